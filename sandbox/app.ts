@@ -1,0 +1,83 @@
+import { Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { SandboxContext, SandboxEnv } from './context';
+import { Control, controlMiddleware, controlRoutes } from './control';
+import type { SandboxDb, SandboxSettings } from './db';
+import { readSettings, seedCore } from './db';
+import { modules } from './modules';
+import { sessionRules } from './session';
+
+export interface SandboxOptions {
+  /** Test mode adds the control API under "/__control". Never on for `npm start`. */
+  testMode?: boolean;
+  /** The built app to serve at "/" (none: the API alone). */
+  distDir?: string | null;
+  settings?: SandboxSettings;
+}
+
+export interface Sandbox {
+  app: Hono<SandboxEnv>;
+  ctx: SandboxContext;
+  control: Control | null;
+  reset(): void;
+}
+
+export function createSandbox(options: SandboxOptions = {}): Sandbox {
+  const settings = options.settings ?? readSettings();
+  const testMode = options.testMode === true;
+  const core = seedCore(settings);
+  const freshDb = (): SandboxDb => ({
+    // Hashing is slow on purpose; the seeded users keep their hashes across resets.
+    empresas: new Map([...core.empresas].map(([k, v]) => [k, structuredClone(v)])),
+    users: core.users.map((u) => ({ ...u, perms: { ...u.perms } })),
+    sessions: new Map(),
+    modules: new Map(),
+    nextId: 1000,
+  });
+  const ctx: SandboxContext = { db: freshDb(), settings, testMode, knobs: new Map() };
+  const seedModules = () => {
+    for (const m of modules) if (m.seed) ctx.db.modules.set(m.name, m.seed(ctx));
+  };
+  seedModules();
+  const reset = () => {
+    ctx.db = freshDb();
+    seedModules();
+  };
+
+  const app = new Hono<SandboxEnv>();
+  const control = testMode ? new Control() : null;
+
+  if (control) {
+    controlRoutes(app, control, reset, ctx.knobs);
+    app.post('/__control/expire-sessions', (c) => {
+      ctx.db.sessions.clear();
+      return c.json({ ok: true });
+    });
+    app.use('/api/*', controlMiddleware(control));
+  }
+
+  const api = new Hono<SandboxEnv>();
+  api.use('*', sessionRules(ctx));
+  for (const m of modules) m.routes?.(api, ctx);
+  api.all('*', (c) => c.json({ detail: 'No encontrado.' }, 404));
+  api.onError((err, c) => {
+    console.error(`sandbox: ${c.req.method} ${c.req.path} failed: ${err.message}`);
+    return c.json({ detail: 'Error interno del servidor.' }, 500);
+  });
+  app.route('/api', api);
+
+  for (const m of modules) m.site?.(app, ctx);
+
+  const dist = options.distDir;
+  if (dist && existsSync(join(dist, 'index.html'))) {
+    const index = readFileSync(join(dist, 'index.html'), 'utf8');
+    app.use('/*', serveStatic({ root: dist }));
+    // Deep links ("/comprobantes/12") load the app, which reads the path itself.
+    app.get('*', (c) => c.html(index));
+  } else {
+    app.get('/', (c) => c.text('Sandbox API. Build the app (npm run build) to serve it here.'));
+  }
+  return { app, ctx, control, reset };
+}

@@ -1,0 +1,139 @@
+import type { Hono, MiddlewareHandler } from 'hono';
+import type { SandboxEnv } from './context';
+
+/** One request as the sandbox saw it (test mode only; passwords are masked). */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: number;
+}
+
+/**
+ * What the next matching request suffers:
+ * - slow: waits `ms`, then is served normally;
+ * - timeout: is never answered (the connection is cut after `ms`, default 10 min);
+ * - html500: a 500 with an HTML error page, the handler does not run;
+ * - status: a JSON reply with `status` and `body`, the handler does not run;
+ * - drop: the handler runs (the write is committed) and the reply is never sent.
+ */
+export interface Fault {
+  method?: string;
+  path: string;
+  kind: 'slow' | 'timeout' | 'html500' | 'status' | 'drop';
+  ms?: number;
+  status?: number;
+  body?: unknown;
+  /** How many requests it applies to (default 1). */
+  times?: number;
+}
+
+export class Control {
+  log: LoggedRequest[] = [];
+  faults: Fault[] = [];
+
+  take(method: string, path: string): Fault | null {
+    const i = this.faults.findIndex(
+      (f) => (!f.method || f.method.toUpperCase() === method) && (f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1)))),
+    );
+    if (i < 0) return null;
+    const f = this.faults[i];
+    const left = (f.times ?? 1) - 1;
+    if (left <= 0) this.faults.splice(i, 1);
+    else this.faults[i] = { ...f, times: left };
+    return f;
+  }
+}
+
+const SECRET_FIELDS = /pass(word)?|clave|secret|token/i;
+
+function mask(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = SECRET_FIELDS.test(k) && k !== 'idempotency_key' ? '***' : v;
+  return out;
+}
+
+async function readBody(c: Parameters<MiddlewareHandler<SandboxEnv>>[0]): Promise<unknown> {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return null;
+  const type = c.req.header('content-type') ?? '';
+  try {
+    if (type.includes('application/json')) return await c.req.json();
+    if (type.includes('multipart/form-data')) {
+      const form = await c.req.parseBody({ all: true });
+      const out: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(form)) {
+        out[k] = v instanceof File ? { file: v.name, size: v.size, type: v.type } : v;
+      }
+      return out;
+    }
+    const text = await c.req.text();
+    return text || null;
+  } catch {
+    return null;
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Records every "/api" request and applies the faults the tests asked for. */
+export function controlMiddleware(control: Control): MiddlewareHandler<SandboxEnv> {
+  return async (c, next) => {
+    const path = c.req.path.replace(/^\/api/, '');
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((v, k) => {
+      headers[k] = v;
+    });
+    control.log.push({ method: c.req.method, path, query: c.req.query(), headers, body: mask(await readBody(c)), at: Date.now() });
+    const fault = control.take(c.req.method, path);
+    if (!fault) return next();
+    const socket = c.env?.incoming?.socket;
+    switch (fault.kind) {
+      case 'slow':
+        await sleep(fault.ms ?? 1000);
+        return next();
+      case 'html500':
+        return c.html('<!doctype html><html><body><h1>Server Error (500)</h1></body></html>', 500);
+      case 'status':
+        return c.json((fault.body ?? { detail: 'Error' }) as object, (fault.status ?? 500) as 500);
+      case 'timeout': {
+        const limit = fault.ms ?? 600_000;
+        const started = Date.now();
+        while (Date.now() - started < limit && socket && !socket.destroyed) await sleep(50);
+        socket?.destroy();
+        return c.body(null, 504);
+      }
+      case 'drop':
+        await next();
+        socket?.destroy();
+        return;
+    }
+  };
+}
+
+export function controlRoutes(app: Hono<SandboxEnv>, control: Control, reset: () => void, knobs: Map<string, unknown>): void {
+  app.post('/__control/reset', (c) => {
+    reset();
+    control.log = [];
+    control.faults = [];
+    knobs.clear();
+    return c.json({ ok: true });
+  });
+  app.get('/__control/log', (c) => c.json(control.log));
+  app.delete('/__control/log', (c) => {
+    control.log = [];
+    return c.json({ ok: true });
+  });
+  app.post('/__control/fault', async (c) => {
+    const f = (await c.req.json()) as Fault;
+    control.faults.push(f);
+    return c.json({ ok: true });
+  });
+  app.post('/__control/knob', async (c) => {
+    const body = (await c.req.json()) as { name: string; value: unknown };
+    knobs.set(body.name, body.value);
+    return c.json({ ok: true });
+  });
+}

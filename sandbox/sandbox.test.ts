@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { RunningSandbox } from './server';
+import { startSandbox } from './server';
+
+let sb: RunningSandbox;
+
+beforeAll(async () => {
+  sb = await startSandbox({ testMode: true });
+});
+afterAll(async () => {
+  await sb.close();
+});
+beforeEach(async () => {
+  await fetch(`${sb.url}/__control/reset`, { method: 'POST' });
+});
+
+/** Cookies of a reply as a "Cookie" header value. */
+function cookiesOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const line of res.headers.getSetCookie()) {
+    const [pair] = line.split(';');
+    const eq = pair.indexOf('=');
+    out[pair.slice(0, eq)] = pair.slice(eq + 1);
+  }
+  return out;
+}
+
+async function signIn(username = 'admin', password = 'demo1234') {
+  const res = await fetch(`${sb.url}/api/public/ingresar/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  const cookies = cookiesOf(res);
+  return { res, cookies, cookie: `sessionid=${cookies.sessionid}; csrftoken=${cookies.csrftoken}` };
+}
+
+describe('sandbox session rules', () => {
+  it('signs in by name or e-mail, with an HttpOnly session and a readable csrftoken', async () => {
+    for (const name of ['admin', 'ADMIN@bodegademo.pe']) {
+      const { res } = await signIn(name);
+      expect(res.status).toBe(200);
+      const body = (await res.json()) as { user: { username: string }; empresa: { slug: string } };
+      expect(body.user.username).toBe('admin');
+      expect(body.empresa.slug).toBe('demo');
+      const lines = res.headers.getSetCookie();
+      expect(lines.find((l) => l.startsWith('sessionid='))).toMatch(/HttpOnly/i);
+      expect(lines.find((l) => l.startsWith('csrftoken='))).not.toMatch(/HttpOnly/i);
+    }
+  });
+
+  it('refuses a wrong password with a JSON detail and logs no password', async () => {
+    const { res } = await signIn('admin', 'nope');
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ detail: 'Usuario o contraseña incorrectos.' });
+    const log = (await (await fetch(`${sb.url}/__control/log`)).json()) as Array<{ body: Record<string, unknown> }>;
+    expect(JSON.stringify(log)).not.toContain('nope');
+    expect(log[0].body.password).toBe('***');
+  });
+
+  it.each([
+    ['no session', { 'X-Tenant': 'demo' }, false, 'GET', 401],
+    ['wrong tenant', { 'X-Tenant': 'otra' }, true, 'GET', 403],
+    ['missing tenant', {}, true, 'GET', 403],
+    ['signed in', { 'X-Tenant': 'demo' }, true, 'GET', 200],
+    ['write without token', { 'X-Tenant': 'demo' }, true, 'POST', 403],
+    ['write with a wrong token', { 'X-Tenant': 'demo', 'X-CSRFToken': 'x' }, true, 'POST', 403],
+    ['write with the token', { 'X-Tenant': 'demo', csrf: true }, true, 'POST', 200],
+  ] as const)('%s → %i', async (_name, headers, withSession, method, status) => {
+    const { cookie, cookies } = await signIn();
+    const h: Record<string, string> = {};
+    for (const [k, v] of Object.entries(headers)) if (k !== 'csrf') h[k] = String(v);
+    if ('csrf' in headers) h['X-CSRFToken'] = cookies.csrftoken;
+    if (withSession) h.Cookie = cookie;
+    const path = method === 'GET' ? '/api/erp/me/' : '/api/erp/logout/';
+    const res = await fetch(`${sb.url}${path}`, { method, headers: h });
+    expect(res.status).toBe(status);
+    if (status >= 400) expect(typeof ((await res.json()) as { detail: unknown }).detail).toBe('string');
+  });
+
+  it('ends the session at logout', async () => {
+    const { cookie, cookies } = await signIn();
+    const h = { Cookie: cookie, 'X-Tenant': 'demo', 'X-CSRFToken': cookies.csrftoken };
+    expect((await fetch(`${sb.url}/api/erp/logout/`, { method: 'POST', headers: h })).status).toBe(200);
+    expect((await fetch(`${sb.url}/api/erp/me/`, { headers: h })).status).toBe(401);
+  });
+
+  it('answers the CSRF token without a session', async () => {
+    const res = await fetch(`${sb.url}/api/erp/csrf/`);
+    const body = (await res.json()) as { csrfToken: string };
+    expect(body.csrfToken).toMatch(/^[0-9a-f]{32}$/);
+    expect(cookiesOf(res).csrftoken).toBe(body.csrfToken);
+  });
+});
+
+describe('sandbox faults', () => {
+  it('fails the next matching request with an HTML 500, once', async () => {
+    await fetch(`${sb.url}/__control/fault`, { method: 'POST', body: JSON.stringify({ path: '/erp/csrf/', kind: 'html500' }) });
+    const first = await fetch(`${sb.url}/api/erp/csrf/`);
+    expect(first.status).toBe(500);
+    expect(first.headers.get('content-type')).toMatch(/text\/html/);
+    expect((await fetch(`${sb.url}/api/erp/csrf/`)).status).toBe(200);
+  });
+
+  it('commits a dropped request and never answers it', async () => {
+    const { cookie, cookies } = await signIn();
+    await fetch(`${sb.url}/__control/fault`, { method: 'POST', body: JSON.stringify({ path: '/erp/logout/', kind: 'drop' }) });
+    const h = { Cookie: cookie, 'X-Tenant': 'demo', 'X-CSRFToken': cookies.csrftoken };
+    await expect(fetch(`${sb.url}/api/erp/logout/`, { method: 'POST', headers: h })).rejects.toThrow();
+    expect((await fetch(`${sb.url}/api/erp/me/`, { headers: h })).status).toBe(401);
+  });
+
+  it('has no control API outside test mode', async () => {
+    const plain = await startSandbox({ testMode: false });
+    try {
+      expect((await fetch(`${plain.url}/__control/log`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});

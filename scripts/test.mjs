@@ -1,0 +1,69 @@
+// npm test: installs what is missing, then runs every check and ends with one line
+// "N passed, N failed" summing the test runners (a failed check counts as one failure).
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensureDependencies, root } from './lib.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+
+const reports = join(root, 'reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const env = { ...process.env, CHROMIUM_PATH: chromium, FORCE_COLOR: process.env.CI ? '0' : process.env.FORCE_COLOR };
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, cmd, args, extraEnv = {}) {
+  console.log(`\n=== ${name}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
+  const ok = r.status === 0;
+  if (!ok) failures.push(name);
+  return ok;
+}
+
+function readJson(file) {
+  try {
+    return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null;
+  } catch {
+    return null;
+  }
+}
+
+const npx = 'npx';
+if (!step('typecheck', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit'])) failed++;
+if (!step('lint', npx, ['eslint', '.', '--max-warnings=0'])) failed++;
+
+const vitestReport = join(reports, 'vitest.json');
+const unitOk = step('unit and integration tests', npx, [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestReport}`,
+]);
+const v = readJson(vitestReport);
+if (v) {
+  passed += v.numPassedTests ?? 0;
+  failed += (v.numFailedTests ?? 0) + (unitOk || v.numFailedTests ? 0 : 1);
+} else if (!unitOk) failed++;
+
+const buildOk = step('build', npx, ['vite', 'build', '--mode', 'test']);
+if (!buildOk) failed++;
+
+if (buildOk) {
+  const pwReport = join(reports, 'playwright.json');
+  const e2eOk = step('browser tests', npx, ['playwright', 'test']);
+  const p = readJson(pwReport);
+  if (p?.stats) {
+    passed += (p.stats.expected ?? 0) + (p.stats.flaky ?? 0);
+    failed += (p.stats.unexpected ?? 0) + (e2eOk || p.stats.unexpected ? 0 : 1);
+  } else if (!e2eOk) failed++;
+}
+
+if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || failures.length > 0 ? 1 : 0);

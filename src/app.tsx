@@ -1,0 +1,3 @@
+export function TarvoniApp() {
+  return <main data-testid="app-root">Tarvoni</main>;
+}

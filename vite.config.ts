@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8788);
+
+export default defineConfig({
+  base: './',
+  plugins: [react()],
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 900,
+  },
+  server: {
+    proxy: {
+      '/api': `http://127.0.0.1:${sandboxPort}`,
+      '/descargas': `http://127.0.0.1:${sandboxPort}`,
+      '/media': `http://127.0.0.1:${sandboxPort}`,
+    },
+  },
+});
