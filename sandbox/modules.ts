@@ -1,5 +1,9 @@
 import type { SandboxModule } from './context';
 import { authModule } from './routes/auth';
+import { comprobantesModule } from './routes/comprobantes';
+import { erpModule } from './routes/erp';
+import { productosModule } from './routes/productos';
+import { recordingModule } from './routes/recording';
 
 /** The sandbox's feature modules; each owns its routes and its seeded data. */
-export const modules: SandboxModule[] = [authModule];
+export const modules: SandboxModule[] = [authModule, erpModule, productosModule, comprobantesModule, recordingModule];

@@ -1,0 +1,318 @@
+import { defineService, type AppRoot } from '../app_root';
+import { ApiClient, LONG_RECEIVE_MS, apiClientService, type QueryMap } from '../network/api_client';
+import { ApiException } from '../network/api_exception';
+import { MultipartForm, isJsonObject } from '../network/transport';
+import { PageResult } from './page_result';
+
+type JsonMap = Record<string, unknown>;
+
+/** Kinds of a dispatch guide's files. */
+export type GuiaArchivo = 'pdf' | 'xml' | 'cdr';
+
+/**
+ * The app's table of service endpoints: one operation per endpoint, fixing the verb,
+ * the path, the query or body keys and the kind of reply (a JSON object, a list of JSON
+ * objects, a `PageResult` or bytes). Failures arrive as `ApiException`.
+ *
+ * It wraps the client of the root as the promise of its creation, so it can be made
+ * before the client is ready; each operation awaits the client first.
+ */
+export class ErpRepository {
+  readonly api: Promise<ApiClient>;
+
+  constructor(api: ApiClient | Promise<ApiClient>) {
+    this.api = Promise.resolve(api);
+  }
+
+  // ---- replies -------------------------------------------------------------
+
+  private async object(method: string, path: string, named: { query?: QueryMap; data?: unknown; receiveTimeoutMs?: number } = {}): Promise<JsonMap> {
+    const api = await this.api;
+    const reply = await api.request<JsonMap>(method, path, {
+      query: named.query,
+      data: named.data,
+      options: { kind: 'object', receiveTimeoutMs: named.receiveTimeoutMs },
+    });
+    return reply.data ?? {};
+  }
+
+  private async page(path: string, query?: QueryMap): Promise<PageResult<JsonMap>> {
+    const api = await this.api;
+    const reply = await api.get(path, { query });
+    return PageResult.fromJson(reply.data);
+  }
+
+  private async bytes(path: string, query?: QueryMap): Promise<Uint8Array> {
+    const api = await this.api;
+    const reply = await api.get<Uint8Array>(path, { query, options: { kind: 'bytes' } });
+    return reply.data ?? new Uint8Array();
+  }
+
+  private async list(path: string, query?: QueryMap): Promise<JsonMap[]> {
+    const body = await this.object('GET', path, { query });
+    const results = body.results;
+    if (!Array.isArray(results)) return [];
+    return results.filter(isJsonObject).map((o) => ({ ...o }));
+  }
+
+  // ---- documents (comprobantes) --------------------------------------------
+
+  listComprobantes(query: QueryMap): Promise<PageResult<JsonMap>> {
+    return this.page('/comprobantes/', query);
+  }
+
+  getComprobante(id: number): Promise<JsonMap> {
+    return this.object('GET', `/comprobantes/${id}/`);
+  }
+
+  /** The SUNAT queue counts "en_cola" and "revisar". */
+  getColaSunat(): Promise<JsonMap> {
+    return this.object('GET', '/comprobantes/cola-sunat/');
+  }
+
+  emitirManual(body: JsonMap): Promise<JsonMap> {
+    return this.object('POST', '/comprobantes/emitir-manual/', { data: body });
+  }
+
+  reenviarComprobante(id: number): Promise<JsonMap> {
+    return this.object('POST', `/comprobantes/${id}/reenviar/`);
+  }
+
+  baja(id: number, motivo: string): Promise<JsonMap> {
+    return this.object('POST', `/comprobantes/${id}/baja/`, { data: { motivo } });
+  }
+
+  notaCredito(id: number, motivo: string): Promise<JsonMap> {
+    return this.object('POST', `/comprobantes/${id}/nota-credito/`, { data: { motivo } });
+  }
+
+  downloadPdf(id: number): Promise<Uint8Array> {
+    return this.bytes(`/comprobantes/${id}/pdf/`);
+  }
+
+  downloadXml(id: number): Promise<Uint8Array> {
+    return this.bytes(`/comprobantes/${id}/xml/`);
+  }
+
+  downloadCdr(id: number): Promise<Uint8Array> {
+    return this.bytes(`/comprobantes/${id}/cdr/`);
+  }
+
+  // ---- quotations (cotizaciones) -------------------------------------------
+
+  listCotizaciones(query: QueryMap): Promise<PageResult<JsonMap>> {
+    return this.page('/cotizaciones/', query);
+  }
+
+  getCotizacion(id: number): Promise<JsonMap> {
+    return this.object('GET', `/cotizaciones/${id}/`);
+  }
+
+  /** A new quotation without id (null); with an id, replaces that quotation. */
+  guardarCotizacion(body: JsonMap, id: number | null): Promise<JsonMap> {
+    return id === null
+      ? this.object('POST', '/cotizaciones/', { data: body })
+      : this.object('PUT', `/cotizaciones/${id}/`, { data: body });
+  }
+
+  anularCotizacion(id: number): Promise<JsonMap> {
+    return this.object('POST', `/cotizaciones/${id}/anular/`);
+  }
+
+  downloadCotizacionPdf(id: number): Promise<Uint8Array> {
+    return this.bytes(`/cotizaciones/${id}/pdf/`);
+  }
+
+  // ---- products (productos) -------------------------------------------------
+
+  listProductos(query: QueryMap): Promise<PageResult<JsonMap>> {
+    return this.page('/productos/', query);
+  }
+
+  getProducto(id: number): Promise<JsonMap> {
+    return this.object('GET', `/productos/${id}/`);
+  }
+
+  /** The product of a scanned or typed code, or null when the service knows none (404). */
+  async productoPorCodigo(code: string): Promise<JsonMap | null> {
+    const api = await this.api;
+    try {
+      const reply = await api.get<JsonMap>('/productos/por-codigo/', { query: { q: code }, options: { kind: 'object' } });
+      return reply.data ?? null;
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 404) return null;
+      throw error;
+    }
+  }
+
+  createProducto(body: JsonMap): Promise<JsonMap> {
+    return this.object('POST', '/productos/', { data: body });
+  }
+
+  updateProducto(id: number, body: JsonMap): Promise<JsonMap> {
+    return this.object('PATCH', `/productos/${id}/`, { data: body });
+  }
+
+  reactivarProducto(id: number): Promise<JsonMap> {
+    return this.updateProducto(id, { activo: true });
+  }
+
+  /** A copy of the reply's object ("desactivado" when the service kept it inactive); {} otherwise. */
+  async deleteProducto(id: number): Promise<JsonMap> {
+    const api = await this.api;
+    const reply = await api.delete(`/productos/${id}/`);
+    return isJsonObject(reply.data) ? { ...reply.data } : {};
+  }
+
+  duplicarProducto(id: number): Promise<JsonMap> {
+    return this.object('POST', `/productos/${id}/duplicar/`);
+  }
+
+  ajustarStock(id: number, delta: number): Promise<JsonMap> {
+    return this.object('POST', `/productos/${id}/ajustar-stock/`, { data: { delta } });
+  }
+
+  uploadProductoImagen(id: number, bytes: Uint8Array, filename: string): Promise<JsonMap> {
+    return this.object('POST', `/productos/${id}/imagenes/`, {
+      data: new MultipartForm({ imagen: { bytes, filename } }),
+    });
+  }
+
+  async deleteProductoImagen(id: number, imageId: number): Promise<void> {
+    const api = await this.api;
+    await api.delete(`/productos/${id}/imagenes/${imageId}/`);
+  }
+
+  // ---- lists of the company ---------------------------------------------------
+
+  listCategorias(query: QueryMap): Promise<PageResult<JsonMap>> {
+    return this.page('/categorias/', query);
+  }
+
+  listKardex(query: QueryMap): Promise<PageResult<JsonMap>> {
+    return this.page('/erp/kardex/', query);
+  }
+
+  listSeries(query: QueryMap): Promise<PageResult<JsonMap>> {
+    return this.page('/series/', query);
+  }
+
+  listAuditoria(query: QueryMap): Promise<PageResult<JsonMap>> {
+    return this.page('/erp/auditoria/', query);
+  }
+
+  listClientes(query: QueryMap): Promise<PageResult<JsonMap>> {
+    return this.page('/erp/clientes/', query);
+  }
+
+  listUsuarios(query: QueryMap): Promise<PageResult<JsonMap>> {
+    return this.page('/erp/usuarios/', query);
+  }
+
+  // ---- customers, users and company ---------------------------------------------
+
+  /** RUC or DNI lookup ("1" DNI, "6" RUC). */
+  lookupDocumento(tipoDoc: string, numDoc: string): Promise<JsonMap> {
+    return this.object('GET', '/erp/doc-lookup/', { query: { tipo_doc: tipoDoc, num_doc: numDoc } });
+  }
+
+  createUsuario(body: JsonMap): Promise<JsonMap> {
+    return this.object('POST', '/erp/usuarios/', { data: body });
+  }
+
+  patchUsuario(id: number, body: JsonMap): Promise<JsonMap> {
+    return this.object('PATCH', `/erp/usuarios/${id}/`, { data: body });
+  }
+
+  /** The company record; its "rubro" gives the business type. */
+  tenant(): Promise<JsonMap> {
+    return this.object('GET', '/erp/tenant/');
+  }
+
+  /** The dashboard figures. */
+  stats(): Promise<JsonMap> {
+    return this.object('GET', '/erp/stats/');
+  }
+
+  reportes(query: QueryMap): Promise<JsonMap> {
+    return this.object('GET', '/erp/reportes/', { query });
+  }
+
+  /** The accounting export ("xlsx" or "csv") of a date range written year-month-day. */
+  exportVentas(desde: string, hasta: string, formato: string): Promise<Uint8Array> {
+    return this.bytes('/erp/export/contable/', { formato, fecha_desde: desde, fecha_hasta: hasta });
+  }
+
+  getConfig(): Promise<JsonMap> {
+    return this.object('GET', '/erp/configuracion/');
+  }
+
+  patchConfig(body: JsonMap): Promise<JsonMap> {
+    return this.object('PATCH', '/erp/configuracion/', { data: body });
+  }
+
+  clearCertificate(): Promise<JsonMap> {
+    return this.patchConfig({ sunat_cert_clear: true });
+  }
+
+  uploadCertificate(bytes: Uint8Array, filename: string, password: string): Promise<JsonMap> {
+    return this.object('POST', '/erp/configuracion/certificado/', {
+      data: new MultipartForm({ cert: { bytes, filename }, password }),
+    });
+  }
+
+  // ---- purchases (compras) ------------------------------------------------------
+
+  getCompras(query: QueryMap): Promise<JsonMap> {
+    return this.object('GET', '/erp/compras/', { query });
+  }
+
+  comprasConfig(): Promise<JsonMap> {
+    return this.object('GET', '/erp/compras/config/');
+  }
+
+  syncCompras(periodo: string): Promise<JsonMap> {
+    return this.object('POST', '/erp/compras/sync/', { data: { periodo } });
+  }
+
+  comprasIngresoStock(id: number, items: JsonMap[]): Promise<JsonMap> {
+    return this.object('POST', `/erp/compras/${id}/ingreso-stock/`, { data: { items } });
+  }
+
+  // ---- electronic dispatch guides (GRE) -------------------------------------------
+
+  listGuias(query: QueryMap): Promise<PageResult<JsonMap>> {
+    return this.page('/erp/gre/', query);
+  }
+
+  greConfig(): Promise<JsonMap> {
+    return this.object('GET', '/erp/gre/config/');
+  }
+
+  /** Sales documents a guide can be made from. Also handed to a search field as a function. */
+  greComprobantes = (q: string): Promise<JsonMap[]> => this.list('/erp/gre/comprobantes/', { q });
+
+  /** A guide prefilled by the service from a sales document. */
+  greDesdeComprobante(id: number): Promise<JsonMap> {
+    return this.object('GET', `/erp/gre/desde-comprobante/${id}/`);
+  }
+
+  emitirGuia(body: JsonMap): Promise<JsonMap> {
+    return this.object('POST', '/erp/gre/', { data: body, receiveTimeoutMs: LONG_RECEIVE_MS });
+  }
+
+  consultarGuia(id: number): Promise<JsonMap> {
+    return this.object('POST', `/erp/gre/${id}/consultar/`, { data: {}, receiveTimeoutMs: LONG_RECEIVE_MS });
+  }
+
+  downloadGuia(id: number, kind: GuiaArchivo): Promise<Uint8Array> {
+    return this.bytes(`/erp/gre/${id}/${kind}/`);
+  }
+
+  buscarUbigeos(q: string): Promise<JsonMap[]> {
+    return this.list('/erp/ubigeos/', { q });
+  }
+}
+
+/** The repository of this root, over the root's client. */
+export const erpRepositoryService = defineService('erpRepository', (root: AppRoot) => new ErpRepository(root.get(apiClientService)));

@@ -1,0 +1,156 @@
+/**
+ * The fixed light palette the shared components draw with (in both themes), and the
+ * three card shadow levels.
+ */
+
+/** Navy as r,g,b, for the shadows. */
+const NAVY_RGB = '11, 31, 58';
+
+export const AppColors = {
+  brand: '#1D4ED8',
+  deepBlue: '#1E3A8A',
+  navy: '#0B1F3A',
+  bandLit: '#1E3F8F',
+  page: '#F3F6FB',
+  tile: '#F1F5F9',
+  chipFill: '#F8FAFC',
+  lightBlue: '#DBEAFE',
+  border: '#E2E8F0',
+  muted: '#64748B',
+  body: '#334155',
+  white: '#FFFFFF',
+  red: '#DC2626',
+  redFill: '#FEE2E2',
+  redFillSoft: '#FEF2F2',
+  redBorder: '#FECACA',
+  darkRed: '#991B1B',
+  green: '#047857',
+  greenFill: '#ECFDF5',
+  amber: '#B45309',
+  amberFill: '#FEF3C7',
+  paleBlue: '#EEF2FF',
+  brown: '#3D2B1F',
+  brownFill: '#F4EDE6',
+
+  /** Small card shadow: 4 %, 0/2, blur 6. A new value on every call. */
+  elevationSm(): string {
+    return `0px 2px 6px 0px rgba(${NAVY_RGB}, 0.04)`;
+  },
+  /** Medium card shadow: 6 %, 0/6, 16 and 3 %, 0/1, 4. */
+  elevationMd(): string {
+    return `0px 6px 16px 0px rgba(${NAVY_RGB}, 0.06), 0px 1px 4px 0px rgba(${NAVY_RGB}, 0.03)`;
+  },
+  /** Large card shadow: 8 %, 0/12, 28 and 4 %, 0/2, 8. */
+  elevationLg(): string {
+    return `0px 12px 28px 0px rgba(${NAVY_RGB}, 0.08), 0px 2px 8px 0px rgba(${NAVY_RGB}, 0.04)`;
+  },
+} as const;
+
+/** A #RRGGBB colour at an opacity (0..1), as CSS rgba(). */
+export function withAlpha(hex: string, opacity: number): string {
+  const h = hex.replace('#', '');
+  const r = parseInt(h.slice(0, 2), 16);
+  const g = parseInt(h.slice(2, 4), 16);
+  const b = parseInt(h.slice(4, 6), 16);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+/** The colour roles of one theme. */
+export interface ColorScheme {
+  brightness: 'light' | 'dark';
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  error: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  onSurfaceVariant: string;
+  outline: string;
+  outlineVariant: string;
+  shadow: string;
+  scrim: string;
+  inverseSurface: string;
+  onInverseSurface: string;
+  inversePrimary: string;
+}
+
+export const lightScheme: ColorScheme = {
+  brightness: 'light',
+  primary: '#1D4ED8',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#DBEAFE',
+  onPrimaryContainer: '#1E3A8A',
+  secondary: '#071529',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#F1F5F9',
+  onSecondaryContainer: '#0B1F3A',
+  tertiary: '#047857',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#ECFDF5',
+  onTertiaryContainer: '#064E3B',
+  error: '#DC2626',
+  onError: '#FFFFFF',
+  surface: '#FFFFFF',
+  onSurface: '#0B1F3A',
+  surfaceContainerLowest: '#FFFFFF',
+  surfaceContainerLow: '#F3F6FB',
+  surfaceContainer: '#F8FAFC',
+  surfaceContainerHigh: '#F1F5F9',
+  surfaceContainerHighest: '#DBEAFE',
+  onSurfaceVariant: '#64748B',
+  outline: '#E2E8F0',
+  outlineVariant: '#CBD5E1',
+  shadow: 'rgba(15, 23, 42, 0.08)',
+  scrim: 'rgba(15, 23, 42, 0.4)',
+  inverseSurface: '#0B1F3A',
+  onInverseSurface: '#FFFFFF',
+  inversePrimary: '#A5B4FC',
+};
+
+export const darkScheme: ColorScheme = {
+  brightness: 'dark',
+  primary: '#A5B4FC',
+  onPrimary: '#1E3A8A',
+  primaryContainer: '#1E3A8A',
+  onPrimaryContainer: '#DBEAFE',
+  secondary: '#94A3B8',
+  onSecondary: '#0F172A',
+  secondaryContainer: '#1E293B',
+  onSecondaryContainer: '#F8FAFC',
+  tertiary: '#34D399',
+  onTertiary: '#064E3B',
+  tertiaryContainer: '#047857',
+  onTertiaryContainer: '#ECFDF5',
+  error: '#F87171',
+  onError: '#450A0A',
+  surface: '#152033',
+  onSurface: '#F8FAFC',
+  surfaceContainerLowest: '#080E18',
+  surfaceContainerLow: '#0B1220',
+  surfaceContainer: '#1A2436',
+  surfaceContainerHigh: '#222E42',
+  surfaceContainerHighest: '#2A3850',
+  onSurfaceVariant: '#94A3B8',
+  outline: '#1E293B',
+  outlineVariant: '#334155',
+  shadow: 'rgba(0, 0, 0, 0.4)',
+  scrim: 'rgba(0, 0, 0, 0.6)',
+  inverseSurface: '#F1F5F9',
+  onInverseSurface: '#0B1F3A',
+  inversePrimary: '#1D4ED8',
+};

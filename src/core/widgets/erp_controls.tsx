@@ -1,0 +1,244 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { ReactNode } from 'react';
+import { AppColors, withAlpha } from '../theme/app_colors';
+import { TEXT } from '../theme/app_typography';
+import { MoneyText } from './money_text';
+import { StatusChip } from './status_chip';
+import type { StatusTone } from './status_tone';
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+export interface ErpLedgerRowProps {
+  title: string;
+  subtitle: string;
+  meta?: string;
+  amount: number;
+  /** A compact chip under the amount when given (also when empty). */
+  statusLabel?: string;
+  tone?: StatusTone;
+  onTap?: () => void;
+  dense?: boolean;
+}
+
+/** Compact tappable row with an amount and an optional status chip. */
+export function ErpLedgerRow({ title, subtitle, meta, amount, statusLabel, tone = 'neutral', onTap, dense = false }: ErpLedgerRowProps) {
+  const v = dense ? 10 : 12;
+  return (
+    <ButtonBase
+      component="div"
+      onClick={onTap}
+      disabled={!onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'flex-start',
+        textAlign: 'start',
+        bgcolor: '#FFFFFF',
+        color: AppColors.navy,
+        p: `${v}px 14px ${v}px 16px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box
+          sx={{
+            ...TEXT.titleSmall,
+            fontWeight: 700,
+            color: AppColors.navy,
+            lineHeight: 1.2,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {title}
+        </Box>
+        {subtitle ? <Box sx={{ ...TEXT.bodySmall, ...ellipsis, color: AppColors.muted, lineHeight: 1.3, mt: '3px' }}>{subtitle}</Box> : null}
+        {meta ? (
+          <Box sx={{ ...TEXT.labelSmall, color: AppColors.muted, fontWeight: 600, letterSpacing: 0.2, mt: '2px' }}>{meta}</Box>
+        ) : null}
+      </Box>
+      <Box sx={{ ml: '10px', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
+        <MoneyText amount={amount} style={{ ...TEXT.titleSmall, fontWeight: 800, color: AppColors.navy }} />
+        {statusLabel !== undefined ? (
+          <Box sx={{ mt: '4px' }}>
+            <StatusChip label={statusLabel} tone={tone} compact />
+          </Box>
+        ) : null}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export interface ErpFilterBarProps {
+  /** (label, value) pairs, in order. */
+  options: ReadonlyArray<readonly [string, string]>;
+  value: string;
+  onChanged: (value: string) => void;
+}
+
+/** Horizontal strip of filter chips; a tap on any chip reports its value. */
+export function ErpFilterBar({ options, value, onChanged }: ErpFilterBarProps) {
+  return (
+    <Box sx={{ width: '100%', bgcolor: AppColors.page, p: '12px 16px', boxSizing: 'border-box' }}>
+      <Box
+        role="group"
+        sx={{ display: 'flex', gap: '8px', overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+      >
+        {options.map(([label, v]) => {
+          const selected = v === value;
+          return (
+            <ButtonBase
+              key={v}
+              aria-pressed={selected}
+              onClick={() => onChanged(v)}
+              sx={{
+                ...TEXT.labelMedium,
+                fontWeight: 600,
+                flex: 'none',
+                minHeight: 40,
+                p: '10px 14px',
+                boxSizing: 'border-box',
+                borderRadius: '12px',
+                border: `1px solid ${selected ? AppColors.brand : AppColors.border}`,
+                bgcolor: selected ? AppColors.brand : '#FFFFFF',
+                color: selected ? '#FFFFFF' : AppColors.body,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+export interface ErpSegmentedToggleProps {
+  /** (value, label) pairs, in order. */
+  options: ReadonlyArray<readonly [string, string]>;
+  value: string;
+  onChanged: (value: string) => void;
+  enabled?: boolean;
+}
+
+/** Segmented choice of a few values; only a new value is reported. */
+export function ErpSegmentedToggle({ options, value, onChanged, enabled = true }: ErpSegmentedToggleProps) {
+  const fontSize = options.length < 3 ? 14 : 12;
+  return (
+    <Box
+      role="radiogroup"
+      aria-disabled={!enabled || undefined}
+      sx={{
+        display: 'flex',
+        bgcolor: AppColors.tile,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: '12px',
+        p: '3px',
+        boxSizing: 'border-box',
+        width: '100%',
+      }}
+    >
+      {options.map(([v, label]) => {
+        const selected = v === value;
+        return (
+          <ButtonBase
+            key={v}
+            role="radio"
+            aria-checked={selected}
+            disabled={!enabled}
+            disableRipple={selected}
+            onClick={() => {
+              if (enabled && !selected) onChanged(v);
+            }}
+            sx={{
+              ...TEXT.labelMedium,
+              fontSize,
+              flex: '1 1 0',
+              minWidth: 0,
+              p: '10px 4px',
+              borderRadius: '8px',
+              bgcolor: selected ? AppColors.brand : 'transparent',
+              color: selected ? '#FFFFFF' : AppColors.muted,
+              fontWeight: selected ? 800 : 600,
+              '&.Mui-disabled': { color: selected ? '#FFFFFF' : AppColors.muted },
+            }}
+          >
+            <Box component="span" sx={{ ...ellipsis, display: 'block', maxWidth: '100%' }}>
+              {label}
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export interface ErpStickyActionBarProps {
+  caption: string;
+  total: number;
+  actionLabel: string;
+  onAction: () => void;
+  busy?: boolean;
+  enabled?: boolean;
+  hint: string;
+  top?: ReactNode;
+}
+
+/** Bar at the bottom of the sale: running total and the primary action. */
+export function ErpStickyActionBar({ caption, total, actionLabel, onAction, busy = false, enabled = true, hint, top }: ErpStickyActionBarProps) {
+  const canPress = enabled && !busy;
+  return (
+    <Box
+      sx={{
+        bgcolor: '#FFFFFF',
+        color: AppColors.navy,
+        boxShadow: `0px -2px 16px 0px ${withAlpha(AppColors.navy, 0.12)}`,
+        pb: 'env(safe-area-inset-bottom)',
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+      }}
+    >
+      {top}
+      <Box sx={{ borderTop: `1px solid ${AppColors.border}`, p: '12px 16px', display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted }}>{caption.toUpperCase()}</Box>
+          <Box sx={{ mt: '2px' }}>
+            <MoneyText amount={total} style={{ ...TEXT.headlineSmall, fontWeight: 800, letterSpacing: -0.6, color: AppColors.navy }} />
+          </Box>
+          <Box sx={{ ...TEXT.labelSmall, color: AppColors.muted }}>{hint}</Box>
+        </Box>
+        <ButtonBase
+          onClick={() => {
+            if (canPress) onAction();
+          }}
+          aria-disabled={!canPress || undefined}
+          aria-busy={busy || undefined}
+          sx={{
+            ml: '12px',
+            flex: 'none',
+            minWidth: 148,
+            minHeight: 52,
+            px: '16px',
+            borderRadius: '12px',
+            ...TEXT.labelLarge,
+            fontWeight: 800,
+            lineHeight: 1.1,
+            color: '#FFFFFF',
+            bgcolor: busy ? AppColors.deepBlue : canPress ? AppColors.brand : withAlpha(AppColors.brand, 0.35),
+            cursor: canPress ? 'pointer' : 'default',
+            gap: '10px',
+          }}
+          disableRipple={!canPress}
+        >
+          {busy ? <CircularProgress size={18} thickness={(2.4 / 18) * 44} sx={{ color: '#FFFFFF' }} /> : null}
+          {actionLabel}
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}

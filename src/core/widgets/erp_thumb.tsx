@@ -1,0 +1,94 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import { useService } from '../app_root';
+import { withAlpha } from '../theme/app_colors';
+import { imageCacheService } from './image_cache';
+import { useReducedMotion } from './reduced_motion';
+
+export interface ErpThumbProps {
+  url?: string | null;
+  size: number;
+  radius?: number;
+  /** Fallback icon when there is no image or it fails. */
+  icon: ReactNode;
+  iconColor: string;
+  background: string;
+}
+
+/** Square product thumbnail: the image, a spinner while it loads, or the fallback icon. */
+export function ErpThumb({ url, size, radius = 14, icon, iconColor, background }: ErpThumbProps) {
+  const cache = useService(imageCacheService);
+  const reduced = useReducedMotion();
+  const src = (url ?? '').trim();
+  const known = src ? cache.get(src) : undefined;
+  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    status: known ?? 'loading',
+  });
+  // A new address starts over (from the cache when it is known).
+  const status = state.src === src ? state.status : (known ?? 'loading');
+  const fallback = !src || status === 'failed';
+
+  return (
+    <Box
+      data-erp-thumb=""
+      sx={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flex: 'none',
+        bgcolor: background,
+        borderRadius: `${radius}px`,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: iconColor,
+      }}
+    >
+      {fallback ? (
+        <Box component="span" aria-hidden sx={{ display: 'flex', '& svg': { fontSize: size * 0.42 } }}>
+          {icon}
+        </Box>
+      ) : (
+        <>
+          {status === 'loading' ? (
+            <CircularProgress
+              aria-label="Cargando imagen"
+              size={size * 0.28}
+              thickness={(2 / (size * 0.28)) * 44}
+              sx={{ position: 'absolute', color: withAlpha(iconColor, 0.55) }}
+            />
+          ) : null}
+          <img
+            src={src}
+            alt=""
+            width={size}
+            height={size}
+            sizes={`${size}px`}
+            decoding="async"
+            loading="lazy"
+            onLoad={() => {
+              cache.mark(src, 'loaded');
+              setState({ src, status: 'loaded' });
+            }}
+            onError={() => {
+              cache.mark(src, 'failed');
+              setState({ src, status: 'failed' });
+            }}
+            style={{
+              width: size,
+              height: size,
+              objectFit: 'cover',
+              display: 'block',
+              opacity: status === 'loaded' ? 1 : 0,
+              transition: known === 'loaded' || reduced ? 'none' : 'opacity 180ms ease-out',
+            }}
+          />
+        </>
+      )}
+    </Box>
+  );
+}

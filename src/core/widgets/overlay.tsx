@@ -1,0 +1,158 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { defineService, useService } from '../app_root';
+import type { BackHandlers } from '../routing/back_handlers';
+import { backHandlersService } from '../routing/back_handlers';
+import { useReducedMotion } from './reduced_motion';
+
+export type OverlayKind = 'dialog' | 'sheet' | 'page';
+
+export interface OverlayOptions {
+  /** A centred dialog (default), a bottom sheet or a full-screen page. */
+  kind: OverlayKind;
+}
+
+/** Builds an overlay's content; `close` ends it with a value (null: dismissed). */
+export type OverlayRender<T> = (close: (value: T | null) => void) => ReactNode;
+
+interface OverlayEntry {
+  id: number;
+  kind: OverlayKind;
+  render: OverlayRender<unknown>;
+  /** False while the overlay plays its exit; removed afterwards. */
+  open: boolean;
+  close: (value: unknown) => void;
+}
+
+/**
+ * Dialogs, bottom sheets and full-screen pages that return a promise of their result.
+ * Each open overlay sits on the back-handler stack, so Android's back (and Escape, the
+ * backdrop, a sheet's swipe) closes the top one with null.
+ */
+export class OverlayController {
+  private entries: readonly OverlayEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private seq = 0;
+
+  constructor(private readonly backHandlers: BackHandlers) {}
+
+  open<T>(render: OverlayRender<T>, opts?: OverlayOptions): Promise<T | null> {
+    return new Promise<T | null>((resolve) => {
+      const id = ++this.seq;
+      let done = false;
+      const close = (value: T | null) => {
+        if (done) return;
+        done = true;
+        removeBack();
+        this.entries = this.entries.map((e) => (e.id === id ? { ...e, open: false } : e));
+        this.emit();
+        resolve(value);
+      };
+      const removeBack = this.backHandlers.push(() => {
+        close(null);
+        return true;
+      });
+      const entry: OverlayEntry = {
+        id,
+        kind: opts?.kind ?? 'dialog',
+        render: render as OverlayRender<unknown>,
+        open: true,
+        close: close as (value: unknown) => void,
+      };
+      this.entries = [...this.entries, entry];
+      this.emit();
+    });
+  }
+
+  /** Whether any overlay is open (not counting ones that are leaving). */
+  get hasOpen(): boolean {
+    return this.entries.some((e) => e.open);
+  }
+
+  /** The host reports that an overlay finished its exit. */
+  exited(id: number): void {
+    const next = this.entries.filter((e) => e.id !== id || e.open);
+    if (next.length === this.entries.length) return;
+    this.entries = next;
+    this.emit();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly OverlayEntry[] => this.entries;
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const overlayService = defineService('overlay', (root) => new OverlayController(root.get(backHandlersService)));
+
+function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExited: () => void; reduced: boolean }) {
+  const dismiss = () => entry.close(null);
+  const content = entry.render(entry.close);
+  const duration = reduced ? 0 : undefined;
+  if (entry.kind === 'sheet') {
+    return (
+      <Drawer
+        anchor="bottom"
+        open={entry.open}
+        onClose={dismiss}
+        transitionDuration={duration}
+        slotProps={{
+          transition: { onExited },
+          paper: {
+            'aria-modal': true,
+            role: 'dialog',
+            sx: {
+              width: '100%',
+              maxWidth: 640,
+              mx: 'auto',
+              maxHeight: '92vh',
+              borderTopLeftRadius: 20,
+              borderTopRightRadius: 20,
+              backgroundImage: 'none',
+              pb: 'env(safe-area-inset-bottom)',
+            },
+          },
+        }}
+      >
+        <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1 }}>
+          <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }} />
+        </Box>
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog
+      open={entry.open}
+      onClose={dismiss}
+      fullScreen={entry.kind === 'page'}
+      transitionDuration={duration}
+      slotProps={{ transition: { onExited } }}
+    >
+      {content}
+    </Dialog>
+  );
+}
+
+/** Renders the open overlays, newest on top; mount it once near the root. */
+export function OverlayHost() {
+  const controller = useService(overlayService);
+  const entries = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
+  const reduced = useReducedMotion();
+  return (
+    <>
+      {entries.map((entry) => (
+        <OverlayItem key={entry.id} entry={entry} reduced={reduced} onExited={() => controller.exited(entry.id)} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,18 @@
+import { createContext, useContext } from 'react';
+
+/**
+ * What a page knows of its place in its navigation stack. The navigator provides it
+ * around every page it renders; the header's back control reads it.
+ */
+export interface ErpRouteScope {
+  /** True when the page is not the first of its stack. */
+  canPop: boolean;
+  /** Closes the page. */
+  pop: () => void;
+}
+
+export const ErpRouteScopeContext = createContext<ErpRouteScope>({ canPop: false, pop: () => undefined });
+
+export function useRouteScope(): ErpRouteScope {
+  return useContext(ErpRouteScopeContext);
+}

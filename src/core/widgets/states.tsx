@@ -1,0 +1,209 @@
+import CloseIcon from '@mui/icons-material/Close';
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { usePlatform } from '../app_root';
+import { ApiException } from '../network/api_exception';
+import { AppColors } from '../theme/app_colors';
+import { TEXT } from '../theme/app_typography';
+
+export interface EmptyStateProps {
+  icon: ReactNode;
+  title: string;
+  message?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+/** Centred placeholder: icon tile, title, optional message and button. */
+export function EmptyState({ icon, title, message, actionLabel, onAction }: EmptyStateProps) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 0 }}>
+      <Box
+        sx={{
+          maxWidth: 360,
+          width: '100%',
+          p: '24px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            width: 80,
+            height: 80,
+            boxSizing: 'border-box',
+            bgcolor: AppColors.tile,
+            border: `1px solid ${AppColors.border}`,
+            borderRadius: '22px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: AppColors.brand,
+            '& svg': { fontSize: 34 },
+          }}
+        >
+          {icon}
+        </Box>
+        <Box component="h2" sx={{ ...TEXT.titleMedium, fontWeight: 700, color: AppColors.navy, letterSpacing: -0.25, m: 0, mt: '16px' }}>
+          {title}
+        </Box>
+        {message !== undefined ? (
+          <Box
+            component="p"
+            sx={{ ...TEXT.bodyMedium, color: AppColors.muted, lineHeight: 1.45, m: 0, mt: '8px', whiteSpace: 'pre-line', minHeight: '1.45em' }}
+          >
+            {message}
+          </Box>
+        ) : null}
+        {actionLabel && onAction ? (
+          <Button variant="contained" onClick={onAction} sx={{ mt: '16px' }}>
+            {actionLabel}
+          </Button>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+/** Centred loading card with a caption. */
+export function LoadingState({ label }: { label: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 0, p: 2 }}>
+      <Box
+        role="status"
+        sx={{
+          bgcolor: '#FFFFFF',
+          border: `1px solid ${AppColors.border}`,
+          borderRadius: '16px',
+          p: '24px 28px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <CircularProgress size={28} thickness={(2.5 / 28) * 44} sx={{ color: AppColors.brand }} />
+        <Box sx={{ ...TEXT.labelLarge, color: AppColors.muted, fontWeight: 600, mt: '12px' }}>{label}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+export interface ErrorBannerProps {
+  message: string;
+  onDismiss?: () => void;
+}
+
+/** Red dismissible banner for an error of the screen. */
+export function ErrorBanner({ message, onDismiss }: ErrorBannerProps) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        bgcolor: AppColors.redFillSoft,
+        border: `1px solid ${AppColors.redBorder}`,
+        borderRadius: '10px',
+        p: '10px 12px',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <ErrorOutlineIcon sx={{ color: AppColors.red, fontSize: 20, flex: 'none' }} />
+      <Box sx={{ ...TEXT.bodySmall, color: AppColors.darkRed, fontWeight: 600, lineHeight: 1.35, flex: 1, minWidth: 0, mx: '8px' }}>
+        {message}
+      </Box>
+      <IconButton
+        size="small"
+        aria-label="Cerrar"
+        disabled={!onDismiss}
+        onClick={onDismiss}
+        sx={{ color: AppColors.darkRed, p: '4px', '&.Mui-disabled': { color: AppColors.darkRed, opacity: 0.5 } }}
+      >
+        <CloseIcon sx={{ fontSize: 18 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The text a failure shows: the service's message, else the error's own. */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.detail;
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
+
+export const SIN_CONEXION_SUFFIX = '\n\nSin conexión a internet.';
+
+function AsyncError({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  const { connectivity } = usePlatform();
+  const [online, setOnline] = useState<boolean | null>(null);
+  useEffect(() => {
+    let alive = true;
+    connectivity.isOnline().then(
+      (value) => {
+        if (alive) setOnline(value);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+    // Asked once while this placeholder stays on screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <EmptyState
+      icon={<CloudOffOutlinedIcon />}
+      title="No se pudo cargar"
+      message={online === false ? message + SIN_CONEXION_SUFFIX : message}
+      actionLabel={onRetry ? 'Reintentar' : undefined}
+      onAction={onRetry}
+    />
+  );
+}
+
+export interface AsyncBodyProps<T> {
+  value: UseQueryResult<T>;
+  data: (value: T) => ReactNode;
+  onRetry?: () => void;
+  loadingLabel?: string;
+  /** Tried first: an empty-state view for the value, or null for the content. */
+  emptyBuilder?: (value: T) => ReactNode | null | undefined;
+}
+
+/**
+ * A provider's value on screen: a loading card, the error placeholder with "Reintentar",
+ * or the content. A refresh keeps the earlier result (content or error) until the reply.
+ */
+export function AsyncBody<T>({ value, data, onRetry, loadingLabel = 'Cargando…', emptyBuilder }: AsyncBodyProps<T>) {
+  // A query that failed before holding data goes back to pending when it is fetched
+  // again; its last error stays on screen until the reply comes.
+  const [lastError, setLastError] = useState<{ at: number; error: unknown } | null>(null);
+  if (value.status === 'error' && (lastError?.at !== value.errorUpdatedAt || lastError.error !== value.error)) {
+    setLastError({ at: value.errorUpdatedAt, error: value.error });
+  }
+
+  if (value.status === 'pending') {
+    const earlier = lastError;
+    if (earlier && value.errorUpdatedAt > 0 && earlier.at === value.errorUpdatedAt && value.fetchStatus === 'fetching') {
+      return <AsyncError message={failureText(earlier.error)} onRetry={onRetry} />;
+    }
+    return <LoadingState label={loadingLabel} />;
+  }
+  if (value.status === 'error') {
+    return <AsyncError message={failureText(value.error)} onRetry={onRetry} />;
+  }
+  const empty = emptyBuilder?.(value.data);
+  if (empty !== null && empty !== undefined && empty !== false) return <>{empty}</>;
+  return <>{data(value.data)}</>;
+}

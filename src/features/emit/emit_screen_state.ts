@@ -1,0 +1,760 @@
+import type { HapticsPort, RandomPort } from '../../core/platform/platform';
+import type { JsonMap } from '../../core/utils/json_readers';
+import { mapInt } from '../../core/utils/json_readers';
+import type { Presentacion } from './cart_rules';
+import { decideAdd, decideQty, minusQty, plusQty, productoNombre } from './cart_rules';
+import { presentacionesProducto } from '../../core/utils/formatters';
+import type { ClienteDoc } from './cliente';
+import {
+  CLIENTES_VARIOS,
+  clientePrefill,
+  lookupSnack,
+  lookupTipoDoc,
+  previewClienteDoc,
+  previewClienteNombre,
+  readLookup,
+  switchTipo,
+  switchTipoDoc,
+  validateCliente,
+} from './cliente';
+import type { Desglose } from './desglose';
+import { computeDesglose, totalLineas } from './desglose';
+import type { EmitReply } from './emission';
+import { emitSnack, failureMessage, keyAfterFailure, puedeImprimirAuto, readEmitReply } from './emission';
+import type { RangoFecha } from './fecha';
+import { fechaIso, fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha, sameDay, startOfDay } from './fecha';
+import { formaPagoLabel } from './formas_pago';
+import { Line } from './line';
+import type { EditLineResult, ManualItemResult } from './line_editors';
+import type { SaleSnapshot } from './payload';
+import { buildEmitPayload, claveVenta, nuevoNonce } from './payload';
+import { validateItems } from './validation';
+
+/** What the preview sheet is given when it opens. */
+export interface PreviewData {
+  tipoLabel: string;
+  tipo: string;
+  clienteNombre: string;
+  clienteDoc: string;
+  formaPagoLabel: string;
+  fechaLabel: string;
+  lines: Line[];
+  desglose: Desglose;
+  total: number;
+}
+
+/** The dialogs, sheets and the scanner the sale opens; each resolves null when dismissed. */
+export interface EmitUi {
+  preview(data: PreviewData): Promise<boolean>;
+  pickFecha(range: RangoFecha): Promise<Date | null>;
+  pickPresentacion(nombre: string, opciones: Presentacion[]): Promise<Presentacion | null>;
+  showMoreProducts(productos: JsonMap[]): Promise<JsonMap | null>;
+  editQty(line: Line): Promise<number | null>;
+  editLine(line: Line): Promise<EditLineResult | null>;
+  /** The trimmed texts of the fields when saved, null when cancelled. */
+  editSeries(line: Line): Promise<string[] | null>;
+  manualItem(): Promise<ManualItemResult | null>;
+  confirmVaciar(count: number): Promise<boolean>;
+  escanearCodigo(): Promise<string | null>;
+}
+
+/** Everything the sale takes from the rest of the app. */
+export interface EmitDeps {
+  random: RandomPort;
+  haptics: HapticsPort;
+  now(): Date;
+  /** The company's IGV rate in percent (18 while the configuration is not loaded). */
+  igvPct(): number;
+  emitirManual(body: JsonMap): Promise<JsonMap>;
+  lookupDocumento(tipoDoc: string, numDoc: string): Promise<JsonMap>;
+  /** The product with a barcode, or null when no product has it. */
+  productoPorCodigo(code: string): Promise<JsonMap | null>;
+  snack(message: string, durationMs?: number): void;
+  /** After a reply: the SUNAT queue, and the quotation lists and detail when one was sold. */
+  invalidateAfterEmit(cotizacionId: number | null): void;
+  /** The saved printer's automatic flag, or null when no printer is saved. */
+  readTicketera(): Promise<{ auto: boolean } | null>;
+  /** Prints the ticket of an issued document on its own; never awaited. */
+  imprimirAuto(cpe: JsonMap): void;
+  openComprobante(id: number): void;
+  ui: EmitUi;
+}
+
+export const SEARCH_DEBOUNCE_MS = 350;
+
+/**
+ * The sale under construction and its operations: cart, document type, customer,
+ * payment form, issue date, the link to a quotation, and the emission. One object lives
+ * for one signed-in user, so the sale survives tab switches and pages above the shell.
+ * Views subscribe and read the fields; every change goes through a method.
+ */
+export class EmitScreenState {
+  searchText = '';
+  docText = '';
+  nombreText = CLIENTES_VARIOS;
+  emailText = '';
+  direccionText = '';
+  lines: Line[] = [];
+  query = '';
+  tipo = '03';
+  clienteTipoDoc = '1';
+  formaPago = 'efectivo';
+  fechaEmision: Date;
+  fechaEditada = false;
+  nonce: string;
+  buscandoDoc = false;
+  emitiendo = false;
+  showContacto = false;
+  error: string | null = null;
+  cotizacion: JsonMap | null = null;
+  editandoCotizacion = false;
+  guardandoCot = false;
+  escaneando = false;
+  validezDias = 7;
+  telefonoCot = '';
+  notasCot = '';
+  /**
+   * The key of an attempt whose outcome is unknown (no reply, or a server error). Every
+   * next attempt of this sale sends it until a reply or a refusal arrives.
+   */
+  keyEnDuda: string | null = null;
+
+  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private alive = true;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  /** Guards of actions that open a sheet or the camera before their own busy flag is set. */
+  private abriendo = new Set<string>();
+
+  constructor(private readonly deps: EmitDeps) {
+    this.nonce = nuevoNonce(deps.random);
+    this.fechaEmision = this.hoy;
+  }
+
+  // ---- subscription -------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  get isAlive(): boolean {
+    return this.alive;
+  }
+
+  /** Runs a change of the shown fields and tells the views. */
+  update(change?: () => void): void {
+    if (!this.alive) return;
+    change?.();
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  dispose(): void {
+    if (this.debounce) clearTimeout(this.debounce);
+    this.debounce = null;
+    this.alive = false;
+    this.listeners.clear();
+  }
+
+  // ---- derived values ------------------------------------------------------------
+
+  get igvPct(): number {
+    const v = this.deps.igvPct();
+    return Number.isFinite(v) ? v : 18;
+  }
+
+  get desglose(): Desglose {
+    return computeDesglose(this.lines, this.tipo, this.igvPct);
+  }
+
+  get igv(): number {
+    return this.desglose.igv;
+  }
+
+  get subtotal(): number {
+    return totalLineas(this.lines);
+  }
+
+  get total(): number {
+    return this.subtotal;
+  }
+
+  get tipoLabel(): string {
+    return tipoLabelOf(this.tipo);
+  }
+
+  get formaPagoLabel(): string {
+    return formaPagoLabel(this.formaPago);
+  }
+
+  get hoy(): Date {
+    return startOfDay(this.deps.now());
+  }
+
+  get fecha(): Date {
+    return this.fechaEditada ? this.fechaEmision : this.hoy;
+  }
+
+  get fechaEmisionIso(): string {
+    return fechaIso(this.fecha);
+  }
+
+  get fechaEmisionLabel(): string {
+    return fechaLabel(this.fecha, this.hoy);
+  }
+
+  get maxAtrasoDias(): number {
+    return maxAtrasoDias(this.tipo);
+  }
+
+  get cliente(): ClienteDoc {
+    return { tipo: this.tipo, clienteTipoDoc: this.clienteTipoDoc, docNum: this.docText, nombre: this.nombreText };
+  }
+
+  snapshot(): SaleSnapshot {
+    return {
+      tipo: this.tipo,
+      clienteTipoDoc: this.clienteTipoDoc,
+      docNum: this.docText,
+      nombre: this.nombreText,
+      email: this.emailText,
+      direccion: this.direccionText,
+      formaPago: this.formaPago,
+      fechaEditada: this.fechaEditada,
+      fechaIso: this.fechaEmisionIso,
+      lines: this.lines,
+      cotizacion: this.cotizacion,
+      editandoCotizacion: this.editandoCotizacion,
+    };
+  }
+
+  buildEmitPayload(): JsonMap {
+    return buildEmitPayload(this.snapshot());
+  }
+
+  validateItems(): string | null {
+    return validateItems(this.lines);
+  }
+
+  validateCliente(): string | null {
+    return validateCliente(this.cliente);
+  }
+
+  previewClienteDoc(): string {
+    return previewClienteDoc(this.cliente);
+  }
+
+  // ---- plain field changes --------------------------------------------------------
+
+  setDocText(text: string): void {
+    this.update(() => (this.docText = text));
+  }
+
+  setNombreText(text: string): void {
+    this.update(() => (this.nombreText = text));
+  }
+
+  setEmailText(text: string): void {
+    this.update(() => (this.emailText = text));
+  }
+
+  setDireccionText(text: string): void {
+    this.update(() => (this.direccionText = text));
+  }
+
+  setFormaPago(code: string): void {
+    this.update(() => (this.formaPago = code));
+  }
+
+  toggleContacto(): void {
+    this.update(() => (this.showContacto = !this.showContacto));
+  }
+
+  clearError(): void {
+    this.update(() => (this.error = null));
+  }
+
+  private setError(message: string | null): void {
+    this.update(() => (this.error = message));
+  }
+
+  // ---- document type, customer type, date -----------------------------------------
+
+  onTipoChanged(tipo: string): void {
+    this.update(() => {
+      const c = switchTipo(this.cliente, tipo);
+      this.applyCliente(c);
+      const f = fechaParaTipo(tipo, this.fechaEmision, this.fechaEditada, this.hoy);
+      this.fechaEmision = f.fecha;
+      this.fechaEditada = f.editada;
+    });
+  }
+
+  onTipoDocChanged(code: string): void {
+    this.update(() => this.applyCliente(switchTipoDoc(this.cliente, code)));
+  }
+
+  private applyCliente(c: ClienteDoc): void {
+    this.tipo = c.tipo;
+    this.clienteTipoDoc = c.clienteTipoDoc;
+    this.docText = c.docNum;
+    this.nombreText = c.nombre;
+  }
+
+  async pickFechaEmision(): Promise<void> {
+    if (this.emitiendo || !this.begin('fecha')) return;
+    try {
+      const picked = await this.deps.ui.pickFecha(rangoFecha(this.tipo, this.fecha, this.hoy));
+      if (!picked || !this.alive) return;
+      this.update(() => {
+        this.fechaEmision = startOfDay(picked);
+        this.fechaEditada = !sameDay(this.fechaEmision, this.hoy);
+      });
+    } finally {
+      this.end('fecha');
+    }
+  }
+
+  // ---- reset ---------------------------------------------------------------------
+
+  /** A new sale: new nonce, empty cart and customer; type, payment form and search stay. */
+  limpiarVenta(): void {
+    this.update(() => {
+      this.nonce = nuevoNonce(this.deps.random);
+      this.keyEnDuda = null;
+      this.fechaEditada = false;
+      this.lines = [];
+      this.docText = '';
+      this.nombreText = CLIENTES_VARIOS;
+      this.emailText = '';
+      this.direccionText = '';
+      this.showContacto = false;
+      this.error = null;
+      this.cotizacion = null;
+      this.editandoCotizacion = false;
+      this.validezDias = 7;
+      this.telefonoCot = '';
+      this.notasCot = '';
+    });
+  }
+
+  /** "Vaciar carrito": the lines go; customer, date and the sale's identity stay. */
+  async vaciarCarrito(): Promise<void> {
+    if (!this.begin('vaciar')) return;
+    try {
+      this.deps.haptics.selectionClick();
+      const ok = await this.deps.ui.confirmVaciar(this.lines.length);
+      if (!ok || !this.alive) return;
+      this.update(() => {
+        this.lines = [];
+        this.error = null;
+      });
+      if (this.cotizacion) this.quitarCotizacion();
+    } finally {
+      this.end('vaciar');
+    }
+  }
+
+  /** Detaches a loaded quotation; the cart goes on as an ordinary sale. */
+  quitarCotizacion(): void {
+    this.update(() => {
+      this.cotizacion = null;
+      this.editandoCotizacion = false;
+      this.validezDias = 7;
+      this.telefonoCot = '';
+      this.notasCot = '';
+    });
+  }
+
+  // ---- customer ------------------------------------------------------------------
+
+  /** A customer handed over by another screen: written once into the customer fields. */
+  applyClientePrefill(map: Record<string, string>): void {
+    const r = clientePrefill(this.tipo, map);
+    this.update(() => {
+      this.tipo = r.tipo;
+      this.clienteTipoDoc = r.clienteTipoDoc;
+      this.docText = r.docNum;
+      if (r.nombre != null) this.nombreText = r.nombre;
+      if (r.contacto) {
+        this.showContacto = true;
+        this.emailText = r.contacto.email;
+        this.direccionText = r.contacto.direccion;
+      }
+    });
+  }
+
+  /** Fills name and address from the document number. */
+  async lookupDoc(): Promise<void> {
+    if (this.buscandoDoc) return;
+    const num = this.docText.trim();
+    if (!num) {
+      this.setError('Ingresa el número de documento');
+      return;
+    }
+    const tipoDoc = lookupTipoDoc(this);
+    this.update(() => {
+      this.buscandoDoc = true;
+      this.error = null;
+    });
+    try {
+      const reply = await this.deps.lookupDocumento(tipoDoc, num);
+      if (!this.alive) return;
+      // The seller changed the document meanwhile: this reply names someone else.
+      if (lookupTipoDoc(this) !== tipoDoc || this.docText.trim() !== num) return;
+      const found = readLookup(reply ?? {});
+      this.update(() => {
+        if (found.nombre) this.nombreText = found.nombre;
+        if (found.direccion) {
+          this.direccionText = found.direccion;
+          this.showContacto = true;
+        }
+      });
+      const snack = lookupSnack(found);
+      if (snack) this.deps.snack(snack.message, snack.durationMs);
+    } catch (e) {
+      this.setError(failureMessage(e));
+    } finally {
+      this.update(() => (this.buscandoDoc = false));
+    }
+  }
+
+  // ---- search, scan and products --------------------------------------------------
+
+  onSearch(text: string): void {
+    this.update(() => (this.searchText = text));
+    if (this.debounce) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      const q = text.trim();
+      if (q !== this.query) this.update(() => (this.query = q));
+    }, SEARCH_DEBOUNCE_MS);
+  }
+
+  private clearSearch(): void {
+    if (this.debounce) clearTimeout(this.debounce);
+    this.debounce = null;
+    this.searchText = '';
+    this.query = '';
+  }
+
+  async addProduct(product: JsonMap): Promise<void> {
+    if (mapInt(product, 'id') <= 0) return;
+    const opciones = presentacionesProducto(product);
+    if (opciones.length === 0) {
+      this.deps.snack('Producto sin precio de venta', 4000);
+      return;
+    }
+    let pres: Presentacion | null = opciones[0];
+    if (opciones.length > 1) {
+      if (!this.begin('presentacion')) return;
+      try {
+        pres = await this.deps.ui.pickPresentacion(productoNombre(product), opciones);
+      } finally {
+        this.end('presentacion');
+      }
+    }
+    if (!pres || !this.alive) return;
+    const d = decideAdd(this.lines, product, pres);
+    if (d.kind === 'refuse') {
+      this.setError(d.error);
+      return;
+    }
+    this.update(() => {
+      if (d.kind === 'raise') {
+        const line = this.lines[d.index];
+        line.cantidad = d.cantidad;
+        line.stockMax = d.stockMax;
+        this.lines = [...this.lines];
+      } else {
+        this.lines = [...this.lines, d.line];
+      }
+      this.clearSearch();
+      this.error = null;
+    });
+    this.deps.haptics.lightImpact();
+  }
+
+  async showMoreProducts(productos: JsonMap[]): Promise<void> {
+    if (!this.begin('mas')) return;
+    let picked: JsonMap | null;
+    try {
+      picked = await this.deps.ui.showMoreProducts(productos);
+    } finally {
+      this.end('mas');
+    }
+    if (picked && this.alive) await this.addProduct(picked);
+  }
+
+  async escanearProducto(): Promise<void> {
+    if (this.escaneando || !this.begin('scan')) return;
+    let code: string | null;
+    try {
+      code = await this.deps.ui.escanearCodigo();
+    } finally {
+      this.end('scan');
+    }
+    if (!code || !this.alive) return;
+    this.update(() => {
+      this.escaneando = true;
+      this.error = null;
+    });
+    let product: JsonMap | null = null;
+    try {
+      product = await this.deps.productoPorCodigo(code);
+    } catch (e) {
+      this.setError(failureMessage(e));
+      this.update(() => (this.escaneando = false));
+      return;
+    }
+    if (!this.alive) return;
+    if (!product) {
+      const found = code;
+      this.update(() => {
+        if (this.debounce) clearTimeout(this.debounce);
+        this.debounce = null;
+        this.searchText = found;
+        this.query = found;
+        this.escaneando = false;
+      });
+      this.deps.snack(`Ningún producto tiene el código ${found}`);
+      return;
+    }
+    this.update(() => (this.escaneando = false));
+    await this.addProduct(product);
+  }
+
+  // ---- cart lines ----------------------------------------------------------------
+
+  plus(index: number): void {
+    const line = this.lines[index];
+    if (!line) return;
+    const r = plusQty(line);
+    this.update(() => {
+      if ('error' in r) {
+        this.error = r.error;
+        return;
+      }
+      line.cantidad = r.cantidad;
+      this.lines = [...this.lines];
+      this.error = null;
+    });
+  }
+
+  minus(index: number): void {
+    const line = this.lines[index];
+    if (!line) return;
+    const q = minusQty(line);
+    this.update(() => {
+      if (q == null) this.lines = this.lines.filter((_, i) => i !== index);
+      else {
+        line.cantidad = q;
+        this.lines = [...this.lines];
+      }
+    });
+  }
+
+  removeLine(index: number): void {
+    if (!this.lines[index]) return;
+    this.update(() => (this.lines = this.lines.filter((_, i) => i !== index)));
+    this.deps.haptics.mediumImpact();
+  }
+
+  async editQty(index: number): Promise<void> {
+    const line = this.lines[index];
+    if (!line || !this.begin('qty')) return;
+    let v: number | null;
+    try {
+      v = await this.deps.ui.editQty(line);
+    } finally {
+      this.end('qty');
+    }
+    if (v == null || !this.alive || this.lines[index] !== line) return;
+    const d = decideQty(line, v);
+    this.update(() => {
+      if (d.kind === 'remove') this.lines = this.lines.filter((l) => l !== line);
+      else if (d.kind === 'refuse') this.error = d.error;
+      else {
+        line.cantidad = d.cantidad;
+        this.lines = [...this.lines];
+        this.error = null;
+      }
+    });
+  }
+
+  async editLine(index: number): Promise<void> {
+    const line = this.lines[index];
+    if (!line || !this.begin('line')) return;
+    let r: EditLineResult | null;
+    try {
+      r = await this.deps.ui.editLine(line);
+    } finally {
+      this.end('line');
+    }
+    if (!r || !this.alive || !this.lines.includes(line)) return;
+    const result = r;
+    this.update(() => {
+      if (line.isManual) {
+        line.nombre = result.name;
+        line.presentacion = result.presentacion;
+      }
+      line.precioUnitario = result.price;
+      this.lines = [...this.lines];
+    });
+  }
+
+  async editSeries(index: number): Promise<void> {
+    const line = this.lines[index];
+    if (!line || line.seriesRequeridas === 0 || !this.begin('series')) return;
+    let series: string[] | null;
+    try {
+      series = await this.deps.ui.editSeries(line);
+    } finally {
+      this.end('series');
+    }
+    if (!series || !this.alive || !this.lines.includes(line)) return;
+    const saved = series;
+    this.update(() => {
+      line.series = [...saved];
+      this.lines = [...this.lines];
+      this.error = null;
+    });
+  }
+
+  async addManualItem(): Promise<void> {
+    if (!this.begin('manual')) return;
+    let r: ManualItemResult | null;
+    try {
+      r = await this.deps.ui.manualItem();
+    } finally {
+      this.end('manual');
+    }
+    if (!r || !this.alive) return;
+    const item = r;
+    this.update(() => {
+      this.lines = [...this.lines, new Line(item.name, item.price, item.qty, { isManual: true, presentacion: item.presentacion })];
+      this.error = null;
+    });
+    this.deps.haptics.lightImpact();
+  }
+
+  // ---- review and emission ---------------------------------------------------------
+
+  async confirmEmitir(): Promise<void> {
+    if (this.emitiendo) return;
+    const msg = this.validateItems() ?? this.validateCliente();
+    if (msg) {
+      this.setError(msg);
+      return;
+    }
+    if (!this.begin('preview')) return;
+    let ok: boolean;
+    try {
+      this.setError(null);
+      ok = await this.deps.ui.preview(this.previewData());
+    } finally {
+      this.end('preview');
+    }
+    if (!ok || !this.alive) return;
+    await this.emitir();
+  }
+
+  previewData(): PreviewData {
+    return {
+      tipoLabel: this.tipoLabel,
+      tipo: this.tipo,
+      clienteNombre: previewClienteNombre(this.cliente),
+      clienteDoc: this.previewClienteDoc(),
+      formaPagoLabel: this.formaPagoLabel,
+      fechaLabel: this.fechaEmisionLabel,
+      lines: [...this.lines],
+      desglose: this.desglose,
+      total: this.total,
+    };
+  }
+
+  /** Sends the sale once and handles the reply. A failure keeps the sale for a retry. */
+  async emitir(): Promise<void> {
+    if (this.emitiendo || !this.alive) return;
+    const msg = this.validateItems() ?? this.validateCliente();
+    if (msg) {
+      this.setError(msg);
+      return;
+    }
+    this.update(() => {
+      this.emitiendo = true;
+      this.error = null;
+    });
+    // The reply is handled with what was sent, whatever the seller touches meanwhile.
+    const label = this.tipoLabel;
+    const cotizacion = this.cotizacion;
+    const held = this.keyEnDuda;
+    let replyMap: JsonMap;
+    try {
+      const payload = this.buildEmitPayload();
+      const key = held ?? claveVenta(this.nonce, payload);
+      this.keyEnDuda = key;
+      try {
+        replyMap = await this.deps.emitirManual({ ...payload, idempotency_key: key });
+      } catch (e) {
+        this.keyEnDuda = keyAfterFailure(e, key, held);
+        throw e;
+      }
+      this.keyEnDuda = null;
+      if (!this.alive) return;
+      await this.handleReply(readEmitReply(replyMap), label, cotizacion);
+    } catch (e) {
+      this.setError(failureMessage(e));
+    } finally {
+      this.update(() => (this.emitiendo = false));
+    }
+  }
+
+  private async handleReply(reply: EmitReply, label: string, cotizacion: JsonMap | null): Promise<void> {
+    this.deps.invalidateAfterEmit(cotizacion ? mapInt(cotizacion, 'id') : null);
+    if (reply.id < 1) {
+      this.deps.snack(emitSnack(reply, label) ?? `${label} emitida`);
+      this.limpiarVenta();
+      return;
+    }
+    let auto = false;
+    try {
+      auto = (await this.deps.readTicketera())?.auto === true;
+    } catch {
+      auto = false;
+    }
+    if (!this.alive) return;
+    if (auto && puedeImprimirAuto(reply)) {
+      try {
+        this.deps.imprimirAuto(reply.cpe);
+      } catch {
+        // The print reports its own failures.
+      }
+    }
+    this.limpiarVenta();
+    const snack = emitSnack(reply, label);
+    if (snack) this.deps.snack(snack);
+    this.deps.openComprobante(reply.id);
+  }
+
+  // ---- guards ---------------------------------------------------------------------
+
+  private begin(action: string): boolean {
+    if (this.abriendo.has(action)) return false;
+    this.abriendo.add(action);
+    return true;
+  }
+
+  private end(action: string): void {
+    this.abriendo.delete(action);
+  }
+}
+
+export function tipoLabelOf(tipo: string): string {
+  if (tipo === '01') return 'Factura';
+  if (tipo === 'NV') return 'Nota de venta';
+  return 'Boleta';
+}
