@@ -1,4 +1,5 @@
 import type { SandboxModule } from './context';
+import { descargasModule } from './routes/descargas';
 import { authModule } from './routes/auth';
 import { comprobantesModule } from './routes/comprobantes';
 import { erpModule } from './routes/erp';
@@ -6,4 +7,4 @@ import { productosModule } from './routes/productos';
 import { recordingModule } from './routes/recording';
 
 /** The sandbox's feature modules; each owns its routes and its seeded data. */
-export const modules: SandboxModule[] = [authModule, erpModule, productosModule, comprobantesModule, recordingModule];
+export const modules: SandboxModule[] = [descargasModule, authModule, erpModule, productosModule, comprobantesModule, recordingModule];

@@ -1,3 +1,165 @@
-export function TarvoniApp() {
-  return <main data-testid="app-root">Tarvoni</main>;
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import { esES } from '@mui/material/locale';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import type { ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { renderAppShell } from './app_routes';
+import type { AppRoot } from './core/app_root';
+import { AppRootProvider } from './core/app_root';
+import { useApiClientStatus } from './core/network/api_client';
+import { navigatorService } from './core/routing/navigator';
+import type { RouterAuth } from './core/routing/redirect';
+import { RouterView } from './core/routing/router_view';
+import { AppTheme } from './core/theme/app_theme';
+import { AppTypography } from './core/theme/app_typography';
+import { Quenzo, QuenzoPose } from './core/widgets/brand';
+import { OverlayHost } from './core/widgets/overlay';
+import { SnackbarHost } from './core/widgets/snackbar';
+import { authControllerService, currentUserProvider, isLoggedInProvider } from './features/auth/data/auth_controller';
+import { SplashScreen } from './features/splash/splash_screen';
+import { SPLASH_MIN_MS } from './features/splash/splash_timeline';
+
+export const BOOT_FAILED_MESSAGE = 'No se pudo iniciar la sesión local.';
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
+
+/** True while the sign-in controller's first restore runs; the controller is made only when `enabled`. */
+function useAuthBootstrapping(root: AppRoot, enabled: boolean): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => (enabled ? root.get(authControllerService).subscribe(onChange) : () => undefined),
+    [root, enabled],
+  );
+  const read = () => (enabled ? root.get(authControllerService).getState().value.status === 'loading' : true);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Waiting page for the rare case that the splash has left while the session still loads. */
+export function BootHold() {
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#0B1F3A', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Quenzo pose={QuenzoPose.hola} width={120} />
+        <Box sx={{ height: 24 }} />
+        <CircularProgress size={22} thickness={(2.4 / 22) * 44} sx={{ color: '#34D399' }} />
+        <Box sx={{ height: 14 }} />
+        <Box sx={{ ...AppTypography.mono('rgba(255,255,255,0.7)') }}>CARGANDO TU SESIÓN…</Box>
+      </Box>
+    </Box>
+  );
+}
+
+function BootFailed({ error }: { error: unknown }) {
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, p: 3, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box role="alert" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {`${BOOT_FAILED_MESSAGE}\n${errorText(error)}`}
+      </Box>
+    </Box>
+  );
+}
+
+function authOf(root: AppRoot): RouterAuth {
+  const s = root.get(authControllerService).getState();
+  return { loggedIn: isLoggedInProvider(s), user: currentUserProvider(s) };
+}
+
+/**
+ * The router: it starts at the location the app was opened with, and a change of the
+ * signed-in flag or of the user makes a new one at "/login"; any other change of the
+ * sign-in state runs the redirect again.
+ */
+function RouterApp({ root, initialLocation }: { root: AppRoot; initialLocation: string }) {
+  useLayoutEffect(() => {
+    const nav = root.get(navigatorService);
+    const auth = root.get(authControllerService);
+    let captured = authOf(root);
+    nav.getState().rebuild(captured, initialLocation);
+    return auth.subscribe(() => {
+      const next = authOf(root);
+      if (next.loggedIn !== captured.loggedIn || next.user !== captured.user) {
+        captured = next;
+        nav.getState().rebuild(next);
+      } else {
+        nav.getState().refresh();
+      }
+    });
+  }, [root, initialLocation]);
+  return <RouterView renderShell={renderAppShell} />;
+}
+
+function Themed({ theme, children }: { theme: Theme; children: ReactNode }) {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
+}
+
+/** Where the app was opened ("/comprobantes/12"); the root address counts as none. */
+export function startLocation(): string {
+  if (typeof window === 'undefined') return '/';
+  return `${window.location.pathname}${window.location.search}`;
+}
+
+/**
+ * The root app: the splash until the API client and the first sign-in check are done
+ * (and the splash has run its time), then the failure page, the hold page or the router.
+ */
+export function TarvoniApp({ root, initialLocation = startLocation() }: { root: AppRoot; initialLocation?: string }) {
+  return (
+    <AppRootProvider root={root}>
+      <div data-testid="app-root">
+        <AppBody root={root} initialLocation={initialLocation} />
+      </div>
+    </AppRootProvider>
+  );
+}
+
+function AppBody({ root, initialLocation }: { root: AppRoot; initialLocation: string }) {
+  const [splashDone, setSplashDone] = useState(false);
+  const [startAt] = useState(initialLocation);
+  const client = useApiClientStatus();
+  const bootstrapping = useAuthBootstrapping(root, client.state === 'ready');
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const themes = useMemo(() => ({ light: createTheme(AppTheme.light(), esES), dark: createTheme(AppTheme.dark(), esES) }), []);
+  const theme = dark ? themes.dark : themes.light;
+  const ready = client.state === 'failed' || (client.state === 'ready' && !bootstrapping);
+  const onDone = useCallback(() => setSplashDone(true), []);
+
+  let body: ReactNode;
+  if (!splashDone) {
+    body = (
+      <Themed theme={theme}>
+        <SplashScreen onDone={onDone} ready={ready} minDuration={SPLASH_MIN_MS} />
+      </Themed>
+    );
+  } else if (client.state === 'failed') {
+    body = (
+      <Themed theme={themes.light}>
+        <BootFailed error={client.error} />
+      </Themed>
+    );
+  } else if (client.state === 'ready' && !bootstrapping) {
+    body = (
+      <Themed theme={theme}>
+        <RouterApp root={root} initialLocation={startAt} />
+        <OverlayHost />
+        <SnackbarHost />
+      </Themed>
+    );
+  } else {
+    body = (
+      <Themed theme={theme}>
+        <BootHold />
+      </Themed>
+    );
+  }
+  return body;
 }

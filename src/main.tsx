@@ -1,6 +1,10 @@
 import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TarvoniApp } from './app';
+import { appRoutes } from './app_routes';
+import { createAppRoot } from './core/app_root';
+import { createPlatform } from './core/platform/create_platform';
+import { routeTableService } from './core/routing/route_table';
 
 function testPage() {
   if (import.meta.env.MODE !== 'test') return null;
@@ -22,9 +26,11 @@ async function boot() {
     );
     return;
   }
+  // The one composition root of the process; the route table is the app's own.
+  const root = createAppRoot({ platform: createPlatform(), overrides: [[routeTableService, appRoutes]] });
   createRoot(rootEl).render(
     <StrictMode>
-      <TarvoniApp />
+      <TarvoniApp root={root} />
     </StrictMode>,
   );
 }

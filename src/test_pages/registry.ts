@@ -6,4 +6,6 @@ import type { ComponentType } from 'react';
  */
 export const testPages: Record<string, () => Promise<{ default: ComponentType }>> = {
   scanner: () => import('./scanner'),
+  ticketera: () => import('./ticketera'),
+  gallery: () => import('./gallery'),
 };

@@ -38,7 +38,8 @@ afterEach(async () => {
 const recorded = async () => (await control(sb, '/__rec-control/log')) as RecordedRequest[];
 const program = (reply: ProgrammedReply) => control(sb, '/__rec-control/reply', reply);
 
-type Kind = 'object' | 'page' | 'bytes' | 'list' | 'none';
+// 'copy': an object reply that also accepts any other body (the delete of a product).
+type Kind = 'object' | 'copy' | 'page' | 'bytes' | 'list' | 'none';
 const jpeg = new Uint8Array([0xff, 0xd8, 0xff]);
 const NONE = undefined;
 
@@ -67,7 +68,7 @@ describe('ErpRepository endpoint table', () => {
     ['createProducto', (r) => r.createProducto({ nombre: 'Arroz' }), 'POST', '/productos/', {}, { nombre: 'Arroz' }, 'object'],
     ['updateProducto', (r) => r.updateProducto(3, { precio: 4.5 }), 'PATCH', '/productos/3/', {}, { precio: 4.5 }, 'object'],
     ['reactivarProducto', (r) => r.reactivarProducto(3), 'PATCH', '/productos/3/', {}, { activo: true }, 'object'],
-    ['deleteProducto', (r) => r.deleteProducto(3), 'DELETE', '/productos/3/', {}, NONE, 'object'],
+    ['deleteProducto', (r) => r.deleteProducto(3), 'DELETE', '/productos/3/', {}, NONE, 'copy'],
     ['duplicarProducto', (r) => r.duplicarProducto(3), 'POST', '/productos/3/duplicar/', {}, NONE, 'object'],
     ['ajustarStock', (r) => r.ajustarStock(3, -1.5), 'POST', '/productos/3/ajustar-stock/', {}, { delta: -1.5 }, 'object'],
     ['uploadProductoImagen', (r) => r.uploadProductoImagen(3, jpeg, 'foto.jpg'), 'POST', '/productos/3/imagenes/', {}, { imagen: { file: 'foto.jpg', size: 3 } }, 'object'],
@@ -125,6 +126,7 @@ describe('ErpRepository endpoint table', () => {
     const echo = { ok: true, method: verb, path, count: 1, results: [{ id: 1, path }] };
     switch (kind) {
       case 'object':
+      case 'copy':
         expect(result).toEqual(echo);
         break;
       case 'page':
@@ -141,6 +143,12 @@ describe('ErpRepository endpoint table', () => {
       case 'none':
         expect(result).toBeUndefined();
         break;
+    }
+
+    // An object or list operation refuses a body of another kind, whatever its status.
+    if (kind === 'object' || kind === 'list') {
+      await program({ method: verb, path, raw: '<html>ok</html>', contentType: 'text/html' });
+      await expect(call(repo)).rejects.toMatchObject({ detail: 'Error de red inesperado', statusCode: null });
     }
   });
 });

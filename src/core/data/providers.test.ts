@@ -232,9 +232,12 @@ describe('the company record follows the session', () => {
 
     await auth.getState().login('A', 'x');
     const a = watch();
+    const figures = new QueryObserver(root.queryClient, statsProvider(root)).subscribe(() => undefined);
     await tick();
     expect(rubroProvider(root).codigo).toBe('A');
+    expect(root.queryClient.getQueryData(statsProvider(root).queryKey)).toEqual({});
     a();
+    figures();
 
     await auth.getState().logout();
     expect(root.queryClient.getQueryCache().findAll({ queryKey: ['tenant'] })).toEqual([]);

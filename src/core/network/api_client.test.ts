@@ -87,6 +87,24 @@ describe('ApiClient replies', () => {
     expect(sent[1].headers['X-CSRFToken']).toBe('tok-1');
   });
 
+  it.each<[string, Partial<SessionCookieJar>]>([
+    ['cannot be read before the request', { cookieHeader: () => Promise.reject(new Error('EIO: read failed')) }],
+    ['cannot save the reply cookies', { store: () => Promise.reject(new Error('ENOSPC: no space left')) }],
+  ])('a jar that %s fails the request with an ApiException', async (_name, broken) => {
+    const { transport } = fakeTransport({ setCookies: ['sessionid=s1; Path=/'], body: { ok: true } });
+    const jar: SessionCookieJar = {
+      cookiesFor: async () => [],
+      cookieHeader: async () => 'a=1',
+      store: async () => undefined,
+      clear: async () => undefined,
+      ...broken,
+    };
+    const client = await ApiClient.create({ files: new MemoryFiles(), transport, jar, siteOrigin: 'https://erp.test' });
+    const e = await failureOf(client.get('/erp/me/'));
+    expect(e.detail).toBe('Error de red inesperado');
+    expect(e.statusCode).toBeNull();
+  });
+
   it('never puts a cookie or token into the error it gives', async () => {
     const { client } = await clientWith((r) =>
       r.path === '/erp/csrf/' ? { body: { csrfToken: 'secret-token' } } : { status: 500, body: null },

@@ -276,6 +276,18 @@ export class ApiClient {
     await this.cookieJar.store(url, reply.setCookies);
   }
 
+  /**
+   * One step of the cookie manager. A jar that cannot be read or saved fails the request
+   * the way a transport failure does (an `ApiException`, never the jar's own error).
+   */
+  private async cookieStep(request: TransportRequest, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      throw ApiException.fromTransport(new TransportError('unknown', { request, error }));
+    }
+  }
+
   private runUnauthorizedHook(path: string, status: number | null): void {
     if (status !== 401 || path.includes('/erp/login') || ApiClient.esPublica(path)) return;
     const hook = this.onUnauthorized;
@@ -312,7 +324,7 @@ export class ApiClient {
     };
 
     // Cookie manager.
-    await this.putCookies(request);
+    await this.cookieStep(request, () => this.putCookies(request));
 
     // Session interceptor, request hook.
     const isWrite = WRITES.has(verb);
@@ -326,7 +338,7 @@ export class ApiClient {
       request.headers['X-CSRFToken'] = token;
       // A token asked from "/erp/csrf/" came with a new "csrftoken" cookie: the cookie
       // header written above must carry it too, or the service sees two different tokens.
-      await this.putCookies(request);
+      await this.cookieStep(request, () => this.putCookies(request));
     }
 
     let reply: TransportReply;
@@ -345,7 +357,7 @@ export class ApiClient {
     }
 
     // Cookie manager, reply side.
-    await this.keepCookies(request.url, reply);
+    await this.cookieStep(request, () => this.keepCookies(request.url, reply));
 
     const status = typeof reply.status === 'number' ? reply.status : 0;
     if (status <= 0) {

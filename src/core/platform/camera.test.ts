@@ -21,14 +21,14 @@ function fakeStream(caps: Record<string, unknown> = {}) {
   return { track, stream };
 }
 
-function fakeVideo(opts: { playFails?: boolean } = {}) {
+function fakeVideo(opts: { playFails?: string | false } = {}) {
   return {
     muted: false,
     playsInline: false,
     srcObject: null as MediaStream | null,
     readyState: 4,
     async play() {
-      if (opts.playFails) throw new DOMException('busy', 'NotReadableError');
+      if (opts.playFails) throw new DOMException('refused', opts.playFails);
     },
     pause() {},
   };
@@ -93,9 +93,11 @@ describe('createBrowserCameraEngine', () => {
   });
 
   it.each([
-    { name: 'the reader cannot be loaded', detector: async () => Promise.reject(new Error('chunk failed')), playFails: false },
-    { name: 'the preview does not play', detector: async () => ({ detect: async () => [] }), playFails: true },
-  ])('releases the camera when $name', async ({ detector, playFails }) => {
+    { name: 'the reader cannot be loaded', detector: async () => Promise.reject(new Error('chunk failed')), playFails: false as const },
+    { name: 'the preview does not play', detector: async () => ({ detect: async () => [] }), playFails: 'NotReadableError' },
+    // Autoplay refused after the camera was granted: not a permission problem.
+    { name: 'the browser refuses to play the preview', detector: async () => ({ detect: async () => [] }), playFails: 'NotAllowedError' },
+  ])('releases the camera when $name, as unavailable', async ({ detector, playFails }) => {
     const { track, stream } = fakeStream();
     const video = fakeVideo({ playFails });
     const engine = engineWith(async () => stream, detector);

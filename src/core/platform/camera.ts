@@ -134,7 +134,10 @@ export function createBrowserCameraEngine(
       } catch (error) {
         stopTracks();
         el.srcObject = null;
-        throw toCameraError(error);
+        // The camera was granted by now: a preview the browser will not play (it also says
+        // NotAllowedError when it refuses to autoplay) or a reader that does not load is a
+        // failure to open the camera, never a refused permission.
+        throw new CameraError('unavailable', error instanceof Error ? error.message : String(error));
       }
       return new BrowserCameraSession(stream, el, detector, onFrame);
     },

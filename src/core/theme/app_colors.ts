@@ -46,6 +46,16 @@ export const AppColors = {
   },
 } as const;
 
+/**
+ * The ink of outlined-button text and of a field's floating label. It is deep blue on the
+ * fixed light surfaces; in the dark theme the toolkit's own dark surfaces (dialogs, cards)
+ * set it to the dark scheme's primary, so those controls stay readable there.
+ */
+export const DEEP_INK_VAR = '--erp-deep-ink';
+
+/** Put on a fixed light surface: controls on it take the deep blue, also inside a dark dialog. */
+export const LIGHT_SURFACE_INK = { [DEEP_INK_VAR]: '#1E3A8A' } as const;
+
 /** A #RRGGBB colour at an opacity (0..1), as CSS rgba(). */
 export function withAlpha(hex: string, opacity: number): string {
   const h = hex.replace('#', '');

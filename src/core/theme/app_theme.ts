@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import { createTheme } from '@mui/material/styles';
-import { AppColors, darkScheme, lightScheme, withAlpha } from './app_colors';
+import { AppColors, DEEP_INK_VAR, darkScheme, lightScheme, withAlpha } from './app_colors';
 import type { ColorScheme } from './app_colors';
 import { AppTypography, FONT_SANS, TEXT, TEXT_STYLE_NAMES } from './app_typography';
 import type { TextCss, TextStyleName } from './app_typography';
@@ -41,6 +41,11 @@ function build(scheme: ColorScheme): Theme {
   const variants = {} as TextVariants;
   for (const name of TEXT_STYLE_NAMES) variants[name] = TEXT[name];
   const onSurface = text.bodyMedium.color;
+  // Outlined-button text and the floating label are deep blue, which is right on the fixed
+  // light surfaces but vanishes on the dark theme's own dialog and card surfaces: there
+  // the surface gives its readable ink, and a light card inside it gives the deep blue back.
+  const deepInk = dark ? `var(${DEEP_INK_VAR}, ${AppColors.deepBlue})` : AppColors.deepBlue;
+  const darkSurfaceInk = dark ? { [DEEP_INK_VAR]: scheme.primary } : {};
 
   return createTheme({
     scheme,
@@ -103,6 +108,7 @@ function build(scheme: ColorScheme): Theme {
         defaultProps: { elevation: 0 },
         styleOverrides: {
           root: {
+            ...darkSurfaceInk,
             backgroundColor: scheme.surface,
             boxShadow: 'none',
             margin: 0,
@@ -162,8 +168,8 @@ function build(scheme: ColorScheme): Theme {
           root: {
             ...TEXT.bodyMedium,
             color: AppColors.muted,
-            '&.MuiInputLabel-shrink': { fontWeight: 600, color: AppColors.deepBlue },
-            '&.Mui-focused': { color: AppColors.deepBlue },
+            '&.MuiInputLabel-shrink': { fontWeight: 600, color: deepInk },
+            '&.Mui-focused': { color: deepInk },
             '&.Mui-error': { color: scheme.error },
           },
         },
@@ -196,7 +202,7 @@ function build(scheme: ColorScheme): Theme {
             padding: '14px 16px',
             ...TEXT.labelLarge,
             fontWeight: 600,
-            color: AppColors.deepBlue,
+            color: deepInk,
             borderColor: AppColors.border,
             '&:hover': { borderColor: AppColors.border, backgroundColor: withAlpha(AppColors.brand, 0.06) },
           },
@@ -253,7 +259,9 @@ function build(scheme: ColorScheme): Theme {
           paperFullScreen: { borderRadius: 0 },
         },
       },
-      MuiDialogTitle: { styleOverrides: { root: { ...TEXT.headlineSmall } } },
+      MuiDialogTitle: { styleOverrides: { root: { ...TEXT.headlineSmall, ...darkSurfaceInk } } },
+      MuiDialogContent: { styleOverrides: { root: darkSurfaceInk } },
+      MuiDialogActions: { styleOverrides: { root: darkSurfaceInk } },
       MuiBackdrop: { styleOverrides: { root: { '&:not(.MuiBackdrop-invisible)': { backgroundColor: scheme.scrim } } } },
       MuiButtonBase: { defaultProps: { disableRipple: false } },
     },

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { AppColors } from '../theme/app_colors';
+import { AppColors, LIGHT_SURFACE_INK } from '../theme/app_colors';
 import { ErpPressScale } from './press_scale';
 
 export type ErpElevation = 'sm' | 'md' | 'lg';
@@ -35,6 +35,7 @@ export function ErpCard({ children, padding = 16, onTap, elevated = false, radiu
       <Box
         data-erp-card=""
         sx={{
+          ...LIGHT_SURFACE_INK,
           bgcolor: '#FFFFFF',
           color: AppColors.navy,
           border: `1px solid ${AppColors.border}`,

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { AppColors, withAlpha } from '../theme/app_colors';
+import { AppColors, LIGHT_SURFACE_INK, withAlpha } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
 import { MoneyText } from './money_text';
 import { StatusChip } from './status_chip';
@@ -195,6 +195,7 @@ export function ErpStickyActionBar({ caption, total, actionLabel, onAction, busy
   return (
     <Box
       sx={{
+        ...LIGHT_SURFACE_INK,
         bgcolor: '#FFFFFF',
         color: AppColors.navy,
         boxShadow: `0px -2px 16px 0px ${withAlpha(AppColors.navy, 0.12)}`,

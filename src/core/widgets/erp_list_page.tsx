@@ -1,7 +1,7 @@
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { AppColors } from '../theme/app_colors';
+import { AppColors, LIGHT_SURFACE_INK } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
 import { ErpCard } from './erp_card';
 
@@ -31,6 +31,7 @@ export function ErpListPage({ appBar, body, floatingActionButton }: ErpListPageP
         display: 'flex',
         flexDirection: 'column',
         height: '100dvh',
+        ...LIGHT_SURFACE_INK,
         bgcolor: AppColors.page,
         color: AppColors.navy,
       }}

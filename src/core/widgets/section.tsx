@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { AppColors, withAlpha } from '../theme/app_colors';
+import { AppColors, LIGHT_SURFACE_INK, withAlpha } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
 
 export interface ErpSectionHeaderProps {
@@ -49,6 +49,7 @@ export function SectionCard({ title, subtitle, icon, accent = AppColors.brand, c
     <Box
       component="section"
       sx={{
+        ...LIGHT_SURFACE_INK,
         bgcolor: '#FFFFFF',
         color: AppColors.navy,
         border: `1px solid ${AppColors.border}`,

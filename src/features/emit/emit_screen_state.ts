@@ -502,7 +502,7 @@ export class EmitScreenState {
       this.escaneando = true;
       this.error = null;
     });
-    let product: JsonMap | null = null;
+    let product: JsonMap | null;
     try {
       product = await this.deps.productoPorCodigo(code);
     } catch (e) {
@@ -720,7 +720,7 @@ export class EmitScreenState {
       this.limpiarVenta();
       return;
     }
-    let auto = false;
+    let auto: boolean;
     try {
       auto = (await this.deps.readTicketera())?.auto === true;
     } catch {

@@ -1,0 +1,201 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+
+/**
+ * The sale against the sandbox: search, scan, customer lookup, review and the emission
+ * exactly once, also when the first attempt's reply is lost.
+ */
+
+test.use({ reducedMotion: 'reduce' });
+
+type Logged = { method: string; path: string; body: Record<string, unknown> | null };
+
+async function control(request: APIRequestContext, path: string, data?: unknown) {
+  const res = await request.post(path, { data: data ?? {} });
+  expect(res.ok()).toBe(true);
+}
+
+async function emissions(request: APIRequestContext): Promise<Logged[]> {
+  const log = (await (await request.get('/__control/log')).json()) as Logged[];
+  return log.filter((r) => r.method === 'POST' && r.path === '/comprobantes/emitir-manual/');
+}
+
+async function documentCount(page: Page): Promise<number> {
+  // Counted through the app's own session (the page's cookies).
+  return page.evaluate(async () => {
+    const res = await fetch('/api/comprobantes/?page_size=1', { headers: { 'X-Tenant': 'demo' } });
+    return ((await res.json()) as { count: number }).count;
+  });
+}
+
+/** No camera in the test browser: the scanner offers to type the code. */
+async function denyCamera(page: Page) {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: {
+        getUserMedia: async () => {
+          throw new DOMException('Permission denied', 'NotAllowedError');
+        },
+        enumerateDevices: async () => [],
+      },
+    });
+  });
+}
+
+async function openSale(page: Page) {
+  await page.goto('/');
+  await page.getByLabel('Correo o usuario').fill('vendedor');
+  await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page).toHaveURL(/\/resumen$/);
+  await page.getByRole('button', { name: 'Emitir', exact: true }).click();
+  await expect(page).toHaveURL(/\/emitir$/);
+  await expect(page.getByText('Sin líneas todavía')).toBeVisible();
+}
+
+async function addSearched(page: Page, search: string, name: string) {
+  await page.getByLabel('Buscar producto').fill(search);
+  await page.getByTestId('product-results').getByText(name, { exact: true }).click();
+  await expect(page.getByTestId('product-results')).toBeHidden();
+}
+
+async function review(page: Page, label: string) {
+  await page.getByRole('button', { name: `Revisar ${label}` }).click();
+  await expect(page.getByText('Vista previa')).toBeVisible();
+  await page.getByRole('button', { name: `Emitir ${label}` }).click();
+}
+
+const cartLines = (page: Page) => page.getByTestId('cart-line');
+
+test.beforeEach(async ({ request }) => {
+  await control(request, '/__control/reset');
+});
+
+test('a boleta from a searched product and a scanned code opens its document', async ({ page, request }) => {
+  await denyCamera(page);
+  await openSale(page);
+  await addSearched(page, 'arroz', 'Arroz extra 5 kg');
+
+  await page.getByRole('button', { name: 'Escanear código de barras' }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Escribir el código' }).click();
+  const field = page.getByRole('textbox', { name: 'Código de barras, SKU o IMEI' });
+  await field.fill('7751234000012');
+  await field.press('Enter');
+  await expect(page.getByText('Elige unidad de medida')).toBeVisible();
+  await page.getByRole('button', { name: /^Caja/ }).click();
+  await expect(cartLines(page)).toHaveCount(2);
+  await expect(page.getByTestId('cart-total')).toHaveText('S/ 74.90');
+
+  await review(page, 'Boleta');
+  await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
+  await expect(page.getByText('SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.')).toBeVisible();
+
+  const sent = await emissions(request);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({
+    tipo: '03',
+    cliente_tipo_doc: '0',
+    cliente_num_doc: '-',
+    items: [
+      { producto_id: 1, cantidad: 1, presentacion: 'unidad' },
+      { producto_id: 2, cantidad: 1, presentacion: 'caja', precio_unitario: 50 },
+    ],
+  });
+  expect(String(sent[0].body?.idempotency_key)).toMatch(/^m[a-z0-9]{12}-[0-9a-f]{16}$/);
+});
+
+test('a factura filled by RUC lookup', async ({ page, request }) => {
+  await openSale(page);
+  await page.getByRole('radio', { name: 'Factura' }).click();
+  await page.getByLabel('RUC').fill('20100070970');
+  await page.getByRole('button', { name: 'Buscar documento' }).click();
+  await expect(page.getByLabel('Razón social')).toHaveValue('DISTRIBUIDORA ANDINA S.A.C.');
+  await expect(page.getByLabel('Dirección')).toHaveValue('Av. Argentina 2833, Callao');
+
+  await addSearched(page, 'libro', 'Libro de lectura escolar');
+  await addSearched(page, 'yogur', 'Yogur de fresa 1 L');
+  await page.getByRole('button', { name: 'Revisar Factura' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('RUC 20100070970')).toBeVisible();
+  await expect(sheet.getByText('Op. exonerada')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Emitir Factura' }).click();
+  await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
+
+  const [sent] = await emissions(request);
+  expect(sent.body).toMatchObject({
+    tipo: '01',
+    cliente_tipo_doc: '6',
+    cliente_num_doc: '20100070970',
+    cliente_nombre: 'DISTRIBUIDORA ANDINA S.A.C.',
+    cliente_direccion: 'Av. Argentina 2833, Callao',
+  });
+});
+
+for (const c of [
+  { kind: 'committed, reply dropped', duplicate: true },
+  { kind: 'timed out before the service', duplicate: false },
+] as const) {
+  test(`an attempt ${c.kind} then a retry issues one document`, async ({ page, request }) => {
+    await openSale(page);
+    await addSearched(page, 'arroz', 'Arroz extra 5 kg');
+    const before = await documentCount(page);
+    // The connection is cut in the browser itself, so that nothing resends the request on
+    // its own; a dropped reply is first delivered to the service.
+    const keys: unknown[] = [];
+    await page.route('**/api/comprobantes/emitir-manual/', async (route) => {
+      keys.push((route.request().postDataJSON() as Record<string, unknown>).idempotency_key);
+      if (c.duplicate) await route.fetch();
+      await route.abort(c.duplicate ? 'connectionreset' : 'timedout');
+    });
+
+    await review(page, 'Boleta');
+    await expect(page.getByRole('alert').filter({ hasText: 'Sin conexión' })).toBeVisible();
+    await expect(cartLines(page)).toHaveCount(1);
+    await page.unroute('**/api/comprobantes/emitir-manual/');
+
+    // The seller changes the sale before retrying: the key of the attempt in doubt stays.
+    await page.getByRole('button', { name: /^Forma de pago/ }).click();
+    await page.getByRole('radio', { name: 'Yape' }).click();
+    await review(page, 'Boleta');
+    await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
+    if (c.duplicate) await expect(page.getByText('Esta venta ya estaba emitida: te mostramos el comprobante')).toBeVisible();
+
+    const sent = await emissions(request);
+    expect(sent.at(-1)?.body?.idempotency_key).toBe(keys[0]);
+    expect(sent.at(-1)?.body?.forma_pago).toBe('yape');
+    expect(await documentCount(page)).toBe(before + 1);
+  });
+}
+
+test('a document still in process shows the SUNAT delay message', async ({ page, request }) => {
+  await control(request, '/__control/knob', { name: 'comprobantes.estado_inicial', value: 'en_proceso' });
+  await openSale(page);
+  await page.getByLabel('Buscar producto').fill('huevos');
+  await page.getByTestId('product-results').getByText('Huevos rosados', { exact: true }).click();
+  await expect(page.getByText('Elige unidad de medida')).toBeVisible();
+  await page.getByRole('button', { name: /^Docena/ }).click();
+  await review(page, 'Boleta');
+  await expect(page.getByText('SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.')).toBeVisible();
+  await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
+});
+
+test('the cart survives switching tabs and opening the inventory', async ({ page }) => {
+  await openSale(page);
+  await addSearched(page, 'arroz', 'Arroz extra 5 kg');
+  await page.getByLabel('DNI', { exact: true }).fill('45678912');
+  await page.getByLabel('Nombre', { exact: true }).fill('ROSA');
+
+  await page.getByRole('button', { name: 'Resumen', exact: true }).click();
+  await expect(page).toHaveURL(/\/resumen$/);
+  await page.getByRole('button', { name: 'Emitir', exact: true }).click();
+  await expect(cartLines(page)).toHaveCount(1);
+  await expect(page.getByLabel('DNI', { exact: true })).toHaveValue('45678912');
+
+  await page.getByRole('button', { name: 'Ir a inventario' }).click();
+  await expect(page).toHaveURL(/\/inventario$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/emitir$/);
+  await expect(cartLines(page)).toHaveCount(1);
+  await expect(page.getByLabel('Nombre', { exact: true })).toHaveValue('ROSA');
+});

@@ -1,0 +1,69 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from 'zustand/vanilla';
+import { TarvoniApp } from './app';
+import { appRoutes } from './app_routes';
+import { createAppRoot } from './core/app_root';
+import { apiClientService } from './core/network/api_client';
+import { createFakePlatform } from './core/platform/fake_platform';
+import { routeTableService } from './core/routing/route_table';
+import { manifestFetcherService } from './core/update/app_update';
+import { authControllerService, type AuthController } from './features/auth/data/auth_controller';
+import { AuthUnauthenticated } from './features/auth/data/auth_state';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+function authStore() {
+  return createStore<AuthController>()(() => ({
+    value: { status: 'loading' },
+    login: async () => undefined,
+    logout: async () => undefined,
+    refreshMe: async () => undefined,
+    dispose: () => undefined,
+  }));
+}
+
+function mount(client: Promise<unknown>, auth = authStore()) {
+  const made = vi.fn(() => auth);
+  const root = createAppRoot({
+    platform: createFakePlatform(),
+    overrides: [
+      [routeTableService, appRoutes],
+      [apiClientService, client],
+      [manifestFetcherService, async () => null],
+    ],
+  });
+  const get = root.get.bind(root);
+  root.get = ((service: { name: string }) => (service === authControllerService ? made() : get(service as never))) as typeof root.get;
+  render(<TarvoniApp root={root} initialLocation="/" />);
+  return { root, auth, made };
+}
+
+describe('TarvoniApp', () => {
+  it('a client that cannot be made: after the splash, the failure page with the error; the sign-in never starts', async () => {
+    const failing = Promise.reject(new Error('Sin acceso a las carpetas de la app'));
+    failing.catch(() => undefined);
+    const s = mount(failing);
+    await advance(2700 + 400);
+    expect(screen.getByRole('alert')).toHaveTextContent('No se pudo iniciar la sesión local.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Sin acceso a las carpetas de la app');
+    expect(s.made).not.toHaveBeenCalled();
+  });
+
+  it('a slow restore keeps the splash past its minimum time, then the router shows the sign-in', async () => {
+    const s = mount(Promise.resolve({ baseUrl: 'https://erp.example.pe/api', siteOrigin: 'https://erp.example.pe' }));
+    await advance(5000);
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    act(() => s.auth.setState({ value: { status: 'data', data: AuthUnauthenticated.none } }));
+    await advance(400);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Iniciar sesión' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,79 @@
+import type { NavigationShell } from './core/routing/router_view';
+import type { RouteTable } from './core/routing/route_table';
+import { comprobanteDetailId, cotizacionId, greComprobanteId, productoFormId } from './core/routing/route_ids';
+import { LoginScreen } from './features/auth/presentation/login_screen';
+import { EmitScreen } from './features/emit/emit_screen';
+import { MoreScreen } from './features/more/more_screen';
+import {
+  AuditoriaScreen,
+  CategoriasScreen,
+  ClientesScreen,
+  ComprasScreen,
+  ComprobanteDetailScreen,
+  ComprobantesScreen,
+  ConfigScreen,
+  CotizacionDetailScreen,
+  CotizacionesScreen,
+  DashboardScreen,
+  GreScreen,
+  InventarioScreen,
+  KardexScreen,
+  ProductoFormScreen,
+  ReportesScreen,
+  SeriesScreen,
+  UsuariosScreen,
+} from './features/placeholders/placeholder_screens';
+import { MainShell } from './features/shell/main_shell';
+
+/**
+ * Every screen of the running app by path, in matching order. A number as place is the
+ * shell branch (0 "/resumen", 1 "/emitir", 2 "/reportes", 3 "/comprobantes", 4 "/mas");
+ * "root" pages open above the shell. Ids are read strictly from the path or query.
+ */
+export const appRoutes: RouteTable = [
+  { path: '/login', place: 'alone', build: () => <LoginScreen /> },
+  { path: '/resumen', place: 0, build: () => <DashboardScreen /> },
+  { path: '/emitir', place: 1, build: () => <EmitScreen /> },
+  { path: '/reportes', place: 2, build: () => <ReportesScreen /> },
+  { path: '/comprobantes', place: 3, build: () => <ComprobantesScreen /> },
+  {
+    path: '/comprobantes/:id',
+    place: 3,
+    parent: '/comprobantes',
+    build: ({ params }) => <ComprobanteDetailScreen id={comprobanteDetailId(params.id)} />,
+  },
+  { path: '/mas', place: 4, build: () => <MoreScreen /> },
+  { path: '/inventario', place: 'root', build: () => <InventarioScreen /> },
+  { path: '/inventario/nuevo', place: 'root', parent: '/inventario', build: () => <ProductoFormScreen id={null} /> },
+  {
+    path: '/inventario/:id',
+    place: 'root',
+    parent: '/inventario',
+    build: ({ params }) => <ProductoFormScreen id={productoFormId(params.id)} />,
+  },
+  { path: '/clientes', place: 'root', build: () => <ClientesScreen /> },
+  { path: '/cotizaciones', place: 'root', build: () => <CotizacionesScreen /> },
+  {
+    path: '/cotizaciones/:id',
+    place: 'root',
+    parent: '/cotizaciones',
+    build: ({ params }) => <CotizacionDetailScreen id={cotizacionId(params.id)} />,
+  },
+  { path: '/compras', place: 'root', build: () => <ComprasScreen /> },
+  {
+    path: '/emitir-gre',
+    place: 'root',
+    build: ({ query }) => <GreScreen comprobante={greComprobanteId(query.get('comprobante'))} />,
+  },
+  { path: '/categorias', place: 'root', build: () => <CategoriasScreen /> },
+  { path: '/kardex', place: 'root', build: () => <KardexScreen /> },
+  { path: '/config', place: 'root', build: () => <ConfigScreen /> },
+  { path: '/series', place: 'root', build: () => <SeriesScreen /> },
+  { path: '/usuarios', place: 'root', build: () => <UsuariosScreen /> },
+  { path: '/auditoria', place: 'root', build: () => <AuditoriaScreen /> },
+];
+
+/** The shell route: the main shell around the five branches. */
+export function renderAppShell(shell: NavigationShell) {
+  return <MainShell navigationShell={shell} />;
+}

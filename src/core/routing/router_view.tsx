@@ -1,0 +1,162 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { Activity, memo, useEffect, useMemo } from 'react';
+import { useStore } from 'zustand';
+import { useAppRoot, useService } from '../app_root';
+import { ErpRouteScopeContext, type ErpRouteScope } from '../widgets/route_scope';
+import { backHandlersService } from './back_handlers';
+import { navigatorService, topLocation, type NavEntry, type NavigatorStore } from './navigator';
+import { matchRoute, routeTableService } from './route_table';
+
+/** What the shell gets from the router: the current branch, branch switching, and the branches to show. */
+export interface NavigationShell {
+  currentIndex: number;
+  goBranch(index: number, opts?: { initialLocation?: boolean }): void;
+  /** Every opened branch with its stack; only the current branch's top page is visible. */
+  children: ReactNode;
+}
+
+const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+
+const PageFrame = memo(function PageFrame({ location, canPop, store }: { location: string; canPop: boolean; store: NavigatorStore }) {
+  const table = useService(routeTableService);
+  const scope = useMemo<ErpRouteScope>(() => ({ canPop, pop: () => void store.getState().pop() }), [canPop, store]);
+  const m = matchRoute(table, location);
+  return (
+    <ErpRouteScopeContext.Provider value={scope}>
+      <Box sx={layer} data-route={location}>
+        {m ? m.def.build(m.args) : null}
+      </Box>
+    </ErpRouteScopeContext.Provider>
+  );
+});
+
+function Pages({ entries, visibleKey, firstCanPop, store }: { entries: readonly NavEntry[]; visibleKey: string | null; firstCanPop: boolean; store: NavigatorStore }) {
+  return (
+    <>
+      {entries.map((e, i) => (
+        <Activity key={e.key} mode={e.key === visibleKey ? 'visible' : 'hidden'}>
+          <PageFrame location={e.location} canPop={i > 0 || firstCanPop} store={store} />
+        </Activity>
+      ))}
+    </>
+  );
+}
+
+interface HistoryMark {
+  tarvoni: 'base' | 'top';
+}
+
+function markOf(state: unknown): HistoryMark['tarvoni'] | null {
+  const v = (state as Partial<HistoryMark> | null)?.tarvoni;
+  return v === 'base' || v === 'top' ? v : null;
+}
+
+/**
+ * Mirrors the top page in the browser URL and sends the browser's back and Android's
+ * back button through the back-handler stack. The browser history holds two entries of
+ * the app: going back from the upper one is a back press; when it was handled the upper
+ * entry is put back, otherwise the browser leaves the app.
+ */
+function useHistoryAndBack(store: NavigatorStore): void {
+  const root = useAppRoot();
+  useEffect(() => {
+    const back = root.get(backHandlersService);
+    const removeNav = back.push(() => store.getState().pop());
+    const removeAndroid = root.platform.lifecycle.onBackButton(() => {
+      if (!back.handle()) root.platform.lifecycle.exitApp();
+    });
+    const hasHistory = typeof window !== 'undefined' && typeof window.history?.replaceState === 'function';
+    if (!hasHistory) {
+      return () => {
+        removeNav();
+        removeAndroid();
+      };
+    }
+    const mirror = () => {
+      const url = topLocation(store.getState());
+      if (`${window.location.pathname}${window.location.search}` !== url) {
+        window.history.replaceState(window.history.state, '', url);
+      }
+    };
+    const url = topLocation(store.getState());
+    if (markOf(window.history.state) !== 'top') {
+      window.history.replaceState({ tarvoni: 'base' } satisfies HistoryMark, '', url);
+      window.history.pushState({ tarvoni: 'top' } satisfies HistoryMark, '', url);
+    } else {
+      mirror();
+    }
+    const unsubscribe = store.subscribe(mirror);
+    const onPop = (event: PopStateEvent) => {
+      if (markOf(event.state) !== 'base') return;
+      if (back.handle()) {
+        window.history.pushState({ tarvoni: 'top' } satisfies HistoryMark, '', topLocation(store.getState()));
+      } else {
+        window.history.back();
+      }
+    };
+    window.addEventListener('popstate', onPop);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      unsubscribe();
+      removeNav();
+      removeAndroid();
+    };
+  }, [root, store]);
+}
+
+/**
+ * Shows every page of the navigator: the shell with its opened branches and the pages
+ * above it. Hidden pages stay mounted with their state (React's Activity), so a tab
+ * switch or a page opened above the shell keeps the sale's cart.
+ */
+export function RouterView({ renderShell }: { renderShell: (shell: NavigationShell) => ReactNode }) {
+  const store = useService(navigatorService);
+  const s = useStore(store);
+  useHistoryAndBack(store);
+
+  const shellVisible = s.shell && s.root.length === 0;
+  const branchTop = s.branches[s.branch]?.at(-1)?.key ?? null;
+  const branchPages = s.branches.flatMap((stack) => stack);
+  const goBranch = store.getState().goBranch;
+
+  return (
+    <Box key={s.generation} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {s.shell ? (
+        <Activity mode={shellVisible ? 'visible' : 'hidden'}>
+          <Box sx={layer}>
+            {renderShell({
+              currentIndex: s.branch,
+              goBranch,
+              children: <BranchPages entries={branchPages} branches={s.branches} visibleKey={shellVisible ? branchTop : null} store={store} />,
+            })}
+          </Box>
+        </Activity>
+      ) : null}
+      <Pages entries={s.root} visibleKey={s.root.at(-1)?.key ?? null} firstCanPop={s.shell} store={store} />
+    </Box>
+  );
+}
+
+function BranchPages({
+  entries,
+  branches,
+  visibleKey,
+  store,
+}: {
+  entries: readonly NavEntry[];
+  branches: readonly (readonly NavEntry[])[];
+  visibleKey: string | null;
+  store: NavigatorStore;
+}) {
+  const firsts = new Set(branches.map((b) => b[0]?.key));
+  return (
+    <>
+      {entries.map((e) => (
+        <Activity key={e.key} mode={e.key === visibleKey ? 'visible' : 'hidden'}>
+          <PageFrame location={e.location} canPop={!firsts.has(e.key)} store={store} />
+        </Activity>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,33 @@
+import type { AppRoot } from '../../../core/app_root';
+import { navigatorService } from '../../../core/routing/navigator';
+import { LOGIN_PATH } from '../../../core/routing/redirect';
+import { confirmAction } from '../../../core/widgets/confirm_action';
+import { snackbarService } from '../../../core/widgets/snackbar';
+import { failureText } from '../../../core/widgets/states';
+import { authControllerService } from '../data/auth_controller';
+
+export const LOGOUT_CONFIRM = {
+  title: 'Cerrar sesión',
+  message: '¿Salir de Tarvoni en este dispositivo?',
+  confirmLabel: 'Salir',
+} as const;
+
+/**
+ * The logout of the rail and the module list: asks first, then signs out and shows the
+ * sign-in screen. The sign-in state ends signed out even when clearing the session on
+ * this device fails; that failure is told in a snack bar. Never rejects.
+ */
+export async function cerrarSesion(root: AppRoot, stillShown: () => boolean): Promise<void> {
+  try {
+    if (!(await confirmAction(root, LOGOUT_CONFIRM))) return;
+    if (!stillShown()) return;
+    try {
+      await root.get(authControllerService).getState().logout();
+    } catch (error) {
+      root.get(snackbarService).show({ message: `No se pudo borrar la sesión de este dispositivo: ${failureText(error)}`, durationMs: 6000 });
+    }
+    root.get(navigatorService).getState().go(LOGIN_PATH);
+  } catch {
+    // nothing of a tap may escape; the sign-in state already says where the user is
+  }
+}

@@ -1,0 +1,153 @@
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import { lazy, Suspense } from 'react';
+import type { AppRoot } from '../../core/app_root';
+import { defineService } from '../../core/app_root';
+import { erpRepositoryService } from '../../core/data/erp_repository';
+import { colaSunatProvider, configProvider, cotizacionDetailProvider } from '../../core/data/providers';
+import { ticketeraService } from '../../core/printing/ticketera';
+import { navigatorService } from '../../core/routing/navigator';
+import { branchRoots, routeTableService } from '../../core/routing/route_table';
+import { escanearCodigo, escanearCodigos } from '../../core/widgets/barcode_scanner_page';
+import { overlayService } from '../../core/widgets/overlay';
+import { snackbarService } from '../../core/widgets/snackbar';
+import { mapNum, type JsonMap } from '../../core/utils/json_readers';
+import type { Presentacion } from './cart_rules';
+import type { EmitDeps, EmitUi, PreviewData } from './emit_screen_state';
+import { EmitScreenState } from './emit_screen_state';
+import {
+  EditLineDialog,
+  EmitPreviewSheet,
+  ManualItemSheet,
+  MoreProductsSheet,
+  PresentacionSheet,
+  QtyDialog,
+  SeriesDialog,
+  VaciarDialog,
+} from './emit_dialogs';
+import type { RangoFecha } from './fecha';
+import type { Line } from './line';
+import type { EditLineResult, ManualItemResult } from './line_editors';
+
+const FechaDialog = lazy(() => import('./fecha_dialog'));
+
+const PREVIEW_ICONS = {
+  doc: <DescriptionOutlinedIcon />,
+  fecha: <CalendarMonthOutlinedIcon />,
+  cliente: <PersonOutlinedIcon />,
+  pago: <PaymentsOutlinedIcon />,
+};
+
+/** The dialogs, sheets and scanner of the sale, opened through the overlay host. */
+export function createEmitUi(root: AppRoot): EmitUi {
+  const overlay = () => root.get(overlayService);
+  return {
+    preview: async (data: PreviewData) =>
+      (await overlay().open<boolean>((close) => <EmitPreviewSheet data={data} close={close} icons={PREVIEW_ICONS} />, { kind: 'sheet' })) === true,
+    pickFecha: (rango: RangoFecha) =>
+      overlay().open<Date>((close) => (
+        <Suspense fallback={null}>
+          <FechaDialog rango={rango} close={close} />
+        </Suspense>
+      )),
+    pickPresentacion: (nombre: string, opciones: Presentacion[]) =>
+      overlay().open<Presentacion>((close) => <PresentacionSheet nombre={nombre} opciones={opciones} close={close} />, { kind: 'sheet' }),
+    showMoreProducts: (productos: JsonMap[]) => overlay().open<JsonMap>((close) => <MoreProductsSheet productos={productos} close={close} />, { kind: 'sheet' }),
+    editQty: (line: Line) => overlay().open<number>((close) => <QtyDialog line={line} close={close} />),
+    editLine: (line: Line) => overlay().open<EditLineResult>((close) => <EditLineDialog line={line} close={close} />),
+    editSeries: (line: Line) =>
+      overlay().open<string[]>((close) => (
+        <SeriesDialog
+          line={line}
+          close={close}
+          scanner={{
+            uno: () => escanearCodigo(root, { titulo: 'Escanear serie / IMEI', ayuda: 'Apunta al código de la caja o etiqueta', imei: true }),
+            varios: (max, yaRegistrados) => escanearCodigos(root, max, { yaRegistrados }),
+          }}
+        />
+      )),
+    manualItem: () => overlay().open<ManualItemResult>((close) => <ManualItemSheet close={close} />, { kind: 'sheet' }),
+    confirmVaciar: async (count: number) => (await overlay().open<boolean>((close) => <VaciarDialog count={count} close={close} />)) === true,
+    escanearCodigo: () => escanearCodigo(root),
+  };
+}
+
+/** Where the sale's header actions and a finished sale lead. */
+export function emitNavigation(root: AppRoot) {
+  const nav = () => root.get(navigatorService).getState();
+  return {
+    inventario: () => void nav().push('/inventario'),
+    comprobantes: () => {
+      const index = branchRoots(root.get(routeTableService)).indexOf('/comprobantes');
+      if (index >= 0) nav().goBranch(index);
+      else nav().go('/comprobantes');
+    },
+    comprobante: (id: number) => nav().go(`/comprobantes/${id}`),
+  };
+}
+
+/** Prints the ticket of a new document; the printing module loads on first use. */
+async function imprimirAuto(root: AppRoot, cpe: JsonMap): Promise<void> {
+  const { imprimirComprobanteBt } = await import('../../core/printing/imprimir_comprobante');
+  await imprimirComprobanteBt(root, cpe, { automatico: true });
+}
+
+export function createEmitDeps(root: AppRoot): EmitDeps {
+  const repo = () => root.get(erpRepositoryService);
+  const nav = emitNavigation(root);
+  return {
+    random: root.platform.random,
+    haptics: root.platform.haptics,
+    now: () => new Date(),
+    igvPct: () => {
+      const config = root.queryClient.getQueryData<JsonMap>(configProvider(root).queryKey);
+      return config ? mapNum(config, 'igv_pct', 18) : 18;
+    },
+    emitirManual: (body) => repo().emitirManual(body),
+    lookupDocumento: (tipo, numero) => repo().lookupDocumento(tipo, numero),
+    productoPorCodigo: (code) => repo().productoPorCodigo(code),
+    snack: (message, durationMs) => root.get(snackbarService).show({ message, durationMs }),
+    invalidateAfterEmit: (cotizacionId) => {
+      void root.queryClient.invalidateQueries({ queryKey: colaSunatProvider(root).queryKey });
+      if (cotizacionId != null) {
+        void root.queryClient.invalidateQueries({ queryKey: ['cotizaciones'] });
+        void root.queryClient.invalidateQueries({ queryKey: cotizacionDetailProvider(root, cotizacionId).queryKey });
+      }
+    },
+    readTicketera: async () => {
+      const t = root.get(ticketeraService);
+      await t.cargar();
+      const saved = t.actual;
+      return saved ? { auto: saved.auto } : null;
+    },
+    imprimirAuto: (cpe) => {
+      imprimirAuto(root, cpe).catch(() => undefined);
+    },
+    openComprobante: (id) => nav.comprobante(id),
+    ui: createEmitUi(root),
+  };
+}
+
+/**
+ * The sale of the signed-in user. It lives on the root, so it survives tab switches and
+ * pages above the shell; another user (or signing out) starts a new one.
+ */
+export class EmitSales {
+  private owner: string | null = null;
+  private state: EmitScreenState | null = null;
+
+  constructor(private readonly make: () => EmitScreenState) {}
+
+  forOwner(owner: string): EmitScreenState {
+    if (!this.state || this.owner !== owner) {
+      this.state?.dispose();
+      this.owner = owner;
+      this.state = this.make();
+    }
+    return this.state;
+  }
+}
+
+export const emitScreenStateService = defineService('emitScreenState', (root) => new EmitSales(() => new EmitScreenState(createEmitDeps(root))));

@@ -1,0 +1,442 @@
+import ApartmentRoundedIcon from '@mui/icons-material/ApartmentRounded';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
+import FolderOpenOutlinedIcon from '@mui/icons-material/FolderOpenOutlined';
+import FormatQuoteRoundedIcon from '@mui/icons-material/FormatQuoteRounded';
+import InfoIcon from '@mui/icons-material/Info';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import InventoryIcon from '@mui/icons-material/Inventory';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import MailOutlinedIcon from '@mui/icons-material/MailOutlined';
+import NoteAddOutlinedIcon from '@mui/icons-material/NoteAddOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useAppRoot, useService } from '../../core/app_root';
+import { configProvider, productosProvider } from '../../core/data/providers';
+import { emitClientePrefillProvider } from '../../core/data/prefill';
+import type { PageResult } from '../../core/data/page_result';
+import { AppColors } from '../../core/theme/app_colors';
+import { TEXT } from '../../core/theme/app_typography';
+import { ErpAppBar, ErpChromeAction } from '../../core/widgets/erp_chrome';
+import { ErpLedgerRow, ErpSegmentedToggle, ErpStickyActionBar } from '../../core/widgets/erp_controls';
+import { MoneyText } from '../../core/widgets/money_text';
+import { SectionCard } from '../../core/widgets/section';
+import { AsyncBody, ErrorBanner } from '../../core/widgets/states';
+import { mapStr, type JsonMap } from '../../core/utils/json_readers';
+import { formatMoney } from '../../core/utils/money';
+import { useCurrentUser } from '../auth/data/auth_controller';
+import type { CartActions } from './emit_cart';
+import { CartList, EmptyCart } from './emit_cart';
+import { emitScreenStateService, emitNavigation } from './emit_deps';
+import type { EmitScreenState } from './emit_screen_state';
+import { FormaPagoSelect } from './forma_pago_select';
+import { productoRowProps, RESULTADOS_INLINE, resultadosCaption } from './product_rows';
+
+const TIPOS: ReadonlyArray<readonly [string, string]> = [
+  ['03', 'Boleta'],
+  ['01', 'Factura'],
+  ['NV', 'N. venta'],
+];
+const TIPOS_DOC: ReadonlyArray<readonly [string, string]> = [
+  ['1', 'DNI'],
+  ['0', 'Sin doc.'],
+];
+
+const caption = { ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted } as const;
+
+/** "2 líneas · S/ 12.00". */
+export function lineCountText(count: number, total: number): string {
+  return `${count} línea${count === 1 ? '' : 's'} · ${formatMoney(total)}`;
+}
+
+/** The sale of the signed-in user, kept across tab switches and pages above the shell. */
+function useSale(): EmitScreenState {
+  const user = useCurrentUser();
+  const holder = useService(emitScreenStateService);
+  const state = holder.forOwner(user ? `${user.id}:${user.username}` : '');
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  return state;
+}
+
+/** Applies a customer handed over by another screen, once, while the sale is shown. */
+function useClientePrefill(state: EmitScreenState) {
+  const store = useService(emitClientePrefillProvider);
+  useEffect(() => {
+    const apply = () => {
+      const value = store.getState().take();
+      if (value) state.applyClientePrefill({ ...value });
+    };
+    apply();
+    return store.subscribe((s) => {
+      if (s.value) apply();
+    });
+  }, [store, state]);
+}
+
+export function EmitScreen() {
+  const root = useAppRoot();
+  const user = useCurrentUser();
+  const s = useSale();
+  useClientePrefill(s);
+  // Watched so that the totals follow the company's IGV rate.
+  useQuery(configProvider(root));
+  const permitted = user?.canEmit === true;
+  const idle = permitted && !s.emitiendo;
+  const nav = useMemo(() => emitNavigation(root), [root]);
+
+  const actions = useMemo<CartActions>(
+    () => ({
+      minus: (i) => s.minus(i),
+      plus: (i) => s.plus(i),
+      editQty: (i) => void s.editQty(i),
+      editLine: (i) => void s.editLine(i),
+      editSeries: (i) => void s.editSeries(i),
+      remove: (i) => s.removeLine(i),
+    }),
+    [s],
+  );
+
+  const count = s.lines.length;
+  const subtotal = s.subtotal;
+  const countText = count > 0 ? lineCountText(count, subtotal) : undefined;
+  const headerIcon = s.tipo === '01' ? <ApartmentRoundedIcon /> : s.tipo === 'NV' ? <ReceiptLongOutlinedIcon /> : <ReceiptOutlinedIcon />;
+  const cot = s.cotizacion;
+
+  const headerActions = [
+    ...(count > 0 ? [<ErpChromeAction key="vaciar" tooltip="Vaciar carrito" icon={<DeleteOutlineRoundedIcon />} onPressed={() => void s.vaciarCarrito()} />] : []),
+    <ErpChromeAction key="inv" tooltip="Ir a inventario" icon={<Inventory2OutlinedIcon />} onPressed={() => nav.inventario()} />,
+    <ErpChromeAction key="cpe" tooltip="Ver comprobantes" icon={<FolderOpenOutlinedIcon />} onPressed={() => nav.comprobantes()} />,
+  ];
+
+  const hint = s.emitiendo
+    ? 'Enviando a SUNAT / registrando…'
+    : s.tipo === 'NV'
+      ? `${count} ítems · ${s.formaPagoLabel} · ${s.fechaEmisionLabel}`
+      : `${count} ítems · ${s.formaPagoLabel} · IGV ${formatMoney(s.igv)}`;
+  const editando = cot != null && s.editandoCotizacion;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: AppColors.page }}>
+      <ErpAppBar eyebrow="EMITIR" title={`Nueva ${s.tipoLabel}`} subtitle={countText} icon={headerIcon} actions={headerActions} showBack={false} />
+      <Box
+        data-testid="emit-body"
+        aria-busy={s.emitiendo || undefined}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: '12px 16px calc(88px + env(keyboard-inset-height, 0px))',
+          opacity: s.emitiendo ? 0.72 : 1,
+          pointerEvents: s.emitiendo ? 'none' : 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+        inert={s.emitiendo || undefined}
+      >
+        {cot ? (
+          <CotizacionBanner
+            codigo={mapStr(cot, 'codigo')}
+            editando={s.editandoCotizacion}
+            vencida={mapStr(cot, 'estado_efectivo') === 'vencida'}
+            onAccion={() => (s.editandoCotizacion ? s.limpiarVenta() : s.quitarCotizacion())}
+          />
+        ) : s.guardandoCot && count === 0 ? (
+          <LinearProgress sx={{ height: 3, borderRadius: 2 }} />
+        ) : null}
+
+        <DocumentCard s={s} idle={idle} permitted={permitted} />
+
+        {!permitted ? (
+          <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center', p: '12px 14px', borderRadius: '12px', bgcolor: AppColors.redFillSoft, border: `1px solid ${AppColors.redBorder}` }}>
+            <LockOutlinedIcon sx={{ color: AppColors.red }} />
+            <Box sx={{ ...TEXT.bodyMedium, color: AppColors.darkRed, fontWeight: 600 }}>Tu rol no tiene permiso para emitir.</Box>
+          </Box>
+        ) : null}
+
+        <CustomerCard s={s} permitted={permitted} />
+
+        <SectionCard title="Productos" subtitle={countText ?? 'Busca inventario o agrega un ítem manual'} icon={<InventoryIcon />}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', bgcolor: AppColors.tile, borderRadius: '14px', p: '8px' }}>
+              <TextField
+                fullWidth
+                size="small"
+                label="Buscar producto"
+                placeholder="SKU o nombre"
+                disabled={!permitted}
+                value={s.searchText}
+                onChange={(e) => s.onSearch(e.target.value)}
+                sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: '12px' } }}
+                slotProps={{
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchIcon />
+                      </InputAdornment>
+                    ),
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        <Tooltip title="Escanear código de barras">
+                          <span>
+                            <IconButton
+                              aria-label="Escanear código de barras"
+                              edge="end"
+                              disabled={!permitted || s.escaneando}
+                              onClick={() => void s.escanearProducto()}
+                              sx={{ color: AppColors.brand }}
+                            >
+                              {s.escaneando ? <CircularProgress size={18} /> : <QrCodeScannerIcon />}
+                            </IconButton>
+                          </span>
+                        </Tooltip>
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              <Button variant="outlined" disabled={!permitted} startIcon={<NoteAddOutlinedIcon />} onClick={() => void s.addManualItem()} sx={{ height: 52, flex: 'none', bgcolor: '#FFFFFF' }}>
+                Manual
+              </Button>
+            </Box>
+            {s.query !== '' ? <ResultsPanel s={s} /> : null}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+              <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: count > 0 ? AppColors.brand : AppColors.muted }} />
+              <Box sx={caption}>CARRITO</Box>
+              <Box sx={{ flex: 1 }} />
+              {count > 0 ? (
+                <Box data-testid="cart-total" sx={{ bgcolor: AppColors.lightBlue, color: AppColors.deepBlue, borderRadius: '999px', px: '10px', py: '3px' }}>
+                  <MoneyText amount={subtotal} style={{ ...TEXT.labelMedium }} />
+                </Box>
+              ) : null}
+            </Box>
+            {count > 0 ? <CartList lines={s.lines} actions={actions} /> : <EmptyCart enabled={permitted} onManual={() => void s.addManualItem()} />}
+          </Box>
+        </SectionCard>
+      </Box>
+      <ErpStickyActionBar
+        top={
+          s.error ? (
+            <Box sx={{ p: '10px 12px 0 12px' }}>
+              <ErrorBanner message={s.error} onDismiss={() => s.clearError()} />
+            </Box>
+          ) : undefined
+        }
+        caption={editando ? 'Total · Cotización' : `Total · ${s.tipoLabel}`}
+        total={subtotal}
+        hint={editando ? `${count} ítems · ${mapStr(cot, 'codigo')} · ${s.tipoLabel}` : hint}
+        actionLabel={editando ? (s.guardandoCot ? 'Guardando…' : 'Guardar cotización') : s.emitiendo ? 'Emitiendo…' : `Revisar ${s.tipoLabel}`}
+        busy={editando ? s.guardandoCot : s.emitiendo}
+        enabled={permitted && count > 0 && (editando ? !s.guardandoCot : !s.emitiendo)}
+        onAction={() => {
+          if (!editando) void s.confirmEmitir();
+        }}
+      />
+    </Box>
+  );
+}
+
+function DocumentCard({ s, idle, permitted }: { s: EmitScreenState; idle: boolean; permitted: boolean }) {
+  const color = permitted ? AppColors.brand : AppColors.muted;
+  return (
+    <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '18px', border: `1px solid ${AppColors.border}`, p: '14px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <ButtonBase
+        aria-label={`Fecha de emisión: ${s.fechaEmisionLabel}`}
+        onClick={() => {
+          if (idle) void s.pickFechaEmision();
+        }}
+        disableRipple={!idle}
+        sx={{ display: 'flex', alignItems: 'center', gap: '10px', justifyContent: 'flex-start', borderRadius: '10px', p: '4px 2px' }}
+      >
+        <CalendarMonthOutlinedIcon sx={{ color }} />
+        <Box sx={{ ...TEXT.bodyMedium, color: AppColors.body, flex: 1, textAlign: 'start' }}>Fecha de emisión</Box>
+        <Box sx={{ ...TEXT.bodyMedium, fontWeight: 800, color: AppColors.navy }}>{s.fechaEmisionLabel}</Box>
+        <ChevronRightIcon sx={{ color }} />
+      </ButtonBase>
+      <Box sx={caption}>COMPROBANTE</Box>
+      <ErpSegmentedToggle options={TIPOS} value={s.tipo} enabled={idle} onChanged={(t) => s.onTipoChanged(t)} />
+      {s.tipo === 'NV' ? (
+        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', bgcolor: AppColors.tile, borderRadius: '10px', p: '8px 10px' }}>
+          <InfoIcon sx={{ color: AppColors.brand, fontSize: 18 }} />
+          <Box sx={{ ...TEXT.bodySmall, color: AppColors.body }}>Interna · no se envía a SUNAT</Box>
+        </Box>
+      ) : null}
+      <FormaPagoSelect value={s.formaPago} label={s.formaPagoLabel} enabled={idle} onChanged={(code) => s.setFormaPago(code)} />
+    </Box>
+  );
+}
+
+function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean }) {
+  const factura = s.tipo === '01';
+  const conDoc = factura || s.clienteTipoDoc === '1';
+  const direccion = s.direccionText.trim();
+  const subtitle = factura ? 'RUC + razón social' : s.clienteTipoDoc === '0' ? 'Venta rápida' : 'DNI + nombre';
+  return (
+    <SectionCard title="Cliente" subtitle={subtitle} icon={<PersonIcon />}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {!factura ? (
+          <ErpSegmentedToggle options={TIPOS_DOC} value={s.clienteTipoDoc === '6' ? '1' : s.clienteTipoDoc} enabled={permitted} onChanged={(c) => s.onTipoDocChanged(c)} />
+        ) : null}
+        {conDoc ? (
+          <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+            <TextField
+              label={factura ? 'RUC' : 'DNI'}
+              value={s.docText}
+              disabled={!permitted}
+              onChange={(e) => s.setDocText(e.target.value)}
+              sx={{ width: factura ? 118 : 100, flex: 'none' }}
+              slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: factura ? 11 : 8, style: { fontWeight: 700, fontSize: 14 } } }}
+            />
+            <TextField
+              fullWidth
+              label={factura ? 'Razón social' : 'Nombre'}
+              value={s.nombreText}
+              disabled={!permitted}
+              onChange={(e) => s.setNombreText(e.target.value)}
+              slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
+            />
+            <Button
+              variant="contained"
+              disableElevation
+              aria-label="Buscar documento"
+              disabled={!permitted || s.buscandoDoc}
+              onClick={() => void s.lookupDoc()}
+              sx={{ minWidth: 44, width: 44, height: 48, p: 0, flex: 'none', mt: '4px' }}
+            >
+              {s.buscandoDoc ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <SearchIcon />}
+            </Button>
+          </Box>
+        ) : (
+          <TextField
+            fullWidth
+            label="Nombre (opcional)"
+            placeholder="CLIENTES VARIOS"
+            value={s.nombreText}
+            disabled={!permitted}
+            onChange={(e) => s.setNombreText(e.target.value)}
+            slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
+          />
+        )}
+        {direccion && !s.showContacto ? (
+          <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{direccion}</Box>
+        ) : null}
+        <Box>
+          <Button
+            size="small"
+            disabled={!permitted}
+            onClick={() => s.toggleContacto()}
+            endIcon={s.showContacto ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
+            sx={{ px: '4px' }}
+          >
+            {s.showContacto ? 'Ocultar contacto' : direccion ? 'Contacto · con dirección' : 'Email / dirección'}
+          </Button>
+        </Box>
+        {s.showContacto ? (
+          <>
+            <TextField
+              fullWidth
+              label="Email"
+              type="email"
+              value={s.emailText}
+              disabled={!permitted}
+              onChange={(e) => s.setEmailText(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'email' }, input: { startAdornment: <InputAdornment position="start"><MailOutlinedIcon /></InputAdornment> } }}
+            />
+            <TextField
+              fullWidth
+              label="Dirección"
+              value={s.direccionText}
+              disabled={!permitted}
+              onChange={(e) => s.setDireccionText(e.target.value)}
+              slotProps={{ input: { startAdornment: <InputAdornment position="start"><PlaceOutlinedIcon /></InputAdornment> } }}
+            />
+          </>
+        ) : null}
+      </Box>
+    </SectionCard>
+  );
+}
+
+function ResultsPanel({ s }: { s: EmitScreenState }) {
+  const root = useAppRoot();
+  const value = useQuery(productosProvider(root, s.query));
+  return (
+    <AsyncBody<PageResult<JsonMap>>
+      value={value}
+      loadingLabel="Cargando…"
+      emptyBuilder={(page) =>
+        page.items.length === 0 ? (
+          <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center', bgcolor: AppColors.tile, borderRadius: '12px', p: '12px' }}>
+            <SearchOffIcon sx={{ color: AppColors.muted }} />
+            <Box sx={{ ...TEXT.bodySmall, color: AppColors.body }}>{`Sin productos para “${s.query}”. Prueba otro SKU o agrega manual.`}</Box>
+          </Box>
+        ) : null
+      }
+      data={(page) => {
+        const items = page.items;
+        return (
+          <Box data-testid="product-results" sx={{ bgcolor: '#FFFFFF', border: `1px solid ${AppColors.border}`, borderRadius: '12px', overflow: 'hidden' }}>
+            <Box sx={{ ...caption, p: '10px 14px 6px' }}>{resultadosCaption(items.length)}</Box>
+            {items.slice(0, RESULTADOS_INLINE).map((p, i) => (
+              <Box key={i}>
+                {i > 0 ? <Divider /> : null}
+                <ErpLedgerRow dense {...productoRowProps(p)} onTap={() => void s.addProduct(p)} />
+              </Box>
+            ))}
+            {items.length > RESULTADOS_INLINE ? (
+              <>
+                <Divider />
+                <Button fullWidth onClick={() => void s.showMoreProducts(items)} sx={{ py: '10px' }}>
+                  {`Ver los ${items.length} resultados`}
+                </Button>
+              </>
+            ) : null}
+          </Box>
+        );
+      }}
+    />
+  );
+}
+
+function CotizacionBanner({ codigo, editando, vencida, onAccion }: { codigo: string; editando: boolean; vencida: boolean; onAccion: () => void }) {
+  const amber = vencida && !editando;
+  const fg = amber ? '#B45309' : '#1E3A8A';
+  const bg = amber ? '#FEF3C7' : '#DBEAFE';
+  const text = editando
+    ? 'Los cambios reemplazan la cotización. No se emite comprobante.'
+    : vencida
+      ? 'Está vencida: revisa precios y stock antes de emitir.'
+      : 'Al emitir, la cotización quedará como vendida.';
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center', bgcolor: bg, color: fg, borderRadius: '14px', p: '10px 12px' }}>
+      <FormatQuoteRoundedIcon />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...TEXT.titleSmall, fontWeight: 800 }}>{editando ? `Editando ${codigo}` : `Vendiendo ${codigo}`}</Box>
+        <Box sx={{ ...TEXT.bodySmall }}>{text}</Box>
+      </Box>
+      <Button size="small" onClick={onAccion} sx={{ color: fg }}>
+        {editando ? 'Cancelar' : 'Quitar'}
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,274 @@
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
+import DescriptionIcon from '@mui/icons-material/Description';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import GridViewIcon from '@mui/icons-material/GridView';
+import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
+import InsightsIcon from '@mui/icons-material/Insights';
+import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
+import LogoutIcon from '@mui/icons-material/Logout';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
+import { useAppRoot } from '../../core/app_root';
+import type { NavigationShell } from '../../core/routing/router_view';
+import { AppColors, withAlpha } from '../../core/theme/app_colors';
+import { useErpMedia } from '../../core/theme/erp_media';
+import { AppUpdateWatcher } from '../../core/update/app_update_watcher';
+import { TarvoniMark } from '../../core/widgets/brand';
+import { useReducedMotion } from '../../core/widgets/reduced_motion';
+import { useCurrentUser } from '../auth/data/auth_controller';
+import { cerrarSesion } from '../auth/presentation/logout';
+
+interface NavItem {
+  branch: number;
+  label: string;
+  idle: ReactNode;
+  selected: ReactNode;
+  tint: string;
+}
+
+const GREY = '#64748B';
+export const EMIT_TINT = '#0F766E';
+
+/** The floating bar's slots, left to right; the sale's slot stays empty under the round button. */
+export const BAR_ITEMS: readonly NavItem[] = [
+  { branch: 0, label: 'Resumen', idle: <DashboardOutlinedIcon />, selected: <DashboardIcon />, tint: '#1D4ED8' },
+  { branch: 3, label: 'CPE', idle: <DescriptionOutlinedIcon />, selected: <DescriptionIcon />, tint: '#B45309' },
+  { branch: 1, label: 'Emitir', idle: null, selected: null, tint: EMIT_TINT },
+  { branch: 2, label: 'Reportes', idle: <InsightsOutlinedIcon />, selected: <InsightsIcon />, tint: '#7C3AED' },
+  { branch: 4, label: 'Más', idle: <GridViewOutlinedIcon />, selected: <GridViewIcon />, tint: '#0369A1' },
+];
+
+/** The rail's destinations, in branch order. */
+export const RAIL_ITEMS: readonly Omit<NavItem, 'tint'>[] = [
+  { branch: 0, label: 'Resumen', idle: <DashboardOutlinedIcon />, selected: <DashboardIcon /> },
+  { branch: 1, label: 'Emitir', idle: <ReceiptLongOutlinedIcon />, selected: <ReceiptLongIcon /> },
+  { branch: 2, label: 'Reportes', idle: <InsightsOutlinedIcon />, selected: <InsightsIcon /> },
+  { branch: 3, label: 'CPE', idle: <DescriptionOutlinedIcon />, selected: <DescriptionIcon /> },
+  { branch: 4, label: 'Más', idle: <GridViewOutlinedIcon />, selected: <GridViewIcon /> },
+];
+
+function OrbitSideItem({ item, selected, onTap, reduced }: { item: NavItem; selected: boolean; onTap: () => void; reduced: boolean }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={item.label}
+      aria-pressed={selected}
+      sx={{ flex: 1, minWidth: 0, height: '100%', flexDirection: 'column', borderRadius: '18px' }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: selected ? withAlpha(item.tint, 0.14) : 'transparent',
+          transition: reduced ? 'none' : 'background-color 200ms',
+          color: selected ? item.tint : GREY,
+          '& svg': { fontSize: 22 },
+        }}
+      >
+        {selected ? item.selected : item.idle}
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          mt: '3px',
+          fontSize: 11,
+          lineHeight: 1.1,
+          fontWeight: selected ? 800 : 600,
+          color: selected ? item.tint : GREY,
+          maxWidth: '100%',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {item.label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function EmitFab({ selected, onTap, reduced }: { selected: boolean; onTap: () => void; reduced: boolean }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label="Emitir"
+      aria-pressed={selected}
+      sx={{
+        position: 'absolute',
+        left: '50%',
+        bottom: 'calc(18px + env(safe-area-inset-bottom))',
+        transform: 'translateX(-50%)',
+        width: 64,
+        height: 64,
+        borderRadius: '50%',
+        bgcolor: EMIT_TINT,
+        border: '4px solid #FFFFFF',
+        color: '#FFFFFF',
+        boxShadow: selected ? `0 7px 20px ${withAlpha(EMIT_TINT, 0.48)}` : `0 7px 14px ${withAlpha(EMIT_TINT, 0.34)}`,
+        transition: reduced ? 'none' : 'box-shadow 220ms',
+        '& svg': { fontSize: 28 },
+      }}
+    >
+      <ReceiptLongIcon />
+    </ButtonBase>
+  );
+}
+
+function OrbitNavBar({ current, onTap, compact }: { current: number; onTap: (branch: number) => void; compact: boolean }) {
+  const reduced = useReducedMotion();
+  const side = compact ? 16 : 28;
+  return (
+    <Box
+      component="nav"
+      aria-label="Navegación principal"
+      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 'calc(96px + env(safe-area-inset-bottom))', pointerEvents: 'none', zIndex: 5 }}
+    >
+      <Box
+        data-testid="orbit-nav-bar"
+        sx={{
+          position: 'absolute',
+          left: side,
+          right: side,
+          bottom: 'calc(12px + env(safe-area-inset-bottom))',
+          height: 68,
+          borderRadius: '26px',
+          backdropFilter: 'blur(18px)',
+          WebkitBackdropFilter: 'blur(18px)',
+          bgcolor: withAlpha('#FFFFFF', 0.97),
+          border: '1px solid #E2E8F0',
+          boxShadow: `0 10px 28px ${withAlpha(AppColors.navy, 0.09)}, 0 2px 6px ${withAlpha(AppColors.navy, 0.04)}`,
+          display: 'flex',
+          alignItems: 'stretch',
+          pointerEvents: 'auto',
+        }}
+      >
+        {BAR_ITEMS.map((item) =>
+          item.branch === 1 ? (
+            <Box key={item.branch} sx={{ flex: 1 }} />
+          ) : (
+            <OrbitSideItem key={item.branch} item={item} selected={current === item.branch} onTap={() => onTap(item.branch)} reduced={reduced} />
+          ),
+        )}
+      </Box>
+      <Box sx={{ pointerEvents: 'auto' }}>
+        <EmitFab selected={current === 1} onTap={() => onTap(1)} reduced={reduced} />
+      </Box>
+    </Box>
+  );
+}
+
+function NavRail({ current, onTap, userName, onLogout }: { current: number; onTap: (branch: number) => void; userName: string; onLogout: () => void }) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Navegación principal"
+      data-testid="nav-rail"
+      sx={{
+        width: 88,
+        flex: 'none',
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        pt: 'calc(16px + env(safe-area-inset-top))',
+        pb: 'calc(12px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <TarvoniMark size={42} />
+      {userName ? (
+        <Box
+          sx={{ mt: '6px', maxWidth: 72, fontSize: 11, fontWeight: 600, color: GREY, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {userName}
+        </Box>
+      ) : null}
+      <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: '12px', width: '100%', alignItems: 'center' }}>
+        {RAIL_ITEMS.map((item) => {
+          const selected = current === item.branch;
+          return (
+            <ButtonBase
+              key={item.branch}
+              onClick={() => onTap(item.branch)}
+              aria-label={item.label}
+              aria-current={selected ? 'page' : undefined}
+              sx={{ flexDirection: 'column', width: 72, py: '4px', borderRadius: '16px' }}
+            >
+              <Box
+                sx={{
+                  width: 56,
+                  height: 32,
+                  borderRadius: '16px',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  bgcolor: selected ? withAlpha(AppColors.brand, 0.14) : 'transparent',
+                  color: selected ? AppColors.brand : GREY,
+                  '& svg': { fontSize: 24 },
+                }}
+              >
+                {selected ? item.selected : item.idle}
+              </Box>
+              <Box aria-hidden sx={{ mt: '4px', fontSize: 12, fontWeight: selected ? 800 : 600, color: selected ? AppColors.navy : GREY }}>
+                {item.label}
+              </Box>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Tooltip title="Cerrar sesión" placement="right">
+        <IconButton aria-label="Cerrar sesión" onClick={onLogout} sx={{ color: GREY }}>
+          <LogoutIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+/**
+ * The frame around the five branches: a side rail from 840 wide, else a floating bar
+ * with the raised sale button. The branches keep their position in the tree in both
+ * layouts, so turning a tablet keeps every page alive.
+ */
+export function MainShell({ navigationShell }: { navigationShell: NavigationShell }) {
+  const root = useAppRoot();
+  const media = useErpMedia();
+  const user = useCurrentUser();
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const current = navigationShell.currentIndex;
+  const onTap = (branch: number) => {
+    root.platform.haptics.selectionClick();
+    navigationShell.goBranch(branch, { initialLocation: branch === current });
+  };
+  const logout = () => void cerrarSesion(root, () => alive.current);
+  const wide = media.isExpanded;
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', bgcolor: AppColors.page }}>
+      {wide ? <NavRail current={current} onTap={onTap} userName={user?.username ?? ''} onLogout={logout} /> : null}
+      {wide ? <Box sx={{ width: '1px', flex: 'none', bgcolor: '#E2E8F0' }} /> : null}
+      <Box sx={{ flex: 1, minWidth: 0, position: 'relative', overflow: 'hidden' }}>
+        <AppUpdateWatcher>{navigationShell.children}</AppUpdateWatcher>
+      </Box>
+      {wide ? null : <OrbitNavBar current={current} onTap={onTap} compact={media.isCompact} />}
+    </Box>
+  );
+}

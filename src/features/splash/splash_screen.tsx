@@ -1,0 +1,430 @@
+import VerifiedIcon from '@mui/icons-material/Verified';
+import Box from '@mui/material/Box';
+import { keyframes } from '@emotion/react';
+import type { CSSProperties, ReactNode, RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useAppRoot } from '../../core/app_root';
+import { AppTypography } from '../../core/theme/app_typography';
+import { Quenzo, QuenzoPose, TarvoniLogo } from '../../core/widgets/brand';
+import {
+  AMBIENT_MS,
+  Curves,
+  EXIT_MS,
+  LED_MS,
+  MIN_REDUCED_MS,
+  SELLO_AT,
+  STORY_MS,
+  bordeRasgado,
+  estadoTexto,
+  guiones,
+  opacidad,
+  qrCeldas,
+  qrOrden,
+  storyFrame,
+  totalTexto,
+  type StoryFrame,
+} from './splash_timeline';
+
+export interface SplashScreenProps {
+  /** Called once, after the exit animation. */
+  onDone: () => void;
+  /** The app is ready to leave the splash; it may change while the splash shows. */
+  ready: boolean;
+  /** Least time shown without reduced motion. */
+  minDuration: number;
+}
+
+const NAVY = '#0B1F3A';
+const INK = '#1F2937';
+const ink = (a: number) => `rgba(31, 41, 55, ${a})`;
+const SCENE_W = 250;
+const SCENE_H = 423.34;
+const QUENZO_W = 132;
+const QUENZO_H = 109.34;
+const BOLETA_W = 196;
+const BOLETA_H = 262;
+const QR_ORDEN = qrOrden();
+
+const mono = (size: number, weight = 500, color: string = INK): CSSProperties => ({
+  ...AppTypography.mono(color, { fontSize: size, fontWeight: weight }),
+  lineHeight: 1.25,
+});
+
+const QrPainter = memo(function QrPainter({ progress, side }: { progress: number; side: number }) {
+  if (progress <= 0) return <svg width={side} height={side} aria-hidden />;
+  const c = side / 13;
+  const n = qrCeldas(progress, QR_ORDEN.length);
+  const finders: Array<[number, number]> = [
+    [0, 0],
+    [10, 0],
+    [0, 10],
+  ];
+  return (
+    <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden data-qr-cells={n}>
+      {finders.map(([col, row]) => (
+        <g key={`${col}-${row}`}>
+          <rect x={col * c} y={row * c} width={3 * c} height={3 * c} fill="none" stroke={INK} strokeWidth={0.8 * c} />
+          <rect x={col * c + c} y={row * c + c} width={c} height={c} fill={INK} />
+        </g>
+      ))}
+      {QR_ORDEN.slice(0, n).map((k) => (
+        <rect key={k} x={(k % 13) * c} y={Math.floor(k / 13) * c} width={c} height={c} fill={INK} />
+      ))}
+    </svg>
+  );
+});
+
+function LineaPunteada({ width }: { width: number }) {
+  const n = guiones(width);
+  return (
+    <Box sx={{ height: 1, display: 'flex', justifyContent: 'space-between' }} aria-hidden>
+      {Array.from({ length: n }, (_, i) => (
+        <Box key={i} sx={{ width: 3, height: 1, bgcolor: ink(0.35) }} />
+      ))}
+    </Box>
+  );
+}
+
+const TORN_CLIP = `polygon(${bordeRasgado(BOLETA_W, BOLETA_H)
+  .map(([x, y]) => `${x}px ${y}px`)
+  .join(', ')})`;
+
+function Sello({ s }: { s: number }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        top: 64,
+        right: 12,
+        px: '8px',
+        py: '4px',
+        bgcolor: 'rgba(16, 185, 129, 0.08)',
+        border: '2px solid #10B981',
+        borderRadius: '6px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        opacity: opacidad(3 * s),
+        transform: `rotate(-0.21rad) scale(${2.2 - 1.2 * s})`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <VerifiedIcon sx={{ fontSize: 12, color: '#10B981' }} />
+        <Box sx={{ width: 3 }} />
+        <span style={mono(9, 700, '#10B981')}>ACEPTADO</span>
+      </Box>
+      <span style={mono(7, 700, '#10B981')}>SUNAT</span>
+    </Box>
+  );
+}
+
+const ITEM_BARS: Array<[number, number]> = [
+  [84, 30],
+  [102, 26],
+  [66, 30],
+];
+
+function Boleta({ f }: { f: StoryFrame }) {
+  const bar = (w: number) => <Box sx={{ width: w, height: 5, borderRadius: '2px', bgcolor: ink(0.13) }} />;
+  return (
+    <Box sx={{ position: 'relative', width: BOLETA_W, height: BOLETA_H, bgcolor: '#FFFDF8', clipPath: TORN_CLIP }}>
+      <Box sx={{ px: '16px', pt: '18px', display: 'flex', flexDirection: 'column', color: INK }}>
+        <Box sx={{ ...mono(8.5, 700), textAlign: 'center' }}>BOLETA ELECTRÓNICA</Box>
+        <Box sx={{ height: 2 }} />
+        <Box sx={{ ...mono(7.5, 500, ink(0.55)), textAlign: 'center' }}>B001-00012845</Box>
+        <Box sx={{ height: 10 }} />
+        <LineaPunteada width={BOLETA_W - 32} />
+        <Box sx={{ height: 10 }} />
+        {ITEM_BARS.map(([l, r], i) => (
+          <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', mb: '7px' }}>
+            {bar(l)}
+            {bar(r)}
+          </Box>
+        ))}
+        <Box sx={{ height: 2 }} />
+        <LineaPunteada width={BOLETA_W - 32} />
+        <Box sx={{ height: 9 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+          <span style={mono(8.5, 700)}>TOTAL</span>
+          <span style={mono(11, 700)} data-testid="splash-total">
+            {totalTexto(f.total)}
+          </span>
+        </Box>
+        <Box sx={{ height: 12 }} />
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <QrPainter progress={f.qr} side={58} />
+        </Box>
+        <Box sx={{ height: 8 }} />
+        <Box sx={{ ...mono(7.5, 500, ink(0.55)), textAlign: 'center' }}>¡Gracias por su compra!</Box>
+      </Box>
+      <Box sx={{ position: 'absolute', left: 0, right: 0, top: 0, height: 14, background: 'linear-gradient(to bottom, rgba(0,0,0,0.18), rgba(0,0,0,0))' }} />
+      <Sello s={f.sello} />
+    </Box>
+  );
+}
+
+function Cabezal({ ledRef }: { ledRef: RefObject<HTMLDivElement | null> }) {
+  return (
+    <Box
+      sx={{
+        width: 240,
+        height: 44,
+        px: '16px',
+        boxSizing: 'border-box',
+        borderRadius: '14px',
+        background: 'linear-gradient(to bottom, #1C3C6E, #0E2547)',
+        border: '1px solid rgba(255,255,255,0.14)',
+        boxShadow: '0 10px 18px rgba(0,0,0,0.4)',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <Box sx={{ flex: 1, height: 6, borderRadius: '3px', bgcolor: 'rgba(0,0,0,0.6)', borderBottom: '1px solid rgba(255,255,255,0.12)' }} />
+      <Box sx={{ width: 14 }} />
+      <Box ref={ledRef} sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#34D399', boxShadow: '0 0 8px rgba(52,211,153,0.8)' }} />
+    </Box>
+  );
+}
+
+function Escenario({ f, ledRef }: { f: StoryFrame; ledRef: RefObject<HTMLDivElement | null> }) {
+  const lift = (1 - f.quenzoAsoma) * QUENZO_H + 18 - 10 * Math.sin(Math.PI * f.salto);
+  const centre = (w: number) => (SCENE_W - w) / 2;
+  return (
+    <Box sx={{ position: 'relative', width: SCENE_W, height: SCENE_H }}>
+      <Box sx={{ position: 'absolute', top: -12, left: centre(QUENZO_W), width: QUENZO_W, height: QUENZO_H + 18, overflow: 'hidden' }}>
+        <Box sx={{ transform: `translateY(${lift}px)` }}>
+          <Quenzo pose={QuenzoPose.asoma} width={QUENZO_W} />
+        </Box>
+      </Box>
+      <Box
+        sx={{ position: 'absolute', top: 143.34, left: centre(BOLETA_W), width: BOLETA_W, height: BOLETA_H * opacidad(f.impresion), overflow: 'hidden' }}
+      >
+        <Box sx={{ position: 'absolute', bottom: 0, left: 0 }}>
+          <Boleta f={f} />
+        </Box>
+      </Box>
+      <Box
+        sx={{ position: 'absolute', top: QUENZO_H, left: centre(240), opacity: opacidad(f.ticketera), transform: `scale(${Math.max(0, f.ticketera)})` }}
+      >
+        <Cabezal ledRef={ledRef} />
+      </Box>
+    </Box>
+  );
+}
+
+const crossFade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+function Estado({ texto, reduced }: { texto: string; reduced: boolean }) {
+  return (
+    <Box role="status" aria-live="polite" aria-label="Preparando Tarvoni" sx={{ textAlign: 'center', minHeight: 16 }}>
+      <Box
+        key={texto}
+        component="span"
+        aria-hidden
+        data-testid="splash-estado"
+        sx={{ ...AppTypography.mono('rgba(255,255,255,0.7)'), animation: reduced ? undefined : `${crossFade} 220ms linear both` }}
+      >
+        {texto}
+      </Box>
+    </Box>
+  );
+}
+
+function Aparece({ t, children }: { t: number; children: ReactNode }) {
+  return <Box sx={{ opacity: opacidad(t), transform: `translateY(${(1 - t) * 30}%)` }}>{children}</Box>;
+}
+
+function auroraCss(t: number, w: number, h: number): string {
+  const side = Math.min(w, h) || 1;
+  const a = t * 2 * Math.PI;
+  const pos = (x: number, y: number) => `${((x + 1) / 2) * 100}% ${((y + 1) / 2) * 100}%`;
+  const first = `radial-gradient(circle ${0.9 * side}px at ${pos(0.35 * Math.sin(a) - 0.6, 0.12 * Math.cos(a) - 0.55)}, #1E4FA8, rgba(11,31,58,0))`;
+  const second = `radial-gradient(circle ${0.75 * side}px at ${pos(0.7 - 0.3 * Math.cos(a), 0.35 + 0.15 * Math.sin(a))}, rgba(16,185,129,0.333), rgba(11,31,58,0))`;
+  return `${first}, ${second}`;
+}
+
+/** Scale that fits the scene into the height left for it, never above 1. */
+function useSceneScale(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const h = el.clientHeight;
+      const w = el.clientWidth;
+      if (h > 0 && w > 0) setScale(Math.min(1, h / SCENE_H, w / SCENE_W));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, scale];
+}
+
+const raf: (cb: FrameRequestCallback) => number =
+  typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : (cb) => window.setTimeout(() => cb(performance.now()), 16);
+const cancelRaf: (id: number) => void = typeof cancelAnimationFrame === 'function' ? (id) => cancelAnimationFrame(id) : (id) => window.clearTimeout(id);
+
+/**
+ * The first page: the animated story while the app gets ready. It stays at least its
+ * minimum time (900 ms with reduced motion), then, once `ready`, fades out over 380 ms
+ * and calls `onDone` once.
+ */
+export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) {
+  const root = useAppRoot();
+  const [reduced] = useState(() => root.platform.motion.reduced());
+  const [story, setStory] = useState(reduced ? 1 : 0);
+  const [exit, setExit] = useState(0);
+  const ledRef = useRef<HTMLDivElement>(null);
+  const auroraRef = useRef<HTMLDivElement>(null);
+  const [sceneRef, scale] = useSceneScale();
+
+  const gate = useRef({ mounted: false, minimo: false, saliendo: false, exitAt: 0, ready, timers: [] as number[] });
+  const onDoneRef = useRef(onDone);
+  useEffect(() => {
+    onDoneRef.current = onDone;
+  }, [onDone]);
+
+  const intentarSalir = useCallback(() => {
+    const g = gate.current;
+    if (!g.mounted || !g.minimo || !g.ready || g.saliendo) return;
+    g.saliendo = true;
+    g.exitAt = performance.now();
+    g.timers.push(
+      window.setTimeout(() => {
+        if (gate.current.mounted) onDoneRef.current();
+      }, EXIT_MS),
+    );
+  }, []);
+
+  // The gate: the minimum time, then the exit once ready.
+  useEffect(() => {
+    const g = gate.current;
+    g.mounted = true;
+    g.timers.push(
+      window.setTimeout(
+        () => {
+          g.minimo = true;
+          intentarSalir();
+        },
+        reduced ? MIN_REDUCED_MS : minDuration,
+      ),
+    );
+    void Promise.resolve()
+      .then(() => Quenzo.precargar(root))
+      .catch(() => undefined);
+    return () => {
+      g.mounted = false;
+      for (const t of g.timers) window.clearTimeout(t);
+      g.timers = [];
+      // A remount starts the gate again (React may mount effects twice).
+      g.minimo = false;
+      g.saliendo = false;
+    };
+  }, [intentarSalir, minDuration, reduced, root]);
+
+  useEffect(() => {
+    gate.current.ready = ready;
+    if (ready) intentarSalir();
+  }, [ready, intentarSalir]);
+
+  // One animation loop for the story, the background, the light and the exit.
+  useEffect(() => {
+    const start = performance.now();
+    let sellado = reduced;
+    let last = reduced ? 1 : 0;
+    let lastExit = 0;
+    let id = 0;
+    const tick = (now: number) => {
+      const el = now - start;
+      if (!reduced) {
+        const v = Math.min(1, el / STORY_MS);
+        if (v !== last) {
+          last = v;
+          setStory(v);
+        }
+        if (!sellado && v >= SELLO_AT) {
+          sellado = true;
+          root.platform.haptics.lightImpact();
+        }
+        if (auroraRef.current) {
+          auroraRef.current.style.background = auroraCss((el % AMBIENT_MS) / AMBIENT_MS, window.innerWidth, window.innerHeight);
+        }
+        if (ledRef.current) {
+          const phase = (el % (2 * LED_MS)) / LED_MS;
+          const k = phase <= 1 ? phase : 2 - phase;
+          ledRef.current.style.opacity = String(1 - 0.75 * k);
+        }
+      }
+      const g = gate.current;
+      if (g.saliendo) {
+        const p = Math.min(1, (now - g.exitAt) / EXIT_MS);
+        if (p !== lastExit) {
+          lastExit = p;
+          setExit(p);
+        }
+      }
+      id = raf(tick);
+    };
+    id = raf(tick);
+    return () => cancelRaf(id);
+  }, [reduced, root]);
+
+  const f = storyFrame(story);
+  const e = Curves.easeInCubic(exit);
+  const initialAurora = typeof window === 'undefined' ? undefined : auroraCss(0, window.innerWidth, window.innerHeight);
+
+  return (
+    <Box data-testid="splash" sx={{ position: 'fixed', inset: 0, bgcolor: NAVY, overflow: 'hidden' }}>
+      <Box ref={auroraRef} aria-hidden sx={{ position: 'absolute', inset: 0, background: initialAurora, contain: 'strict' }} />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          backgroundImage: 'radial-gradient(circle at 11px 11px, rgba(255,255,255,0.05) 1px, rgba(255,255,255,0) 1.4px)',
+          backgroundSize: '22px 22px',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          pt: 'env(safe-area-inset-top)',
+          pb: 'env(safe-area-inset-bottom)',
+          px: '28px',
+          display: 'flex',
+          flexDirection: 'column',
+          opacity: 1 - e,
+          transform: `scale(${1 + 0.06 * e})`,
+          transformOrigin: 'center',
+        }}
+      >
+        <Box sx={{ height: 24, flex: 'none' }} />
+        <Box ref={sceneRef} sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Box sx={{ width: SCENE_W * scale, height: SCENE_H * scale, flex: 'none' }}>
+            <Box sx={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
+              <Escenario f={f} ledRef={ledRef} />
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ height: 22, flex: 'none' }} />
+        <Aparece t={f.marca}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <TarvoniLogo height={30} />
+            <Box sx={{ height: 12 }} />
+            <Box sx={{ ...AppTypography.display(16, { color: 'rgba(255,255,255,0.86)', height: 1.3 }), textAlign: 'center' }}>
+              Tu boleta SUNAT, en un toque.
+            </Box>
+          </Box>
+        </Aparece>
+        <Box sx={{ height: 30, flex: 'none' }} />
+        <Estado texto={estadoTexto(story, ready)} reduced={reduced} />
+        <Box sx={{ height: 26, flex: 'none' }} />
+      </Box>
+    </Box>
+  );
+}
