@@ -40,6 +40,7 @@ test.describe('start and sign-in', () => {
     await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible({ timeout: 4000 });
     await expect(page.getByTestId('splash')).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);
+    await page.waitForTimeout(800); // the card's entrance
     await shot(page, 'login');
     await signIn(page, 'admin');
     await expect(page.getByRole('heading', { level: 1, name: 'Resumen del negocio' })).toBeVisible();

@@ -72,7 +72,8 @@ async function main() {
     const totals: number[] = [];
     for (let k = 0; k < 5; k++) {
       const t0 = performance.now();
-      await page.getByRole('button', { name: 'Revisar Boleta' }).click();
+      // Dispatched, not clicked at a point: on a phone the shell's floating bar lies over it.
+      await page.getByRole('button', { name: 'Revisar Boleta' }).dispatchEvent('click');
       await page.getByText(`ÍTEMS · ${LINES}`).waitFor();
       totals.push(performance.now() - t0);
       await page.getByRole('button', { name: 'Editar' }).click();

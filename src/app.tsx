@@ -115,7 +115,7 @@ export function startLocation(): string {
 export function TarvoniApp({ root, initialLocation = startLocation() }: { root: AppRoot; initialLocation?: string }) {
   return (
     <AppRootProvider root={root}>
-      <div data-testid="app-root">
+      <div data-testid="app-root" style={{ minHeight: '100dvh' }}>
         <AppBody root={root} initialLocation={initialLocation} />
       </div>
     </AppRootProvider>

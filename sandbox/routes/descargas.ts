@@ -38,16 +38,5 @@ export const descargasModule: SandboxModule = {
       c.header('Cache-Control', 'no-store');
       return c.json(manifestFor(ctx.knobs.get(UPDATE_KNOB)) as Record<string, unknown>);
     });
-
-    // The built app refers to its bundle relatively ("./assets/…"), so a page opened at a
-    // deep address ("/comprobantes/12") asks for "/comprobantes/assets/…": send it to the bundle.
-    app.use('*', async (c, next) => {
-      const path = c.req.path;
-      const at = path.indexOf('/assets/');
-      if (at > 0 && !path.startsWith('/api/') && !path.startsWith('/media/')) {
-        return c.redirect(path.slice(at), 302);
-      }
-      await next();
-    });
   },
 };

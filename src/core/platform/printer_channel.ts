@@ -149,8 +149,6 @@ export class FakePrinterChannel implements PrinterChannel {
   inFlight = 0;
   maxInFlight = 0;
   private readonly failures = new Map<PrinterMethod, { error: unknown; times: number }>();
-
-  /** Fails the method's next `times` calls (every call until cleared when not given). */
   private gate: { promise: Promise<void>; open: () => void } | null = null;
 
   /** Keeps every print in flight until `releasePrints` (to see busy states). */
@@ -165,6 +163,10 @@ export class FakePrinterChannel implements PrinterChannel {
     this.gate = null;
   }
 
+  /**
+   * Fails the method's next `times` calls (every call until cleared when not given): a
+   * text is a native error code, an Error is thrown as it is, null clears the failure.
+   */
   failWith(method: PrinterMethod, failure: string | Error | null, times = Infinity): void {
     if (failure === null) this.failures.delete(method);
     else this.failures.set(method, { error: typeof failure === 'string' ? new PrinterChannelError(failure) : failure, times });

@@ -93,7 +93,10 @@ describe('EscPos.fila', () => {
       'S/ 24.50',
       ['Arroz extra superior', `costeño bolsa 5 kg${' '.repeat(6)}S/ 24.50`],
     ],
-    ['a left text that fills b leaves no space', false, 'a'.repeat(23), 'S/ 10.00', [`${'a'.repeat(23)} S/ 10.00`]],
+    ['a left text of b − 1 characters keeps one space', false, 'a'.repeat(23), 'S/ 10.00', [`${'a'.repeat(23)} S/ 10.00`]],
+    // 58 mm: a right text of 23 leaves a wrap width of 8, one of 24 a wrap at the full width.
+    ['a right text of 23 still wraps the left at 8', false, 'Total general', 'r'.repeat(23), ['Total', `general  ${'r'.repeat(23)}`]],
+    ['a right text of 24 wraps the left at the full width', false, 'Total general', 'r'.repeat(24), [`Total general${'r'.repeat(24)}`]],
     [
       'a wide right text makes the left wrap at the full width',
       false,

@@ -26,6 +26,8 @@ interface Setup {
   platform: FakePlatform;
   channel: FakePrinterChannel;
   snacks: SnackOptions[];
+  /** Snack-bar calls in order: "hide" for `hideCurrent`, the message for `show`. */
+  events: string[];
 }
 
 function setup({ saved = null as string | null, equipos = [PRINTER, SPEAKER] as unknown[], strict = false } = {}): Setup {
@@ -35,15 +37,20 @@ function setup({ saved = null as string | null, equipos = [PRINTER, SPEAKER] as 
   channel.state.equipos = equipos;
   const root = createAppRoot({ platform, overrides: [[printerChannelService, channel]] });
   const snacks: SnackOptions[] = [];
+  const events: string[] = [];
   const controller = root.get(snackbarService);
-  vi.spyOn(controller, 'show').mockImplementation((o) => void snacks.push(o));
+  vi.spyOn(controller, 'show').mockImplementation((o) => {
+    snacks.push(o);
+    events.push(String(o.message));
+  });
+  vi.spyOn(controller, 'hideCurrent').mockImplementation(() => void events.push('hide'));
   const app = (
     <AppRootProvider root={root}>
       <OverlayHost />
     </AppRootProvider>
   );
   render(strict ? <StrictMode>{app}</StrictMode> : app);
-  return { root, platform, channel, snacks };
+  return { root, platform, channel, snacks, events };
 }
 
 /** Opens the sheet and waits for its first load; `result` is the sheet's outcome. */
@@ -252,7 +259,7 @@ const EMISOR = { nombre_comercial: 'Bodega Rosa', ruc: '20111111111' };
 
 describe('imprimirComprobanteBt', () => {
   it('prints on the saved printer with the issuer of the figures and reports it', async () => {
-    const { root, platform, channel, snacks } = setup({ saved: '{"nombre":"Caja 1","mac":"AA","mm80":true}' });
+    const { root, platform, channel, snacks, events } = setup({ saved: '{"nombre":"Caja 1","mac":"AA","mm80":true}' });
     root.queryClient.setQueryData(statsProvider(root).queryKey, { emisor: EMISOR });
     root.queryClient.setQueryData(tenantProvider(root).queryKey, { empresa: { nombre_comercial: 'Otra' } });
     await expect(imprimirComprobanteBt(root, DOC)).resolves.toBe(true);
@@ -261,6 +268,7 @@ describe('imprimirComprobanteBt', () => {
       { message: 'Imprimiendo en Caja 1…', spinner: true, durationMs: 8000 },
       { message: 'Ticket impreso', durationMs: 4000 },
     ]);
+    expect(events).toEqual(['hide', 'Imprimiendo en Caja 1…', 'hide', 'Ticket impreso']);
     expect(platform.callsOf('haptics', 'lightImpact')).toHaveLength(1);
   });
 
@@ -281,10 +289,13 @@ describe('imprimirComprobanteBt', () => {
     expect(decodeEscPos(channel.printed[0].bytes)[0]).toBe('<init><cp 2>' + '-'.repeat(32));
   });
 
-  it('returns false at once and silently in automatic mode without a saved printer', async () => {
-    const { root, channel, snacks } = setup();
-    await expect(imprimirComprobanteBt(root, DOC, { automatico: true })).resolves.toBe(false);
-    expect(snacks).toEqual([]);
+  it.each<[string, { automatico?: boolean; signal?: AbortSignal }]>([
+    ['in automatic mode', { automatico: true }],
+    ['when the calling screen is gone', { signal: AbortSignal.abort() }],
+  ])('returns false at once and silently without a saved printer %s', async (_name, opciones) => {
+    const { root, channel, events } = setup();
+    await expect(imprimirComprobanteBt(root, DOC, opciones)).resolves.toBe(false);
+    expect(events).toEqual([]);
     expect(screen.queryByText('Ticketera Bluetooth')).not.toBeInTheDocument();
     expect(channel.calls).toEqual([]);
   });
@@ -324,10 +335,12 @@ describe('imprimirComprobanteBt', () => {
     ['a printer out of reach', (c) => c.failWith('imprimir', 'socket'), 'No se pudo conectar con la ticketera. Revisa que esté encendida, con papel y cerca del teléfono.'],
     ['an unexpected failure', (c) => c.failWith('estado', new Error('canal roto')), 'No se pudo imprimir: canal roto'],
   ])('reports %s with the "Ticketera" action that opens the sheet', async (_name, arrange, mensaje) => {
-    const { root, channel, snacks } = setup({ saved: '{"mac":"AA"}' });
+    const { root, channel, snacks, events } = setup({ saved: '{"mac":"AA"}' });
     arrange(channel);
     await expect(imprimirComprobanteBt(root, DOC)).resolves.toBe(false);
     expect(channel.printed).toEqual([]);
+    // The progress snack is hidden first, so the error does not wait behind it.
+    expect(events).toEqual(['hide', 'Imprimiendo en AA…', 'hide', mensaje]);
     const last = snacks[snacks.length - 1];
     expect(last.message).toBe(mensaje);
     expect(last.action?.label).toBe('Ticketera');

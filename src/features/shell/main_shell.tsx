@@ -265,7 +265,16 @@ export function MainShell({ navigationShell }: { navigationShell: NavigationShel
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', bgcolor: AppColors.page }}>
       {wide ? <NavRail current={current} onTap={onTap} userName={user?.username ?? ''} onLogout={logout} /> : null}
       {wide ? <Box sx={{ width: '1px', flex: 'none', bgcolor: '#E2E8F0' }} /> : null}
-      <Box sx={{ flex: 1, minWidth: 0, position: 'relative', overflow: 'hidden' }}>
+      {/* On phones the body ends above the bar's area, so nothing of a page hides under it. */}
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          position: 'relative',
+          overflow: 'hidden',
+          mb: wide ? 0 : 'calc(96px + env(safe-area-inset-bottom))',
+        }}
+      >
         <AppUpdateWatcher>{navigationShell.children}</AppUpdateWatcher>
       </Box>
       {wide ? null : <OrbitNavBar current={current} onTap={onTap} compact={media.isCompact} />}

@@ -1,0 +1,59 @@
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { appRoutes } from '../../app_routes';
+import { ErpUser } from '../models/erp_user';
+import { createFakePlatform } from '../platform/fake_platform';
+import { renderWidget } from '../widgets/widget_harness';
+import { backHandlersService } from './back_handlers';
+import { createNavigator, navigatorService, topLocation } from './navigator';
+import { routeTableService } from './route_table';
+import { RouterView } from './router_view';
+
+const user = ErpUser.fromJson({ id: 1, username: 'ana', role: 'vendedor' });
+
+function mount(initial: string) {
+  const platform = createFakePlatform();
+  const nav = createNavigator({ table: appRoutes, auth: { loggedIn: true, user }, initialLocation: initial });
+  const view = renderWidget(<RouterView renderShell={(shell) => <div data-testid="shell">{shell.children}</div>} />, {
+    platform,
+    overrides: [
+      [routeTableService, appRoutes],
+      [navigatorService, nav],
+    ],
+  });
+  return { ...view, nav, platform };
+}
+
+describe('RouterView', () => {
+  it('Android back closes open dialogs first, then the page on top, and leaves the app at a branch root', () => {
+    const s = mount('/mas');
+    act(() => void s.nav.getState().push('/kardex'));
+    expect(window.location.pathname).toBe('/kardex');
+    let dialogOpen = true;
+    const remove = s.root.get(backHandlersService).push(() => {
+      dialogOpen = false;
+      remove();
+      return true;
+    });
+    act(() => s.platform.pressBack());
+    expect(dialogOpen).toBe(false);
+    expect(topLocation(s.nav.getState())).toBe('/kardex');
+    act(() => s.platform.pressBack());
+    expect(topLocation(s.nav.getState())).toBe('/mas');
+    expect(window.location.pathname).toBe('/mas');
+    act(() => s.platform.pressBack());
+    expect(s.platform.callsOf('lifecycle', 'exitApp')).toHaveLength(1);
+  });
+
+  it('keeps the page under a pushed one mounted but hidden, and shows it again on pop', () => {
+    const s = mount('/comprobantes');
+    act(() => void s.nav.getState().push('/comprobantes/5'));
+    const list = s.container.querySelector('[data-route="/comprobantes"]') as HTMLElement;
+    expect(list).not.toBeNull();
+    expect(list).not.toBeVisible();
+    expect(screen.getByText('N.º 5')).toBeVisible();
+    act(() => void s.nav.getState().pop());
+    expect(s.container.querySelector('[data-route="/comprobantes"]')).toBe(list);
+    expect(list).toBeVisible();
+  });
+});
