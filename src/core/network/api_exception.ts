@@ -1,5 +1,6 @@
 import type { ConnectivityPort } from '../platform/platform';
 import { TransportError, isBytes, isJsonObject } from './transport';
+import { textForm } from '../utils/json_readers';
 
 /**
  * The one error of service calls and of local checks: the Spanish message to show, the
@@ -41,8 +42,8 @@ export class ApiException extends Error {
       const items: string[] = [];
       for (const [key, value] of Object.entries(body)) {
         if (key === 'detail' || value === null || value === undefined) continue;
-        if (Array.isArray(value)) items.push(`${key}: ${value.map(asText).join(', ')}`);
-        else items.push(`${key}: ${asText(value)}`);
+        if (Array.isArray(value)) items.push(`${key}: ${value.map(textForm).join(', ')}`);
+        else items.push(`${key}: ${textForm(value)}`);
       }
       if (items.length) return message(items.join(' · '), { ...body });
       return fallback(status);
@@ -85,19 +86,6 @@ function fallback(status: number | null): ApiException {
   return status === null
     ? new ApiException(UNEXPECTED_MESSAGE)
     : new ApiException(`Error del servidor (${status})`, { statusCode: status });
-}
-
-function asText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
 }
 
 /** Whether the device reports a network. */

@@ -1,5 +1,6 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import type { FilesPort } from './platform';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 /**
  * Files through the Capacitor Filesystem plugin: the app's data folder on Android, and
@@ -25,21 +26,7 @@ function isMissing(error: unknown): boolean {
   return text.includes('does not exist') || text.includes('not found') || text.includes('no such');
 }
 
-function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
-function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(bin);
-}
 
 export const capacitorFiles: FilesPort = {
   async supportDir() {

@@ -1,5 +1,6 @@
 import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { splitSetCookie } from '../network/cookie_jar';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import {
   MultipartForm,
   TransportError,
@@ -97,16 +98,4 @@ function kindOf(error: unknown): TransportErrorKind {
   return 'unknown';
 }
 
-function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
 
-function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) bin += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  return btoa(bin);
-}

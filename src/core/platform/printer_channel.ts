@@ -11,6 +11,7 @@
  * - "imprimir" ({ mac, bytes: base64 of the ticket }) → {}; a failure rejects with the
  *   plugin's error code ("apagado", "permiso", "sin_bt" or another code of its own).
  */
+import { bytesToBase64 } from './base64';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { defineService } from '../app_root';
 
@@ -41,14 +42,7 @@ export class PrinterChannelError extends Error {
   }
 }
 
-/** Base64 of bytes, in chunks so a large ticket does not overflow the call stack. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(bin);
-}
+export { bytesToBase64 };
 
 interface TicketeraPlugin {
   estado(): Promise<unknown>;
