@@ -24,7 +24,8 @@ export interface CartActions {
   editQty(i: number): void;
   editLine(i: number): void;
   editSeries(i: number): void;
-  remove(i: number): void;
+  /** `line` is the row's own line: it is the one removed, wherever it now stands. */
+  remove(i: number, line: Line): void;
 }
 
 /** A row's identity: built afresh when its index or quantity changes. */
@@ -37,6 +38,7 @@ const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'elli
 
 interface CartLineProps {
   index: number;
+  line: Line;
   nombre: string;
   precioUnitario: number;
   cantidad: number;
@@ -69,12 +71,12 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
 
   const dismiss = () => {
     if (reduced) {
-      p.actions.remove(p.index);
+      p.actions.remove(p.index, p.line);
       return;
     }
     setLeaving('slide');
     window.setTimeout(() => setLeaving('collapse'), 200);
-    window.setTimeout(() => p.actions.remove(p.index), 500);
+    window.setTimeout(() => p.actions.remove(p.index, p.line), 500);
   };
 
   return (
@@ -196,6 +198,7 @@ export function CartList({ lines, actions }: { lines: readonly Line[]; actions: 
         <Box key={cartRowKey(line, i)} sx={{ borderTop: i > 0 ? `1px solid ${AppColors.border}` : 'none' }}>
           <CartLine
             index={i}
+            line={line}
             nombre={line.nombre}
             precioUnitario={line.precioUnitario}
             cantidad={line.cantidad}

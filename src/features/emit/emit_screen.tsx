@@ -111,7 +111,7 @@ export function EmitScreen() {
       editQty: (i) => void s.editQty(i),
       editLine: (i) => void s.editLine(i),
       editSeries: (i) => void s.editSeries(i),
-      remove: (i) => s.removeLine(i),
+      remove: (i, line) => s.removeLine(i, line),
     }),
     [s],
   );

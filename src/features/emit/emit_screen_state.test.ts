@@ -215,6 +215,32 @@ describe('emission exactly once', () => {
   });
 });
 
+describe('busy flags', () => {
+  const flush = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it.each<[string, 'emitirManual' | 'lookupDocumento' | 'productoPorCodigo', (s: EmitScreenState) => Promise<void>]>([
+    ['emission', 'emitirManual', (s) => s.emitir()],
+    ['customer lookup', 'lookupDocumento', (s) => s.lookupDoc()],
+    ['barcode lookup', 'productoPorCodigo', (s) => s.escanearProducto()],
+  ])('repeated taps on the %s send one request while it runs', async (_, dep, tap) => {
+    const pending = deferred<null>();
+    const request = vi.fn(() => pending.promise);
+    const { s } = setup({ [dep]: request }, { escanearCodigo: async () => '7751' });
+    withCart(s);
+    s.setDocText('12345678');
+    const taps = [tap(s), tap(s)];
+    await flush();
+    taps.push(tap(s));
+    await flush();
+    expect(request).toHaveBeenCalledTimes(1);
+    pending.resolve(null);
+    await Promise.all(taps);
+    expect([s.emitiendo, s.buscandoDoc, s.escaneando]).toEqual([false, false, false]);
+  });
+});
+
 describe('customer lookup', () => {
   it('fills name and address and opens the contact fields', async () => {
     const calls: string[][] = [];
@@ -309,6 +335,25 @@ describe('cart editing', () => {
     const failing = setup({ productoPorCodigo: () => Promise.reject(new ApiException('Error del servidor', { statusCode: 500 })) }, { escanearCodigo: async () => '1' });
     await failing.s.escanearProducto();
     expect([failing.s.error, failing.s.escaneando]).toEqual(['Error del servidor', false]);
+  });
+
+  it('a barcode lookup that fails without a service error still ends in the banner', async () => {
+    const { s } = setup({ productoPorCodigo: () => Promise.reject(new TypeError('Failed to fetch')) }, { escanearCodigo: async () => '1' });
+    await s.escanearProducto();
+    expect([s.error, s.escaneando, s.lines.length]).toEqual(['Failed to fetch', false, 0]);
+  });
+
+  it('a swipe removes its own line, also when rows above it went first', () => {
+    const { s, log } = setup();
+    const [a, b, c] = ['A', 'B', 'C'].map((n, i) => new Line(n, 1, 1, { productoId: i + 1, stockMax: 9 }));
+    s.update(() => (s.lines = [a, b, c]));
+    // Two rows swiped one after the other: B's removal lands once A is gone, with B's old index.
+    s.removeLine(0, a);
+    s.removeLine(1, b);
+    expect(s.lines.map((l) => l.nombre)).toEqual(['C']);
+    s.removeLine(0, b);
+    expect(s.lines.map((l) => l.nombre)).toEqual(['C']);
+    expect(log).toEqual(['medium', 'medium']);
   });
 
   it('a scanned product is added', async () => {

@@ -557,9 +557,14 @@ export class EmitScreenState {
     });
   }
 
-  removeLine(index: number): void {
-    if (!this.lines[index]) return;
-    this.update(() => (this.lines = this.lines.filter((_, i) => i !== index)));
+  /**
+   * Removes a swiped row. The row names its line too: the removal lands after the row's
+   * animation, when rows above it may have gone and its index may point elsewhere.
+   */
+  removeLine(index: number, expected?: Line): void {
+    const target = expected ?? this.lines[index];
+    if (!target || !this.lines.includes(target)) return;
+    this.update(() => (this.lines = this.lines.filter((l) => l !== target)));
     this.deps.haptics.mediumImpact();
   }
 

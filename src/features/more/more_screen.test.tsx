@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createStore } from 'zustand/vanilla';
@@ -73,8 +73,10 @@ describe('MoreScreen', () => {
     ['published build equal to the installed one', 41, JSON.stringify({ build: 41, url: 'https://x.pe/a.apk' }), 'Tarvoni 1.0.0 · Estás al día'],
     ['manifest unreachable', 41, new Error('offline'), 'Tarvoni 1.0.0'],
   ])('version footer: %s', async (_name, installed, manifest, text) => {
-    mount(seller, { installed, manifest });
-    expect(await screen.findByText(text, { exact: true })).toBeInTheDocument();
+    const s = mount(seller, { installed, manifest });
+    // The footer reads the same before the check ends, so wait for its outcome.
+    await waitFor(() => expect(s.root.queryClient.getQueryState(['appUpdate'])?.status).toBe('success'));
+    expect(screen.getByTestId('version-footer').textContent).toBe(text);
   });
 
   it('version footer: a newer build shows the card that downloads it', async () => {

@@ -98,7 +98,7 @@ function ModRow({ mod, onTap }: { mod: Mod; onTap?: () => void }) {
 
 function ModList({ mods }: { mods: readonly Mod[] }) {
   return (
-    <ErpCard padding={0}>
+    <ErpCard padding={0} elevated>
       {mods.map((m, i) => (
         <Fragment key={m.ruta || m.titulo}>
           {i > 0 ? <Box sx={{ height: '1px', bgcolor: AppColors.border, ml: '70px' }} /> : null}
@@ -194,7 +194,7 @@ export function MoreScreen() {
             <Box sx={{ height: 28 }} />
             <ErpSectionHeader title="Este teléfono" />
             <Box sx={{ height: 12 }} />
-            <ErpCard padding={0}>
+            <ErpCard padding={0} elevated>
               <TicketeraRow />
             </ErpCard>
             {administracion.length > 0 ? (

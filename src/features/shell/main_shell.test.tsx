@@ -65,6 +65,15 @@ describe('MainShell', () => {
     expect(screen.getAllByRole('button', { name: 'Cerrar sesión' })).toHaveLength(1);
   });
 
+  it.each<[number, string]>([
+    [599, '16px'],
+    [600, '28px'],
+    [839, '28px'],
+  ])('at %s px the floating bar keeps %s from each side', (width, side) => {
+    mount(width, 0);
+    expect(screen.getByTestId('orbit-nav-bar')).toHaveStyle({ left: side, right: side });
+  });
+
   it('a user with an empty name: the rail shows no name line', () => {
     mount(1024, 0, '');
     expect(screen.getByTestId('nav-rail').textContent).toBe('ResumenEmitirReportesCPEMás');

@@ -65,6 +65,17 @@ describe('splash gate', () => {
     expect(s.onDone).not.toHaveBeenCalled();
   });
 
+  it('cross-fades the status line: the text before fades out while the new one comes in', () => {
+    const s = mount(false);
+    const region = s.getByRole('status', { name: 'Preparando Tarvoni' });
+    expect(region).toHaveTextContent(/^ENCENDIENDO TU CAJA…$/);
+    s.advance(600);
+    expect(s.getByTestId('splash-estado')).toHaveTextContent('IMPRIMIENDO TU BOLETA…');
+    expect(region).toHaveTextContent('ENCENDIENDO TU CAJA…');
+    s.advance(220);
+    expect(region).toHaveTextContent(/^IMPRIMIENDO TU BOLETA…$/);
+  });
+
   it('gives one light haptic tick as the stamp lands', () => {
     const s = mount(false);
     s.advance(1800);

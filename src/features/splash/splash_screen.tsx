@@ -212,19 +212,44 @@ function Escenario({ f, ledRef }: { f: StoryFrame; ledRef: RefObject<HTMLDivElem
   );
 }
 
-const crossFade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+const CROSS_FADE_MS = 220;
 
+/** The status line: a new text fades in while the one before fades out (the first shows at once). */
 function Estado({ texto, reduced }: { texto: string; reduced: boolean }) {
+  const [actual, setActual] = useState(texto);
+  const [saliente, setSaliente] = useState<string | null>(null);
+  if (texto !== actual) {
+    setSaliente(reduced ? null : actual);
+    setActual(texto);
+  }
+  useEffect(() => {
+    if (saliente === null) return;
+    const t = window.setTimeout(() => setSaliente(null), CROSS_FADE_MS);
+    return () => window.clearTimeout(t);
+  }, [saliente]);
+  const line = AppTypography.mono('rgba(255,255,255,0.7)');
   return (
-    <Box role="status" aria-live="polite" aria-label="Preparando Tarvoni" sx={{ textAlign: 'center', minHeight: 16 }}>
+    <Box role="status" aria-live="polite" aria-label="Preparando Tarvoni" sx={{ position: 'relative', textAlign: 'center', minHeight: 16 }}>
+      {saliente !== null ? (
+        <Box
+          key={`out-${saliente}`}
+          component="span"
+          aria-hidden
+          sx={{ ...line, position: 'absolute', left: 0, right: 0, top: 0, animation: `${fadeOut} ${CROSS_FADE_MS}ms linear both` }}
+        >
+          {saliente}
+        </Box>
+      ) : null}
       <Box
-        key={texto}
+        key={actual}
         component="span"
         aria-hidden
         data-testid="splash-estado"
-        sx={{ ...AppTypography.mono('rgba(255,255,255,0.7)'), animation: reduced ? undefined : `${crossFade} 220ms linear both` }}
+        sx={{ ...line, animation: saliente !== null ? `${fadeIn} ${CROSS_FADE_MS}ms linear both` : undefined }}
       >
-        {texto}
+        {actual}
       </Box>
     </Box>
   );

@@ -217,7 +217,7 @@ export function LoginScreen() {
                   <Button type="submit" variant="contained" disableElevation disabled={busy} sx={{ height: 54, '&.Mui-disabled': { bgcolor: withAlpha(AppColors.brand, 0.6), color: '#FFFFFF' } }}>
                     {busy ? (
                       <>
-                        <CircularProgress size={20} thickness={4.4} sx={{ color: '#FFFFFF' }} />
+                        <CircularProgress size={20} thickness={(2.4 / 20) * 44} sx={{ color: '#FFFFFF' }} />
                         <Box component="span" sx={{ ml: '12px' }}>
                           Entrando…
                         </Box>
