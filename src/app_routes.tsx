@@ -1,29 +1,54 @@
+import type { ComponentType } from 'react';
+import { lazy } from 'react';
 import type { NavigationShell } from './core/routing/router_view';
 import type { RouteTable } from './core/routing/route_table';
 import { comprobanteDetailId, cotizacionId, greComprobanteId, productoFormId } from './core/routing/route_ids';
 import { LoginScreen } from './features/auth/presentation/login_screen';
-import { EmitScreen } from './features/emit/emit_screen';
-import { MoreScreen } from './features/more/more_screen';
-import {
-  AuditoriaScreen,
-  CategoriasScreen,
-  ClientesScreen,
-  ComprasScreen,
-  ComprobanteDetailScreen,
-  ComprobantesScreen,
-  ConfigScreen,
-  CotizacionDetailScreen,
-  CotizacionesScreen,
-  DashboardScreen,
-  GreScreen,
-  InventarioScreen,
-  KardexScreen,
-  ProductoFormScreen,
-  ReportesScreen,
-  SeriesScreen,
-  UsuariosScreen,
-} from './features/placeholders/placeholder_screens';
 import { MainShell } from './features/shell/main_shell';
+
+/*
+ * The screens behind the sign-in load as chunks of their own, so the first screens (the
+ * splash and the sign-in) do not pay for them; `preloadScreens` fetches them while the
+ * splash runs.
+ */
+const loaders = {
+  emit: () => import('./features/emit/emit_screen'),
+  more: () => import('./features/more/more_screen'),
+  placeholders: () => import('./features/placeholders/placeholder_screens'),
+};
+
+/** A screen component of a lazily loaded module, with the component's own props. */
+function screen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
+  return lazy(async () => ({ default: (await load())[name] as unknown as ComponentType })) as unknown as M[K];
+}
+
+const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placeholders>>>(name: K) =>
+  screen(loaders.placeholders, name);
+
+const EmitScreen = screen(loaders.emit, 'EmitScreen');
+const MoreScreen = screen(loaders.more, 'MoreScreen');
+const AuditoriaScreen = placeholder('AuditoriaScreen');
+const CategoriasScreen = placeholder('CategoriasScreen');
+const ClientesScreen = placeholder('ClientesScreen');
+const ComprasScreen = placeholder('ComprasScreen');
+const ComprobanteDetailScreen = placeholder('ComprobanteDetailScreen');
+const ComprobantesScreen = placeholder('ComprobantesScreen');
+const ConfigScreen = placeholder('ConfigScreen');
+const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
+const CotizacionesScreen = placeholder('CotizacionesScreen');
+const DashboardScreen = placeholder('DashboardScreen');
+const GreScreen = placeholder('GreScreen');
+const InventarioScreen = placeholder('InventarioScreen');
+const KardexScreen = placeholder('KardexScreen');
+const ProductoFormScreen = placeholder('ProductoFormScreen');
+const ReportesScreen = placeholder('ReportesScreen');
+const SeriesScreen = placeholder('SeriesScreen');
+const UsuariosScreen = placeholder('UsuariosScreen');
+
+/** Starts loading the screens' chunks (a failure here is retried when a screen shows). */
+export function preloadScreens(): void {
+  for (const load of Object.values(loaders)) load().catch(() => undefined);
+}
 
 /**
  * Every screen of the running app by path, in matching order. A number as place is the

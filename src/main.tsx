@@ -1,7 +1,7 @@
 import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TarvoniApp } from './app';
-import { appRoutes } from './app_routes';
+import { appRoutes, preloadScreens } from './app_routes';
 import { createAppRoot } from './core/app_root';
 import { createPlatform } from './core/platform/create_platform';
 import { routeTableService } from './core/routing/route_table';
@@ -33,6 +33,8 @@ async function boot() {
       <TarvoniApp root={root} />
     </StrictMode>,
   );
+  // The screens after the sign-in load while the splash plays.
+  setTimeout(preloadScreens, 300);
 }
 
 void boot();

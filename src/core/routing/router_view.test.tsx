@@ -45,13 +45,13 @@ describe('RouterView', () => {
     expect(s.platform.callsOf('lifecycle', 'exitApp')).toHaveLength(1);
   });
 
-  it('keeps the page under a pushed one mounted but hidden, and shows it again on pop', () => {
+  it('keeps the page under a pushed one mounted but hidden, and shows it again on pop', async () => {
     const s = mount('/comprobantes');
     act(() => void s.nav.getState().push('/comprobantes/5'));
     const list = s.container.querySelector('[data-route="/comprobantes"]') as HTMLElement;
     expect(list).not.toBeNull();
     expect(list).not.toBeVisible();
-    expect(screen.getByText('N.º 5')).toBeVisible();
+    expect(await screen.findByText('N.º 5')).toBeVisible();
     act(() => void s.nav.getState().pop());
     expect(s.container.querySelector('[data-route="/comprobantes"]')).toBe(list);
     expect(list).toBeVisible();

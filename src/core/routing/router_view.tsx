@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { Activity, memo, useEffect, useMemo } from 'react';
+import { Activity, Suspense, memo, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { useAppRoot, useService } from '../app_root';
 import { ErpRouteScopeContext, type ErpRouteScope } from '../widgets/route_scope';
@@ -25,7 +25,8 @@ const PageFrame = memo(function PageFrame({ location, canPop, store }: { locatio
   return (
     <ErpRouteScopeContext.Provider value={scope}>
       <Box sx={layer} data-route={location}>
-        {m ? m.def.build(m.args) : null}
+        {/* Screens load as their own chunks; the page stays blank for the instant it takes. */}
+        <Suspense fallback={null}>{m ? m.def.build(m.args) : null}</Suspense>
       </Box>
     </ErpRouteScopeContext.Provider>
   );
