@@ -74,6 +74,24 @@ test.describe('start and sign-in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('a session dropped while selling: the next request leads to the sign-in with the expiry message', async ({ page, request }) => {
+    await openSignedIn(page);
+    await tabButton(page, 'Emitir').click();
+    await expect(page).toHaveURL(/\/emitir$/);
+    const search = page.getByLabel('Buscar producto');
+    await expect(search).toBeEnabled();
+    await request.post('/__control/expire-sessions');
+    const refused = page.waitForResponse((r) => r.url().includes('/productos/') && r.status() === 401);
+    await search.fill('caramelo');
+    await refused;
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('alert')).toHaveText('Sesión expirada. Inicia sesión de nuevo.');
+    // Signing in again starts a fresh router at the summary.
+    await signIn(page, 'admin');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
   test('with reduced motion the splash leaves after 900 ms', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const started = Date.now();

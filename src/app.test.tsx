@@ -30,10 +30,10 @@ function authStore() {
   }));
 }
 
-function mount(client: Promise<unknown>, auth = authStore()) {
+function mount(client: Promise<unknown>, auth = authStore(), platform = createFakePlatform()) {
   const made = vi.fn(() => auth);
   const root = createAppRoot({
-    platform: createFakePlatform(),
+    platform,
     overrides: [
       [routeTableService, appRoutes],
       [apiClientService, client],
@@ -65,5 +65,26 @@ describe('TarvoniApp', () => {
     await advance(400);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Iniciar sesión' })).toBeInTheDocument();
+  });
+
+  it('styles the system bars: light icons on both bars over the splash, then the sign-in keeps them on the status bar only', async () => {
+    const platform = createFakePlatform();
+    const s = mount(Promise.resolve({ baseUrl: 'https://erp.example.pe/api', siteOrigin: 'https://erp.example.pe' }), authStore(), platform);
+    s.auth.setState({ value: { status: 'data', data: AuthUnauthenticated.none } });
+    await advance(0);
+    const calls = () => platform.callsOf('systemBars');
+    expect(calls().map((c) => [c.method, ...c.args])).toEqual([['overlayStatusBar'], ['setStyle', 'light'], ['setNavigationBarStyle', 'light']]);
+    await advance(2700 + 400);
+    expect(screen.getByRole('heading', { name: 'Iniciar sesión' })).toBeInTheDocument();
+    expect(calls().slice(3).map((c) => [c.method, ...c.args])).toEqual([['setNavigationBarStyle', null]]);
+  });
+
+  it.each<[boolean, RegExp]>([
+    [false, /^background-color 200ms linear, ?color 200ms linear$/],
+    [true, /^none$/],
+  ])('a change of the light or dark setting fades the page colours (reduced motion %s)', async (reduced, transition) => {
+    mount(new Promise(() => undefined), authStore(), createFakePlatform({ reducedMotion: reduced }));
+    await advance(0);
+    expect(getComputedStyle(document.body).transition).toMatch(transition);
   });
 });

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { esES } from '@mui/material/locale';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -17,6 +18,7 @@ import { AppTheme } from './core/theme/app_theme';
 import { AppTypography } from './core/theme/app_typography';
 import { Quenzo, QuenzoPose } from './core/widgets/brand';
 import { OverlayHost } from './core/widgets/overlay';
+import { useReducedMotion } from './core/widgets/reduced_motion';
 import { SnackbarHost } from './core/widgets/snackbar';
 import { authControllerService, currentUserProvider, isLoggedInProvider } from './features/auth/data/auth_controller';
 import { SplashScreen } from './features/splash/splash_screen';
@@ -93,10 +95,15 @@ function RouterApp({ root, initialLocation }: { root: AppRoot; initialLocation: 
   return <RouterView renderShell={renderAppShell} />;
 }
 
+/** A switch between the light and dark theme fades the page's colours over 200 ms. */
+export const THEME_CHANGE_TRANSITION = 'background-color 200ms linear, color 200ms linear';
+
 function Themed({ theme, children }: { theme: Theme; children: ReactNode }) {
+  const reduced = useReducedMotion();
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <GlobalStyles styles={{ body: { transition: reduced ? 'none' : THEME_CHANGE_TRANSITION } }} />
       {children}
     </ThemeProvider>
   );

@@ -89,5 +89,11 @@ export function createBrowserPlatform(): Platform {
       },
       exitApp: () => undefined,
     },
+    // The browser draws its own bars.
+    systemBars: {
+      overlayStatusBar: () => undefined,
+      setStyle: () => undefined,
+      setNavigationBarStyle: () => undefined,
+    },
   };
 }

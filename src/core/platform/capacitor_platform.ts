@@ -1,13 +1,32 @@
 import { App } from '@capacitor/app';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, SystemBarType, SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { capacitorFiles } from './capacitor_files';
 import { mediaMotion } from './media_motion';
-import type { Platform } from './platform';
+import type { Platform, SystemBarStyle } from './platform';
 import { cryptoRandom } from './platform';
+
+/** A build number as Android reports it: digits only, anything else counts as 0. */
+export function parseBuildNumber(text: string | null | undefined): number {
+  const t = (text ?? '').trim();
+  if (!/^\d+$/.test(t)) return 0;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/** The plugins name a style after the background: light icons go with the "dark" style. */
+function statusBarStyle(style: SystemBarStyle): Style {
+  return style === 'light' ? Style.Dark : Style.Light;
+}
+
+function navigationBarStyle(style: SystemBarStyle | null): SystemBarsStyle {
+  if (style === null) return SystemBarsStyle.Default;
+  return style === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
+}
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
@@ -33,7 +52,7 @@ export function createCapacitorPlatform(): Platform {
     appInfo: {
       async info() {
         const i = await App.getInfo();
-        return { version: i.version, build: Number.parseInt(i.build, 10) || 0 };
+        return { version: i.version, build: parseBuildNumber(i.build) };
       },
     },
     haptics: {
@@ -84,6 +103,12 @@ export function createCapacitorPlatform(): Platform {
         };
       },
       exitApp: () => quiet(App.exitApp()),
+    },
+    systemBars: {
+      overlayStatusBar: () => quiet(StatusBar.setOverlaysWebView({ overlay: true })),
+      setStyle: (style) => quiet(StatusBar.setStyle({ style: statusBarStyle(style) })),
+      setNavigationBarStyle: (style) =>
+        quiet(SystemBars.setStyle({ style: navigationBarStyle(style), bar: SystemBarType.NavigationBar })),
     },
   };
 }

@@ -191,6 +191,11 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
       },
       exitApp: () => record('lifecycle', 'exitApp'),
     },
+    systemBars: {
+      overlayStatusBar: () => record('systemBars', 'overlayStatusBar'),
+      setStyle: (style) => record('systemBars', 'setStyle', style),
+      setNavigationBarStyle: (style) => record('systemBars', 'setNavigationBarStyle', style),
+    },
     pressBack() {
       backListeners[backListeners.length - 1]?.();
     },

@@ -96,6 +96,18 @@ export interface LifecyclePort {
   exitApp(): void;
 }
 
+/** Colour of a system bar's icons: 'light' over dark pages, 'dark' over light ones. */
+export type SystemBarStyle = 'light' | 'dark';
+
+export interface SystemBarsPort {
+  /** Lets the page draw under a transparent status bar (the screens keep clear of it themselves). */
+  overlayStatusBar(): void;
+  /** The status bar's icons. */
+  setStyle(style: SystemBarStyle): void;
+  /** The navigation bar's icons; null hands them back to the system. */
+  setNavigationBarStyle(style: SystemBarStyle | null): void;
+}
+
 export interface Platform {
   kind: 'native' | 'browser' | 'fake';
   files: FilesPort;
@@ -109,6 +121,7 @@ export interface Platform {
   random: RandomPort;
   motion: MotionPort;
   lifecycle: LifecyclePort;
+  systemBars: SystemBarsPort;
 }
 
 /** Joins path segments with exactly one "/" between them. */

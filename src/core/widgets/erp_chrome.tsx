@@ -7,6 +7,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { AppColors, withAlpha } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
 import { useRouteScope } from './route_scope';
+import { useSystemBarStyle } from './system_bar_style';
 
 export interface ErpChromeBandProps {
   children?: ReactNode;
@@ -107,6 +108,7 @@ export function erpAppBarHeight(subtitle?: string): number {
 /** The navy header of a feature screen. */
 export function ErpAppBar({ title, eyebrow, subtitle, icon, actions, leading, showBack = true }: ErpAppBarProps) {
   const route = useRouteScope();
+  useSystemBarStyle({ status: 'light' });
   const eyebrowText = eyebrow.trim().toUpperCase();
   const hasSubtitle = !!subtitle;
   const back =

@@ -18,7 +18,7 @@ import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import Box from '@mui/material/Box';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { Fragment, useEffect, useRef } from 'react';
+import { Fragment } from 'react';
 import { useAppRoot } from '../../core/app_root';
 import { subtituloTicketera, useTicketera } from '../../core/printing/ticketera';
 import { useNavigator } from '../../core/routing/navigator';
@@ -30,6 +30,7 @@ import { ErpCard } from '../../core/widgets/erp_card';
 import { ErpAppBar, ErpChromeAction } from '../../core/widgets/erp_chrome';
 import { ErpPressScale } from '../../core/widgets/press_scale';
 import { ErpSectionHeader } from '../../core/widgets/section';
+import { useAliveRef } from '../../core/widgets/use_alive';
 import { useCurrentUser } from '../auth/data/auth_controller';
 import { cerrarSesion } from '../auth/presentation/logout';
 
@@ -161,13 +162,7 @@ export function MoreScreen() {
   const root = useAppRoot();
   const user = useCurrentUser();
   const media = useErpMedia();
-  const aliveRef = useRef(true);
-  useEffect(() => {
-    aliveRef.current = true;
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
+  const aliveRef = useAliveRef();
   const alive = () => aliveRef.current;
 
   const admin = user?.isAdmin ?? false;

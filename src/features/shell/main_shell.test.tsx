@@ -1,10 +1,12 @@
-import { screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { ErpUser } from '../../core/models/erp_user';
 import { apiClientService } from '../../core/network/api_client';
 import { manifestFetcherService } from '../../core/update/app_update';
+import { ErpAppBar } from '../../core/widgets/erp_chrome';
 import { renderWidget } from '../../core/widgets/widget_harness';
 import { authControllerService, type AuthController } from '../auth/data/auth_controller';
 import { AuthAuthenticated } from '../auth/data/auth_state';
@@ -15,7 +17,7 @@ afterEach(() => {
   window.innerWidth = initialWidth;
 });
 
-function mount(width: number, current: number, username = 'ana') {
+function mount(width: number, current: number, username = 'ana', branch: ReactNode = <p>rama</p>) {
   window.innerWidth = width;
   const user = ErpUser.fromJson({ id: 1, username, role: 'admin' });
   const auth = createStore<AuthController>()(() => ({
@@ -26,7 +28,7 @@ function mount(width: number, current: number, username = 'ana') {
     dispose: () => undefined,
   }));
   const goBranch = vi.fn();
-  const view = renderWidget(<MainShell navigationShell={{ currentIndex: current, goBranch, children: <p>rama</p> }} />, {
+  const view = renderWidget(<MainShell navigationShell={{ currentIndex: current, goBranch, children: branch }} />, {
     overrides: [
       [authControllerService, auth],
       [apiClientService, Promise.resolve({ siteOrigin: 'https://erp.example.pe' })],
@@ -77,5 +79,15 @@ describe('MainShell', () => {
   it('a user with an empty name: the rail shows no name line', () => {
     mount(1024, 0, '');
     expect(screen.getByTestId('nav-rail').textContent).toBe('ResumenEmitirReportesCPEMás');
+  });
+
+  it.each<[string, number, ReactNode, string[]]>([
+    ['the bar over the light page', 390, <p>rama</p>, ['dark']],
+    ['the rail', 1024, <p>rama</p>, []],
+    ['the bar with a navy header shown inside', 390, <ErpAppBar title="Módulos" eyebrow="Más" icon={null} showBack={false} />, ['light']],
+  ])('status-bar icons with %s', async (_, width, branch, styles) => {
+    const s = mount(width, 4, 'ana', branch);
+    await act(async () => undefined);
+    expect(s.platform.callsOf('systemBars', 'setStyle').map((c) => c.args[0])).toEqual(styles);
   });
 });

@@ -14,7 +14,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
 import { useAppRoot } from '../../core/app_root';
 import type { NavigationShell } from '../../core/routing/router_view';
 import { AppColors, withAlpha } from '../../core/theme/app_colors';
@@ -22,6 +21,8 @@ import { useErpMedia } from '../../core/theme/erp_media';
 import { AppUpdateWatcher } from '../../core/update/app_update_watcher';
 import { TarvoniMark } from '../../core/widgets/brand';
 import { useReducedMotion } from '../../core/widgets/reduced_motion';
+import { useSystemBarStyle } from '../../core/widgets/system_bar_style';
+import { useAliveRef } from '../../core/widgets/use_alive';
 import { useCurrentUser } from '../auth/data/auth_controller';
 import { cerrarSesion } from '../auth/presentation/logout';
 
@@ -245,13 +246,7 @@ export function MainShell({ navigationShell }: { navigationShell: NavigationShel
   const root = useAppRoot();
   const media = useErpMedia();
   const user = useCurrentUser();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
 
   const current = navigationShell.currentIndex;
   const onTap = (branch: number) => {
@@ -260,6 +255,9 @@ export function MainShell({ navigationShell }: { navigationShell: NavigationShel
   };
   const logout = () => void cerrarSesion(root, () => alive.current);
   const wide = media.isExpanded;
+  // Over the light page of the phone layout the status bar takes dark icons, unless the
+  // page shown inside declares its own (a navy header does).
+  useSystemBarStyle(wide ? null : { status: 'dark', frame: true });
 
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', bgcolor: AppColors.page }}>

@@ -6,6 +6,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { useAppRoot } from '../../core/app_root';
 import { AppTypography } from '../../core/theme/app_typography';
 import { Quenzo, QuenzoPose, TarvoniLogo } from '../../core/widgets/brand';
+import { useSystemBarStyle } from '../../core/widgets/system_bar_style';
 import {
   AMBIENT_MS,
   Curves,
@@ -306,6 +307,11 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
   const ledRef = useRef<HTMLDivElement>(null);
   const auroraRef = useRef<HTMLDivElement>(null);
   const [sceneRef, scale] = useSceneScale();
+
+  // The page runs edge to edge: the status bar lies transparent over the navy, whose
+  // colour also shows under the navigation bar; both take light icons.
+  useEffect(() => root.platform.systemBars.overlayStatusBar(), [root]);
+  useSystemBarStyle({ status: 'light', navigation: 'light' });
 
   const gate = useRef({ mounted: false, minimo: false, saliendo: false, exitAt: 0, ready, timers: [] as number[] });
   const onDoneRef = useRef(onDone);

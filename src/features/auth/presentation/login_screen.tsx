@@ -13,7 +13,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { keyframes } from '@emotion/react';
 import type { FormEvent, KeyboardEvent } from 'react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { AppConfig } from '../../../core/config/app_config';
 import { apiClientReady } from '../../../core/network/api_client';
@@ -25,6 +25,8 @@ import { ErpCard } from '../../../core/widgets/erp_card';
 import { ErpChromeBand } from '../../../core/widgets/erp_chrome';
 import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { snackbarService } from '../../../core/widgets/snackbar';
+import { useSystemBarStyle } from '../../../core/widgets/system_bar_style';
+import { useAliveRef } from '../../../core/widgets/use_alive';
 import { ErrorBanner } from '../../../core/widgets/states';
 import { authStateOf, useAuthState, authControllerService } from '../data/auth_controller';
 import { AuthLoading, AuthUnauthenticated } from '../data/auth_state';
@@ -87,13 +89,9 @@ export function LoginScreen() {
   // A message the sign-in state already carries (an expired session) shows at once.
   const [error, setError] = useState<string | null>(() => (state instanceof AuthUnauthenticated ? state.message : null));
   const passRef = useRef<HTMLInputElement>(null);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAliveRef();
+  // The page opens on the navy band.
+  useSystemBarStyle({ status: 'light' });
   const host = useMemo(() => serviceHost(root), [root]);
 
   const submit = async () => {
