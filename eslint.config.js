@@ -4,7 +4,20 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', '.tmp', '.tmp*', '**/.tmp*', 'node_modules', 'test-results', 'playwright-report', 'reports', 'android', 'public'] },
+  {
+    ignores: [
+      'dist',
+      '.tmp',
+      '.tmp*',
+      '**/.tmp*',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'reports',
+      'android',
+      'public',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -21,7 +21,8 @@ async function openSignedIn(page: Page, user = 'admin') {
 }
 
 /** The tab control of the current layout: the bar's items and the rail's destinations share their labels. */
-const tabButton = (page: Page, label: string) => page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: label, exact: true });
+const tabButton = (page: Page, label: string) =>
+  page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: label, exact: true });
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__control/reset');
@@ -74,7 +75,10 @@ test.describe('start and sign-in', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('a session dropped while selling: the next request leads to the sign-in with the expiry message', async ({ page, request }) => {
+  test('a session dropped while selling: the next request leads to the sign-in with the expiry message', async ({
+    page,
+    request,
+  }) => {
     await openSignedIn(page);
     await tabButton(page, 'Emitir').click();
     await expect(page).toHaveURL(/\/emitir$/);
@@ -115,7 +119,9 @@ test.describe('shell', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'Resumen del negocio' })).toBeVisible();
   });
 
-  test('a tab keeps its stack while others are shown; tapping it again returns to its root; back closes a page', async ({ page }) => {
+  test('a tab keeps its stack while others are shown; tapping it again returns to its root; back closes a page', async ({
+    page,
+  }) => {
     await openSignedIn(page);
     await page.goto('/comprobantes/12');
     await expect(page.getByText('N.º 12')).toBeVisible({ timeout: 8000 });
@@ -188,7 +194,10 @@ test.describe('more screen', () => {
 });
 
 test.describe('update check', () => {
-  test('an optional update offers a sheet that can be put off, and the footer keeps the card', async ({ page, request }) => {
+  test('an optional update offers a sheet that can be put off, and the footer keeps the card', async ({
+    page,
+    request,
+  }) => {
     await request.post('/__control/knob', { data: { name: 'descargas.update', value: 'opcional' } });
     await openSignedIn(page);
     const sheet = page.getByRole('dialog');

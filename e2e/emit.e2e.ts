@@ -89,7 +89,9 @@ test('a boleta from a searched product and a scanned code opens its document', a
 
   await review(page, 'Boleta');
   await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
-  await expect(page.getByText('SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.')).toBeVisible();
+  await expect(
+    page.getByText('SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.'),
+  ).toBeVisible();
 
   const sent = await emissions(request);
   expect(sent).toHaveLength(1);
@@ -159,7 +161,8 @@ for (const c of [
     await page.getByRole('radio', { name: 'Yape' }).click();
     await review(page, 'Boleta');
     await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
-    if (c.duplicate) await expect(page.getByText('Esta venta ya estaba emitida: te mostramos el comprobante')).toBeVisible();
+    if (c.duplicate)
+      await expect(page.getByText('Esta venta ya estaba emitida: te mostramos el comprobante')).toBeVisible();
 
     const sent = await emissions(request);
     expect(sent.at(-1)?.body?.idempotency_key).toBe(keys[0]);
@@ -176,7 +179,9 @@ test('a document still in process shows the SUNAT delay message', async ({ page,
   await expect(page.getByText('Elige unidad de medida')).toBeVisible();
   await page.getByRole('button', { name: /^Docena/ }).click();
   await review(page, 'Boleta');
-  await expect(page.getByText('SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.')).toBeVisible();
+  await expect(
+    page.getByText('SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.'),
+  ).toBeVisible();
   await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
 });
 

@@ -10,7 +10,11 @@ const MTP = '66:02:BD:01:02:03';
 
 const printed = (page: Page) =>
   page.evaluate(() =>
-    window.__ticketera!.channel.printed.map((p) => ({ mac: p.mac, head: Array.from(p.bytes.slice(0, 5)), size: p.bytes.length })),
+    window.__ticketera!.channel.printed.map((p) => ({
+      mac: p.mac,
+      head: Array.from(p.bytes.slice(0, 5)),
+      size: p.bytes.length,
+    })),
   );
 const archivo = (page: Page) => page.evaluate(() => window.__ticketera!.archivo());
 

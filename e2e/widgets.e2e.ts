@@ -20,17 +20,23 @@ for (const tema of ['claro', 'oscuro'] as const) {
     await expect(page.getByText('No se pudo cargar')).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
     await expect(page.locator('img[src$="quenzo_hola.webp"]')).toHaveJSProperty('complete', true);
-    expect(await page.locator('img[src$="quenzo_hola.webp"]').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(600);
+    expect(await page.locator('img[src$="quenzo_hola.webp"]').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(
+      600,
+    );
 
     // Text on the white cards stays dark in both themes.
     const color = await page.getByText('Ferretería El Tornillo S.A.C.').evaluate((el) => getComputedStyle(el).color);
     expect(color).toBe('rgb(11, 31, 58)');
-    const font = await page.getByText('Ferretería El Tornillo S.A.C.').evaluate((el) => getComputedStyle(el).fontFamily);
+    const font = await page
+      .getByText('Ferretería El Tornillo S.A.C.')
+      .evaluate((el) => getComputedStyle(el).fontFamily);
     expect(font).toContain('Plus Jakarta Sans');
     // A page opened at a deep address may list the same faces twice (once per stylesheet
     // link), so look for a loaded face rather than asking `fonts.check`.
     const loaded = await page.evaluate(() =>
-      [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'Plus Jakarta Sans' && f.weight === '600' && f.status === 'loaded'),
+      [...document.fonts].some(
+        (f) => f.family.replace(/"/g, '') === 'Plus Jakarta Sans' && f.weight === '600' && f.status === 'loaded',
+      ),
     );
     expect(loaded).toBe(true);
 

@@ -36,7 +36,9 @@ export class Control {
 
   take(method: string, path: string): Fault | null {
     const i = this.faults.findIndex(
-      (f) => (!f.method || f.method.toUpperCase() === method) && (f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1)))),
+      (f) =>
+        (!f.method || f.method.toUpperCase() === method) &&
+        (f.path === path || (f.path.endsWith('*') && path.startsWith(f.path.slice(0, -1)))),
     );
     if (i < 0) return null;
     const f = this.faults[i];
@@ -52,7 +54,8 @@ const SECRET_FIELDS = /pass(word)?|clave|secret|token/i;
 function mask(body: unknown): unknown {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = SECRET_FIELDS.test(k) && k !== 'idempotency_key' ? '***' : v;
+  for (const [k, v] of Object.entries(body as Record<string, unknown>))
+    out[k] = SECRET_FIELDS.test(k) && k !== 'idempotency_key' ? '***' : v;
   return out;
 }
 
@@ -86,7 +89,14 @@ export function controlMiddleware(control: Control): MiddlewareHandler<SandboxEn
     c.req.raw.headers.forEach((v, k) => {
       headers[k] = v;
     });
-    control.log.push({ method: c.req.method, path, query: c.req.query(), headers, body: mask(await readBody(c)), at: Date.now() });
+    control.log.push({
+      method: c.req.method,
+      path,
+      query: c.req.query(),
+      headers,
+      body: mask(await readBody(c)),
+      at: Date.now(),
+    });
     const fault = control.take(c.req.method, path);
     if (!fault) return next();
     const socket = c.env?.incoming?.socket;
@@ -113,7 +123,12 @@ export function controlMiddleware(control: Control): MiddlewareHandler<SandboxEn
   };
 }
 
-export function controlRoutes(app: Hono<SandboxEnv>, control: Control, reset: () => void, knobs: Map<string, unknown>): void {
+export function controlRoutes(
+  app: Hono<SandboxEnv>,
+  control: Control,
+  reset: () => void,
+  knobs: Map<string, unknown>,
+): void {
   app.post('/__control/reset', (c) => {
     reset();
     control.log = [];

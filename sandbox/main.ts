@@ -9,7 +9,9 @@ const running = await startSandbox({ port, testMode, distDir });
 const shown = running.url.replace('127.0.0.1', 'localhost');
 console.log(`Tarvoni sandbox at ${running.url} (${shown})${testMode ? ' [test mode]' : ''}`);
 console.log('Demo sign-in: "admin" (administrator) and "vendedor" (seller).');
-console.log('Demo passwords: the settings SANDBOX_ADMIN_PASSWORD and SANDBOX_SELLER_PASSWORD (defaults in the README).');
+console.log(
+  'Demo passwords: the settings SANDBOX_ADMIN_PASSWORD and SANDBOX_SELLER_PASSWORD (defaults in the README).',
+);
 
 const stop = () => {
   void running.close().then(() => process.exit(0));

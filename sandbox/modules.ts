@@ -7,4 +7,11 @@ import { productosModule } from './routes/productos';
 import { recordingModule } from './routes/recording';
 
 /** The sandbox's feature modules; each owns its routes and its seeded data. */
-export const modules: SandboxModule[] = [descargasModule, authModule, erpModule, productosModule, comprobantesModule, recordingModule];
+export const modules: SandboxModule[] = [
+  descargasModule,
+  authModule,
+  erpModule,
+  productosModule,
+  comprobantesModule,
+  recordingModule,
+];

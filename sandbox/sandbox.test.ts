@@ -95,7 +95,10 @@ describe('sandbox session rules', () => {
 
 describe('sandbox faults', () => {
   it('fails the next matching request with an HTML 500, once', async () => {
-    await fetch(`${sb.url}/__control/fault`, { method: 'POST', body: JSON.stringify({ path: '/erp/csrf/', kind: 'html500' }) });
+    await fetch(`${sb.url}/__control/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/erp/csrf/', kind: 'html500' }),
+    });
     const first = await fetch(`${sb.url}/api/erp/csrf/`);
     expect(first.status).toBe(500);
     expect(first.headers.get('content-type')).toMatch(/text\/html/);
@@ -104,7 +107,10 @@ describe('sandbox faults', () => {
 
   it('commits a dropped request and never answers it', async () => {
     const { cookie, cookies } = await signIn();
-    await fetch(`${sb.url}/__control/fault`, { method: 'POST', body: JSON.stringify({ path: '/erp/logout/', kind: 'drop' }) });
+    await fetch(`${sb.url}/__control/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/erp/logout/', kind: 'drop' }),
+    });
     const h = { Cookie: cookie, 'X-Tenant': 'demo', 'X-CSRFToken': cookies.csrftoken };
     await expect(fetch(`${sb.url}/api/erp/logout/`, { method: 'POST', headers: h })).rejects.toThrow();
     expect((await fetch(`${sb.url}/api/erp/me/`, { headers: h })).status).toBe(401);

@@ -28,14 +28,21 @@ function stats(name: string, samples: number[]): string {
 
 async function main() {
   if (!existsSync(join(dist, 'index.html'))) {
-    console.error(`No build in ${dist}. Build it first: npx vite build --mode test --outDir ${process.argv[2] ?? '.tmp/dist-bench'}`);
+    console.error(
+      `No build in ${dist}. Build it first: npx vite build --mode test --outDir ${process.argv[2] ?? '.tmp/dist-bench'}`,
+    );
     process.exit(2);
   }
   const sandbox = await startSandbox({ testMode: true, port: 0, distDir: dist });
   sandbox.ctx.knobs.set('productos.extra', LINES);
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, reducedMotion: 'reduce', locale: 'es-PE', timezoneId: 'America/Lima' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      reducedMotion: 'reduce',
+      locale: 'es-PE',
+      timezoneId: 'America/Lima',
+    });
     const page = await context.newPage();
     await page.goto(sandbox.url);
     await page.getByLabel('Correo o usuario').fill('vendedor');
@@ -53,7 +60,9 @@ async function main() {
       await row.waitFor();
       const t0 = performance.now();
       await row.click();
-      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="cart-line"]').length === n, i, { polling: 'raf' });
+      await page.waitForFunction((n) => document.querySelectorAll('[data-testid="cart-line"]').length === n, i, {
+        polling: 'raf',
+      });
       adds.push(performance.now() - t0);
     }
 
@@ -65,7 +74,11 @@ async function main() {
       await qty.scrollIntoViewIfNeeded();
       const t0 = performance.now();
       await page.getByLabel(`Agregar uno de ${name}`).click();
-      await page.waitForFunction((label) => document.querySelector(`[aria-label="${label}"]`)?.textContent === '2', `Cantidad de ${name}`, { polling: 'raf' });
+      await page.waitForFunction(
+        (label) => document.querySelector(`[aria-label="${label}"]`)?.textContent === '2',
+        `Cantidad de ${name}`,
+        { polling: 'raf' },
+      );
       edits.push(performance.now() - t0);
     }
 

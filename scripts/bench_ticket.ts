@@ -12,7 +12,14 @@ const items = Array.from({ length: 60 }, (_, i) => ({
   afectacion_igv: i % 7 === 0 ? '20' : '10',
   descuento: i % 9 === 0 ? 1 : 0,
 }));
-const doc = buildDocumento({ id: 1, emisor: EMISOR_DEMO, tipo: '01', correlativo: 1234, items, forma_pago: 'efectivo' });
+const doc = buildDocumento({
+  id: 1,
+  emisor: EMISOR_DEMO,
+  tipo: '01',
+  correlativo: 1234,
+  items,
+  forma_pago: 'efectivo',
+});
 const emisor = { ...EMISOR_DEMO } as Record<string, unknown>;
 
 for (const mm80 of [false, true]) {

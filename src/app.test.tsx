@@ -41,7 +41,8 @@ function mount(client: Promise<unknown>, auth = authStore(), platform = createFa
     ],
   });
   const get = root.get.bind(root);
-  root.get = ((service: { name: string }) => (service === authControllerService ? made() : get(service as never))) as typeof root.get;
+  root.get = ((service: { name: string }) =>
+    service === authControllerService ? made() : get(service as never)) as typeof root.get;
   render(<TarvoniApp root={root} initialLocation="/" />);
   return { root, auth, made };
 }
@@ -69,22 +70,37 @@ describe('TarvoniApp', () => {
 
   it('styles the system bars: light icons on both bars over the splash, then the sign-in keeps them on the status bar only', async () => {
     const platform = createFakePlatform();
-    const s = mount(Promise.resolve({ baseUrl: 'https://erp.example.pe/api', siteOrigin: 'https://erp.example.pe' }), authStore(), platform);
+    const s = mount(
+      Promise.resolve({ baseUrl: 'https://erp.example.pe/api', siteOrigin: 'https://erp.example.pe' }),
+      authStore(),
+      platform,
+    );
     s.auth.setState({ value: { status: 'data', data: AuthUnauthenticated.none } });
     await advance(0);
     const calls = () => platform.callsOf('systemBars');
-    expect(calls().map((c) => [c.method, ...c.args])).toEqual([['overlayStatusBar'], ['setStyle', 'light'], ['setNavigationBarStyle', 'light']]);
+    expect(calls().map((c) => [c.method, ...c.args])).toEqual([
+      ['overlayStatusBar'],
+      ['setStyle', 'light'],
+      ['setNavigationBarStyle', 'light'],
+    ]);
     await advance(2700 + 400);
     expect(screen.getByRole('heading', { name: 'Iniciar sesión' })).toBeInTheDocument();
-    expect(calls().slice(3).map((c) => [c.method, ...c.args])).toEqual([['setNavigationBarStyle', null]]);
+    expect(
+      calls()
+        .slice(3)
+        .map((c) => [c.method, ...c.args]),
+    ).toEqual([['setNavigationBarStyle', null]]);
   });
 
   it.each<[boolean, RegExp]>([
     [false, /^background-color 200ms linear, ?color 200ms linear$/],
     [true, /^none$/],
-  ])('a change of the light or dark setting fades the page colours (reduced motion %s)', async (reduced, transition) => {
-    mount(new Promise(() => undefined), authStore(), createFakePlatform({ reducedMotion: reduced }));
-    await advance(0);
-    expect(getComputedStyle(document.body).transition).toMatch(transition);
-  });
+  ])(
+    'a change of the light or dark setting fades the page colours (reduced motion %s)',
+    async (reduced, transition) => {
+      mount(new Promise(() => undefined), authStore(), createFakePlatform({ reducedMotion: reduced }));
+      await advance(0);
+      expect(getComputedStyle(document.body).transition).toMatch(transition);
+    },
+  );
 });

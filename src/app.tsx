@@ -44,7 +44,16 @@ function useAuthBootstrapping(root: AppRoot, enabled: boolean): boolean {
 /** Waiting page for the rare case that the splash has left while the session still loads. */
 export function BootHold() {
   return (
-    <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#0B1F3A', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: '#0B1F3A',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Quenzo pose={QuenzoPose.hola} width={120} />
         <Box sx={{ height: 24 }} />
@@ -135,7 +144,10 @@ function AppBody({ root, initialLocation }: { root: AppRoot; initialLocation: st
   const client = useApiClientStatus();
   const bootstrapping = useAuthBootstrapping(root, client.state === 'ready');
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const themes = useMemo(() => ({ light: createTheme(AppTheme.light(), esES), dark: createTheme(AppTheme.dark(), esES) }), []);
+  const themes = useMemo(
+    () => ({ light: createTheme(AppTheme.light(), esES), dark: createTheme(AppTheme.dark(), esES) }),
+    [],
+  );
   const theme = dark ? themes.dark : themes.light;
   const ready = client.state === 'failed' || (client.state === 'ready' && !bootstrapping);
   const onDone = useCallback(() => setSplashDone(true), []);

@@ -17,7 +17,9 @@ export const authModule: SandboxModule = {
           body = {};
         }
       }
-      const name = String(body.username ?? body.email ?? '').trim().toLowerCase();
+      const name = String(body.username ?? body.email ?? '')
+        .trim()
+        .toLowerCase();
       const password = String(body.password ?? '');
       if (!name || !password) return detail(c, 400, 'Ingresa tu usuario y contraseña.');
       const user = ctx.db.users.find((u) => u.username.toLowerCase() === name || u.email.toLowerCase() === name);

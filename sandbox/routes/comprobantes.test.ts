@@ -40,7 +40,11 @@ async function session(username = 'vendedor') {
       return { status: r.status, body: (await r.json()) as J };
     },
     async post(path: string, data: unknown) {
-      const r = await fetch(`${sb.url}/api${path}`, { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(data) });
+      const r = await fetch(`${sb.url}/api${path}`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify(data),
+      });
       return { status: r.status, body: (await r.json()) as J };
     },
   };
@@ -58,7 +62,16 @@ const boleta = (over: J = {}): J => ({
   cliente_direccion: '',
   moneda: 'PEN',
   forma_pago: 'efectivo',
-  items: [{ descripcion: 'Arroz extra 5 kg', nombre: 'Arroz extra 5 kg', cantidad: 2, precio_unitario: 24.9, presentacion: 'unidad', producto_id: 1 }],
+  items: [
+    {
+      descripcion: 'Arroz extra 5 kg',
+      nombre: 'Arroz extra 5 kg',
+      cantidad: 2,
+      precio_unitario: 24.9,
+      presentacion: 'unidad',
+      producto_id: 1,
+    },
+  ],
   idempotency_key: key(),
   ...over,
 });
@@ -66,13 +79,31 @@ const boleta = (over: J = {}): J => ({
 describe('manual emission', () => {
   it('issues each type in its own series, starts pending and settles, and moves stock', async () => {
     const s = await session();
-    await fetch(`${sb.url}/__control/knob`, { method: 'POST', body: JSON.stringify({ name: 'comprobantes.settle_ms', value: 0 }) });
+    await fetch(`${sb.url}/__control/knob`, {
+      method: 'POST',
+      body: JSON.stringify({ name: 'comprobantes.settle_ms', value: 0 }),
+    });
     const b = await s.post('/comprobantes/emitir-manual/', boleta());
     expect(b.status).toBe(201);
     const cpe = b.body.comprobante as J;
     expect(b.body).toMatchObject({ comprobante_id: cpe.id, duplicado: false, cotizacion: '' });
-    expect(cpe).toMatchObject({ tipo: '03', serie: 'B001', numero: 'B001-00000078', estado: 'pendiente', total: 49.8, igv: 7.6 });
-    const f = await s.post('/comprobantes/emitir-manual/', boleta({ tipo: '01', cliente_tipo_doc: '6', cliente_num_doc: '20100070970', cliente_nombre: 'DISTRIBUIDORA ANDINA S.A.C.' }));
+    expect(cpe).toMatchObject({
+      tipo: '03',
+      serie: 'B001',
+      numero: 'B001-00000078',
+      estado: 'pendiente',
+      total: 49.8,
+      igv: 7.6,
+    });
+    const f = await s.post(
+      '/comprobantes/emitir-manual/',
+      boleta({
+        tipo: '01',
+        cliente_tipo_doc: '6',
+        cliente_num_doc: '20100070970',
+        cliente_nombre: 'DISTRIBUIDORA ANDINA S.A.C.',
+      }),
+    );
     expect((f.body.comprobante as J).numero).toBe('F001-00065433');
     const nv = await s.post('/comprobantes/emitir-manual/', boleta({ tipo: 'NV' }));
     expect((nv.body.comprobante as J).numero).toBe('NV01-00000013');
@@ -95,14 +126,34 @@ describe('manual emission', () => {
   it('keeps keys per company', async () => {
     const k = key();
     const demo = await (await session()).post('/comprobantes/emitir-manual/', boleta({ idempotency_key: k }));
-    const otra = await (await session('otra')).post('/comprobantes/emitir-manual/', boleta({ idempotency_key: k, items: [{ descripcion: 'Martillo', nombre: 'Martillo', cantidad: 1, precio_unitario: 28, presentacion: 'unidad', producto_id: 9001 }] }));
+    const otra = await (
+      await session('otra')
+    ).post(
+      '/comprobantes/emitir-manual/',
+      boleta({
+        idempotency_key: k,
+        items: [
+          {
+            descripcion: 'Martillo',
+            nombre: 'Martillo',
+            cantidad: 1,
+            precio_unitario: 28,
+            presentacion: 'unidad',
+            producto_id: 9001,
+          },
+        ],
+      }),
+    );
     expect(otra.body.duplicado).toBe(false);
     expect(otra.body.comprobante_id).not.toBe(demo.body.comprobante_id);
   });
 
   it('commits a sale whose reply was dropped, so the retry gets it back', async () => {
     const s = await session();
-    await fetch(`${sb.url}/__control/fault`, { method: 'POST', body: JSON.stringify({ path: '/comprobantes/emitir-manual/', kind: 'drop' }) });
+    await fetch(`${sb.url}/__control/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/comprobantes/emitir-manual/', kind: 'drop' }),
+    });
     const body = boleta();
     await expect(s.post('/comprobantes/emitir-manual/', body)).rejects.toThrow();
     const retry = await s.post('/comprobantes/emitir-manual/', body);
@@ -112,18 +163,48 @@ describe('manual emission', () => {
   it.each<[string, J, string]>([
     ['no key', { idempotency_key: undefined }, 'Falta la clave de idempotencia de la venta.'],
     ['a short key', { idempotency_key: 'm123' }, 'Falta la clave de idempotencia de la venta.'],
-    ['factura without RUC', { tipo: '01', cliente_tipo_doc: '6', cliente_num_doc: '123' }, 'La factura requiere un RUC válido de 11 dígitos.'],
-    ['factura to clientes varios', { tipo: '01', cliente_tipo_doc: '6', cliente_num_doc: '20100070970' }, 'Indica la razón social del cliente.'],
+    [
+      'factura without RUC',
+      { tipo: '01', cliente_tipo_doc: '6', cliente_num_doc: '123' },
+      'La factura requiere un RUC válido de 11 dígitos.',
+    ],
+    [
+      'factura to clientes varios',
+      { tipo: '01', cliente_tipo_doc: '6', cliente_num_doc: '20100070970' },
+      'Indica la razón social del cliente.',
+    ],
     ['a short DNI', { cliente_tipo_doc: '1', cliente_num_doc: '1234567' }, 'El DNI debe tener 8 dígitos.'],
     ['an unknown payment form', { forma_pago: 'trueque' }, 'Forma de pago no válida.'],
     ['a future date', { fecha_emision: '2999-01-01' }, 'La fecha de emisión no puede ser futura.'],
     ['no items', { items: [] }, 'Agrega al menos un ítem.'],
     ['a text quantity', { items: [{ descripcion: 'X', cantidad: '2', precio_unitario: 1 }] }, 'X: cantidad no válida.'],
-    ['over the stock', { items: [{ descripcion: 'Yogur', cantidad: 3, precio_unitario: 7.9, producto_id: 12 }] }, 'Stock insuficiente para Yogur de fresa 1 L (disponible 2).'],
-    ['a serial product without serials', { items: [{ descripcion: 'Celular', cantidad: 1, precio_unitario: 699, producto_id: 8 }] }, 'Celular: registra 1 serie(s) / IMEI.'],
-    ['repeated serials', { items: [{ descripcion: 'Celular', cantidad: 2, precio_unitario: 699, producto_id: 8, series: ['abc', 'ABC'] }] }, 'Celular: series repetidas.'],
-    ['an inactive product', { items: [{ descripcion: 'Det', cantidad: 1, precio_unitario: 8.5, producto_id: 13 }] }, 'Det: el producto no existe o está inactivo.'],
-    ['another company’s product', { items: [{ descripcion: 'Martillo', cantidad: 1, precio_unitario: 28, producto_id: 9001 }] }, 'Martillo: el producto no existe o está inactivo.'],
+    [
+      'over the stock',
+      { items: [{ descripcion: 'Yogur', cantidad: 3, precio_unitario: 7.9, producto_id: 12 }] },
+      'Stock insuficiente para Yogur de fresa 1 L (disponible 2).',
+    ],
+    [
+      'a serial product without serials',
+      { items: [{ descripcion: 'Celular', cantidad: 1, precio_unitario: 699, producto_id: 8 }] },
+      'Celular: registra 1 serie(s) / IMEI.',
+    ],
+    [
+      'repeated serials',
+      {
+        items: [{ descripcion: 'Celular', cantidad: 2, precio_unitario: 699, producto_id: 8, series: ['abc', 'ABC'] }],
+      },
+      'Celular: series repetidas.',
+    ],
+    [
+      'an inactive product',
+      { items: [{ descripcion: 'Det', cantidad: 1, precio_unitario: 8.5, producto_id: 13 }] },
+      'Det: el producto no existe o está inactivo.',
+    ],
+    [
+      'another company’s product',
+      { items: [{ descripcion: 'Martillo', cantidad: 1, precio_unitario: 28, producto_id: 9001 }] },
+      'Martillo: el producto no existe o está inactivo.',
+    ],
   ])('refuses %s with 400 and issues nothing', async (_, over, message) => {
     const s = await session();
     const body = boleta(over);

@@ -86,8 +86,10 @@ function revisar(ctx: SandboxContext, slug: string, body: Json): Verdict {
   const numDoc = txt(body.cliente_num_doc);
   const nombre = txt(body.cliente_nombre);
   if (tipo === '01') {
-    if (tipoDoc !== '6' || !/^(10|15|17|20)\d{9}$/.test(numDoc)) return bad('cliente_num_doc', 'La factura requiere un RUC válido de 11 dígitos.');
-    if (!nombre || nombre.toUpperCase() === 'CLIENTES VARIOS') return bad('cliente_nombre', 'Indica la razón social del cliente.');
+    if (tipoDoc !== '6' || !/^(10|15|17|20)\d{9}$/.test(numDoc))
+      return bad('cliente_num_doc', 'La factura requiere un RUC válido de 11 dígitos.');
+    if (!nombre || nombre.toUpperCase() === 'CLIENTES VARIOS')
+      return bad('cliente_nombre', 'Indica la razón social del cliente.');
   } else if (tipoDoc === '1') {
     if (!/^\d{8}$/.test(numDoc)) return bad('cliente_num_doc', 'El DNI debe tener 8 dígitos.');
   } else if (tipoDoc === '0') {
@@ -103,7 +105,8 @@ function revisar(ctx: SandboxContext, slug: string, body: Json): Verdict {
   if (body.fecha_emision !== undefined) {
     fecha = txt(body.fecha_emision);
     const limite = limaDate(tipo === '01' ? -3 : -7);
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha) || Number.isNaN(Date.parse(fecha))) return bad('fecha_emision', 'Fecha de emisión no válida.');
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha) || Number.isNaN(Date.parse(fecha)))
+      return bad('fecha_emision', 'Fecha de emisión no válida.');
     if (fecha > hoy) return bad('fecha_emision', 'La fecha de emisión no puede ser futura.');
     if (fecha < limite) return bad('fecha_emision', `La fecha de emisión no puede ser anterior al ${limite}.`);
   }
@@ -123,24 +126,29 @@ function revisar(ctx: SandboxContext, slug: string, body: Json): Verdict {
     if (!(precio > 0)) return bad('items', `${desc}: precio no válido.`);
     const pres = txt(item.presentacion) || 'unidad';
     if (!PRESENTACIONES.has(pres)) return bad('items', `${desc}: presentación no válida.`);
-    if (item.descuento !== undefined && !(num(item.descuento) >= 0)) return bad('items', `${desc}: descuento no válido.`);
+    if (item.descuento !== undefined && !(num(item.descuento) >= 0))
+      return bad('items', `${desc}: descuento no válido.`);
     let producto: Json | null = null;
     let piezas = cantidad;
     if (item.producto_id !== undefined && item.producto_id !== null) {
       producto = findProducto(ctx, slug, Number(item.producto_id));
-      if (!producto || producto.activo === false) return bad('items', `${desc}: el producto no existe o está inactivo.`);
+      if (!producto || producto.activo === false)
+        return bad('items', `${desc}: el producto no existe o está inactivo.`);
       piezas = piezasDe(producto, pres, cantidad);
       if (producto.requiere_serie === true) {
         const series = Array.isArray(item.series) ? item.series.map((s) => txt(s)) : [];
         const esperadas = Math.round(piezas);
-        if (series.length !== esperadas || series.some((s) => !s)) return bad('items', `${desc}: registra ${esperadas} serie(s) / IMEI.`);
-        if (new Set(series.map((s) => s.toUpperCase())).size !== series.length) return bad('items', `${desc}: series repetidas.`);
+        if (series.length !== esperadas || series.some((s) => !s))
+          return bad('items', `${desc}: registra ${esperadas} serie(s) / IMEI.`);
+        if (new Set(series.map((s) => s.toUpperCase())).size !== series.length)
+          return bad('items', `${desc}: series repetidas.`);
       }
       if (producto.controla_stock !== false) {
         const total = (usado.get(Number(producto.id)) ?? 0) + piezas;
         usado.set(Number(producto.id), total);
         const stock = Number(producto.stock_piezas ?? 0);
-        if (total > stock + 1e-9) return bad('items', `Stock insuficiente para ${String(producto.nombre)} (disponible ${stock}).`);
+        if (total > stock + 1e-9)
+          return bad('items', `Stock insuficiente para ${String(producto.nombre)} (disponible ${stock}).`);
       }
     }
     lineas.push({ item, producto, piezas });
@@ -148,7 +156,13 @@ function revisar(ctx: SandboxContext, slug: string, body: Json): Verdict {
   return { ok: true, lineas, fecha };
 }
 
-function emitir(ctx: SandboxContext, c: Ctx, body: Json, lineas: Linea[], fecha: string): { doc: Json; cotizacion: string } {
+function emitir(
+  ctx: SandboxContext,
+  c: Ctx,
+  body: Json,
+  lineas: Linea[],
+  fecha: string,
+): { doc: Json; cotizacion: string } {
   const empresa = currentEmpresa(c);
   const user = currentUser(c);
   const e = comprobantesDe(ctx, empresa.slug);
@@ -206,18 +220,50 @@ function emitir(ctx: SandboxContext, c: Ctx, body: Json, lineas: Linea[], fecha:
   if (cotizacion) doc.cotizacion_codigo = cotizacion;
   for (const { producto, piezas } of lineas) if (producto) moverStock(producto, -piezas);
   e.docs.unshift(doc);
-  if (EN_VUELO.has(inicial)) e.asentar.set(Number(doc.id), Date.now() + Number(ctx.knobs.get('comprobantes.settle_ms') ?? 4000));
+  if (EN_VUELO.has(inicial))
+    e.asentar.set(Number(doc.id), Date.now() + Number(ctx.knobs.get('comprobantes.settle_ms') ?? 4000));
   return { doc, cotizacion };
 }
 
 /** Fixed answers of the RUC and DNI lookup. */
 const PADRON: Record<string, Json> = {
-  '6:20100070970': { razon_social: 'DISTRIBUIDORA ANDINA S.A.C.', direccion: 'Av. Argentina 2833, Callao', estado: 'ACTIVO', condicion: 'HABIDO' },
-  '6:20512345678': { razon_social: 'CONSTRUCTORA RIMAC E.I.R.L.', direccion: '', estado: 'ACTIVO', condicion: 'HABIDO' },
-  '6:10456789012': { razon_social: 'QUISPE MAMANI ROSA', direccion: 'Jr. Junín 845, Huancayo, Junín', estado: 'ACTIVO', condicion: 'HABIDO' },
-  '6:20601234567': { razon_social: 'BODEGA DEMO S.A.C.', direccion: 'Av. Los Olivos 123, San Martín de Porres, Lima', estado: 'ACTIVO', condicion: 'HABIDO' },
-  '1:45678912': { nombre: 'MARIA ELENA TORRES QUISPE', nombres: 'MARIA ELENA', apellido_paterno: 'TORRES', apellido_materno: 'QUISPE' },
-  '1:12345678': { nombre: 'JUAN CARLOS PEREZ LOPEZ', nombres: 'JUAN CARLOS', apellido_paterno: 'PEREZ', apellido_materno: 'LOPEZ', direccion: 'Calle Las Flores 210, Surco, Lima' },
+  '6:20100070970': {
+    razon_social: 'DISTRIBUIDORA ANDINA S.A.C.',
+    direccion: 'Av. Argentina 2833, Callao',
+    estado: 'ACTIVO',
+    condicion: 'HABIDO',
+  },
+  '6:20512345678': {
+    razon_social: 'CONSTRUCTORA RIMAC E.I.R.L.',
+    direccion: '',
+    estado: 'ACTIVO',
+    condicion: 'HABIDO',
+  },
+  '6:10456789012': {
+    razon_social: 'QUISPE MAMANI ROSA',
+    direccion: 'Jr. Junín 845, Huancayo, Junín',
+    estado: 'ACTIVO',
+    condicion: 'HABIDO',
+  },
+  '6:20601234567': {
+    razon_social: 'BODEGA DEMO S.A.C.',
+    direccion: 'Av. Los Olivos 123, San Martín de Porres, Lima',
+    estado: 'ACTIVO',
+    condicion: 'HABIDO',
+  },
+  '1:45678912': {
+    nombre: 'MARIA ELENA TORRES QUISPE',
+    nombres: 'MARIA ELENA',
+    apellido_paterno: 'TORRES',
+    apellido_materno: 'QUISPE',
+  },
+  '1:12345678': {
+    nombre: 'JUAN CARLOS PEREZ LOPEZ',
+    nombres: 'JUAN CARLOS',
+    apellido_paterno: 'PEREZ',
+    apellido_materno: 'LOPEZ',
+    direccion: 'Calle Las Flores 210, Surco, Lima',
+  },
 };
 
 function seedEmpresa(ctx: SandboxContext, slug: string): void {
@@ -241,18 +287,27 @@ export const comprobantesModule: SandboxModule = {
   routes(api, ctx) {
     api.post('/comprobantes/emitir-manual/', async (c) => {
       const user = currentUser(c);
-      if (user.perms.can_emit !== true && !user.is_superuser) return detail(c, 403, 'No tienes permiso para emitir comprobantes.');
+      if (user.perms.can_emit !== true && !user.is_superuser)
+        return detail(c, 403, 'No tienes permiso para emitir comprobantes.');
       const slug = currentEmpresa(c).slug;
       const body = await jsonBody(c);
       const key = body.idempotency_key;
       if (typeof key !== 'string' || key.length !== 30) {
-        return detail(c, 400, 'Falta la clave de idempotencia de la venta.', { errors: { idempotency_key: ['Debe tener 30 caracteres.'] } });
+        return detail(c, 400, 'Falta la clave de idempotencia de la venta.', {
+          errors: { idempotency_key: ['Debe tener 30 caracteres.'] },
+        });
       }
       const e = comprobantesDe(ctx, slug);
       const previo = e.claves.get(key);
       if (previo !== undefined) {
         const doc = findComprobante(ctx, slug, previo);
-        if (doc) return c.json({ comprobante: doc, comprobante_id: doc.id, cotizacion: String(doc.cotizacion_codigo ?? ''), duplicado: true });
+        if (doc)
+          return c.json({
+            comprobante: doc,
+            comprobante_id: doc.id,
+            cotizacion: String(doc.cotizacion_codigo ?? ''),
+            duplicado: true,
+          });
       }
       const verdict = revisar(ctx, slug, body);
       if (!verdict.ok) return detail(c, 400, verdict.message, { errors: { [verdict.field]: [verdict.message] } });
@@ -286,7 +341,12 @@ export const comprobantesModule: SandboxModule = {
           (!tipo || d.tipo === tipo) &&
           (!desde || fecha >= desde) &&
           (!hasta || fecha <= hasta) &&
-          (!q || [d.numero, d.cliente_nombre, d.cliente_num_doc].some((v) => String(v ?? '').toLowerCase().includes(q)))
+          (!q ||
+            [d.numero, d.cliente_nombre, d.cliente_num_doc].some((v) =>
+              String(v ?? '')
+                .toLowerCase()
+                .includes(q),
+            ))
         );
       });
       const total = Math.round(items.reduce((s, d) => s + Number(d.total ?? 0), 0) * 100) / 100;
@@ -306,8 +366,12 @@ export const comprobantesModule: SandboxModule = {
       if (tipo !== '6' && tipo !== '1') return detail(c, 400, 'Tipo de documento no soportado para la consulta.');
       const found = PADRON[`${tipo}:${numero}`];
       // Unknown numbers: the padrón has no data for them; the reply says so with empty fields.
-      return c.json({ tipo_doc: tipo, num_doc: numero, encontrado: !!found, ...(found ?? { nombre: '', direccion: '' }) });
+      return c.json({
+        tipo_doc: tipo,
+        num_doc: numero,
+        encontrado: !!found,
+        ...(found ?? { nombre: '', direccion: '' }),
+      });
     });
   },
 };
-

@@ -20,7 +20,11 @@ const NEWER = {
   version: '1.1.0',
   build: 2,
   url: 'https://descargas.tarvoni.pe/tarvoni-1.1.0.apk',
-  notas: ['Impresión más rápida en ticketeras de 58 mm', 'Búsqueda de productos por código de barras', 'Correcciones menores'],
+  notas: [
+    'Impresión más rápida en ticketeras de 58 mm',
+    'Búsqueda de productos por código de barras',
+    'Correcciones menores',
+  ],
   tamano_mb: 23.6,
 };
 

@@ -30,7 +30,15 @@ interface Semilla {
 }
 
 const DEMO: Semilla[] = [
-  { nombre: 'Arroz extra 5 kg', sku: 'ARR-5KG', codigo_barras: '7750243001234', categoria_nombre: 'Abarrotes', precio_unidad: 24.9, costo_unidad: 19.5, stock: 40 },
+  {
+    nombre: 'Arroz extra 5 kg',
+    sku: 'ARR-5KG',
+    codigo_barras: '7750243001234',
+    categoria_nombre: 'Abarrotes',
+    precio_unidad: 24.9,
+    costo_unidad: 19.5,
+    stock: 40,
+  },
   {
     nombre: 'Gaseosa sabor kola 500 ml',
     sku: 'GAS-500',
@@ -44,33 +52,143 @@ const DEMO: Semilla[] = [
     piezas_por_docena: 12,
     piezas_por_caja: 24,
   },
-  { nombre: 'Huevos rosados', sku: 'HUE-UND', codigo_barras: '7750000000017', categoria_nombre: 'Abarrotes', precio_unidad: 0.6, precio_docena: 6.5, stock: 30 },
-  { nombre: 'Aceite vegetal 1 L', sku: 'ACE-1L', codigo_barras: '7750000000024', categoria_nombre: 'Abarrotes', precio_unidad: 9.5, precio_caja: 108, stock: 36, piezas_por_caja: 12 },
-  { nombre: 'Queso fresco', sku: 'QUE-KG', codigo_barras: '2000000000015', categoria_nombre: 'Lácteos', precio_unidad: 22, stock: 8.5, venta_granel: true, unidad_medida: 'KGM' },
-  { nombre: 'Azúcar rubia a granel', sku: 'AZU-KG', categoria_nombre: 'Abarrotes', precio_unidad: 4.2, stock: 25, venta_granel: true, unidad_medida: 'KGM' },
-  { nombre: 'Bolsa de hielo 3 kg', sku: 'HIE-3KG', codigo_barras: '7750000000031', categoria_nombre: 'Bebidas', precio_unidad: 3, stock: 0, controla_stock: false },
-  { nombre: 'Celular Andino A10', sku: 'CEL-A10', codigo_barras: '7750000000048', categoria_nombre: 'Tecnología', precio_unidad: 699, costo_unidad: 520, stock: 3, requiere_serie: true },
-  { nombre: 'Libro de lectura escolar', sku: 'LIB-ESC', codigo_barras: '9786120000019', categoria_nombre: 'Librería', precio_unidad: 35, stock: 10, afectacion_igv: '20' },
-  { nombre: 'Papa amarilla a granel', sku: 'PAP-KG', categoria_nombre: 'Verduras', precio_unidad: 3.8, stock: 50, venta_granel: true, unidad_medida: 'KGM', afectacion_igv: '30' },
+  {
+    nombre: 'Huevos rosados',
+    sku: 'HUE-UND',
+    codigo_barras: '7750000000017',
+    categoria_nombre: 'Abarrotes',
+    precio_unidad: 0.6,
+    precio_docena: 6.5,
+    stock: 30,
+  },
+  {
+    nombre: 'Aceite vegetal 1 L',
+    sku: 'ACE-1L',
+    codigo_barras: '7750000000024',
+    categoria_nombre: 'Abarrotes',
+    precio_unidad: 9.5,
+    precio_caja: 108,
+    stock: 36,
+    piezas_por_caja: 12,
+  },
+  {
+    nombre: 'Queso fresco',
+    sku: 'QUE-KG',
+    codigo_barras: '2000000000015',
+    categoria_nombre: 'Lácteos',
+    precio_unidad: 22,
+    stock: 8.5,
+    venta_granel: true,
+    unidad_medida: 'KGM',
+  },
+  {
+    nombre: 'Azúcar rubia a granel',
+    sku: 'AZU-KG',
+    categoria_nombre: 'Abarrotes',
+    precio_unidad: 4.2,
+    stock: 25,
+    venta_granel: true,
+    unidad_medida: 'KGM',
+  },
+  {
+    nombre: 'Bolsa de hielo 3 kg',
+    sku: 'HIE-3KG',
+    codigo_barras: '7750000000031',
+    categoria_nombre: 'Bebidas',
+    precio_unidad: 3,
+    stock: 0,
+    controla_stock: false,
+  },
+  {
+    nombre: 'Celular Andino A10',
+    sku: 'CEL-A10',
+    codigo_barras: '7750000000048',
+    categoria_nombre: 'Tecnología',
+    precio_unidad: 699,
+    costo_unidad: 520,
+    stock: 3,
+    requiere_serie: true,
+  },
+  {
+    nombre: 'Libro de lectura escolar',
+    sku: 'LIB-ESC',
+    codigo_barras: '9786120000019',
+    categoria_nombre: 'Librería',
+    precio_unidad: 35,
+    stock: 10,
+    afectacion_igv: '20',
+  },
+  {
+    nombre: 'Papa amarilla a granel',
+    sku: 'PAP-KG',
+    categoria_nombre: 'Verduras',
+    precio_unidad: 3.8,
+    stock: 50,
+    venta_granel: true,
+    unidad_medida: 'KGM',
+    afectacion_igv: '30',
+  },
   { nombre: 'Pan francés', sku: 'PAN-UND', categoria_nombre: 'Panadería', precio_unidad: 0.3, stock: 0 },
-  { nombre: 'Yogur de fresa 1 L', sku: 'YOG-1L', codigo_barras: '7750000000055', categoria_nombre: 'Lácteos', precio_unidad: 7.9, stock: 2 },
-  { nombre: 'Detergente 900 g (descontinuado)', sku: 'DET-900', categoria_nombre: 'Limpieza', precio_unidad: 8.5, stock: 4, activo: false },
-  ...['limón', 'fresa', 'menta', 'naranja', 'piña', 'uva', 'coco', 'mango', 'café', 'chicha', 'maracuyá', 'tamarindo', 'canela', 'leche'].map(
-    (sabor, i): Semilla => ({
-      nombre: `Caramelo de ${sabor}`,
-      sku: `CAR-${String(i + 1).padStart(2, '0')}`,
-      categoria_nombre: 'Golosinas',
-      precio_unidad: 0.2,
-      precio_caja: 9,
-      piezas_por_caja: 50,
-      stock: 500,
-    }),
-  ),
+  {
+    nombre: 'Yogur de fresa 1 L',
+    sku: 'YOG-1L',
+    codigo_barras: '7750000000055',
+    categoria_nombre: 'Lácteos',
+    precio_unidad: 7.9,
+    stock: 2,
+  },
+  {
+    nombre: 'Detergente 900 g (descontinuado)',
+    sku: 'DET-900',
+    categoria_nombre: 'Limpieza',
+    precio_unidad: 8.5,
+    stock: 4,
+    activo: false,
+  },
+  ...[
+    'limón',
+    'fresa',
+    'menta',
+    'naranja',
+    'piña',
+    'uva',
+    'coco',
+    'mango',
+    'café',
+    'chicha',
+    'maracuyá',
+    'tamarindo',
+    'canela',
+    'leche',
+  ].map((sabor, i): Semilla => ({
+    nombre: `Caramelo de ${sabor}`,
+    sku: `CAR-${String(i + 1).padStart(2, '0')}`,
+    categoria_nombre: 'Golosinas',
+    precio_unidad: 0.2,
+    precio_caja: 9,
+    piezas_por_caja: 50,
+    stock: 500,
+  })),
 ];
 
 const OTRA: Semilla[] = [
-  { nombre: 'Martillo de carpintero', sku: 'MAR-16', codigo_barras: '7750000000994', categoria_nombre: 'Herramientas', precio_unidad: 28, stock: 12 },
-  { nombre: 'Clavos de 2 pulgadas', sku: 'CLA-2', categoria_nombre: 'Ferretería', precio_unidad: 7.5, stock: 40, venta_granel: true, unidad_medida: 'KGM' },
+  {
+    nombre: 'Martillo de carpintero',
+    sku: 'MAR-16',
+    codigo_barras: '7750000000994',
+    categoria_nombre: 'Herramientas',
+    precio_unidad: 28,
+    stock: 12,
+  },
+  {
+    nombre: 'Clavos de 2 pulgadas',
+    sku: 'CLA-2',
+    categoria_nombre: 'Ferretería',
+    precio_unidad: 7.5,
+    stock: 40,
+    venta_granel: true,
+    unidad_medida: 'KGM',
+  },
 ];
 
 function producto(id: number, s: Semilla): Json {
@@ -153,7 +271,15 @@ function extras(ctx: SandboxContext, slug: string): Json[] {
   if (slug !== 'demo' || !Number.isInteger(n) || n <= 0) return [];
   const out: Json[] = [];
   for (let i = 1; i <= Math.min(n, 2000); i++) {
-    out.push(producto(5000 + i, { nombre: `Producto de prueba ${String(i).padStart(4, '0')}`, sku: `PRB-${String(i).padStart(4, '0')}`, categoria_nombre: 'Pruebas', precio_unidad: 1 + (i % 17) * 0.35, stock: 1000 }));
+    out.push(
+      producto(5000 + i, {
+        nombre: `Producto de prueba ${String(i).padStart(4, '0')}`,
+        sku: `PRB-${String(i).padStart(4, '0')}`,
+        categoria_nombre: 'Pruebas',
+        precio_unidad: 1 + (i % 17) * 0.35,
+        stock: 1000,
+      }),
+    );
   }
   return out;
 }
@@ -171,7 +297,9 @@ export const productosModule: SandboxModule = {
       const search = fold(c.req.query('search') ?? '').trim();
       const inactivos = c.req.query('activo') === '0';
       const items = todos(ctx, slug).filter(
-        (p) => (inactivos ? p.activo === false : p.activo !== false) && (!search || [p.nombre, p.sku, p.codigo_barras].some((v) => fold(v).includes(search))),
+        (p) =>
+          (inactivos ? p.activo === false : p.activo !== false) &&
+          (!search || [p.nombre, p.sku, p.codigo_barras].some((v) => fold(v).includes(search))),
       );
       return c.json(paged(c, items, 40));
     });
@@ -179,7 +307,9 @@ export const productosModule: SandboxModule = {
     api.get('/productos/por-codigo/', (c) => {
       const q = (c.req.query('q') ?? '').trim();
       if (!q) return detail(c, 400, 'Indica el código a buscar.');
-      const p = todos(ctx, currentEmpresa(c).slug).find((x) => x.activo !== false && (x.codigo_barras === q || String(x.sku).toLowerCase() === q.toLowerCase()));
+      const p = todos(ctx, currentEmpresa(c).slug).find(
+        (x) => x.activo !== false && (x.codigo_barras === q || String(x.sku).toLowerCase() === q.toLowerCase()),
+      );
       return p ? c.json(p) : detail(c, 404, 'Producto no encontrado.');
     });
 

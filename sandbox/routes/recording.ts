@@ -116,7 +116,9 @@ export const recordingModule: SandboxModule = {
       if (programmed) {
         const status = (programmed.status ?? 200) as 200;
         if (programmed.raw !== undefined) {
-          return c.body(programmed.raw, status, { 'Content-Type': programmed.contentType ?? 'text/plain; charset=utf-8' });
+          return c.body(programmed.raw, status, {
+            'Content-Type': programmed.contentType ?? 'text/plain; charset=utf-8',
+          });
         }
         if (programmed.body === undefined || programmed.body === null) return c.body(null, status);
         return c.json(programmed.body as object, status);

@@ -128,10 +128,15 @@ function Gallery({ root }: { root: AppRoot }) {
             <Box>
               <ColaSunatBanner onVer={() => undefined} />
             </Box>
-            <SunatEstadoAviso comprobante={{ estado: 'pendiente', reintento_en: '2999-01-01T15:04:00Z' }} onReenviar={() => undefined} />
+            <SunatEstadoAviso
+              comprobante={{ estado: 'pendiente', reintento_en: '2999-01-01T15:04:00Z' }}
+              onReenviar={() => undefined}
+            />
             <SunatEstadoAviso comprobante={{ estado: 'en_proceso' }} />
             <SunatEstadoAviso comprobante={{ estado: 'error' }} onReenviar={() => undefined} busy />
-            <SunatEstadoAviso comprobante={{ estado: 'rechazado', sunat_mensaje: 'El RUC del receptor no existe en el padrón.' }} />
+            <SunatEstadoAviso
+              comprobante={{ estado: 'rechazado', sunat_mensaje: 'El RUC del receptor no existe en el padrón.' }}
+            />
           </Section>
 
           <Section title="Tarjetas">
@@ -143,18 +148,48 @@ function Gallery({ root }: { root: AppRoot }) {
               trailing={<StatusChip label="Activo" tone="success" compact />}
               onTap={() => undefined}
             />
-            <ErpEntityCard title="Ana Quispe" subtitle="" leading={<ErpAvatarWell name="  ana quispe" />} onTap={() => undefined} />
+            <ErpEntityCard
+              title="Ana Quispe"
+              subtitle=""
+              leading={<ErpAvatarWell name="  ana quispe" />}
+              onTap={() => undefined}
+            />
             <ErpEntityCard
               title="Cemento Sol tipo I 42.5 kg"
               subtitle="Stock 18 · S/ 32.50"
-              leading={<ErpThumb url={PIXEL} size={56} icon={<Inventory2OutlinedIcon />} iconColor={AppColors.brand} background={AppColors.tile} />}
+              leading={
+                <ErpThumb
+                  url={PIXEL}
+                  size={56}
+                  icon={<Inventory2OutlinedIcon />}
+                  iconColor={AppColors.brand}
+                  background={AppColors.tile}
+                />
+              }
             />
             <Box sx={{ display: 'flex', gap: '10px' }}>
-              <ErpThumb url="" size={56} icon={<Inventory2OutlinedIcon />} iconColor={AppColors.brand} background={AppColors.tile} />
-              <ErpThumb url="/no-existe.webp" size={52} icon={<Inventory2OutlinedIcon />} iconColor={AppColors.muted} background={AppColors.lightBlue} />
+              <ErpThumb
+                url=""
+                size={56}
+                icon={<Inventory2OutlinedIcon />}
+                iconColor={AppColors.brand}
+                background={AppColors.tile}
+              />
+              <ErpThumb
+                url="/no-existe.webp"
+                size={52}
+                icon={<Inventory2OutlinedIcon />}
+                iconColor={AppColors.muted}
+                background={AppColors.lightBlue}
+              />
               <ErpAvatarWell name="" />
             </Box>
-            <SectionCard title="Resumen del día" subtitle="Ventas y documentos" icon={<ReceiptLongOutlinedIcon />} accent={AppColors.green}>
+            <SectionCard
+              title="Resumen del día"
+              subtitle="Ventas y documentos"
+              icon={<ReceiptLongOutlinedIcon />}
+              accent={AppColors.green}
+            >
               <Box sx={{ ...TEXT.bodyMedium }}>
                 Total vendido <MoneyText amount={2345678.891} style={{ ...TEXT.titleMedium, color: AppColors.navy }} />
               </Box>
@@ -183,21 +218,67 @@ function Gallery({ root }: { root: AppRoot }) {
             <LoadingState label="Cargando…" />
             <FailingBody />
             <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '16px', border: `1px solid ${AppColors.border}` }}>
-              <EmptyState icon={<PeopleAltOutlinedIcon />} title="Aún no hay cotizaciones" message="Crea una desde la venta." actionLabel="Crear cotización" onAction={() => undefined} />
+              <EmptyState
+                icon={<PeopleAltOutlinedIcon />}
+                title="Aún no hay cotizaciones"
+                message="Crea una desde la venta."
+                actionLabel="Crear cotización"
+                onAction={() => undefined}
+              />
             </Box>
           </Section>
         </Box>
 
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '22px' }}>
           <Section title="Filas y controles">
-            <Paper variant="outlined" sx={{ overflow: 'hidden', borderRadius: '16px', bgcolor: '#FFFFFF', borderColor: AppColors.border }}>
-              <ErpLedgerRow title="COT-000123 · Juan Pérez" subtitle="Vence 20/05/2025" meta="3 ítems" amount={1234.5} statusLabel="Vigente" tone="success" onTap={() => undefined} />
-              <ErpLedgerRow title="Arroz Costeño 5 kg" subtitle="Stock 42" amount={-2345.5} dense onTap={() => undefined} />
+            <Paper
+              variant="outlined"
+              sx={{ overflow: 'hidden', borderRadius: '16px', bgcolor: '#FFFFFF', borderColor: AppColors.border }}
+            >
+              <ErpLedgerRow
+                title="COT-000123 · Juan Pérez"
+                subtitle="Vence 20/05/2025"
+                meta="3 ítems"
+                amount={1234.5}
+                statusLabel="Vigente"
+                tone="success"
+                onTap={() => undefined}
+              />
+              <ErpLedgerRow
+                title="Arroz Costeño 5 kg"
+                subtitle="Stock 42"
+                amount={-2345.5}
+                dense
+                onTap={() => undefined}
+              />
               <ErpLedgerRow title="Sin estado" subtitle="" amount={0.125} statusLabel="" tone="neutral" />
             </Paper>
-            <ErpSegmentedToggle options={[['03', 'Boleta'], ['01', 'Factura'], ['NV', 'N. venta']]} value={tipo} onChanged={setTipo} />
-            <ErpSegmentedToggle options={[['1', 'DNI'], ['0', 'Sin doc.']]} value={doc} onChanged={setDoc} />
-            <ErpSegmentedToggle options={[['1', 'DNI'], ['0', 'Sin doc.']]} value="1" onChanged={() => undefined} enabled={false} />
+            <ErpSegmentedToggle
+              options={[
+                ['03', 'Boleta'],
+                ['01', 'Factura'],
+                ['NV', 'N. venta'],
+              ]}
+              value={tipo}
+              onChanged={setTipo}
+            />
+            <ErpSegmentedToggle
+              options={[
+                ['1', 'DNI'],
+                ['0', 'Sin doc.'],
+              ]}
+              value={doc}
+              onChanged={setDoc}
+            />
+            <ErpSegmentedToggle
+              options={[
+                ['1', 'DNI'],
+                ['0', 'Sin doc.'],
+              ]}
+              value="1"
+              onChanged={() => undefined}
+              enabled={false}
+            />
             <Box sx={{ borderRadius: '16px', overflow: 'hidden', border: `1px solid ${AppColors.border}` }}>
               <ErpStickyActionBar
                 caption="Total · Boleta"
@@ -205,14 +286,32 @@ function Gallery({ root }: { root: AppRoot }) {
                 actionLabel="Revisar venta"
                 onAction={() => undefined}
                 hint="2 ítems · IGV incluido"
-                top={<Box sx={{ p: '8px 16px 0' }}><ErrorBanner message="Falta el cliente." onDismiss={() => undefined} /></Box>}
+                top={
+                  <Box sx={{ p: '8px 16px 0' }}>
+                    <ErrorBanner message="Falta el cliente." onDismiss={() => undefined} />
+                  </Box>
+                }
               />
             </Box>
             <Box sx={{ borderRadius: '16px', overflow: 'hidden', border: `1px solid ${AppColors.border}` }}>
-              <ErpStickyActionBar caption="Total · Cotización" total={0} actionLabel="Emitir" onAction={() => undefined} hint="Carrito vacío" enabled={false} />
+              <ErpStickyActionBar
+                caption="Total · Cotización"
+                total={0}
+                actionLabel="Emitir"
+                onAction={() => undefined}
+                hint="Carrito vacío"
+                enabled={false}
+              />
             </Box>
             <Box sx={{ borderRadius: '16px', overflow: 'hidden', border: `1px solid ${AppColors.border}` }}>
-              <ErpStickyActionBar caption="Total · Factura" total={99999.99} actionLabel="Emitiendo" onAction={() => undefined} hint="Un momento" busy />
+              <ErpStickyActionBar
+                caption="Total · Factura"
+                total={99999.99}
+                actionLabel="Emitiendo"
+                onAction={() => undefined}
+                hint="Un momento"
+                busy
+              />
             </Box>
           </Section>
 

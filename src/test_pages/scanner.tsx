@@ -18,7 +18,9 @@ export default function ScannerTestPage() {
         </Button>
         <Button
           variant="outlined"
-          onClick={async () => setResultado(JSON.stringify(await escanearCodigos(root, 3, { yaRegistrados: ['ABC123'] })))}
+          onClick={async () =>
+            setResultado(JSON.stringify(await escanearCodigos(root, 3, { yaRegistrados: ['ABC123'] })))
+          }
         >
           Escanear tres
         </Button>

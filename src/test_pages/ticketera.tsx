@@ -65,10 +65,16 @@ export default function TicketeraTestPage() {
   return (
     <AppRootProvider root={root}>
       <Stack spacing={2} sx={{ p: 2 }}>
-        <Button variant="contained" onClick={async () => setResultado(JSON.stringify((await mostrarTicketeraSheet(root))?.toJson() ?? null))}>
+        <Button
+          variant="contained"
+          onClick={async () => setResultado(JSON.stringify((await mostrarTicketeraSheet(root))?.toJson() ?? null))}
+        >
           Configurar ticketera
         </Button>
-        <Button variant="outlined" onClick={async () => setResultado(String(await imprimirComprobanteBt(root, BOLETA)))}>
+        <Button
+          variant="outlined"
+          onClick={async () => setResultado(String(await imprimirComprobanteBt(root, BOLETA)))}
+        >
           Imprimir boleta
         </Button>
         <output data-testid="guardada">{cargada ? JSON.stringify(ticketera?.toJson() ?? null) : 'cargando'}</output>

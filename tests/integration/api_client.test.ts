@@ -114,16 +114,39 @@ describe('session-expired hook', () => {
   it.each<[string, string, string, object | null, number, boolean]>([
     // [case, method, path, fault, status the caller sees, hook called]
     ['401 of "/erp/me/"', 'GET', '/erp/me/', null, 401, true],
-    ['401 of the sign-in', 'POST', '/public/ingresar/', { path: '/public/ingresar/', kind: 'status', status: 401 }, 401, false],
+    [
+      '401 of the sign-in',
+      'POST',
+      '/public/ingresar/',
+      { path: '/public/ingresar/', kind: 'status', status: 401 },
+      401,
+      false,
+    ],
     ['401 of a login path', 'GET', '/erp/login/', null, 401, false],
-    ['403', 'GET', '/erp/me/', { path: '/erp/me/', kind: 'status', status: 403, body: { detail: 'Sin permiso' } }, 403, false],
-    ['404', 'GET', '/erp/me/', { path: '/erp/me/', kind: 'status', status: 404, body: { detail: 'No encontrado.' } }, 404, false],
+    [
+      '403',
+      'GET',
+      '/erp/me/',
+      { path: '/erp/me/', kind: 'status', status: 403, body: { detail: 'Sin permiso' } },
+      403,
+      false,
+    ],
+    [
+      '404',
+      'GET',
+      '/erp/me/',
+      { path: '/erp/me/', kind: 'status', status: 404, body: { detail: 'No encontrado.' } },
+      404,
+      false,
+    ],
   ])('%s', async (_name, method, path, fault, status, called) => {
     const client = await newClient(sb, files);
     const hook = vi.fn();
     client.onUnauthorized = hook;
     if (fault) await control(sb, '/__control/fault', fault);
-    const e = await failureOf(client.request(method, path, { data: method === 'POST' ? { username: 'x', password: 'y' } : undefined }));
+    const e = await failureOf(
+      client.request(method, path, { data: method === 'POST' ? { username: 'x', password: 'y' } : undefined }),
+    );
     expect(e.statusCode).toBe(status);
     expect(hook).toHaveBeenCalledTimes(called ? 1 : 0);
   });

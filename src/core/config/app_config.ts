@@ -32,12 +32,15 @@ export const SUPPORT_PHONE = '51999888777';
 
 /** Version of the web build (the Android shell reports its own). */
 export const BUILD_VERSION_NAME: string = (import.meta.env?.VITE_VERSION_NAME as string | undefined) ?? '1.0.0';
-export const BUILD_NUMBER: number = Number.parseInt((import.meta.env?.VITE_BUILD_NUMBER as string | undefined) ?? '1', 10) || 1;
+export const BUILD_NUMBER: number =
+  Number.parseInt((import.meta.env?.VITE_BUILD_NUMBER as string | undefined) ?? '1', 10) || 1;
 
 /** Built-in addresses derived from the values above. */
 export const AppConfig = {
   /** The support chat: WhatsApp click-to-chat for `SUPPORT_PHONE` with a first message. */
   whatsappLink(): URL {
-    return new URL(`https://wa.me/${SUPPORT_PHONE}?text=${encodeURIComponent('Hola, necesito ayuda para ingresar a Tarvoni')}`);
+    return new URL(
+      `https://wa.me/${SUPPORT_PHONE}?text=${encodeURIComponent('Hola, necesito ayuda para ingresar a Tarvoni')}`,
+    );
   },
 };

@@ -26,7 +26,11 @@ export class ErpRepository {
 
   // ---- replies -------------------------------------------------------------
 
-  private async object(method: string, path: string, named: { query?: QueryMap; data?: unknown; receiveTimeoutMs?: number } = {}): Promise<JsonMap> {
+  private async object(
+    method: string,
+    path: string,
+    named: { query?: QueryMap; data?: unknown; receiveTimeoutMs?: number } = {},
+  ): Promise<JsonMap> {
     const api = await this.api;
     const reply = await api.request<JsonMap>(method, path, {
       query: named.query,
@@ -137,7 +141,10 @@ export class ErpRepository {
   async productoPorCodigo(code: string): Promise<JsonMap | null> {
     const api = await this.api;
     try {
-      const reply = await api.get<JsonMap>('/productos/por-codigo/', { query: { q: code }, options: { kind: 'object' } });
+      const reply = await api.get<JsonMap>('/productos/por-codigo/', {
+        query: { q: code },
+        options: { kind: 'object' },
+      });
       return reply.data ?? null;
     } catch (error) {
       if (error instanceof ApiException && error.statusCode === 404) return null;
@@ -315,4 +322,7 @@ export class ErpRepository {
 }
 
 /** The repository of this root, over the root's client. */
-export const erpRepositoryService = defineService('erpRepository', (root: AppRoot) => new ErpRepository(root.get(apiClientService)));
+export const erpRepositoryService = defineService(
+  'erpRepository',
+  (root: AppRoot) => new ErpRepository(root.get(apiClientService)),
+);

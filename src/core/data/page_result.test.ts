@@ -6,17 +6,45 @@ const objs = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1 }))
 
 describe('PageResult.fromJson', () => {
   it.each<[string, unknown, { ids: number[]; count: number; next: string | null; resumen: unknown }]>([
-    ['a bare list keeps only its objects', [{ id: 1 }, { id: 2 }, { id: 3 }, 7], { ids: [1, 2, 3], count: 3, next: null, resumen: null }],
-    ['"results" with count and next', { count: 57, next: 'https://x/api/comprobantes/?page=2', results: objs(20) }, { ids: objs(20).map((o) => o.id), count: 57, next: 'https://x/api/comprobantes/?page=2', resumen: null }],
+    [
+      'a bare list keeps only its objects',
+      [{ id: 1 }, { id: 2 }, { id: 3 }, 7],
+      { ids: [1, 2, 3], count: 3, next: null, resumen: null },
+    ],
+    [
+      '"results" with count and next',
+      { count: 57, next: 'https://x/api/comprobantes/?page=2', results: objs(20) },
+      { ids: objs(20).map((o) => o.id), count: 57, next: 'https://x/api/comprobantes/?page=2', resumen: null },
+    ],
     ['"comprobantes"', { comprobantes: objs(2) }, { ids: [1, 2], count: 2, next: null, resumen: null }],
     ['"items"', { items: objs(1) }, { ids: [1], count: 1, next: null, resumen: null }],
     ['"data"', { data: objs(3), previous: 'p' }, { ids: [1, 2, 3], count: 3, next: null, resumen: null }],
-    ['null "results" falls to "items"', { results: null, items: objs(2) }, { ids: [1, 2], count: 2, next: null, resumen: null }],
-    ['an object under "results" hides "items"', { results: { id: 9 }, items: objs(2) }, { ids: [], count: 0, next: null, resumen: null }],
-    ['count from "resumen.cantidad", truncated', { results: objs(1), resumen: { cantidad: 12.0, total: 5 } }, { ids: [1], count: 12, next: null, resumen: { cantidad: 12, total: 5 } }],
+    [
+      'null "results" falls to "items"',
+      { results: null, items: objs(2) },
+      { ids: [1, 2], count: 2, next: null, resumen: null },
+    ],
+    [
+      'an object under "results" hides "items"',
+      { results: { id: 9 }, items: objs(2) },
+      { ids: [], count: 0, next: null, resumen: null },
+    ],
+    [
+      'count from "resumen.cantidad", truncated',
+      { results: objs(1), resumen: { cantidad: 12.0, total: 5 } },
+      { ids: [1], count: 12, next: null, resumen: { cantidad: 12, total: 5 } },
+    ],
     ['count truncated', { count: 7.9, results: [] }, { ids: [], count: 7, next: null, resumen: null }],
-    ['count over "resumen.cantidad"', { count: 3, results: objs(3), resumen: { cantidad: 99 } }, { ids: [1, 2, 3], count: 3, next: null, resumen: { cantidad: 99 } }],
-    ['no count and no summary', { results: objs(4), resumen: 'x' }, { ids: [1, 2, 3, 4], count: 4, next: null, resumen: null }],
+    [
+      'count over "resumen.cantidad"',
+      { count: 3, results: objs(3), resumen: { cantidad: 99 } },
+      { ids: [1, 2, 3], count: 3, next: null, resumen: { cantidad: 99 } },
+    ],
+    [
+      'no count and no summary',
+      { results: objs(4), resumen: 'x' },
+      { ids: [1, 2, 3, 4], count: 4, next: null, resumen: null },
+    ],
     ['a numeric "next" as text', { results: [], next: 2 }, { ids: [], count: 0, next: '2', resumen: null }],
     ['null "next"', { results: [], next: null }, { ids: [], count: 0, next: null, resumen: null }],
     ['an object without list keys', { ok: true }, { ids: [], count: 0, next: null, resumen: null }],

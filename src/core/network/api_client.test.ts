@@ -54,11 +54,35 @@ describe('ApiClient replies', () => {
   it.each<[string, ReplyKind, number, unknown, string, number | null, boolean]>([
     // [case, kind, status, body, message, status reported, hook called]
     ['200 HTML where an object is expected', 'object', 200, '<html>ok</html>', 'Error de red inesperado', null, false],
-    ['404 HTML where an object is expected', 'object', 404, '<html>Not found</html>', 'Error de red inesperado', null, false],
-    ['401 HTML where an object is expected still runs the hook', 'object', 401, '<html>401</html>', 'Error de red inesperado', null, true],
+    [
+      '404 HTML where an object is expected',
+      'object',
+      404,
+      '<html>Not found</html>',
+      'Error de red inesperado',
+      null,
+      false,
+    ],
+    [
+      '401 HTML where an object is expected still runs the hook',
+      'object',
+      401,
+      '<html>401</html>',
+      'Error de red inesperado',
+      null,
+      true,
+    ],
     ['400 list where an object is expected', 'object', 400, [{ detail: 'x' }], 'Error de red inesperado', null, false],
     ['400 object with detail', 'object', 400, { detail: 'Serie inválida' }, 'Serie inválida', 400, false],
-    ['500 HTML reports the page and the status', 'object', 500, '<html>Server Error</html>', '<html>Server Error</html>', 500, false],
+    [
+      '500 HTML reports the page and the status',
+      'object',
+      500,
+      '<html>Server Error</html>',
+      '<html>Server Error</html>',
+      500,
+      false,
+    ],
     ['400 list for any body', 'any', 400, [{ detail: 'x' }], 'Error del servidor (400)', 400, false],
     ['404 HTML for any body', 'any', 404, '<html>Not found</html>', '<html>Not found</html>', 404, false],
   ])('%s', async (_name, kind, status, body, message, reported, hookCalled) => {
@@ -72,7 +96,9 @@ describe('ApiClient replies', () => {
   });
 
   it('answers an absent body of an object request as null, and a 204 as a success', async () => {
-    const { client } = await clientWith((r) => (r.path === '/erp/csrf/' ? { body: { csrfToken: 't' } } : { status: 204, body: null }));
+    const { client } = await clientWith((r) =>
+      r.path === '/erp/csrf/' ? { body: { csrfToken: 't' } } : { status: 204, body: null },
+    );
     const reply = await client.delete('/productos/1/', { kind: 'object' });
     expect(reply.status).toBe(204);
     expect(reply.data).toBeNull();

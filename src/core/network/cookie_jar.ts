@@ -1,4 +1,3 @@
-
 export interface StoredCookie {
   name: string;
   value: string;

@@ -1,4 +1,11 @@
-import { MultipartForm, TransportError, decodeBody, type Transport, type TransportReply, type TransportRequest } from './transport';
+import {
+  MultipartForm,
+  TransportError,
+  decodeBody,
+  type Transport,
+  type TransportReply,
+  type TransportRequest,
+} from './transport';
 
 export interface FetchTransportOptions {
   kind: 'node' | 'browser';
@@ -58,7 +65,13 @@ export function fetchTransport(options: FetchTransportOptions): Transport {
         body = JSON.stringify(request.body);
       }
 
-      const init: RequestInit = { method: request.method, headers, body, signal: controller.signal, redirect: 'follow' };
+      const init: RequestInit = {
+        method: request.method,
+        headers,
+        body,
+        signal: controller.signal,
+        redirect: 'follow',
+      };
       if (ownsCookies) {
         init.credentials = 'same-origin';
         const referer = request.headers.Referer;
@@ -71,7 +84,8 @@ export function fetchTransport(options: FetchTransportOptions): Transport {
         response = await doFetch(request.url, init);
       } catch (error) {
         disarm();
-        if (timedOut) throw new TransportError('receiveTimeout', { request, error, message: 'Tiempo de espera agotado' });
+        if (timedOut)
+          throw new TransportError('receiveTimeout', { request, error, message: 'Tiempo de espera agotado' });
         throw new TransportError(isConnectionFailure(error) ? 'connectionError' : 'unknown', {
           request,
           error,
@@ -90,8 +104,19 @@ export function fetchTransport(options: FetchTransportOptions): Transport {
       try {
         bytes = await readAll(response, () => arm(request.receiveTimeoutMs));
       } catch (error) {
-        if (timedOut) throw new TransportError('receiveTimeout', { request, reply: partial, error, message: 'Tiempo de espera agotado' });
-        throw new TransportError('connectionError', { request, reply: partial, error, message: 'La conexión se cortó' });
+        if (timedOut)
+          throw new TransportError('receiveTimeout', {
+            request,
+            reply: partial,
+            error,
+            message: 'Tiempo de espera agotado',
+          });
+        throw new TransportError('connectionError', {
+          request,
+          reply: partial,
+          error,
+          message: 'La conexión se cortó',
+        });
       } finally {
         disarm();
       }

@@ -49,13 +49,7 @@ export interface TransportReply {
 }
 
 export type TransportErrorKind =
-  | 'connectionError'
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'cancel'
-  | 'unknown';
+  'connectionError' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'unknown';
 
 /**
  * A failed request: its kind, the request, the reply when there was one, and an attached
@@ -70,7 +64,12 @@ export class TransportError extends Error {
 
   constructor(
     kind: TransportErrorKind,
-    options: { request?: TransportRequest | null; reply?: TransportReply | null; error?: unknown; message?: string } = {},
+    options: {
+      request?: TransportRequest | null;
+      reply?: TransportReply | null;
+      error?: unknown;
+      message?: string;
+    } = {},
   ) {
     super(options.message ?? `Falla de transporte (${kind})`);
     this.name = 'TransportError';
@@ -125,7 +124,11 @@ export function isJsonContentType(contentType: string | undefined | null): boole
  * Decodes a reply body for the client: bytes when asked for, null when empty, JSON when
  * the reply says so (text when it does not parse), text otherwise.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined | null, responseType: 'json' | 'bytes'): unknown {
+export function decodeBody(
+  bytes: Uint8Array,
+  contentType: string | undefined | null,
+  responseType: 'json' | 'bytes',
+): unknown {
   if (responseType === 'bytes') return bytes;
   if (bytes.length === 0) return null;
   const text = new TextDecoder('utf-8').decode(bytes);

@@ -40,7 +40,8 @@ export function createBrowserPlatform(): Platform {
         const list: File[] = [];
         for (const f of files) {
           const bytes = await capacitorFiles.readBytes(f.path);
-          if (bytes) list.push(new File([bytes as BlobPart], f.path.split('/').pop() ?? 'archivo', { type: f.mimeType }));
+          if (bytes)
+            list.push(new File([bytes as BlobPart], f.path.split('/').pop() ?? 'archivo', { type: f.mimeType }));
         }
         if (navigator.canShare?.({ files: list })) {
           await navigator.share({ files: list, text });

@@ -34,7 +34,10 @@ function fakeVideo(opts: { playFails?: string | false } = {}) {
   };
 }
 
-function engineWith(getUserMedia: () => Promise<MediaStream>, detector: FrameDetector | (() => Promise<FrameDetector>)) {
+function engineWith(
+  getUserMedia: () => Promise<MediaStream>,
+  detector: FrameDetector | (() => Promise<FrameDetector>),
+) {
   const loadDetector = typeof detector === 'function' ? detector : async () => detector;
   return createBrowserCameraEngine({
     mediaDevices: () => ({ getUserMedia }) as unknown as MediaDevices,
@@ -73,35 +76,58 @@ describe('createBrowserCameraEngine', () => {
       onFrame: () => {},
     });
     expect(getUserMedia).toHaveBeenCalledWith(
-      expect.objectContaining({ audio: false, video: expect.objectContaining({ facingMode: { ideal: 'environment' } }) }),
+      expect.objectContaining({
+        audio: false,
+        video: expect.objectContaining({ facingMode: { ideal: 'environment' } }),
+      }),
     );
     session.stop();
   });
 
   it('without getUserMedia the camera is unavailable', async () => {
-    const engine = createBrowserCameraEngine({ mediaDevices: () => undefined, loadDetector: async () => ({ detect: async () => [] }) });
+    const engine = createBrowserCameraEngine({
+      mediaDevices: () => undefined,
+      loadDetector: async () => ({ detect: async () => [] }),
+    });
     await expect(engine.start({ video: null, onFrame: () => {} })).rejects.toMatchObject({ kind: 'unavailable' });
   });
 
   it('a refused permission rejects as permissionDenied', async () => {
-    const engine = engineWith(async () => {
-      throw new DOMException('denied', 'NotAllowedError');
-    }, { detect: async () => [] });
+    const engine = engineWith(
+      async () => {
+        throw new DOMException('denied', 'NotAllowedError');
+      },
+      { detect: async () => [] },
+    );
     const error = await engine.start({ video: null, onFrame: () => {} }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(CameraError);
     expect((error as CameraError).kind).toBe('permissionDenied');
   });
 
   it.each([
-    { name: 'the reader cannot be loaded', detector: async () => Promise.reject(new Error('chunk failed')), playFails: false as const },
-    { name: 'the preview does not play', detector: async () => ({ detect: async () => [] }), playFails: 'NotReadableError' },
+    {
+      name: 'the reader cannot be loaded',
+      detector: async () => Promise.reject(new Error('chunk failed')),
+      playFails: false as const,
+    },
+    {
+      name: 'the preview does not play',
+      detector: async () => ({ detect: async () => [] }),
+      playFails: 'NotReadableError',
+    },
     // Autoplay refused after the camera was granted: not a permission problem.
-    { name: 'the browser refuses to play the preview', detector: async () => ({ detect: async () => [] }), playFails: 'NotAllowedError' },
+    {
+      name: 'the browser refuses to play the preview',
+      detector: async () => ({ detect: async () => [] }),
+      playFails: 'NotAllowedError',
+    },
   ])('releases the camera when $name, as unavailable', async ({ detector, playFails }) => {
     const { track, stream } = fakeStream();
     const video = fakeVideo({ playFails });
     const engine = engineWith(async () => stream, detector);
-    await expect(engine.start({ video: video as unknown as HTMLVideoElement, onFrame: () => {} })).rejects.toMatchObject({
+    await expect(
+      engine.start({ video: video as unknown as HTMLVideoElement, onFrame: () => {} }),
+    ).rejects.toMatchObject({
       kind: 'unavailable',
     });
     expect(track.stopped).toBe(true);

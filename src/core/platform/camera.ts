@@ -102,8 +102,7 @@ export function createBrowserCameraEngine(
     mediaDevices?: () => MediaDevices | undefined;
   } = {},
 ): CameraEngine {
-  const loadDetector =
-    deps.loadDetector ?? (() => import('./camera_detector').then((m) => m.createZxingDetector()));
+  const loadDetector = deps.loadDetector ?? (() => import('./camera_detector').then((m) => m.createZxingDetector()));
   const mediaDevices = deps.mediaDevices ?? (() => globalThis.navigator?.mediaDevices);
 
   return {

@@ -26,8 +26,6 @@ function isMissing(error: unknown): boolean {
   return text.includes('does not exist') || text.includes('not found') || text.includes('no such');
 }
 
-
-
 export const capacitorFiles: FilesPort = {
   async supportDir() {
     await Filesystem.mkdir({ ...locate('/support'), path: '', recursive: true }).catch(() => undefined);

@@ -56,7 +56,12 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     haptics: {
-      selectionClick: () => quiet(Haptics.selectionStart().then(() => Haptics.selectionChanged()).then(() => Haptics.selectionEnd())),
+      selectionClick: () =>
+        quiet(
+          Haptics.selectionStart()
+            .then(() => Haptics.selectionChanged())
+            .then(() => Haptics.selectionEnd()),
+        ),
       lightImpact: () => quiet(Haptics.impact({ style: ImpactStyle.Light })),
       mediumImpact: () => quiet(Haptics.impact({ style: ImpactStyle.Medium })),
     },

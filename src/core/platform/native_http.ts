@@ -92,10 +92,12 @@ function decodeNative(data: unknown, contentType: string | undefined, responseTy
 function kindOf(error: unknown): TransportErrorKind {
   const text = String((error as { message?: unknown })?.message ?? error);
   if (/timed? ?out|timeout/i.test(text)) return /connect/i.test(text) ? 'connectTimeout' : 'receiveTimeout';
-  if (/UnknownHost|ConnectException|SocketException|unreachable|refused|Unable to resolve|Failed to connect|network/i.test(text)) {
+  if (
+    /UnknownHost|ConnectException|SocketException|unreachable|refused|Unable to resolve|Failed to connect|network/i.test(
+      text,
+    )
+  ) {
     return 'connectionError';
   }
   return 'unknown';
 }
-
-

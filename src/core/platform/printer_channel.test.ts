@@ -17,9 +17,8 @@ vi.mock('@capacitor/core', () => ({
   },
 }));
 
-const { PrinterChannelError, bytesToBase64, createBrowserPrinterChannel, createCapacitorPrinterChannel } = await import(
-  './printer_channel'
-);
+const { PrinterChannelError, bytesToBase64, createBrowserPrinterChannel, createCapacitorPrinterChannel } =
+  await import('./printer_channel');
 
 beforeEach(() => {
   for (const f of Object.values(plugin)) f.mockReset();

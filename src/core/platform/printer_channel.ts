@@ -163,7 +163,11 @@ export class FakePrinterChannel implements PrinterChannel {
    */
   failWith(method: PrinterMethod, failure: string | Error | null, times = Infinity): void {
     if (failure === null) this.failures.delete(method);
-    else this.failures.set(method, { error: typeof failure === 'string' ? new PrinterChannelError(failure) : failure, times });
+    else
+      this.failures.set(method, {
+        error: typeof failure === 'string' ? new PrinterChannelError(failure) : failure,
+        times,
+      });
   }
 
   callsOf(method: PrinterMethod): PrinterCall[] {

@@ -34,10 +34,7 @@ describe('whole tickets', () => {
     ['nota_venta_mixto', notaVentaDemo()],
     ['nota_credito', notaCreditoDemo()],
   ];
-  const cases = docs.flatMap(([name, doc]) => [
-    [name, 58, false, doc] as const,
-    [name, 80, true, doc] as const,
-  ]);
+  const cases = docs.flatMap(([name, doc]) => [[name, 58, false, doc] as const, [name, 80, true, doc] as const]);
 
   // The stored streams were read line by line against the layout; regenerate with
   // UPDATE_TICKETS=1 only after a deliberate layout change, and read them again.
@@ -55,7 +52,9 @@ describe('whole tickets', () => {
   });
 
   it('begins with the reset and the trade name, ends with the thanks line and the cut', () => {
-    const hex = Buffer.from(buildCpeEscPos(boletaDemo(), EMISOR, true)).toString('hex').toUpperCase();
+    const hex = Buffer.from(buildCpeEscPos(boletaDemo(), EMISOR, true))
+      .toString('hex')
+      .toUpperCase();
     expect(hex.startsWith('1B401B74021B61011B45011D2111')).toBe(true);
     expect(
       hex.endsWith(
@@ -88,11 +87,21 @@ describe('ticket lines', () => {
   });
 
   it.each<[string, JsonMap, string[]]>([
-    ['legal name equal to the trade name is not repeated', { nombre_comercial: 'Kiosko', razon_social: 'Kiosko' }, ['KIOSKO']],
+    [
+      'legal name equal to the trade name is not repeated',
+      { nombre_comercial: 'Kiosko', razon_social: 'Kiosko' },
+      ['KIOSKO'],
+    ],
     ['a missing legal name counts as the trade name', { nombre_comercial: 'Kiosko' }, ['KIOSKO']],
     [
       'every header line',
-      { nombre_comercial: 'Kiosko', razon_social: 'KIOSKO SAC', ruc: '20111111111', direccion: 'Av. Sol 1', telefono: '999' },
+      {
+        nombre_comercial: 'Kiosko',
+        razon_social: 'KIOSKO SAC',
+        ruc: '20111111111',
+        direccion: 'Av. Sol 1',
+        telefono: '999',
+      },
       ['KIOSKO', 'KIOSKO SAC', 'RUC 20111111111', 'Av. Sol 1', 'Tel.: 999'],
     ],
     ['a legal name alone', { razon_social: 'SOLO SAC' }, ['SOLO SAC']],
@@ -130,11 +139,23 @@ describe('ticket lines', () => {
       { fecha_emision: '2025-03-07', creado_en: '2025-03-07T20:15:00Z' },
       'Fecha: 07/03/2025 03:15 PM',
     ],
-    ['no issue date: the creation moment, in local time', { fecha_emision: '', creado_en: '2025-03-07T20:15:00Z' }, 'Fecha: 2025-03-07 03:15 PM'],
+    [
+      'no issue date: the creation moment, in local time',
+      { fecha_emision: '', creado_en: '2025-03-07T20:15:00Z' },
+      'Fecha: 2025-03-07 03:15 PM',
+    ],
     // 21:30 in Lima is 02:30 UTC of the next day; the ticket keeps the sale's own day.
-    ['a night sale keeps its local day', { fecha_emision: undefined, creado_en: '2025-05-15T02:30:00Z' }, 'Fecha: 2025-05-14 09:30 PM'],
+    [
+      'a night sale keeps its local day',
+      { fecha_emision: undefined, creado_en: '2025-05-15T02:30:00Z' },
+      'Fecha: 2025-05-14 09:30 PM',
+    ],
     ['a bare creation date', { fecha_emision: null, creado_en: '2025-03-07' }, 'Fecha: 2025-03-07'],
-    ['midnight is 12 AM', { fecha_emision: '2025-03-07', creado_en: '2025-03-07T05:00:00Z' }, 'Fecha: 07/03/2025 12:00 AM'],
+    [
+      'midnight is 12 AM',
+      { fecha_emision: '2025-03-07', creado_en: '2025-03-07T05:00:00Z' },
+      'Fecha: 07/03/2025 12:00 AM',
+    ],
     ['noon is 12 PM', { fecha_emision: '2025-03-07', creado_en: '2025-03-07T17:05:00Z' }, 'Fecha: 07/03/2025 12:05 PM'],
     ['an unreadable creation text', { fecha_emision: null, creado_en: 'ayer' }, 'Fecha: ayer'],
     ['no dates at all', { fecha_emision: null }, 'Fecha: —'],
@@ -151,16 +172,36 @@ describe('ticket lines', () => {
       { nombre: 'Pan', precio: 12.5 },
       ['Pan', row('  1 Und. x S/ 12.50', 'S/ 12.50')],
     ],
-    ['a decimal quantity of unidad', { nombre: 'Queso', cantidad: 1.25, precio_unitario: 4, presentacion: 'unidad' }, ['Queso', row('  1.25 Und. x S/ 4.00', 'S/ 5.00')]],
-    ['a box', { nombre: 'Clavos', cantidad: 2, precio_unitario: 30, presentacion: 'caja' }, ['Clavos', row('  2 Caja x S/ 30.00', 'S/ 60.00')]],
-    ['quantities and prices as text', { nombre: 'Té', cantidad: '3', precio_unitario: '1.5' }, ['Té', row('  3 Und. x S/ 1.50', 'S/ 4.50')]],
-    ['the description when there is no name', { descripcion: 'Servicio', precio_unitario: 5 }, ['Servicio', row('  1 Und. x S/ 5.00', 'S/ 5.00')]],
+    [
+      'a decimal quantity of unidad',
+      { nombre: 'Queso', cantidad: 1.25, precio_unitario: 4, presentacion: 'unidad' },
+      ['Queso', row('  1.25 Und. x S/ 4.00', 'S/ 5.00')],
+    ],
+    [
+      'a box',
+      { nombre: 'Clavos', cantidad: 2, precio_unitario: 30, presentacion: 'caja' },
+      ['Clavos', row('  2 Caja x S/ 30.00', 'S/ 60.00')],
+    ],
+    [
+      'quantities and prices as text',
+      { nombre: 'Té', cantidad: '3', precio_unitario: '1.5' },
+      ['Té', row('  3 Und. x S/ 1.50', 'S/ 4.50')],
+    ],
+    [
+      'the description when there is no name',
+      { descripcion: 'Servicio', precio_unitario: 5 },
+      ['Servicio', row('  1 Und. x S/ 5.00', 'S/ 5.00')],
+    ],
     [
       'tags and a line discount',
       { nombre: 'Libro', precio_unitario: 20, afectacion_igv: '20', series: ['A1', 'B2'], descuento: 2 },
       ['Libro', row('  1 Und. x S/ 20.00', 'S/ 20.00'), '  Exonerado · S/N: A1, B2', row('  Descuento', '-S/ 2.00')],
     ],
-    ['unaffected', { nombre: 'Agua', precio_unitario: 1, afectacion_igv: '30' }, ['Agua', row('  1 Und. x S/ 1.00', 'S/ 1.00'), '  Inafecto']],
+    [
+      'unaffected',
+      { nombre: 'Agua', precio_unitario: 1, afectacion_igv: '30' },
+      ['Agua', row('  1 Und. x S/ 1.00', 'S/ 1.00'), '  Inafecto'],
+    ],
   ])('item: %s', (_name, item, expected) => {
     const out = lines(base({ items: [item] }));
     const i = out.indexOf(expected[0]);
@@ -176,8 +217,18 @@ describe('ticket lines', () => {
   });
 
   it.each<[string, JsonMap, string[], string[]]>([
-    ['all bases 0 still print "Op. gravadas"', { base_igv: 0, igv: 0, total: 0 }, ['Op. gravadas', 'IGV'], ['Op. exoneradas']],
-    ['exonerated only', { base_igv: 0, op_exoneradas: 10, igv: 0, total: 10 }, ['Op. exoneradas', 'IGV'], ['Op. gravadas']],
+    [
+      'all bases 0 still print "Op. gravadas"',
+      { base_igv: 0, igv: 0, total: 0 },
+      ['Op. gravadas', 'IGV'],
+      ['Op. exoneradas'],
+    ],
+    [
+      'exonerated only',
+      { base_igv: 0, op_exoneradas: 10, igv: 0, total: 10 },
+      ['Op. exoneradas', 'IGV'],
+      ['Op. gravadas'],
+    ],
     ['taxed and unaffected', { base_igv: 5, op_inafectas: 3 }, ['Op. gravadas', 'Op. inafectas', 'IGV'], []],
     ['a nota de venta has no tax rows', { tipo: 'NV' }, [], ['Op. gravadas', 'IGV']],
   ])('totals: %s', (_name, over, present, absent) => {
@@ -203,7 +254,11 @@ describe('ticket lines', () => {
 
   it.each<[string, unknown, string[]]>([
     ['text and number amounts', { efectivo: '20', yape: 15.5 }, ['  Efectivo', 'S/ 20.00', '  Yape', 'S/ 15.50']],
-    ['an unreadable amount is 0, an unlisted code shows itself', { plin: 'mucho', vale: ' 3 ' }, ['  Plin', 'S/ 0.00', '  vale', 'S/ 3.00']],
+    [
+      'an unreadable amount is 0, an unlisted code shows itself',
+      { plin: 'mucho', vale: ' 3 ' },
+      ['  Plin', 'S/ 0.00', '  vale', 'S/ 3.00'],
+    ],
   ])('mixed payment: %s', (_name, detalle, expected) => {
     const out = lines(base({ forma_pago: 'mixto', pago_detalle: detalle }));
     const i = out.findIndex((l) => l.startsWith('TOTAL'));
@@ -217,7 +272,9 @@ describe('ticket lines', () => {
   });
 
   it('prints the credit note reference and reason', () => {
-    const out = lines(base({ tipo: '07', doc_ref_serie: 'B001', doc_ref_correlativo: '77', motivo_descripcion: 'Devolución' }));
+    const out = lines(
+      base({ tipo: '07', doc_ref_serie: 'B001', doc_ref_correlativo: '77', motivo_descripcion: 'Devolución' }),
+    );
     expect(out).toContain('Doc. que modifica: B001-00000077');
     expect(out).toContain('Motivo: Devolución');
     expect(out).toContain('NOTA DE CRÉDITO ELECTRÓNICA');

@@ -5,7 +5,17 @@
  */
 import { formatMoney } from '../utils/money';
 import { formatDate, etiquetaPresentacionCorta, tipoCpeLabel } from '../utils/formatters';
-import { asJsonMap, isJsonMap, mapInt, mapNum, mapStr, parseDecimal, parseInteger, textForm, type JsonMap } from '../utils/json_readers';
+import {
+  asJsonMap,
+  isJsonMap,
+  mapInt,
+  mapNum,
+  mapStr,
+  parseDecimal,
+  parseInteger,
+  textForm,
+  type JsonMap,
+} from '../utils/json_readers';
 import { Alineacion, EscPos } from './escpos';
 
 /** Host name of the tax authority's site, where a customer checks a document. */

@@ -93,10 +93,28 @@ describe('EscPos.fila', () => {
       'S/ 24.50',
       ['Arroz extra superior', `costeño bolsa 5 kg${' '.repeat(6)}S/ 24.50`],
     ],
-    ['a left text of b − 1 characters keeps one space', false, 'a'.repeat(23), 'S/ 10.00', [`${'a'.repeat(23)} S/ 10.00`]],
+    [
+      'a left text of b − 1 characters keeps one space',
+      false,
+      'a'.repeat(23),
+      'S/ 10.00',
+      [`${'a'.repeat(23)} S/ 10.00`],
+    ],
     // 58 mm: a right text of 23 leaves a wrap width of 8, one of 24 a wrap at the full width.
-    ['a right text of 23 still wraps the left at 8', false, 'Total general', 'r'.repeat(23), ['Total', `general  ${'r'.repeat(23)}`]],
-    ['a right text of 24 wraps the left at the full width', false, 'Total general', 'r'.repeat(24), [`Total general${'r'.repeat(24)}`]],
+    [
+      'a right text of 23 still wraps the left at 8',
+      false,
+      'Total general',
+      'r'.repeat(23),
+      ['Total', `general  ${'r'.repeat(23)}`],
+    ],
+    [
+      'a right text of 24 wraps the left at the full width',
+      false,
+      'Total general',
+      'r'.repeat(24),
+      [`Total general${'r'.repeat(24)}`],
+    ],
     [
       'a wide right text makes the left wrap at the full width',
       false,
@@ -104,7 +122,13 @@ describe('EscPos.fila', () => {
       'x'.repeat(25),
       [`Total  ${'x'.repeat(25)}`],
     ],
-    ['a right text longer than the line follows the left directly', true, 'Ab', 'r'.repeat(50), [`Ab${'r'.repeat(50)}`]],
+    [
+      'a right text longer than the line follows the left directly',
+      true,
+      'Ab',
+      'r'.repeat(50),
+      [`Ab${'r'.repeat(50)}`],
+    ],
     ['48 columns on 80 mm', true, 'IGV', 'S/ 9.95', [`IGV${' '.repeat(38)}S/ 9.95`]],
   ])('%s', (_name, mm80, left, right, lines) => {
     const p = new EscPos(mm80);

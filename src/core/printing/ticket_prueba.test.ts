@@ -5,8 +5,22 @@ import { ticketPrueba } from './ticket_prueba';
 
 describe('ticketPrueba', () => {
   it.each([
-    [false, 32, '58 mm', '12345678901234567890123456789012', `Producto de prueba${' '.repeat(6)}S/ 10.00`, `TOTAL${' '.repeat(19)}S/ 10.00`],
-    [true, 48, '80 mm', '123456789012345678901234567890123456789012345678', `Producto de prueba${' '.repeat(22)}S/ 10.00`, `TOTAL${' '.repeat(35)}S/ 10.00`],
+    [
+      false,
+      32,
+      '58 mm',
+      '12345678901234567890123456789012',
+      `Producto de prueba${' '.repeat(6)}S/ 10.00`,
+      `TOTAL${' '.repeat(19)}S/ 10.00`,
+    ],
+    [
+      true,
+      48,
+      '80 mm',
+      '123456789012345678901234567890123456789012345678',
+      `Producto de prueba${' '.repeat(22)}S/ 10.00`,
+      `TOTAL${' '.repeat(35)}S/ 10.00`,
+    ],
   ])('fills the lines of the paper (mm80=%s, %i columns)', (mm80, cols, papel, regla, fila, total) => {
     const out = decodeEscPos(ticketPrueba(new Ticketera('MTP-II', 'AA', mm80, false)));
     const qr = out.findIndex((l) => l.includes('<raster'));
@@ -22,7 +36,9 @@ describe('ticketPrueba', () => {
       fila,
       `<b>${total}`,
     ]);
-    expect(out[qr]).toMatch(/^<\/b><feed 1><center><raster \d+x\d+ nonzero=\d+><left><center><b>Si lees esto, ya puedes vender\.$/);
+    expect(out[qr]).toMatch(
+      /^<\/b><feed 1><center><raster \d+x\d+ nonzero=\d+><left><center><b>Si lees esto, ya puedes vender\.$/,
+    );
     expect(out[qr + 1]).toBe('</b><left><feed 3><cut 0>');
     expect(regla).toHaveLength(cols);
   });

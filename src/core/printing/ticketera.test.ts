@@ -32,7 +32,11 @@ const readFile = (files: MemoryFiles) => {
 describe('Ticketera settings file', () => {
   it.each<[string, string | null, Ticketera | null]>([
     ['no file', null, null],
-    ['a full record', '{"nombre":"MTP-II","mac":"AA:BB","mm80":true,"auto":true}', new Ticketera('MTP-II', 'AA:BB', true, true)],
+    [
+      'a full record',
+      '{"nombre":"MTP-II","mac":"AA:BB","mm80":true,"auto":true}',
+      new Ticketera('MTP-II', 'AA:BB', true, true),
+    ],
     ['no name: named by its address', '{"mac":"AA:BB"}', new Ticketera('AA:BB', 'AA:BB', false, false)],
     ['a name that is not text', '{"nombre":5,"mac":"AA:BB"}', new Ticketera('AA:BB', 'AA:BB', false, false)],
     ['flags only when exactly true', '{"mac":"AA","mm80":"true","auto":1}', new Ticketera('AA', 'AA', false, false)],
@@ -68,7 +72,9 @@ describe('Ticketera settings file', () => {
     const c = new TicketeraController(files);
     await c.guardar(new Ticketera('Impresora "58"', 'AA:BB', false, true));
     expect(readFile(files)).toBe('{"nombre":"Impresora \\"58\\"","mac":"AA:BB","mm80":false,"auto":true}');
-    await expect(new TicketeraController(files).cargar()).resolves.toEqual(new Ticketera('Impresora "58"', 'AA:BB', false, true));
+    await expect(new TicketeraController(files).cargar()).resolves.toEqual(
+      new Ticketera('Impresora "58"', 'AA:BB', false, true),
+    );
   });
 
   it('deletes the file when forgotten, and forgetting with no file is fine', async () => {
@@ -143,7 +149,14 @@ describe('paired devices', () => {
   });
 
   it('sorts printers first, then by lower-case name in code order', () => {
-    const sorted = ordenarEquipos([eq('Printer_58'), eq('BT-Speaker'), eq('MTP-II'), eq('Auriculares'), eq('Caja', true), eq('banda')]);
+    const sorted = ordenarEquipos([
+      eq('Printer_58'),
+      eq('BT-Speaker'),
+      eq('MTP-II'),
+      eq('Auriculares'),
+      eq('Caja', true),
+      eq('banda'),
+    ]);
     expect(sorted.map((e) => e.nombre)).toEqual(['Caja', 'MTP-II', 'Printer_58', 'Auriculares', 'banda', 'BT-Speaker']);
   });
 
@@ -164,8 +177,14 @@ describe('paired devices', () => {
 
   it.each<[unknown, object]>([
     [null, { soportado: false, permiso: false, encendido: false }],
-    [{ soportado: true, permiso: 'true', encendido: 1 }, { soportado: true, permiso: false, encendido: false }],
-    [{ soportado: true, permiso: true, encendido: true }, { soportado: true, permiso: true, encendido: true }],
+    [
+      { soportado: true, permiso: 'true', encendido: 1 },
+      { soportado: true, permiso: false, encendido: false },
+    ],
+    [
+      { soportado: true, permiso: true, encendido: true },
+      { soportado: true, permiso: true, encendido: true },
+    ],
   ])('reads the state %j', async (raw, expected) => {
     const ch = new FakePrinterChannel();
     ch.state.estado = raw;

@@ -244,6 +244,9 @@ export class TicketeraBt {
   }
 }
 
-export const ticketeraBtService = defineService('ticketeraBt', (root) => new TicketeraBt(root.get(printerChannelService)));
+export const ticketeraBtService = defineService(
+  'ticketeraBt',
+  (root) => new TicketeraBt(root.get(printerChannelService)),
+);
 /** The bridge, as the screens know it. */
 export const ticketeraBtProvider = ticketeraBtService;

@@ -30,7 +30,11 @@ interface Setup {
   events: string[];
 }
 
-function setup({ saved = null as string | null, equipos = [PRINTER, SPEAKER] as unknown[], strict = false } = {}): Setup {
+function setup({
+  saved = null as string | null,
+  equipos = [PRINTER, SPEAKER] as unknown[],
+  strict = false,
+} = {}): Setup {
   const platform = createFakePlatform({ reducedMotion: true });
   if (saved !== null) platform.files.entries.set(PATH, new TextEncoder().encode(saved));
   const channel = new FakePrinterChannel();
@@ -93,7 +97,12 @@ describe('printer sheet', () => {
 
   it.each<[string, unknown, string, string | null]>([
     ['no Bluetooth', { soportado: false, permiso: false, encendido: false }, 'Bluetooth no disponible', null],
-    ['no permission', { soportado: true, permiso: false, encendido: true }, 'Permite el acceso a Bluetooth', 'Permitir'],
+    [
+      'no permission',
+      { soportado: true, permiso: false, encendido: true },
+      'Permite el acceso a Bluetooth',
+      'Permitir',
+    ],
     ['Bluetooth off', { soportado: true, permiso: true, encendido: false }, 'Enciende el Bluetooth', 'Abrir ajustes'],
   ])('shows the notice for %s', async (_name, estado, titulo, accion) => {
     const { root, channel } = setup();
@@ -101,7 +110,11 @@ describe('printer sheet', () => {
     await openSheet(root);
     const note = screen.getByText(titulo).closest('[role="note"]') as HTMLElement;
     expect(note).toBeInTheDocument();
-    expect(within(note).queryAllByRole('button').map((b) => b.textContent)).toEqual(accion ? [accion] : []);
+    expect(
+      within(note)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(accion ? [accion] : []);
     expect(radios()).toHaveLength(0);
     expect(channel.callsOf('emparejadas')).toHaveLength(0);
     expect(screen.getByRole('button', { name: /Prueba/ })).toBeDisabled();
@@ -273,7 +286,7 @@ describe('imprimirComprobanteBt', () => {
   });
 
   it.each<[string, JsonMap | undefined, JsonMap | undefined, JsonMap]>([
-    ['the figures\' issuer', { emisor: { ruc: '1' } }, { empresa: { ruc: '2' } }, { ruc: '1' }],
+    ["the figures' issuer", { emisor: { ruc: '1' } }, { empresa: { ruc: '2' } }, { ruc: '1' }],
     ['the company when the figures have no issuer', { ventas: 3 }, { empresa: { ruc: '2' } }, { ruc: '2' }],
     ['nothing when neither is loaded', undefined, undefined, {}],
   ])('takes the issuer from %s', (_name, stats, tenant, expected) => {
@@ -326,13 +339,29 @@ describe('imprimirComprobanteBt', () => {
   });
 
   it.each<[string, (c: FakePrinterChannel) => void, string]>([
-    ['no Bluetooth', (c) => void (c.state.estado = { soportado: false, permiso: false, encendido: false }), 'Este teléfono no tiene Bluetooth.'],
-    ['a refused permission', (c) => {
-      c.state.estado = { soportado: true, permiso: false, encendido: true };
-      c.state.concede = false;
-    }, 'Permite el acceso a Bluetooth para imprimir.'],
-    ['Bluetooth off', (c) => void (c.state.estado = { soportado: true, permiso: true, encendido: false }), 'Enciende el Bluetooth del teléfono e intenta de nuevo.'],
-    ['a printer out of reach', (c) => c.failWith('imprimir', 'socket'), 'No se pudo conectar con la ticketera. Revisa que esté encendida, con papel y cerca del teléfono.'],
+    [
+      'no Bluetooth',
+      (c) => void (c.state.estado = { soportado: false, permiso: false, encendido: false }),
+      'Este teléfono no tiene Bluetooth.',
+    ],
+    [
+      'a refused permission',
+      (c) => {
+        c.state.estado = { soportado: true, permiso: false, encendido: true };
+        c.state.concede = false;
+      },
+      'Permite el acceso a Bluetooth para imprimir.',
+    ],
+    [
+      'Bluetooth off',
+      (c) => void (c.state.estado = { soportado: true, permiso: true, encendido: false }),
+      'Enciende el Bluetooth del teléfono e intenta de nuevo.',
+    ],
+    [
+      'a printer out of reach',
+      (c) => c.failWith('imprimir', 'socket'),
+      'No se pudo conectar con la ticketera. Revisa que esté encendida, con papel y cerca del teléfono.',
+    ],
     ['an unexpected failure', (c) => c.failWith('estado', new Error('canal roto')), 'No se pudo imprimir: canal roto'],
   ])('reports %s with the "Ticketera" action that opens the sheet', async (_name, arrange, mensaje) => {
     const { root, channel, snacks, events } = setup({ saved: '{"mac":"AA"}' });
@@ -362,7 +391,10 @@ describe('imprimirComprobanteBt', () => {
     const gone = new AbortController();
     gone.abort();
     await expect(imprimirComprobanteBt(root, DOC, { signal: gone.signal })).resolves.toBe(false);
-    expect(snacks[snacks.length - 1]).toEqual({ message: 'Enciende el Bluetooth del teléfono e intenta de nuevo.', durationMs: 6000 });
+    expect(snacks[snacks.length - 1]).toEqual({
+      message: 'Enciende el Bluetooth del teléfono e intenta de nuevo.',
+      durationMs: 6000,
+    });
   });
 
   it('reports a document whose QR cannot be encoded instead of failing', async () => {

@@ -18,15 +18,26 @@ const ADMIN: RouterAuth = { loggedIn: true, user: adminPorRol };
 /** The stacks in a readable form: "*" marks the current branch, "|" separates the pages above the shell. */
 function picture(s: NavState): string {
   if (!s.shell) return `alone ${s.root.map((e) => e.location).join(' ')}`;
-  const branches = s.branches.map((b, i) => `${i === s.branch ? '*' : ''}${b.map((e) => e.location).join(',')}`).join(' ; ');
+  const branches = s.branches
+    .map((b, i) => `${i === s.branch ? '*' : ''}${b.map((e) => e.location).join(',')}`)
+    .join(' ; ');
   return s.root.length ? `${branches} | ${s.root.map((e) => e.location).join(',')}` : branches;
 }
 
 type Step = (n: Navigator) => unknown;
-const go = (l: string): Step => (n) => n.go(l);
-const push = (l: string): Step => (n) => void n.push(l);
+const go =
+  (l: string): Step =>
+  (n) =>
+    n.go(l);
+const push =
+  (l: string): Step =>
+  (n) =>
+    void n.push(l);
 const pop: Step = (n) => n.pop();
-const tab = (i: number): Step => (n) => n.goBranch(i, { initialLocation: n.branch === i });
+const tab =
+  (i: number): Step =>
+  (n) =>
+    n.goBranch(i, { initialLocation: n.branch === i });
 
 function run(auth: RouterAuth, initial: string, steps: Step[]) {
   const store = createNavigator({ table: appRoutes, auth, initialLocation: initial });
@@ -39,19 +50,89 @@ describe('navigation sequences', () => {
   it.each<[string, RouterAuth, string, Step[], string, string]>([
     ['signed out at the start', OUT, '/', [], 'alone /login', '/login'],
     ['signed out, a deep link leads to the sign-in', OUT, '/comprobantes/12', [], 'alone /login', '/login'],
-    ['signed out, a guide with a query leads to the sign-in', OUT, '/emitir-gre?comprobante=5', [], 'alone /login', '/login'],
+    [
+      'signed out, a guide with a query leads to the sign-in',
+      OUT,
+      '/emitir-gre?comprobante=5',
+      [],
+      'alone /login',
+      '/login',
+    ],
     ['signed in at "/login" lands home', SELLER, '/login', [], '*/resumen ;  ;  ;  ; ', '/resumen'],
     ['an unknown path leads home', SELLER, '/nada/por/aqui', [], '*/resumen ;  ;  ;  ; ', '/resumen'],
-    ['a document link opens inside its branch, over the list', SELLER, '/comprobantes/12', [], ' ;  ;  ; */comprobantes,/comprobantes/12 ; ', '/comprobantes/12'],
-    ['a product link opens above the shell, over the product list', SELLER, '/inventario/7', [], '*/resumen ;  ;  ;  ;  | /inventario,/inventario/7', '/inventario/7'],
-    ['push opens above the shell, pop returns', SELLER, '/mas', [push('/kardex'), push('/categorias'), pop], ' ;  ;  ;  ; */mas | /kardex', '/kardex'],
-    ['pushing a branch page closes the pages above the shell', SELLER, '/mas', [push('/cotizaciones'), push('/comprobantes/40')], ' ;  ;  ; */comprobantes,/comprobantes/40 ; /mas', '/comprobantes/40'],
-    ['a tab keeps its stack while others are shown', SELLER, '/resumen', [tab(3), push('/comprobantes/9'), tab(0), tab(3)], '/resumen ;  ;  ; */comprobantes,/comprobantes/9 ; ', '/comprobantes/9'],
-    ['a tap on the current tab returns it to its root', SELLER, '/resumen', [tab(3), push('/comprobantes/9'), tab(3)], '/resumen ;  ;  ; */comprobantes ; ', '/comprobantes'],
+    [
+      'a document link opens inside its branch, over the list',
+      SELLER,
+      '/comprobantes/12',
+      [],
+      ' ;  ;  ; */comprobantes,/comprobantes/12 ; ',
+      '/comprobantes/12',
+    ],
+    [
+      'a product link opens above the shell, over the product list',
+      SELLER,
+      '/inventario/7',
+      [],
+      '*/resumen ;  ;  ;  ;  | /inventario,/inventario/7',
+      '/inventario/7',
+    ],
+    [
+      'push opens above the shell, pop returns',
+      SELLER,
+      '/mas',
+      [push('/kardex'), push('/categorias'), pop],
+      ' ;  ;  ;  ; */mas | /kardex',
+      '/kardex',
+    ],
+    [
+      'pushing a branch page closes the pages above the shell',
+      SELLER,
+      '/mas',
+      [push('/cotizaciones'), push('/comprobantes/40')],
+      ' ;  ;  ; */comprobantes,/comprobantes/40 ; /mas',
+      '/comprobantes/40',
+    ],
+    [
+      'a tab keeps its stack while others are shown',
+      SELLER,
+      '/resumen',
+      [tab(3), push('/comprobantes/9'), tab(0), tab(3)],
+      '/resumen ;  ;  ; */comprobantes,/comprobantes/9 ; ',
+      '/comprobantes/9',
+    ],
+    [
+      'a tap on the current tab returns it to its root',
+      SELLER,
+      '/resumen',
+      [tab(3), push('/comprobantes/9'), tab(3)],
+      '/resumen ;  ;  ; */comprobantes ; ',
+      '/comprobantes',
+    ],
     ['pop at a branch root does nothing', SELLER, '/resumen', [pop, pop], '*/resumen ;  ;  ;  ; ', '/resumen'],
-    ['go replaces the pages above the shell', SELLER, '/mas', [push('/kardex'), go('/resumen')], '*/resumen ;  ;  ;  ; /mas', '/resumen'],
-    ['a seller pushing an administration screen lands on "/mas"', SELLER, '/resumen', [push('/usuarios')], '/resumen ;  ;  ;  ; */mas', '/mas'],
-    ['an administrator opens it above the shell', ADMIN, '/mas', [push('/usuarios')], ' ;  ;  ;  ; */mas | /usuarios', '/usuarios'],
+    [
+      'go replaces the pages above the shell',
+      SELLER,
+      '/mas',
+      [push('/kardex'), go('/resumen')],
+      '*/resumen ;  ;  ;  ; /mas',
+      '/resumen',
+    ],
+    [
+      'a seller pushing an administration screen lands on "/mas"',
+      SELLER,
+      '/resumen',
+      [push('/usuarios')],
+      '/resumen ;  ;  ;  ; */mas',
+      '/mas',
+    ],
+    [
+      'an administrator opens it above the shell',
+      ADMIN,
+      '/mas',
+      [push('/usuarios')],
+      ' ;  ;  ;  ; */mas | /usuarios',
+      '/usuarios',
+    ],
     ['"/login" while signed in goes home', SELLER, '/mas', [push('/login')], '*/resumen ;  ;  ;  ; /mas', '/resumen'],
   ])('%s', (_name, auth, initial, steps, stacks, url) => {
     const out = run(auth, initial, steps);

@@ -147,7 +147,9 @@ export function navGo(s: NavState, table: RouteTable, location: string): NavStat
     const [root, seq] = stackFor(withShell, s.shell ? s.root : [], chain);
     return { ...withShell, seq, root };
   }
-  const base: NavState = s.shell ? { ...s, root: [] } : { ...emptyNavState(table, s.generation, s.auth), seq: s.seq, shell: true };
+  const base: NavState = s.shell
+    ? { ...s, root: [] }
+    : { ...emptyNavState(table, s.generation, s.auth), seq: s.seq, shell: true };
   const [stack, seq] = stackFor(base, base.branches[place] ?? [], chain);
   return { ...base, seq, branch: place, branches: withBranch(base, place, stack) };
 }
@@ -201,7 +203,12 @@ export function navGoBranch(s: NavState, table: RouteTable, index: number, initi
 }
 
 /** A new router for new sign-in values: fresh stacks, starting at `initialLocation`. */
-export function navRebuild(s: NavState, table: RouteTable, auth: RouterAuth, initialLocation: string = LOGIN_PATH): NavState {
+export function navRebuild(
+  s: NavState,
+  table: RouteTable,
+  auth: RouterAuth,
+  initialLocation: string = LOGIN_PATH,
+): NavState {
   const base = { ...emptyNavState(table, s.generation + 1, auth), seq: s.seq };
   const start = normalise(initialLocation) === '/' ? LOGIN_PATH : initialLocation;
   return navGo(base, table, start);
@@ -245,7 +252,7 @@ export function createNavigator(opts: NavigatorOptions): NavigatorStore {
   const store = createStore<Navigator>()(() => ({
     ...navRebuild(emptyNavState(table), table, opts.auth ?? SIGNED_OUT, opts.initialLocation ?? LOGIN_PATH),
     go: (location) => apply((s) => navGo(s, table, location)),
-    push: <T,>(location: string) =>
+    push: <T>(location: string) =>
       new Promise<T | null>((resolve) => {
         const [next, key] = navPush(current(), table, location);
         if (key) waiting.set(key, resolve as (v: unknown) => void);
@@ -288,7 +295,9 @@ export function createNavigator(opts: NavigatorOptions): NavigatorStore {
 }
 
 /** The navigator of this root; the app rebuilds it from the sign-in state (src/app.tsx). */
-export const navigatorService = defineService('navigator', (root) => createNavigator({ table: root.get(routeTableService) }));
+export const navigatorService = defineService('navigator', (root) =>
+  createNavigator({ table: root.get(routeTableService) }),
+);
 
 /** The navigator's operations (stable functions). */
 export function useNavigator(): Pick<Navigator, 'go' | 'push' | 'pop' | 'goBranch'> {

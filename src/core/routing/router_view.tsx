@@ -18,7 +18,15 @@ export interface NavigationShell {
 
 const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 
-const PageFrame = memo(function PageFrame({ location, canPop, store }: { location: string; canPop: boolean; store: NavigatorStore }) {
+const PageFrame = memo(function PageFrame({
+  location,
+  canPop,
+  store,
+}: {
+  location: string;
+  canPop: boolean;
+  store: NavigatorStore;
+}) {
   const table = useService(routeTableService);
   const scope = useMemo<ErpRouteScope>(() => ({ canPop, pop: () => void store.getState().pop() }), [canPop, store]);
   const m = matchRoute(table, location);
@@ -32,7 +40,17 @@ const PageFrame = memo(function PageFrame({ location, canPop, store }: { locatio
   );
 });
 
-function Pages({ entries, visibleKey, firstCanPop, store }: { entries: readonly NavEntry[]; visibleKey: string | null; firstCanPop: boolean; store: NavigatorStore }) {
+function Pages({
+  entries,
+  visibleKey,
+  firstCanPop,
+  store,
+}: {
+  entries: readonly NavEntry[];
+  visibleKey: string | null;
+  firstCanPop: boolean;
+  store: NavigatorStore;
+}) {
   return (
     <>
       {entries.map((e, i) => (
@@ -129,7 +147,14 @@ export function RouterView({ renderShell }: { renderShell: (shell: NavigationShe
             {renderShell({
               currentIndex: s.branch,
               goBranch,
-              children: <BranchPages entries={branchPages} branches={s.branches} visibleKey={shellVisible ? branchTop : null} store={store} />,
+              children: (
+                <BranchPages
+                  entries={branchPages}
+                  branches={s.branches}
+                  visibleKey={shellVisible ? branchTop : null}
+                  store={store}
+                />
+              ),
             })}
           </Box>
         </Activity>

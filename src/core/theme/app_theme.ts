@@ -141,7 +141,11 @@ function build(scheme: ColorScheme): Theme {
             '& .MuiSvgIcon-root': { fontSize: 22 },
             '& .MuiBottomNavigationAction-label': { ...TEXT.labelSmall, fontSize: 11, fontWeight: 500 },
             '&.Mui-selected': { color: AppColors.brand },
-            '&.Mui-selected .MuiBottomNavigationAction-label': { color: AppColors.deepBlue, fontWeight: 700, fontSize: 11 },
+            '&.Mui-selected .MuiBottomNavigationAction-label': {
+              color: AppColors.deepBlue,
+              fontWeight: 700,
+              fontSize: 11,
+            },
             '&:hover, &:active': { backgroundColor: withAlpha(AppColors.brand, 0.08) },
           },
         },
@@ -153,7 +157,9 @@ function build(scheme: ColorScheme): Theme {
             backgroundColor: dark ? scheme.surfaceContainerLow : '#FFFFFF',
             borderRadius: 12,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline, borderWidth: 1 },
-            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline },
+            '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: scheme.outline,
+            },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.brand, borderWidth: 1.5 },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: scheme.error, borderWidth: 1 },
           },
@@ -183,7 +189,11 @@ function build(scheme: ColorScheme): Theme {
             variants: [
               {
                 props: { variant: 'contained', color: 'primary' },
-                style: { backgroundColor: AppColors.brand, color: '#FFFFFF', '&:hover': { backgroundColor: '#1A46C4' } },
+                style: {
+                  backgroundColor: AppColors.brand,
+                  color: '#FFFFFF',
+                  '&:hover': { backgroundColor: '#1A46C4' },
+                },
               },
               { props: { variant: 'text', color: 'primary' }, style: { color: AppColors.brand } },
             ],
@@ -222,7 +232,12 @@ function build(scheme: ColorScheme): Theme {
             fontWeight: 600,
             '& .MuiChip-label': { padding: 0 },
             '& .MuiChip-icon': { color: AppColors.deepBlue, marginLeft: 0, marginRight: 6 },
-            variants: [{ props: { color: 'primary' }, style: { backgroundColor: AppColors.lightBlue, color: AppColors.deepBlue } }],
+            variants: [
+              {
+                props: { color: 'primary' },
+                style: { backgroundColor: AppColors.lightBlue, color: AppColors.deepBlue },
+              },
+            ],
           },
         },
       },

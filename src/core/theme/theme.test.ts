@@ -17,7 +17,12 @@ describe('erpMediaOf', () => {
 
 describe('AppTypography', () => {
   it('display and mono spacing follow the size', () => {
-    expect(AppTypography.display(20)).toMatchObject({ letterSpacing: -0.6, lineHeight: 1.1, fontWeight: 600, color: '#FFFFFF' });
+    expect(AppTypography.display(20)).toMatchObject({
+      letterSpacing: -0.6,
+      lineHeight: 1.1,
+      fontWeight: 600,
+      color: '#FFFFFF',
+    });
     expect(AppTypography.mono('#fff', { fontSize: 9 }).letterSpacing).toBeCloseTo(1.08, 10);
   });
 });

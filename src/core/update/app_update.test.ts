@@ -2,12 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { createAppRoot } from '../app_root';
 import { createFakePlatform } from '../platform/fake_platform';
 import { snackbarService } from '../widgets/snackbar';
-import { descargarActualizacion, esObligatoria, hayActualizacion, manifestFetcherService, parseManifest, revisarActualizacion, type AppUpdateInfo } from './app_update';
+import {
+  descargarActualizacion,
+  esObligatoria,
+  hayActualizacion,
+  manifestFetcherService,
+  parseManifest,
+  revisarActualizacion,
+  type AppUpdateInfo,
+} from './app_update';
 import { apiClientService } from '../network/api_client';
 
 const ORIGIN = 'https://erp.example.pe';
 const at = (build: number) => ({ version: '1.4.0', build });
-const manifest = (m: Record<string, unknown>) => JSON.stringify({ version: '1.5.0', url: 'https://cdn.example.pe/app.apk', ...m });
+const manifest = (m: Record<string, unknown>) =>
+  JSON.stringify({ version: '1.5.0', url: 'https://cdn.example.pe/app.apk', ...m });
 
 describe('parseManifest', () => {
   it.each<[string, string, number, 'ninguna' | 'opcional' | 'obligatoria' | 'sin info']>([
@@ -23,11 +32,27 @@ describe('parseManifest', () => {
     ['a list, not an object', '[1,2]', 1, 'sin info'],
     ['not JSON', '<html>', 1, 'sin info'],
     ['an installed build that is not whole counts as 0', manifest({ build: 1 }), Number.NaN, 'opcional'],
-    ['a newer build over plain http is no update', manifest({ build: 42, url: 'http://cdn.example.pe/app.apk' }), 41, 'sin info'],
-    ['a newer build at an address that does not parse is no update', manifest({ build: 42, url: 'no es una dirección' }), 41, 'sin info'],
+    [
+      'a newer build over plain http is no update',
+      manifest({ build: 42, url: 'http://cdn.example.pe/app.apk' }),
+      41,
+      'sin info',
+    ],
+    [
+      'a newer build at an address that does not parse is no update',
+      manifest({ build: 42, url: 'no es una dirección' }),
+      41,
+      'sin info',
+    ],
   ])('%s', (_name, text, installed, expected) => {
     const info = parseManifest(text, at(installed), ORIGIN);
-    const kind = !info ? 'sin info' : !hayActualizacion(info) ? 'ninguna' : esObligatoria(info) ? 'obligatoria' : 'opcional';
+    const kind = !info
+      ? 'sin info'
+      : !hayActualizacion(info)
+        ? 'ninguna'
+        : esObligatoria(info)
+          ? 'obligatoria'
+          : 'opcional';
     expect(kind).toBe(expected);
   });
 
@@ -42,7 +67,13 @@ describe('parseManifest', () => {
 
   it('keeps non-blank notes in order, untrimmed, and reads the size and version as given', () => {
     const info = parseManifest(
-      JSON.stringify({ build: 42, version: 2.1, url: '/a.apk', notas: ['uno', '  ', '', ' dos ', 3, 'cuatro', 'cinco', 'seis', 'siete', 'ocho'], tamano_mb: 23.6 }),
+      JSON.stringify({
+        build: 42,
+        version: 2.1,
+        url: '/a.apk',
+        notas: ['uno', '  ', '', ' dos ', 3, 'cuatro', 'cinco', 'seis', 'siete', 'ocho'],
+        tamano_mb: 23.6,
+      }),
       at(41),
       ORIGIN,
     ) as AppUpdateInfo;
@@ -101,6 +132,8 @@ describe('descargarActualizacion', () => {
     };
     const root = createAppRoot({ platform });
     await descargarActualizacion(root, info, () => shown);
-    expect(root.get(snackbarService).snapshot().current?.message ?? null).toBe(snack ? 'No se pudo abrir la descarga' : null);
+    expect(root.get(snackbarService).snapshot().current?.message ?? null).toBe(
+      snack ? 'No se pudo abrir la descarga' : null,
+    );
   });
 });

@@ -177,7 +177,11 @@ export const updateOfferService = defineService('updateOffer', () => ({ shown: f
  * Hands the package's address to an outside app. When nothing opened it and the caller
  * is still shown, says so in a snack bar (4 s).
  */
-export async function descargarActualizacion(root: AppRoot, info: AppUpdateInfo, stillShown: () => boolean = () => true): Promise<void> {
+export async function descargarActualizacion(
+  root: AppRoot,
+  info: AppUpdateInfo,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
   let opened: boolean;
   try {
     opened = await root.platform.urls.launch(info.url);

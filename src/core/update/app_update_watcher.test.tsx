@@ -25,7 +25,10 @@ function mount(manifest: Record<string, unknown>, installed = 41, launch = true)
     platform,
     overrides: [
       [apiClientService, Promise.resolve({ siteOrigin: 'https://erp.example.pe' })],
-      [manifestFetcherService, async () => JSON.stringify({ version: '1.2.0', url: 'https://x.pe/a.apk', ...manifest })],
+      [
+        manifestFetcherService,
+        async () => JSON.stringify({ version: '1.2.0', url: 'https://x.pe/a.apk', ...manifest }),
+      ],
     ],
   });
   return { ...view, tree, user: userEvent.setup() };

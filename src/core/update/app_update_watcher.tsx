@@ -15,7 +15,14 @@ import { useAppRoot } from '../app_root';
 import { backHandlersService } from '../routing/back_handlers';
 import { TEXT } from '../theme/app_typography';
 import { overlayService } from '../widgets/overlay';
-import { appUpdateProvider, descargarActualizacion, esObligatoria, hayActualizacion, updateOfferService, type AppUpdateInfo } from './app_update';
+import {
+  appUpdateProvider,
+  descargarActualizacion,
+  esObligatoria,
+  hayActualizacion,
+  updateOfferService,
+  type AppUpdateInfo,
+} from './app_update';
 
 export const MAX_NOTAS = 6;
 
@@ -44,7 +51,17 @@ function UpdateSheet({ info, close }: { info: AppUpdateInfo; close: (v: 'descarg
     <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
         <Box
-          sx={{ width: 44, height: 44, borderRadius: '14px', bgcolor: '#DBEAFE', color: '#1D4ED8', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '14px',
+            bgcolor: '#DBEAFE',
+            color: '#1D4ED8',
+            flex: 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <SystemUpdateIcon />
         </Box>
@@ -56,7 +73,13 @@ function UpdateSheet({ info, close }: { info: AppUpdateInfo; close: (v: 'descarg
         </Box>
       </Box>
       {info.notas.length > 0 ? <Notas notas={info.notas} /> : null}
-      <Button variant="contained" disableElevation startIcon={<DownloadIcon />} sx={{ height: 50 }} onClick={() => close('descargar')}>
+      <Button
+        variant="contained"
+        disableElevation
+        startIcon={<DownloadIcon />}
+        sx={{ height: 50 }}
+        onClick={() => close('descargar')}
+      >
         Actualizar ahora
       </Button>
       <Button variant="text" onClick={() => close(null)}>
@@ -80,7 +103,8 @@ function UpdateDialog({ info, onDescargar }: { info: AppUpdateInfo; onDescargar:
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ ...TEXT.bodyMedium }}>
-          Tu versión ({info.installedVersion}) ya no es compatible con el sistema. Descarga la nueva e instálala encima: no pierdes tus datos.
+          Tu versión ({info.installedVersion}) ya no es compatible con el sistema. Descarga la nueva e instálala encima:
+          no pierdes tus datos.
         </Box>
         {info.notas.length > 0 ? <Notas notas={info.notas} /> : null}
       </DialogContent>
@@ -94,7 +118,9 @@ function UpdateDialog({ info, onDescargar }: { info: AppUpdateInfo; onDescargar:
 }
 
 async function ofrecerOpcional(root: AppRoot, info: AppUpdateInfo): Promise<void> {
-  const choice = await root.get(overlayService).open<'descargar'>((close) => <UpdateSheet info={info} close={close} />, { kind: 'sheet' });
+  const choice = await root
+    .get(overlayService)
+    .open<'descargar'>((close) => <UpdateSheet info={info} close={close} />, { kind: 'sheet' });
   // The snack bar host lives at the root, so a failure is reported after the sheet is gone.
   if (choice === 'descargar') await descargarActualizacion(root, info);
 }
@@ -130,7 +156,9 @@ export function AppUpdateWatcher({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      {obligatoria ? <UpdateDialog info={obligatoria} onDescargar={() => void descargarActualizacion(root, obligatoria)} /> : null}
+      {obligatoria ? (
+        <UpdateDialog info={obligatoria} onDescargar={() => void descargarActualizacion(root, obligatoria)} />
+      ) : null}
     </>
   );
 }

@@ -52,7 +52,10 @@ describe('escanearCodigo', () => {
   });
 
   it.each([
-    { kind: 'permissionDenied' as const, text: 'Tarvoni no tiene permiso para usar la cámara.\nActívalo en Ajustes > Apps > Tarvoni > Permisos.' },
+    {
+      kind: 'permissionDenied' as const,
+      text: 'Tarvoni no tiene permiso para usar la cámara.\nActívalo en Ajustes > Apps > Tarvoni > Permisos.',
+    },
     { kind: 'unavailable' as const, text: 'No se pudo abrir la cámara.' },
   ])('camera error $kind: shows its message and a typed code still comes back', async ({ kind, text }) => {
     const { root, camera } = setup();

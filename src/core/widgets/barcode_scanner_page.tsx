@@ -49,7 +49,11 @@ export async function escanearCodigo(root: AppRoot, opts: EscanearCodigoOptions 
  * Reads up to `max` codes in one visit, refusing from the camera those in `yaRegistrados`.
  * Null when the user left the page: the codes read so far are dropped.
  */
-export function escanearCodigos(root: AppRoot, max: number, opts: EscanearCodigosOptions = {}): Promise<string[] | null> {
+export function escanearCodigos(
+  root: AppRoot,
+  max: number,
+  opts: EscanearCodigosOptions = {},
+): Promise<string[] | null> {
   const props = {
     titulo: opts.titulo ?? 'Escanear series / IMEI',
     ayuda: opts.ayuda ?? 'Apunta al código de la caja o etiqueta',
@@ -138,7 +142,9 @@ function ErrorCamara({ error, onEscribir }: { error: CameraError; onEscribir: ()
       }}
     >
       <VideocamOffIcon sx={{ fontSize: 48, color: '#fff' }} />
-      <Typography sx={{ color: '#fff', textAlign: 'center', lineHeight: 1.4, whiteSpace: 'pre-line' }}>{message}</Typography>
+      <Typography sx={{ color: '#fff', textAlign: 'center', lineHeight: 1.4, whiteSpace: 'pre-line' }}>
+        {message}
+      </Typography>
       <Button
         variant="outlined"
         startIcon={<KeyboardIcon />}
@@ -170,7 +176,12 @@ function EscribirCodigoDialog({ close }: { close: (value: string | null) => void
           onChange={(e) => setTexto(e.target.value)}
           sx={{ mt: 1 }}
           slotProps={{
-            htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', 'aria-label': 'Código de barras, SKU o IMEI', enterKeyHint: 'done' },
+            htmlInput: {
+              autoCapitalize: 'characters',
+              autoComplete: 'off',
+              'aria-label': 'Código de barras, SKU o IMEI',
+              enterKeyHint: 'done',
+            },
           }}
         />
       </DialogContent>
@@ -300,10 +311,22 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
   const leidos = state.leidos.length;
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}
+    >
       <Box
         component="header"
-        sx={{ height: TOP_BAR, flexShrink: 0, display: 'flex', alignItems: 'center', px: 0.5, gap: 0.5, bgcolor: '#000', pt: 'env(safe-area-inset-top)', boxSizing: 'content-box' }}
+        sx={{
+          height: TOP_BAR,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          px: 0.5,
+          gap: 0.5,
+          bgcolor: '#000',
+          pt: 'env(safe-area-inset-top)',
+          boxSizing: 'content-box',
+        }}
       >
         <IconButton aria-label="Cerrar" onClick={() => dispatch({ type: 'salir' })} sx={{ color: '#fff' }}>
           <CloseIcon />
@@ -313,7 +336,12 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
         </Typography>
         {torch.available && !error && (
           <Tooltip title="Linterna">
-            <IconButton aria-label="Linterna" aria-pressed={torch.on} onClick={() => void toggleTorch()} sx={{ color: '#fff' }}>
+            <IconButton
+              aria-label="Linterna"
+              aria-pressed={torch.on}
+              onClick={() => void toggleTorch()}
+              sx={{ color: '#fff' }}
+            >
               {torch.on ? <FlashOnIcon /> : <FlashOffIcon />}
             </IconButton>
           </Tooltip>
@@ -327,7 +355,14 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
           playsInline
           autoPlay
           data-testid="camara"
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: error ? 'none' : 'block' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: error ? 'none' : 'block',
+          }}
         />
         {error ? (
           // The error sits above the help line, which stays readable below it.
@@ -356,7 +391,15 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
           {multiple && (
             <Typography
               data-testid="contador"
-              sx={{ px: 1.5, py: 0.5, borderRadius: 999, bgcolor: 'rgba(255,255,255,0.14)', color: '#fff', fontSize: 13, fontWeight: 600 }}
+              sx={{
+                px: 1.5,
+                py: 0.5,
+                borderRadius: 999,
+                bgcolor: 'rgba(255,255,255,0.14)',
+                color: '#fff',
+                fontSize: 13,
+                fontWeight: 600,
+              }}
             >
               {`${leidos} de ${max} leídos`}
             </Typography>
@@ -382,7 +425,14 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
             variant="outlined"
             startIcon={<KeyboardIcon />}
             onClick={() => void escribir()}
-            sx={{ flex: 1, height: 48, textTransform: 'none', color: '#fff', borderColor: 'rgba(255,255,255,0.6)', bgcolor: 'rgba(0,0,0,0.35)' }}
+            sx={{
+              flex: 1,
+              height: 48,
+              textTransform: 'none',
+              color: '#fff',
+              borderColor: 'rgba(255,255,255,0.6)',
+              bgcolor: 'rgba(0,0,0,0.35)',
+            }}
           >
             Escribir
           </Button>

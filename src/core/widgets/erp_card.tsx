@@ -29,7 +29,15 @@ export interface ErpCardProps {
 /**
  * The white card of the app. It keeps its light look and dark text in the dark theme.
  */
-export function ErpCard({ children, padding = 16, onTap, elevated = false, radius = 16, elevation = 'sm', label }: ErpCardProps) {
+export function ErpCard({
+  children,
+  padding = 16,
+  onTap,
+  elevated = false,
+  radius = 16,
+  elevation = 'sm',
+  label,
+}: ErpCardProps) {
   return (
     <ErpPressScale onTap={onTap} enabled={!!onTap} label={label}>
       <Box

@@ -115,7 +115,11 @@ export function ErpAppBar({ title, eyebrow, subtitle, icon, actions, leading, sh
     leading ??
     (showBack && route.canPop ? (
       <Tooltip title="Volver">
-        <IconButton aria-label="Volver" onClick={() => route.pop()} sx={{ color: '#FFFFFF', minWidth: 44, minHeight: 44 }}>
+        <IconButton
+          aria-label="Volver"
+          onClick={() => route.pop()}
+          sx={{ color: '#FFFFFF', minWidth: 44, minHeight: 44 }}
+        >
           <ArrowBackIcon />
         </IconButton>
       </Tooltip>
@@ -149,7 +153,16 @@ export function ErpAppBar({ title, eyebrow, subtitle, icon, actions, leading, sh
           >
             {icon}
           </Box>
-          <Box sx={{ ml: '12px', flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+          <Box
+            sx={{
+              ml: '12px',
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'center',
+            }}
+          >
             {eyebrowText ? (
               <Box sx={{ ...TEXT.labelSmall, ...line, color: faint, fontWeight: 800, letterSpacing: 1.1, mb: '2px' }}>
                 {eyebrowText}
@@ -157,7 +170,15 @@ export function ErpAppBar({ title, eyebrow, subtitle, icon, actions, leading, sh
             ) : null}
             <Box
               component="h1"
-              sx={{ ...TEXT.titleMedium, ...line, m: 0, color: '#FFFFFF', fontWeight: 800, letterSpacing: -0.35, lineHeight: 1.15 }}
+              sx={{
+                ...TEXT.titleMedium,
+                ...line,
+                m: 0,
+                color: '#FFFFFF',
+                fontWeight: 800,
+                letterSpacing: -0.35,
+                lineHeight: 1.15,
+              }}
             >
               {title}
             </Box>

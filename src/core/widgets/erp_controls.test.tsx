@@ -10,7 +10,9 @@ describe('ErpLedgerRow', () => {
     ['a status label', 'Vigente', 1],
     ['no status label', undefined, 0],
   ])('with %s shows %s chip(s) under the amount', (_n, statusLabel, chips) => {
-    const { container } = renderWidget(<ErpLedgerRow title="COT-12" subtitle="" amount={2345.5} statusLabel={statusLabel} tone="success" />);
+    const { container } = renderWidget(
+      <ErpLedgerRow title="COT-12" subtitle="" amount={2345.5} statusLabel={statusLabel} tone="success" />,
+    );
     expect(screen.getByText('S/ 2,345.50')).toBeInTheDocument();
     expect(container.querySelectorAll('[data-tone]')).toHaveLength(chips);
   });
@@ -66,7 +68,15 @@ describe('ErpStickyActionBar', () => {
   ])('%s: presses reach onAction %s time(s)', async (_n, enabled, busy, calls) => {
     const onAction = vi.fn();
     renderWidget(
-      <ErpStickyActionBar caption="Total · Boleta" total={118} actionLabel="Revisar" onAction={onAction} busy={busy} enabled={enabled} hint="2 ítems" />,
+      <ErpStickyActionBar
+        caption="Total · Boleta"
+        total={118}
+        actionLabel="Revisar"
+        onAction={onAction}
+        busy={busy}
+        enabled={enabled}
+        hint="2 ítems"
+      />,
     );
     expect(screen.getByText('TOTAL · BOLETA')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: /Revisar/ }));

@@ -23,7 +23,16 @@ export interface ErpLedgerRowProps {
 }
 
 /** Compact tappable row with an amount and an optional status chip. */
-export function ErpLedgerRow({ title, subtitle, meta, amount, statusLabel, tone = 'neutral', onTap, dense = false }: ErpLedgerRowProps) {
+export function ErpLedgerRow({
+  title,
+  subtitle,
+  meta,
+  amount,
+  statusLabel,
+  tone = 'neutral',
+  onTap,
+  dense = false,
+}: ErpLedgerRowProps) {
   const v = dense ? 10 : 12;
   return (
     <ButtonBase
@@ -56,9 +65,15 @@ export function ErpLedgerRow({ title, subtitle, meta, amount, statusLabel, tone 
         >
           {title}
         </Box>
-        {subtitle ? <Box sx={{ ...TEXT.bodySmall, ...ellipsis, color: AppColors.muted, lineHeight: 1.3, mt: '3px' }}>{subtitle}</Box> : null}
+        {subtitle ? (
+          <Box sx={{ ...TEXT.bodySmall, ...ellipsis, color: AppColors.muted, lineHeight: 1.3, mt: '3px' }}>
+            {subtitle}
+          </Box>
+        ) : null}
         {meta ? (
-          <Box sx={{ ...TEXT.labelSmall, color: AppColors.muted, fontWeight: 600, letterSpacing: 0.2, mt: '2px' }}>{meta}</Box>
+          <Box sx={{ ...TEXT.labelSmall, color: AppColors.muted, fontWeight: 600, letterSpacing: 0.2, mt: '2px' }}>
+            {meta}
+          </Box>
         ) : null}
       </Box>
       <Box sx={{ ml: '10px', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
@@ -86,7 +101,13 @@ export function ErpFilterBar({ options, value, onChanged }: ErpFilterBarProps) {
     <Box sx={{ width: '100%', bgcolor: AppColors.page, p: '12px 16px', boxSizing: 'border-box' }}>
       <Box
         role="group"
-        sx={{ display: 'flex', gap: '8px', overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
+        sx={{
+          display: 'flex',
+          gap: '8px',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
       >
         {options.map(([label, v]) => {
           const selected = v === value;
@@ -190,7 +211,16 @@ export interface ErpStickyActionBarProps {
 }
 
 /** Bar at the bottom of the sale: running total and the primary action. */
-export function ErpStickyActionBar({ caption, total, actionLabel, onAction, busy = false, enabled = true, hint, top }: ErpStickyActionBarProps) {
+export function ErpStickyActionBar({
+  caption,
+  total,
+  actionLabel,
+  onAction,
+  busy = false,
+  enabled = true,
+  hint,
+  top,
+}: ErpStickyActionBarProps) {
   const canPress = enabled && !busy;
   return (
     <Box
@@ -207,9 +237,14 @@ export function ErpStickyActionBar({ caption, total, actionLabel, onAction, busy
       {top}
       <Box sx={{ borderTop: `1px solid ${AppColors.border}`, p: '12px 16px', display: 'flex', alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted }}>{caption.toUpperCase()}</Box>
+          <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted }}>
+            {caption.toUpperCase()}
+          </Box>
           <Box sx={{ mt: '2px' }}>
-            <MoneyText amount={total} style={{ ...TEXT.headlineSmall, fontWeight: 800, letterSpacing: -0.6, color: AppColors.navy }} />
+            <MoneyText
+              amount={total}
+              style={{ ...TEXT.headlineSmall, fontWeight: 800, letterSpacing: -0.6, color: AppColors.navy }}
+            />
           </Box>
           <Box sx={{ ...TEXT.labelSmall, color: AppColors.muted }}>{hint}</Box>
         </Box>

@@ -81,7 +81,14 @@ export function ErpEntityCard({ title, subtitle, meta, icon, leading, trailing, 
   const clamp = (lines: number) =>
     ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
   return (
-    <ErpCard elevated elevation="sm" radius={16} padding="14px 12px 14px 14px" onTap={onTap} label={onTap ? title : undefined}>
+    <ErpCard
+      elevated
+      elevation="sm"
+      radius={16}
+      padding="14px 12px 14px 14px"
+      onTap={onTap}
+      label={onTap ? title : undefined}
+    >
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
         {leading ?? (
           <Box sx={{ ...tileSx, bgcolor: AppColors.tile, color: AppColors.brand, '& svg': { fontSize: 22 } }}>
@@ -89,13 +96,26 @@ export function ErpEntityCard({ title, subtitle, meta, icon, leading, trailing, 
           </Box>
         )}
         <Box sx={{ ml: '12px', flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...TEXT.titleSmall, ...clamp(2), fontWeight: 800, color: AppColors.navy, letterSpacing: -0.2, lineHeight: 1.2 }}>
+          <Box
+            sx={{
+              ...TEXT.titleSmall,
+              ...clamp(2),
+              fontWeight: 800,
+              color: AppColors.navy,
+              letterSpacing: -0.2,
+              lineHeight: 1.2,
+            }}
+          >
             {title}
           </Box>
           {subtitle ? (
-            <Box sx={{ ...TEXT.bodySmall, ...clamp(2), color: AppColors.muted, lineHeight: 1.3, mt: '3px' }}>{subtitle}</Box>
+            <Box sx={{ ...TEXT.bodySmall, ...clamp(2), color: AppColors.muted, lineHeight: 1.3, mt: '3px' }}>
+              {subtitle}
+            </Box>
           ) : null}
-          {meta ? <Box sx={{ ...TEXT.labelSmall, color: AppColors.body, fontWeight: 600, mt: '4px' }}>{meta}</Box> : null}
+          {meta ? (
+            <Box sx={{ ...TEXT.labelSmall, color: AppColors.body, fontWeight: 600, mt: '4px' }}>{meta}</Box>
+          ) : null}
         </Box>
         {trailing !== undefined && trailing !== null ? <Box sx={{ ml: '8px', flex: 'none' }}>{trailing}</Box> : null}
       </Box>

@@ -10,7 +10,15 @@ export interface MoneyTextProps {
 /** An amount in soles, bold with tabular figures. */
 export function MoneyText({ amount, style }: MoneyTextProps) {
   return (
-    <span style={{ ...style, fontVariantNumeric: 'tabular-nums', fontWeight: 700, letterSpacing: -0.2, whiteSpace: 'nowrap' }}>
+    <span
+      style={{
+        ...style,
+        fontVariantNumeric: 'tabular-nums',
+        fontWeight: 700,
+        letterSpacing: -0.2,
+        whiteSpace: 'nowrap',
+      }}
+    >
       {formatMoney(amount)}
     </span>
   );

@@ -23,7 +23,9 @@ describe('overlayService', () => {
     const root = setup();
     let result!: Promise<string | null>;
     act(() => {
-      result = root.get(overlayService).open<string>((close) => <button onClick={() => close('elegido')}>Elegir</button>, { kind });
+      result = root
+        .get(overlayService)
+        .open<string>((close) => <button onClick={() => close('elegido')}>Elegir</button>, { kind });
     });
     await userEvent.click(await screen.findByRole('button', { name: 'Elegir' }));
     await expect(result).resolves.toBe('elegido');
@@ -83,11 +85,7 @@ describe('confirmAction', () => {
     ['the confirm button', true, () => userEvent.click(screen.getByRole('button', { name: 'Salir' }))],
     ['"Cancelar"', false, () => userEvent.click(screen.getByRole('button', { name: 'Cancelar' }))],
     ['Escape', false, async () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
-    [
-      'a tap outside',
-      false,
-      async () => fireEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement),
-    ],
+    ['a tap outside', false, async () => fireEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement)],
     ['Android back', false, async (root: AppRoot) => act(() => void root.get(backHandlersService).handle())],
   ] as Array<[string, boolean, (root: AppRoot) => Promise<unknown>]>)('%s gives %s', async (_how, expected, act_) => {
     const root = setup();

@@ -40,26 +40,91 @@ describe('elegirCodigo', () => {
     { name: 'two characters are too short', values: ['12'], imei: false, want: null },
     { name: 'blanks around the value are trimmed', values: ['  123 '], imei: false, want: '123' },
     { name: 'a missing raw value counts as empty', values: [null, 'ABC'], imei: false, want: 'ABC' },
-    { name: 'short values are skipped, frame order kept', values: ['ab', '7750001', '8888'], imei: false, want: '7750001' },
-    { name: 'IMEI mode prefers the 15-digit number', values: ['7751234567890', '356938035643809'], imei: true, want: '356938035643809' },
-    { name: 'without IMEI mode the first code wins', values: ['7751234567890', '356938035643809'], imei: false, want: '7751234567890' },
-    { name: 'a 15-digit value with other characters is not an IMEI', values: ['SN-1', '35693803564380X', '1234567890123456'], imei: true, want: 'SN-1' },
-    { name: 'the first of two IMEIs', values: ['SN-1', ' 111111111111111 ', '222222222222222'], imei: true, want: '111111111111111' },
+    {
+      name: 'short values are skipped, frame order kept',
+      values: ['ab', '7750001', '8888'],
+      imei: false,
+      want: '7750001',
+    },
+    {
+      name: 'IMEI mode prefers the 15-digit number',
+      values: ['7751234567890', '356938035643809'],
+      imei: true,
+      want: '356938035643809',
+    },
+    {
+      name: 'without IMEI mode the first code wins',
+      values: ['7751234567890', '356938035643809'],
+      imei: false,
+      want: '7751234567890',
+    },
+    {
+      name: 'a 15-digit value with other characters is not an IMEI',
+      values: ['SN-1', '35693803564380X', '1234567890123456'],
+      imei: true,
+      want: 'SN-1',
+    },
+    {
+      name: 'the first of two IMEIs',
+      values: ['SN-1', ' 111111111111111 ', '222222222222222'],
+      imei: true,
+      want: '111111111111111',
+    },
     { name: 'nothing usable', values: ['', '  ', null], imei: true, want: null },
   ])('$name', ({ values, imei, want }) => {
-    expect(elegirCodigo(values.map((rawValue) => ({ rawValue })), imei)).toBe(want);
+    expect(
+      elegirCodigo(
+        values.map((rawValue) => ({ rawValue })),
+        imei,
+      ),
+    ).toBe(want);
   });
 });
 
 describe('scannerStep: single-code mode', () => {
   it.each([
-    { name: 'the first frame closes at once, even at clock zero', actions: [frame(0, '7750001')], cierres: [['7750001']], haptics: ['medium'] },
-    { name: 'a frame with only short codes is ignored and does not start the pause', actions: [frame(0, '12'), frame(100, '7750001')], cierres: [['7750001']], haptics: ['medium'] },
-    { name: 'frames after the close are ignored', actions: [frame(0, 'AAA'), frame(2000, 'BBB'), escrito('CCC')], cierres: [['AAA']], haptics: ['medium'] },
-    { name: 'a typed character is taken as typed, no minimum, no haptic', actions: [escrito('x')], cierres: [['x']], haptics: [] },
-    { name: 'an empty or cancelled entry does nothing', actions: [escrito(''), escrito(null)], cierres: [], haptics: [] },
-    { name: 'the finish button has no meaning here', actions: [{ type: 'usar' } as ScannerAction], cierres: [], haptics: [] },
-    { name: 'leaving closes with none', actions: [{ type: 'salir' } as ScannerAction, frame(0, 'AAA')], cierres: [null], haptics: [] },
+    {
+      name: 'the first frame closes at once, even at clock zero',
+      actions: [frame(0, '7750001')],
+      cierres: [['7750001']],
+      haptics: ['medium'],
+    },
+    {
+      name: 'a frame with only short codes is ignored and does not start the pause',
+      actions: [frame(0, '12'), frame(100, '7750001')],
+      cierres: [['7750001']],
+      haptics: ['medium'],
+    },
+    {
+      name: 'frames after the close are ignored',
+      actions: [frame(0, 'AAA'), frame(2000, 'BBB'), escrito('CCC')],
+      cierres: [['AAA']],
+      haptics: ['medium'],
+    },
+    {
+      name: 'a typed character is taken as typed, no minimum, no haptic',
+      actions: [escrito('x')],
+      cierres: [['x']],
+      haptics: [],
+    },
+    {
+      name: 'an empty or cancelled entry does nothing',
+      actions: [escrito(''), escrito(null)],
+      cierres: [],
+      haptics: [],
+    },
+    {
+      name: 'the finish button has no meaning here',
+      actions: [{ type: 'usar' } as ScannerAction],
+      cierres: [],
+      haptics: [],
+    },
+    {
+      name: 'leaving closes with none',
+      actions: [{ type: 'salir' } as ScannerAction, frame(0, 'AAA')],
+      cierres: [null],
+      haptics: [],
+    },
   ])('$name', ({ actions, cierres, haptics }) => {
     const r = run(UNO, actions);
     expect(r.cierres).toEqual(cierres);
@@ -73,11 +138,31 @@ describe('scannerStep: single-code mode', () => {
 
 describe('scannerStep: the 900 ms pause', () => {
   it.each([
-    { name: 'two codes 500 ms apart: only the first', frames: [frame(1000, 'AAA'), frame(1500, 'BBB')], leidos: ['AAA'] },
-    { name: 'exactly 900 ms later is handled again', frames: [frame(1000, 'AAA'), frame(1900, 'BBB')], leidos: ['AAA', 'BBB'] },
-    { name: 'the pause counts from the last accepted code, not the last frame', frames: [frame(0, 'AAA'), frame(800, 'BBB'), frame(1000, 'CCC')], leidos: ['AAA', 'CCC'] },
-    { name: 'a refused duplicate restarts the pause', frames: [frame(0, 'AAA'), frame(900, 'AAA'), frame(1500, 'BBB'), frame(1800, 'BBB')], leidos: ['AAA', 'BBB'] },
-    { name: 'an empty frame does not restart it', frames: [frame(0, 'AAA'), frame(950, 'ab'), frame(1000, 'BBB')], leidos: ['AAA', 'BBB'] },
+    {
+      name: 'two codes 500 ms apart: only the first',
+      frames: [frame(1000, 'AAA'), frame(1500, 'BBB')],
+      leidos: ['AAA'],
+    },
+    {
+      name: 'exactly 900 ms later is handled again',
+      frames: [frame(1000, 'AAA'), frame(1900, 'BBB')],
+      leidos: ['AAA', 'BBB'],
+    },
+    {
+      name: 'the pause counts from the last accepted code, not the last frame',
+      frames: [frame(0, 'AAA'), frame(800, 'BBB'), frame(1000, 'CCC')],
+      leidos: ['AAA', 'CCC'],
+    },
+    {
+      name: 'a refused duplicate restarts the pause',
+      frames: [frame(0, 'AAA'), frame(900, 'AAA'), frame(1500, 'BBB'), frame(1800, 'BBB')],
+      leidos: ['AAA', 'BBB'],
+    },
+    {
+      name: 'an empty frame does not restart it',
+      frames: [frame(0, 'AAA'), frame(950, 'ab'), frame(1000, 'BBB')],
+      leidos: ['AAA', 'BBB'],
+    },
   ])('$name', ({ frames, leidos }) => {
     const r = run({ max: 5, imei: false, yaRegistrados: [] }, frames);
     expect(r.state.leidos).toEqual(leidos);
@@ -125,11 +210,31 @@ describe('scannerStep: several-codes mode', () => {
   });
 
   it.each([
-    { name: 'a typed repeat of a read code does nothing', actions: [frame(0, 'AAA'), escrito('AAA')], leidos: ['AAA'], cierres: [] },
-    { name: 'typed codes count toward the maximum', actions: [escrito('A'), frame(0, 'BBB'), escrito('C')], leidos: ['A', 'BBB', 'C'], cierres: [['A', 'BBB', 'C']] },
-    { name: 'the finish button closes with what was read', actions: [frame(0, 'AAA'), escrito('B'), { type: 'usar' } as ScannerAction], leidos: ['AAA', 'B'], cierres: [['AAA', 'B']] },
+    {
+      name: 'a typed repeat of a read code does nothing',
+      actions: [frame(0, 'AAA'), escrito('AAA')],
+      leidos: ['AAA'],
+      cierres: [],
+    },
+    {
+      name: 'typed codes count toward the maximum',
+      actions: [escrito('A'), frame(0, 'BBB'), escrito('C')],
+      leidos: ['A', 'BBB', 'C'],
+      cierres: [['A', 'BBB', 'C']],
+    },
+    {
+      name: 'the finish button closes with what was read',
+      actions: [frame(0, 'AAA'), escrito('B'), { type: 'usar' } as ScannerAction],
+      leidos: ['AAA', 'B'],
+      cierres: [['AAA', 'B']],
+    },
     { name: 'the finish button needs one code', actions: [{ type: 'usar' } as ScannerAction], leidos: [], cierres: [] },
-    { name: 'leaving after two of three gives none', actions: [frame(0, 'AAA'), frame(1000, 'BBB'), { type: 'salir' } as ScannerAction], leidos: ['AAA', 'BBB'], cierres: [null] },
+    {
+      name: 'leaving after two of three gives none',
+      actions: [frame(0, 'AAA'), frame(1000, 'BBB'), { type: 'salir' } as ScannerAction],
+      leidos: ['AAA', 'BBB'],
+      cierres: [null],
+    },
   ])('$name', ({ actions, leidos, cierres }) => {
     const r = run(TRES, actions);
     expect(r.state.leidos).toEqual(leidos);

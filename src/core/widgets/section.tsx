@@ -17,7 +17,15 @@ export function ErpSectionHeader({ title, actionLabel, onAction }: ErpSectionHea
       <Box sx={{ width: 3, height: 16, borderRadius: '2px', bgcolor: AppColors.brand, mr: '10px', flex: 'none' }} />
       <Box
         component="h2"
-        sx={{ ...TEXT.titleSmall, fontWeight: 700, color: AppColors.navy, letterSpacing: -0.2, m: 0, flex: 1, minWidth: 0 }}
+        sx={{
+          ...TEXT.titleSmall,
+          fontWeight: 700,
+          color: AppColors.navy,
+          letterSpacing: -0.2,
+          m: 0,
+          flex: 1,
+          minWidth: 0,
+        }}
       >
         {title}
       </Box>
@@ -44,7 +52,14 @@ export interface SectionCardProps {
 }
 
 /** White card with an optional header (icon tile or accent bar, title, subtitle). */
-export function SectionCard({ title, subtitle, icon, accent = AppColors.brand, children, padding = 16 }: SectionCardProps) {
+export function SectionCard({
+  title,
+  subtitle,
+  icon,
+  accent = AppColors.brand,
+  children,
+  padding = 16,
+}: SectionCardProps) {
   return (
     <Box
       component="section"
@@ -95,12 +110,13 @@ export function SectionCard({ title, subtitle, icon, accent = AppColors.brand, c
             />
           )}
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box component="h3" sx={{ ...TEXT.titleSmall, fontWeight: 800, letterSpacing: -0.15, color: AppColors.navy, m: 0 }}>
+            <Box
+              component="h3"
+              sx={{ ...TEXT.titleSmall, fontWeight: 800, letterSpacing: -0.15, color: AppColors.navy, m: 0 }}
+            >
               {title}
             </Box>
-            {subtitle ? (
-              <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '2px' }}>{subtitle}</Box>
-            ) : null}
+            {subtitle ? <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '2px' }}>{subtitle}</Box> : null}
           </Box>
         </Box>
       ) : null}

@@ -33,15 +33,31 @@ function replies<T>() {
   };
 }
 
-function Lista({ queryFn, filtro = '', withRetry = true }: { queryFn: () => Promise<string[]>; filtro?: string; withRetry?: boolean }) {
+function Lista({
+  queryFn,
+  filtro = '',
+  withRetry = true,
+}: {
+  queryFn: () => Promise<string[]>;
+  filtro?: string;
+  withRetry?: boolean;
+}) {
   const root = useAppRoot();
   const key = ['lista', filtro];
   const value = useQuery({ queryKey: key, queryFn, retry: false, staleTime: Infinity });
   return (
     <AsyncBody
       value={value}
-      data={(items) => <ul>{items.map((i) => <li key={i}>{i}</li>)}</ul>}
-      emptyBuilder={(items) => (items.length === 0 ? <EmptyState icon={<StarIcon />} title="Aún no hay cotizaciones" /> : null)}
+      data={(items) => (
+        <ul>
+          {items.map((i) => (
+            <li key={i}>{i}</li>
+          ))}
+        </ul>
+      )}
+      emptyBuilder={(items) =>
+        items.length === 0 ? <EmptyState icon={<StarIcon />} title="Aún no hay cotizaciones" /> : null
+      }
       onRetry={withRetry ? () => void root.queryClient.invalidateQueries({ queryKey: ['lista'] }) : undefined}
     />
   );
@@ -127,7 +143,14 @@ describe('EmptyState', () => {
     ['label without action', 'Crear cotización', false, false],
     ['action without label', undefined, true, false],
   ])('%s', (_name, actionLabel, withAction, shown) => {
-    renderWidget(<EmptyState icon={<StarIcon />} title="Sin resultados" actionLabel={actionLabel} onAction={withAction ? () => undefined : undefined} />);
+    renderWidget(
+      <EmptyState
+        icon={<StarIcon />}
+        title="Sin resultados"
+        actionLabel={actionLabel}
+        onAction={withAction ? () => undefined : undefined}
+      />,
+    );
     expect(screen.queryByRole('button') !== null).toBe(shown);
   });
 });

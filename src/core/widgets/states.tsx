@@ -55,13 +55,24 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
         >
           {icon}
         </Box>
-        <Box component="h2" sx={{ ...TEXT.titleMedium, fontWeight: 700, color: AppColors.navy, letterSpacing: -0.25, m: 0, mt: '16px' }}>
+        <Box
+          component="h2"
+          sx={{ ...TEXT.titleMedium, fontWeight: 700, color: AppColors.navy, letterSpacing: -0.25, m: 0, mt: '16px' }}
+        >
           {title}
         </Box>
         {message !== undefined ? (
           <Box
             component="p"
-            sx={{ ...TEXT.bodyMedium, color: AppColors.muted, lineHeight: 1.45, m: 0, mt: '8px', whiteSpace: 'pre-line', minHeight: '1.45em' }}
+            sx={{
+              ...TEXT.bodyMedium,
+              color: AppColors.muted,
+              lineHeight: 1.45,
+              m: 0,
+              mt: '8px',
+              whiteSpace: 'pre-line',
+              minHeight: '1.45em',
+            }}
           >
             {message}
           </Box>
@@ -119,7 +130,17 @@ export function ErrorBanner({ message, onDismiss }: ErrorBannerProps) {
       }}
     >
       <ErrorOutlineIcon sx={{ color: AppColors.red, fontSize: 20, flex: 'none' }} />
-      <Box sx={{ ...TEXT.bodySmall, color: AppColors.darkRed, fontWeight: 600, lineHeight: 1.35, flex: 1, minWidth: 0, mx: '8px' }}>
+      <Box
+        sx={{
+          ...TEXT.bodySmall,
+          color: AppColors.darkRed,
+          fontWeight: 600,
+          lineHeight: 1.35,
+          flex: 1,
+          minWidth: 0,
+          mx: '8px',
+        }}
+      >
         {message}
       </Box>
       <IconButton
@@ -195,7 +216,12 @@ export function AsyncBody<T>({ value, data, onRetry, loadingLabel = 'Cargando…
 
   if (value.status === 'pending') {
     const earlier = lastError;
-    if (earlier && value.errorUpdatedAt > 0 && earlier.at === value.errorUpdatedAt && value.fetchStatus === 'fetching') {
+    if (
+      earlier &&
+      value.errorUpdatedAt > 0 &&
+      earlier.at === value.errorUpdatedAt &&
+      value.fetchStatus === 'fetching'
+    ) {
       return <AsyncError message={failureText(earlier.error)} onRetry={onRetry} />;
     }
     return <LoadingState label={loadingLabel} />;

@@ -57,7 +57,11 @@ describe('ColaSunatBanner', () => {
 
   it('refreshes every 60 s, keeping the last counts while fetching and after a failure', async () => {
     vi.useFakeTimers();
-    const { getColaSunat, unmount } = banner([{ en_cola: 2 }, new ApiException('Tiempo agotado'), { en_cola: 5, revisar: 1 }]);
+    const { getColaSunat, unmount } = banner([
+      { en_cola: 2 },
+      new ApiException('Tiempo agotado'),
+      { en_cola: 5, revisar: 1 },
+    ]);
     await settle();
     expect(screen.getByText(/2 comprobantes en cola/)).toBeInTheDocument();
 
@@ -95,12 +99,25 @@ describe('avisoSunat', () => {
     process.env.TZ = zone;
   });
   const now = new Date('2025-05-14T14:00:00Z');
-  const cola = 'SUNAT está lenta o caída. El comprobante es válido y ya puedes entregarlo: el sistema reintenta automáticamente';
+  const cola =
+    'SUNAT está lenta o caída. El comprobante es válido y ya puedes entregarlo: el sistema reintenta automáticamente';
 
   it.each([
     [{ estado: 'en_proceso' }, 'blue', 'Enviando a SUNAT…', 'Estamos esperando la respuesta de SUNAT.', null],
-    [{ estado: 'pendiente', reintento_en: '2025-05-14T15:04:00Z' }, 'blue', 'En cola: lo enviamos solos', `${cola} (próximo intento 10:04).`, 'Enviar ahora'],
-    [{ estado: 'pendiente', reintento_en: '2025-05-14T13:00:00Z' }, 'blue', 'En cola: lo enviamos solos', `${cola}.`, 'Enviar ahora'],
+    [
+      { estado: 'pendiente', reintento_en: '2025-05-14T15:04:00Z' },
+      'blue',
+      'En cola: lo enviamos solos',
+      `${cola} (próximo intento 10:04).`,
+      'Enviar ahora',
+    ],
+    [
+      { estado: 'pendiente', reintento_en: '2025-05-14T13:00:00Z' },
+      'blue',
+      'En cola: lo enviamos solos',
+      `${cola}.`,
+      'Enviar ahora',
+    ],
     [{ estado: 'pendiente', reintento_en: 'mañana' }, 'blue', 'En cola: lo enviamos solos', `${cola}.`, 'Enviar ahora'],
     [{ estado: 'pendiente' }, 'blue', 'En cola: lo enviamos solos', `${cola}.`, 'Enviar ahora'],
     [
@@ -110,10 +127,34 @@ describe('avisoSunat', () => {
       'Revisa los datos del cliente o los ítems y emite una nota o un nuevo comprobante.',
       null,
     ],
-    [{ estado: 'rechazado', sunat_mensaje: 'El RUC del receptor no existe' }, 'red', 'SUNAT rechazó este comprobante', 'El RUC del receptor no existe', null],
-    [{ estado: 'error' }, 'red', 'No se pudo enviar a SUNAT', 'Se agotaron los reintentos automáticos. Vuelve a enviarlo.', 'Reenviar'],
-    [{ estado: 'error', sunat_mensaje: 'Certificado vencido' }, 'red', 'No se pudo enviar a SUNAT', 'Certificado vencido', 'Reenviar'],
-    [{ estado: 'PENDIENTE' }, 'red', 'No se pudo enviar a SUNAT', 'Se agotaron los reintentos automáticos. Vuelve a enviarlo.', 'Reenviar'],
+    [
+      { estado: 'rechazado', sunat_mensaje: 'El RUC del receptor no existe' },
+      'red',
+      'SUNAT rechazó este comprobante',
+      'El RUC del receptor no existe',
+      null,
+    ],
+    [
+      { estado: 'error' },
+      'red',
+      'No se pudo enviar a SUNAT',
+      'Se agotaron los reintentos automáticos. Vuelve a enviarlo.',
+      'Reenviar',
+    ],
+    [
+      { estado: 'error', sunat_mensaje: 'Certificado vencido' },
+      'red',
+      'No se pudo enviar a SUNAT',
+      'Certificado vencido',
+      'Reenviar',
+    ],
+    [
+      { estado: 'PENDIENTE' },
+      'red',
+      'No se pudo enviar a SUNAT',
+      'Se agotaron los reintentos automáticos. Vuelve a enviarlo.',
+      'Reenviar',
+    ],
   ])('%j', (comprobante, familia, titulo, cuerpo, boton) => {
     expect(avisoSunat(comprobante, now)).toEqual({ familia, titulo, cuerpo, boton });
   });
@@ -122,7 +163,9 @@ describe('avisoSunat', () => {
 describe('SunatEstadoAviso', () => {
   it('"Enviar ahora" runs the resend; while busy it reads "Enviando…" with a spinner and cannot be pressed', async () => {
     const onReenviar = vi.fn();
-    const { rerender } = renderWidget(<SunatEstadoAviso comprobante={{ estado: 'pendiente' }} onReenviar={onReenviar} />);
+    const { rerender } = renderWidget(
+      <SunatEstadoAviso comprobante={{ estado: 'pendiente' }} onReenviar={onReenviar} />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Enviar ahora' }));
     expect(onReenviar).toHaveBeenCalledTimes(1);
 

@@ -22,7 +22,19 @@ export const COLA_SUNAT_REFRESH_MS = 60_000;
 const BLUE = { fg: AppColors.brand, bg: AppColors.paleBlue };
 const RED = { fg: AppColors.red, bg: AppColors.redFill };
 
-function Fila({ fg, bg, icon, texto, onTap }: { fg: string; bg: string; icon: ReactNode; texto: string; onTap: () => void }) {
+function Fila({
+  fg,
+  bg,
+  icon,
+  texto,
+  onTap,
+}: {
+  fg: string;
+  bg: string;
+  icon: ReactNode;
+  texto: string;
+  onTap: () => void;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -38,7 +50,17 @@ function Fila({ fg, bg, icon, texto, onTap }: { fg: string; bg: string; icon: Re
       }}
     >
       <Box sx={{ color: fg, display: 'flex', flex: 'none', '& svg': { fontSize: 20 } }}>{icon}</Box>
-      <Box sx={{ ...TEXT.bodySmall, flex: 1, minWidth: 0, mx: '10px', color: AppColors.navy, fontWeight: 600, lineHeight: 1.3 }}>
+      <Box
+        sx={{
+          ...TEXT.bodySmall,
+          flex: 1,
+          minWidth: 0,
+          mx: '10px',
+          color: AppColors.navy,
+          fontWeight: 600,
+          lineHeight: 1.3,
+        }}
+      >
         {texto}
       </Box>
       <Box component="span" sx={{ ...TEXT.labelMedium, fontWeight: 800, color: fg }}>
@@ -50,7 +72,9 @@ function Fila({ fg, bg, icon, texto, onTap }: { fg: string; bg: string; icon: Re
 }
 
 export function textoEnCola(n: number): string {
-  return n === 1 ? '1 comprobante en cola: se envía a SUNAT automáticamente' : `${n} comprobantes en cola: se envían a SUNAT automáticamente`;
+  return n === 1
+    ? '1 comprobante en cola: se envía a SUNAT automáticamente'
+    : `${n} comprobantes en cola: se envían a SUNAT automáticamente`;
 }
 
 export function textoRevisar(m: number): string {
@@ -80,8 +104,12 @@ export function ColaSunatBanner({ onVer }: { onVer: (estado: string) => void }) 
   if (n <= 0 && m <= 0) return null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '6px', mb: '10px' }}>
-      {n > 0 ? <Fila {...BLUE} icon={<CloudSyncOutlinedIcon />} texto={textoEnCola(n)} onTap={() => onVer('pendiente')} /> : null}
-      {m > 0 ? <Fila {...RED} icon={<ErrorOutlineIcon />} texto={textoRevisar(m)} onTap={() => onVer('error')} /> : null}
+      {n > 0 ? (
+        <Fila {...BLUE} icon={<CloudSyncOutlinedIcon />} texto={textoEnCola(n)} onTap={() => onVer('pendiente')} />
+      ) : null}
+      {m > 0 ? (
+        <Fila {...RED} icon={<ErrorOutlineIcon />} texto={textoRevisar(m)} onTap={() => onVer('error')} />
+      ) : null}
     </Box>
   );
 }
@@ -184,7 +212,11 @@ export function SunatEstadoAviso({ comprobante, onReenviar, busy = false }: Suna
             disabled={busy || !onReenviar}
             onClick={onReenviar}
             startIcon={
-              busy ? <CircularProgress size={16} thickness={(2 / 16) * 44} sx={{ color: fg }} /> : <SendIcon sx={{ fontSize: '18px !important' }} />
+              busy ? (
+                <CircularProgress size={16} thickness={(2 / 16) * 44} sx={{ color: fg }} />
+              ) : (
+                <SendIcon sx={{ fontSize: '18px !important' }} />
+              )
             }
             sx={{
               mt: '8px',

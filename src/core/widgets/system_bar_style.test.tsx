@@ -67,7 +67,12 @@ describe('SystemBarStyles', () => {
     styles.declare({ status: 'light' });
     styles.declare({ status: 'dark', frame: true });
     await settle();
-    expect(barCalls(platform)).toEqual(['setStyle(dark)', 'setStyle(light)', 'setNavigationBarStyle(light)', 'setNavigationBarStyle(null)']);
+    expect(barCalls(platform)).toEqual([
+      'setStyle(dark)',
+      'setStyle(light)',
+      'setNavigationBarStyle(light)',
+      'setNavigationBarStyle(null)',
+    ]);
   });
 });
 

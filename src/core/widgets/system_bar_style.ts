@@ -72,7 +72,10 @@ export class SystemBarStyles {
   }
 }
 
-export const systemBarStylesService = defineService('systemBarStyles', (root) => new SystemBarStyles(root.platform.systemBars));
+export const systemBarStylesService = defineService(
+  'systemBarStyles',
+  (root) => new SystemBarStyles(root.platform.systemBars),
+);
 
 /**
  * Sets the system bars' look while the calling component is shown; null declares

@@ -24,7 +24,16 @@ describe('stockMaxFor', () => {
 
 describe('lineFromProduct', () => {
   it('reads the line fields; a box line keeps 1 piece per box when only unidades_por_caja is given', () => {
-    const p = { id: 9, name: 'Cemento', unidades_por_caja: 6, stock: 12, venta_granel: 'true', requiere_serie: true, afectacion_igv: '20', unidad_medida: 'KGM' };
+    const p = {
+      id: 9,
+      name: 'Cemento',
+      unidades_por_caja: 6,
+      stock: 12,
+      venta_granel: 'true',
+      requiere_serie: true,
+      afectacion_igv: '20',
+      unidad_medida: 'KGM',
+    };
     const line = lineFromProduct(p, { precio: 30, tipo: 'caja' });
     expect(line).toMatchObject({
       productoId: 9,
@@ -50,7 +59,12 @@ describe('decideAdd', () => {
     const first = decideAdd([], gaseosa, { precio: 3, tipo: 'unidad' });
     expect(first.kind).toBe('append');
     const lines = first.kind === 'append' ? [first.line] : [];
-    expect(decideAdd(lines, gaseosa, { precio: 3, tipo: 'unidad' })).toEqual({ kind: 'raise', index: 0, cantidad: 2, stockMax: 2 });
+    expect(decideAdd(lines, gaseosa, { precio: 3, tipo: 'unidad' })).toEqual({
+      kind: 'raise',
+      index: 0,
+      cantidad: 2,
+      stockMax: 2,
+    });
     const big = { ...gaseosa, stock: 24 };
     const dozen = decideAdd(lines, big, { precio: 30, tipo: 'docena' });
     expect(dozen.kind === 'append' && dozen.line.cantidad).toBe(0.5);
@@ -62,7 +76,13 @@ describe('decideAdd', () => {
   });
 
   it.each<[string, JsonMap, string, Line[], string]>([
-    ['third unit over a stock of 2', gaseosa, 'unidad', [new Line('Gaseosa', 3, 2, { productoId: 5, stockMax: 2 })], 'Gaseosa: stock insuficiente (máx 2)'],
+    [
+      'third unit over a stock of 2',
+      gaseosa,
+      'unidad',
+      [new Line('Gaseosa', 3, 2, { productoId: 5, stockMax: 2 })],
+      'Gaseosa: stock insuficiente (máx 2)',
+    ],
     ['half dozen over 5 pieces', { ...gaseosa, stock: 5 }, 'docena', [], 'Gaseosa: sin stock disponible'],
     ['nothing in stock', { ...gaseosa, stock: 0 }, 'unidad', [], 'Gaseosa: sin stock disponible'],
   ])('refuses: %s', (_, p, tipo, lines, error) => {
@@ -114,10 +134,20 @@ describe('quantity dialog', () => {
     ['0 removes', ln(2), 0, { kind: 'remove' }],
     ['1.5 on a unit line', ln(2), 1.5, { kind: 'refuse', error: 'Queso: la cantidad debe ser entera' }],
     ['1.5 on a dozen line', ln(1, { presentacion: 'docena' }), 1.5, { kind: 'set', cantidad: 1.5 }],
-    ['0.75 on a dozen line', ln(1, { presentacion: 'docena' }), 0.75, { kind: 'refuse', error: 'Queso: por docena se vende de media en media' }],
+    [
+      '0.75 on a dozen line',
+      ln(1, { presentacion: 'docena' }),
+      0.75,
+      { kind: 'refuse', error: 'Queso: por docena se vende de media en media' },
+    ],
     ['0.2505 kg', ln(1, { granel: true }), 0.2505, { kind: 'refuse', error: 'Queso: máximo 3 decimales (ej. 0.250)' }],
     ['0.001 kg', ln(1, { granel: true }), 0.001, { kind: 'set', cantidad: 0.001 }],
-    ['over a fractional ceiling', ln(1, { stockMax: 4.5 }), 5, { kind: 'refuse', error: 'Queso: stock insuficiente (máx 4.50)' }],
+    [
+      'over a fractional ceiling',
+      ln(1, { stockMax: 4.5 }),
+      5,
+      { kind: 'refuse', error: 'Queso: stock insuficiente (máx 4.50)' },
+    ],
     ['at the ceiling', ln(1, { stockMax: 4 }), 4, { kind: 'set', cantidad: 4 }],
   ] as const)('%s', (_, l, v, expected) => {
     expect(decideQty(l, v)).toEqual(expected);

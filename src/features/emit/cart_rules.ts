@@ -117,14 +117,17 @@ export type QtyDecision = { kind: 'remove' } | { kind: 'set'; cantidad: number }
 export function decideQty(line: Line, v: number): QtyDecision {
   if (v <= 0) return { kind: 'remove' };
   if (line.bulk) {
-    if (Math.abs(v * 1000 - Math.round(v * 1000)) > 1e-6) return { kind: 'refuse', error: `${line.nombre}: máximo 3 decimales (ej. 0.250)` };
+    if (Math.abs(v * 1000 - Math.round(v * 1000)) > 1e-6)
+      return { kind: 'refuse', error: `${line.nombre}: máximo 3 decimales (ej. 0.250)` };
   } else {
     const r = v / line.paso;
     if (Math.abs(r - Math.round(r)) > 1e-9) {
-      const why = line.presentacion === 'docena' ? ': por docena se vende de media en media' : ': la cantidad debe ser entera';
+      const why =
+        line.presentacion === 'docena' ? ': por docena se vende de media en media' : ': la cantidad debe ser entera';
       return { kind: 'refuse', error: line.nombre + why };
     }
   }
-  if (exceeds(v, line.stockMax)) return { kind: 'refuse', error: `${line.nombre}: stock insuficiente (máx ${formatCeiling(line.stockMax ?? 0)})` };
+  if (exceeds(v, line.stockMax))
+    return { kind: 'refuse', error: `${line.nombre}: stock insuficiente (máx ${formatCeiling(line.stockMax ?? 0)})` };
   return { kind: 'set', cantidad: v };
 }

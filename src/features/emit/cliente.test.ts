@@ -1,8 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import type { ClienteDoc } from './cliente';
-import { clientePrefill, lookupSnack, previewClienteDoc, previewClienteNombre, readLookup, switchTipo, switchTipoDoc, validateCliente } from './cliente';
+import {
+  clientePrefill,
+  lookupSnack,
+  previewClienteDoc,
+  previewClienteNombre,
+  readLookup,
+  switchTipo,
+  switchTipoDoc,
+  validateCliente,
+} from './cliente';
 
-const c = (tipo: string, clienteTipoDoc: string, docNum: string, nombre = 'JUAN PEREZ'): ClienteDoc => ({ tipo, clienteTipoDoc, docNum, nombre });
+const c = (tipo: string, clienteTipoDoc: string, docNum: string, nombre = 'JUAN PEREZ'): ClienteDoc => ({
+  tipo,
+  clienteTipoDoc,
+  docNum,
+  nombre,
+});
 
 describe('document type switches', () => {
   it.each([
@@ -37,7 +51,11 @@ describe('validateCliente', () => {
     ['factura to clientes varios', c('01', '6', '20601234567', 'Clientes Varios'), 'Indica la razón social del RUC'],
     ['factura without name', c('01', '6', '20601234567', '  '), 'Indica la razón social del RUC'],
     ['factura ok', c('01', '6', ' 20601234567 ', 'ACME SAC'), null],
-    ['boleta with a RUC type', c('03', '6', '20601234567'), 'El RUC solo aplica en Factura. Usa DNI o Sin doc. en boleta'],
+    [
+      'boleta with a RUC type',
+      c('03', '6', '20601234567'),
+      'El RUC solo aplica en Factura. Usa DNI o Sin doc. en boleta',
+    ],
     ['boleta with 7 digits', c('03', '1', '1234567'), 'DNI debe tener 8 dígitos'],
     ['boleta with a letter', c('03', '1', '1234567X'), 'DNI debe tener 8 dígitos'],
     ['boleta with an empty DNI', c('03', '1', ' '), null],
@@ -61,10 +79,22 @@ describe('preview lines', () => {
 
 describe('lookup reply', () => {
   it.each([
-    [{ nombre: 'ANA', direccion: 'Av. 1' }, { nombre: 'ANA', direccion: 'Av. 1' }],
-    [{ razon_social: 'ACME SAC', domicilio_fiscal: 'Jr. 2' }, { nombre: 'ACME SAC', direccion: 'Jr. 2' }],
-    [{ nombre: '', razon_social: 'ACME SAC' }, { nombre: '', direccion: '' }],
-    [{ nombre: null, nombre_completo: 'LUIS' }, { nombre: 'LUIS', direccion: '' }],
+    [
+      { nombre: 'ANA', direccion: 'Av. 1' },
+      { nombre: 'ANA', direccion: 'Av. 1' },
+    ],
+    [
+      { razon_social: 'ACME SAC', domicilio_fiscal: 'Jr. 2' },
+      { nombre: 'ACME SAC', direccion: 'Jr. 2' },
+    ],
+    [
+      { nombre: '', razon_social: 'ACME SAC' },
+      { nombre: '', direccion: '' },
+    ],
+    [
+      { nombre: null, nombre_completo: 'LUIS' },
+      { nombre: 'LUIS', direccion: '' },
+    ],
     [{}, { nombre: '', direccion: '' }],
   ])('%o', (reply, found) => {
     expect(readLookup(reply)).toEqual(found);
@@ -84,9 +114,30 @@ describe('lookup reply', () => {
 
 describe('clientePrefill', () => {
   it.each([
-    ['RUC turns a boleta into a factura', '03', { tipo_doc: '6', num_doc: '20601234567', nombre: 'ACME' }, { tipo: '01', clienteTipoDoc: '6', docNum: '20601234567', nombre: 'ACME', contacto: null }],
-    ['no document turns a factura into a boleta', '01', { tipo_doc: '0', num_doc: '', nombre: '' }, { tipo: '03', clienteTipoDoc: '0', docNum: '', nombre: null, contacto: null }],
-    ['missing type means DNI; nota de venta stays', 'NV', { num_doc: '12345678', direccion: 'Av. 1' }, { tipo: 'NV', clienteTipoDoc: '1', docNum: '12345678', nombre: null, contacto: { email: '', direccion: 'Av. 1' } }],
+    [
+      'RUC turns a boleta into a factura',
+      '03',
+      { tipo_doc: '6', num_doc: '20601234567', nombre: 'ACME' },
+      { tipo: '01', clienteTipoDoc: '6', docNum: '20601234567', nombre: 'ACME', contacto: null },
+    ],
+    [
+      'no document turns a factura into a boleta',
+      '01',
+      { tipo_doc: '0', num_doc: '', nombre: '' },
+      { tipo: '03', clienteTipoDoc: '0', docNum: '', nombre: null, contacto: null },
+    ],
+    [
+      'missing type means DNI; nota de venta stays',
+      'NV',
+      { num_doc: '12345678', direccion: 'Av. 1' },
+      {
+        tipo: 'NV',
+        clienteTipoDoc: '1',
+        docNum: '12345678',
+        nombre: null,
+        contacto: { email: '', direccion: 'Av. 1' },
+      },
+    ],
   ])('%s', (_, tipo, map, expected) => {
     expect(clientePrefill(tipo, map)).toEqual(expected);
   });

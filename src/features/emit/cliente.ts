@@ -99,7 +99,10 @@ export function readLookup(reply: Record<string, unknown>): { nombre: string; di
 }
 
 /** The snack bar after a lookup, with its duration; null when both values came. */
-export function lookupSnack(found: { nombre: string; direccion: string }): { message: string; durationMs: number } | null {
+export function lookupSnack(found: {
+  nombre: string;
+  direccion: string;
+}): { message: string; durationMs: number } | null {
   if (!found.nombre && !found.direccion) return { message: 'Sin datos para ese documento', durationMs: 4000 };
   if (found.nombre && !found.direccion) {
     return { message: 'Nombre OK. Sin dirección en la consulta — puedes agregarla en Contacto.', durationMs: 3000 };

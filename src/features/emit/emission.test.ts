@@ -20,9 +20,21 @@ describe('emitSnack', () => {
     readEmitReply({ comprobante_id: 1, comprobante: cpe, ...over });
 
   it.each([
-    ['duplicate', reply({ duplicado: true, cotizacion: 'COT-1' }, { id: 1, estado: 'pendiente' }), 'Esta venta ya estaba emitida: te mostramos el comprobante'],
-    ['pending', reply({}, { id: 1, estado: 'pendiente' }), 'SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.'],
-    ['in process over a sold quotation', reply({ cotizacion: 'COT-1' }, { id: 1, estado: 'en_proceso' }), 'SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.'],
+    [
+      'duplicate',
+      reply({ duplicado: true, cotizacion: 'COT-1' }, { id: 1, estado: 'pendiente' }),
+      'Esta venta ya estaba emitida: te mostramos el comprobante',
+    ],
+    [
+      'pending',
+      reply({}, { id: 1, estado: 'pendiente' }),
+      'SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.',
+    ],
+    [
+      'in process over a sold quotation',
+      reply({ cotizacion: 'COT-1' }, { id: 1, estado: 'en_proceso' }),
+      'SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.',
+    ],
     ['settled with a sold quotation', reply({ cotizacion: 'COT-1' }), 'COT-1 quedó como vendida'],
     ['settled', reply({}), null],
     ['no id with a quotation', readEmitReply({ cotizacion: 'COT-2' }), 'Factura emitida · COT-2 quedó como vendida'],

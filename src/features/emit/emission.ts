@@ -32,7 +32,8 @@ export function puedeImprimirAuto(r: EmitReply): boolean {
 export function emitSnack(r: EmitReply, label: string): string | null {
   if (r.id < 1) return r.cotizacion ? `${label} emitida · ${r.cotizacion} quedó como vendida` : `${label} emitida`;
   if (r.duplicado) return 'Esta venta ya estaba emitida: te mostramos el comprobante';
-  if (r.estado === 'pendiente' || r.estado === 'en_proceso') return 'SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.';
+  if (r.estado === 'pendiente' || r.estado === 'en_proceso')
+    return 'SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.';
   if (r.cotizacion) return `${r.cotizacion} quedó como vendida`;
   return null;
 }

@@ -30,7 +30,10 @@ export interface CartActions {
 
 /** A row's identity: built afresh when its index or quantity changes. */
 export function cartRowKey(line: Line, index: number): string {
-  const base = line.productoId != null && !line.isManual ? `${line.productoId}__${line.presentacion}` : `manual_${fnv1a(line.nombre)}`;
+  const base =
+    line.productoId != null && !line.isManual
+      ? `${line.productoId}__${line.presentacion}`
+      : `manual_${fnv1a(line.nombre)}`;
   return `${base}_${index}_${line.cantidad}`;
 }
 
@@ -65,7 +68,12 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
   const [width, setWidth] = useState(360);
   const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
 
-  const detalle = [p.isManual ? 'Manual' : null, formatMoney(p.precioUnitario), p.afectacionLabel, p.descuento > 0 ? `desc. −${formatMoney(p.descuento)}` : null]
+  const detalle = [
+    p.isManual ? 'Manual' : null,
+    formatMoney(p.precioUnitario),
+    p.afectacionLabel,
+    p.descuento > 0 ? `desc. −${formatMoney(p.descuento)}` : null,
+  ]
     .filter(Boolean)
     .join(' · ');
 
@@ -89,7 +97,17 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
         transition: reduced ? 'none' : 'max-height 300ms ease',
       }}
     >
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.red, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', pr: '18px' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: AppColors.red,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          pr: '18px',
+        }}
+      >
         <DeleteIcon sx={{ color: '#FFFFFF' }} />
       </Box>
       <Box
@@ -135,12 +153,29 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px 10px' }}>
-          <ButtonBase onClick={() => p.actions.editLine(p.index)} sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'start', py: '4px', borderRadius: '8px' }}>
+          <ButtonBase
+            onClick={() => p.actions.editLine(p.index)}
+            sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'start', py: '4px', borderRadius: '8px' }}
+          >
             <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.navy, ...ellipsis }}>{p.nombre}</Box>
             <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, ...ellipsis }}>{detalle}</Box>
           </ButtonBase>
-          <Box sx={{ display: 'flex', alignItems: 'center', height: 36, bgcolor: AppColors.tile, borderRadius: '10px', flex: 'none' }}>
-            <IconButton aria-label={`Quitar uno de ${p.nombre}`} size="small" onClick={() => p.actions.minus(p.index)} sx={{ color: AppColors.navy }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              height: 36,
+              bgcolor: AppColors.tile,
+              borderRadius: '10px',
+              flex: 'none',
+            }}
+          >
+            <IconButton
+              aria-label={`Quitar uno de ${p.nombre}`}
+              size="small"
+              onClick={() => p.actions.minus(p.index)}
+              sx={{ color: AppColors.navy }}
+            >
               <RemoveIcon fontSize="small" />
             </IconButton>
             <ButtonBase
@@ -150,11 +185,26 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
             >
               {p.cantidadTexto}
             </ButtonBase>
-            <IconButton aria-label={`Agregar uno de ${p.nombre}`} size="small" onClick={() => p.actions.plus(p.index)} sx={{ color: AppColors.navy }}>
+            <IconButton
+              aria-label={`Agregar uno de ${p.nombre}`}
+              size="small"
+              onClick={() => p.actions.plus(p.index)}
+              sx={{ color: AppColors.navy }}
+            >
               <AddIcon fontSize="small" />
             </IconButton>
           </Box>
-          <Box sx={{ width: 72, flex: 'none', textAlign: 'end', fontSize: 14, fontWeight: 800, color: AppColors.navy, fontVariantNumeric: 'tabular-nums' }}>
+          <Box
+            sx={{
+              width: 72,
+              flex: 'none',
+              textAlign: 'end',
+              fontSize: 14,
+              fontWeight: 800,
+              color: AppColors.navy,
+              fontVariantNumeric: 'tabular-nums',
+            }}
+          >
             {formatMoney(importeDe(p.precioUnitario, p.cantidad, p.descuento))}
           </Box>
         </Box>
@@ -193,7 +243,10 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
 
 export function CartList({ lines, actions }: { lines: readonly Line[]; actions: CartActions }) {
   return (
-    <Box data-testid="cart" sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', overflow: 'hidden', border: `1px solid ${AppColors.border}` }}>
+    <Box
+      data-testid="cart"
+      sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', overflow: 'hidden', border: `1px solid ${AppColors.border}` }}
+    >
       {lines.map((line, i) => (
         <Box key={cartRowKey(line, i)} sx={{ borderTop: i > 0 ? `1px solid ${AppColors.border}` : 'none' }}>
           <CartLine
@@ -218,14 +271,33 @@ export function CartList({ lines, actions }: { lines: readonly Line[]; actions: 
 
 export function EmptyCart({ enabled, onManual }: { enabled: boolean; onManual: () => void }) {
   return (
-    <Box sx={{ bgcolor: AppColors.tile, borderRadius: '14px', p: '20px 16px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
-      <Box sx={{ width: 52, height: 52, borderRadius: '14px', bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center' }}>
+    <Box
+      sx={{
+        bgcolor: AppColors.tile,
+        borderRadius: '14px',
+        p: '20px 16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '6px',
+      }}
+    >
+      <Box
+        sx={{ width: 52, height: 52, borderRadius: '14px', bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center' }}
+      >
         <ShoppingCartOutlinedIcon sx={{ color: AppColors.brand }} />
       </Box>
       <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, color: AppColors.navy }}>Sin líneas todavía</Box>
-      <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, textAlign: 'center' }}>Busca un producto o agrega un ítem manual.</Box>
+      <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, textAlign: 'center' }}>
+        Busca un producto o agrega un ítem manual.
+      </Box>
       {enabled ? (
-        <Button variant="outlined" startIcon={<NoteAddOutlinedIcon />} onClick={onManual} sx={{ mt: '6px', minHeight: 44 }}>
+        <Button
+          variant="outlined"
+          startIcon={<NoteAddOutlinedIcon />}
+          onClick={onManual}
+          sx={{ mt: '6px', minHeight: 44 }}
+        >
           Agregar manual
         </Button>
       ) : null}

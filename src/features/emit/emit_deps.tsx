@@ -45,7 +45,9 @@ export function createEmitUi(root: AppRoot): EmitUi {
   const overlay = () => root.get(overlayService);
   return {
     preview: async (data: PreviewData) =>
-      (await overlay().open<boolean>((close) => <EmitPreviewSheet data={data} close={close} icons={PREVIEW_ICONS} />, { kind: 'sheet' })) === true,
+      (await overlay().open<boolean>((close) => <EmitPreviewSheet data={data} close={close} icons={PREVIEW_ICONS} />, {
+        kind: 'sheet',
+      })) === true,
     pickFecha: (rango: RangoFecha) =>
       overlay().open<Date>((close) => (
         <Suspense fallback={null}>
@@ -53,8 +55,11 @@ export function createEmitUi(root: AppRoot): EmitUi {
         </Suspense>
       )),
     pickPresentacion: (nombre: string, opciones: Presentacion[]) =>
-      overlay().open<Presentacion>((close) => <PresentacionSheet nombre={nombre} opciones={opciones} close={close} />, { kind: 'sheet' }),
-    showMoreProducts: (productos: JsonMap[]) => overlay().open<JsonMap>((close) => <MoreProductsSheet productos={productos} close={close} />, { kind: 'sheet' }),
+      overlay().open<Presentacion>((close) => <PresentacionSheet nombre={nombre} opciones={opciones} close={close} />, {
+        kind: 'sheet',
+      }),
+    showMoreProducts: (productos: JsonMap[]) =>
+      overlay().open<JsonMap>((close) => <MoreProductsSheet productos={productos} close={close} />, { kind: 'sheet' }),
     editQty: (line: Line) => overlay().open<number>((close) => <QtyDialog line={line} close={close} />),
     editLine: (line: Line) => overlay().open<EditLineResult>((close) => <EditLineDialog line={line} close={close} />),
     editSeries: (line: Line) =>
@@ -63,13 +68,19 @@ export function createEmitUi(root: AppRoot): EmitUi {
           line={line}
           close={close}
           scanner={{
-            uno: () => escanearCodigo(root, { titulo: 'Escanear serie / IMEI', ayuda: 'Apunta al código de la caja o etiqueta', imei: true }),
+            uno: () =>
+              escanearCodigo(root, {
+                titulo: 'Escanear serie / IMEI',
+                ayuda: 'Apunta al código de la caja o etiqueta',
+                imei: true,
+              }),
             varios: (max, yaRegistrados) => escanearCodigos(root, max, { yaRegistrados }),
           }}
         />
       )),
     manualItem: () => overlay().open<ManualItemResult>((close) => <ManualItemSheet close={close} />, { kind: 'sheet' }),
-    confirmVaciar: async (count: number) => (await overlay().open<boolean>((close) => <VaciarDialog count={count} close={close} />)) === true,
+    confirmVaciar: async (count: number) =>
+      (await overlay().open<boolean>((close) => <VaciarDialog count={count} close={close} />)) === true,
     escanearCodigo: () => escanearCodigo(root),
   };
 }
@@ -150,4 +161,7 @@ export class EmitSales {
   }
 }
 
-export const emitScreenStateService = defineService('emitScreenState', (root) => new EmitSales(() => new EmitScreenState(createEmitDeps(root))));
+export const emitScreenStateService = defineService(
+  'emitScreenState',
+  (root) => new EmitSales(() => new EmitScreenState(createEmitDeps(root))),
+);

@@ -38,12 +38,35 @@ type Close<T> = (value: T | null) => void;
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export function SheetHandle() {
-  return <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppColors.border, mx: 'auto', mt: '10px', mb: '6px', flex: 'none' }} />;
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 4,
+        borderRadius: 2,
+        bgcolor: AppColors.border,
+        mx: 'auto',
+        mt: '10px',
+        mb: '6px',
+        flex: 'none',
+      }}
+    />
+  );
 }
 
 // ---- preview ----------------------------------------------------------------------
 
-function PreviewMeta({ label, value, second, icon }: { label: string; value: string; second?: string; icon: ReactNode }) {
+function PreviewMeta({
+  label,
+  value,
+  second,
+  icon,
+}: {
+  label: string;
+  value: string;
+  second?: string;
+  icon: ReactNode;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', p: '10px 14px' }}>
       <Box sx={{ color: AppColors.brand, display: 'flex', mt: '2px', '& svg': { fontSize: 20 } }}>{icon}</Box>
@@ -59,7 +82,14 @@ function PreviewMeta({ label, value, second, icon }: { label: string; value: str
 function PreviewTotalRow({ label, amount, strong = false }: { label: string; amount: number; strong?: boolean }) {
   const style = strong ? { ...TEXT.titleMedium, fontWeight: 800 } : { ...TEXT.bodyMedium };
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', p: '6px 14px', color: strong ? AppColors.navy : AppColors.body }}>
+    <Box
+      sx={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        p: '6px 14px',
+        color: strong ? AppColors.navy : AppColors.body,
+      }}
+    >
       <Box sx={style}>{label}</Box>
       <MoneyText amount={amount} style={style} />
     </Box>
@@ -75,11 +105,33 @@ function previewDetalle(line: Line): string {
   return parts.join(' · ');
 }
 
-export function EmitPreviewSheet({ data, close, icons }: { data: PreviewData; close: Close<boolean>; icons: { doc: ReactNode; fecha: ReactNode; cliente: ReactNode; pago: ReactNode } }) {
+export function EmitPreviewSheet({
+  data,
+  close,
+  icons,
+}: {
+  data: PreviewData;
+  close: Close<boolean>;
+  icons: { doc: ReactNode; fecha: ReactNode; cliente: ReactNode; pago: ReactNode };
+}) {
   const d = data.desglose;
-  const card = { bgcolor: '#FFFFFF', border: `1px solid ${AppColors.border}`, borderRadius: '14px', overflow: 'hidden' } as const;
+  const card = {
+    bgcolor: '#FFFFFF',
+    border: `1px solid ${AppColors.border}`,
+    borderRadius: '14px',
+    overflow: 'hidden',
+  } as const;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', maxHeight: '82vh', bgcolor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        maxHeight: '82vh',
+        bgcolor: '#FFFFFF',
+        borderTopLeftRadius: 24,
+        borderTopRightRadius: 24,
+      }}
+    >
       <SheetHandle />
       <Box sx={{ px: '18px', pb: '10px' }}>
         <Box sx={{ ...TEXT.titleLarge, fontWeight: 800, color: AppColors.navy }}>Vista previa</Box>
@@ -95,17 +147,34 @@ export function EmitPreviewSheet({ data, close, icons }: { data: PreviewData; cl
           <Divider />
           <PreviewMeta label="Pago" value={data.formaPagoLabel} icon={icons.pago} />
         </Box>
-        <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted }}>{`ÍTEMS · ${data.lines.length}`}</Box>
+        <Box
+          sx={{ ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted }}
+        >{`ÍTEMS · ${data.lines.length}`}</Box>
         <Box sx={card}>
           {data.lines.map((line, i) => (
             <Box key={i}>
               {i > 0 ? <Divider /> : null}
               <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px 14px' }}>
-                <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, width: 24, height: 24, borderRadius: '8px', bgcolor: AppColors.lightBlue, color: AppColors.deepBlue, display: 'grid', placeItems: 'center', flex: 'none' }}>
+                <Box
+                  sx={{
+                    ...TEXT.labelSmall,
+                    fontWeight: 800,
+                    width: 24,
+                    height: 24,
+                    borderRadius: '8px',
+                    bgcolor: AppColors.lightBlue,
+                    color: AppColors.deepBlue,
+                    display: 'grid',
+                    placeItems: 'center',
+                    flex: 'none',
+                  }}
+                >
                   {i + 1}
                 </Box>
                 <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ ...TEXT.bodyMedium, fontWeight: 700, color: AppColors.navy, ...ellipsis }}>{line.nombre}</Box>
+                  <Box sx={{ ...TEXT.bodyMedium, fontWeight: 700, color: AppColors.navy, ...ellipsis }}>
+                    {line.nombre}
+                  </Box>
                   <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>{previewDetalle(line)}</Box>
                 </Box>
                 <MoneyText amount={line.importe} style={{ ...TEXT.bodyMedium, color: AppColors.navy }} />
@@ -116,7 +185,9 @@ export function EmitPreviewSheet({ data, close, icons }: { data: PreviewData; cl
         <Box sx={{ ...card, py: '6px' }}>
           {data.tipo !== 'NV' ? (
             <>
-              {d.gravada > 0 || (d.exonerada === 0 && d.inafecta === 0) ? <PreviewTotalRow label="Op. gravada" amount={d.gravada} /> : null}
+              {d.gravada > 0 || (d.exonerada === 0 && d.inafecta === 0) ? (
+                <PreviewTotalRow label="Op. gravada" amount={d.gravada} />
+              ) : null}
               {d.exonerada > 0 ? <PreviewTotalRow label="Op. exonerada" amount={d.exonerada} /> : null}
               {d.inafecta > 0 ? <PreviewTotalRow label="Op. inafecta" amount={d.inafecta} /> : null}
               <PreviewTotalRow label="IGV" amount={d.igv} />
@@ -130,7 +201,13 @@ export function EmitPreviewSheet({ data, close, icons }: { data: PreviewData; cl
         <Button variant="outlined" sx={{ flex: 1, minHeight: 48 }} onClick={() => close(false)}>
           Editar
         </Button>
-        <Button variant="contained" disableElevation startIcon={<SendIcon />} sx={{ flex: 2, minHeight: 48 }} onClick={() => close(true)}>
+        <Button
+          variant="contained"
+          disableElevation
+          startIcon={<SendIcon />}
+          sx={{ flex: 2, minHeight: 48 }}
+          onClick={() => close(true)}
+        >
           {`Emitir ${data.tipoLabel}`}
         </Button>
       </Box>
@@ -140,7 +217,15 @@ export function EmitPreviewSheet({ data, close, icons }: { data: PreviewData; cl
 
 // ---- presentations and results -------------------------------------------------------
 
-export function PresentacionSheet({ nombre, opciones, close }: { nombre: string; opciones: Presentacion[]; close: Close<Presentacion> }) {
+export function PresentacionSheet({
+  nombre,
+  opciones,
+  close,
+}: {
+  nombre: string;
+  opciones: Presentacion[];
+  close: Close<Presentacion>;
+}) {
   return (
     <Box sx={{ pb: 'calc(12px + env(safe-area-inset-bottom))' }}>
       <SheetHandle />
@@ -149,9 +234,15 @@ export function PresentacionSheet({ nombre, opciones, close }: { nombre: string;
         <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>Elige unidad de medida</Box>
       </Box>
       {opciones.map((p) => (
-        <ButtonBase key={p.tipo} onClick={() => close(p)} sx={{ width: '100%', display: 'flex', gap: '12px', p: '14px 18px', justifyContent: 'flex-start' }}>
+        <ButtonBase
+          key={p.tipo}
+          onClick={() => close(p)}
+          sx={{ width: '100%', display: 'flex', gap: '12px', p: '14px 18px', justifyContent: 'flex-start' }}
+        >
           <StraightenIcon sx={{ color: AppColors.brand }} />
-          <Box sx={{ ...TEXT.bodyLarge, fontWeight: 600, flex: 1, textAlign: 'start', color: AppColors.navy }}>{etiquetaPresentacion(p.tipo)}</Box>
+          <Box sx={{ ...TEXT.bodyLarge, fontWeight: 600, flex: 1, textAlign: 'start', color: AppColors.navy }}>
+            {etiquetaPresentacion(p.tipo)}
+          </Box>
           <MoneyText amount={p.precio} style={{ ...TEXT.bodyLarge, color: AppColors.navy }} />
         </ButtonBase>
       ))}
@@ -163,7 +254,9 @@ export function MoreProductsSheet({ productos, close }: { productos: JsonMap[]; 
   return (
     <Box sx={{ height: '72vh', display: 'flex', flexDirection: 'column' }}>
       <SheetHandle />
-      <Box sx={{ ...TEXT.titleMedium, fontWeight: 800, color: AppColors.navy, px: '18px', pb: '8px' }}>{`Productos · ${productos.length}`}</Box>
+      <Box
+        sx={{ ...TEXT.titleMedium, fontWeight: 800, color: AppColors.navy, px: '18px', pb: '8px' }}
+      >{`Productos · ${productos.length}`}</Box>
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         {productos.map((p, i) => (
           <Box key={i}>
@@ -231,7 +324,11 @@ function UmChip({ label, selected, onTap }: { label: string; selected: boolean; 
 function UmChips({ value, onChange }: { value: string; onChange: (v: string) => void }) {
   return (
     <>
-      <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted, mt: '12px', mb: '6px' }}>UNIDAD DE MEDIDA</Box>
+      <Box
+        sx={{ ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted, mt: '12px', mb: '6px' }}
+      >
+        UNIDAD DE MEDIDA
+      </Box>
       <Box role="radiogroup" sx={{ display: 'flex', gap: '8px' }}>
         {PRESENTACIONES.map((p) => (
           <UmChip key={p.code} label={p.label} selected={p.code === value} onTap={() => onChange(p.code)} />
@@ -255,7 +352,13 @@ export function EditLineDialog({ line, close }: { line: Line; close: Close<EditL
       <DialogContent>
         {line.isManual ? (
           <>
-            <TextField fullWidth margin="dense" label="Descripción" value={name} onChange={(e) => setName(e.target.value)} />
+            <TextField
+              fullWidth
+              margin="dense"
+              label="Descripción"
+              value={name}
+              onChange={(e) => setName(e.target.value)}
+            />
             <UmChips value={presentacion} onChange={setPresentacion} />
           </>
         ) : null}
@@ -268,7 +371,10 @@ export function EditLineDialog({ line, close }: { line: Line; close: Close<EditL
           helperText={line.isManual ? undefined : line.nombre}
           value={price}
           onChange={(e) => setPrice(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">S/ </InputAdornment> } }}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal' },
+            input: { startAdornment: <InputAdornment position="start">S/ </InputAdornment> },
+          }}
         />
       </DialogContent>
       <DialogActions>
@@ -309,9 +415,17 @@ export function SeriesDialog({ line, close, scanner }: { line: Line; close: Clos
     <>
       <DialogTitle>{n === 1 ? 'Serie / IMEI' : `Series / IMEI (${n})`}</DialogTitle>
       <DialogContent sx={{ width: 420, maxWidth: '100%', boxSizing: 'border-box' }}>
-        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mb: '10px' }}>{`${line.nombre}: una por unidad. Sale impresa en el comprobante.`}</Box>
+        <Box
+          sx={{ ...TEXT.bodySmall, color: AppColors.muted, mb: '10px' }}
+        >{`${line.nombre}: una por unidad. Sale impresa en el comprobante.`}</Box>
         {n > 1 ? (
-          <Button fullWidth variant="outlined" startIcon={<QrCodeScannerIcon />} onClick={() => void scanMissing()} sx={{ mb: '8px' }}>
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<QrCodeScannerIcon />}
+            onClick={() => void scanMissing()}
+            sx={{ mb: '8px' }}
+          >
             Escanear las que faltan
           </Button>
         ) : null}
@@ -401,16 +515,32 @@ export function ManualItemSheet({ close }: { close: Close<ManualItemResult> }) {
           label={`Precio / ${etiquetaPresentacionCorta(presentacion)}`}
           value={price}
           onChange={(e) => setPrice(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'decimal' }, input: { startAdornment: <InputAdornment position="start">S/ </InputAdornment> } }}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal' },
+            input: { startAdornment: <InputAdornment position="start">S/ </InputAdornment> },
+          }}
         />
-        <TextField sx={{ flex: 1 }} label="Cant." value={qty} onChange={(e) => setQty(e.target.value)} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+        <TextField
+          sx={{ flex: 1 }}
+          label="Cant."
+          value={qty}
+          onChange={(e) => setQty(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
       </Box>
       {error ? (
         <Box role="alert" sx={{ ...TEXT.bodySmall, color: AppColors.red, fontWeight: 600, mt: '8px' }}>
           {error}
         </Box>
       ) : null}
-      <Button fullWidth variant="contained" disableElevation startIcon={<AddShoppingCartIcon />} sx={{ mt: '14px', minHeight: 48 }} onClick={submit}>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        startIcon={<AddShoppingCartIcon />}
+        sx={{ mt: '14px', minHeight: 48 }}
+        onClick={submit}
+      >
         Agregar al carrito
       </Button>
     </Box>
@@ -419,9 +549,26 @@ export function ManualItemSheet({ close }: { close: Close<ManualItemResult> }) {
 
 // ---- payment form -------------------------------------------------------------------
 
-export function FormaPagoSheet({ value, opciones, iconFor, close }: { value: string; opciones: ReadonlyArray<{ code: string; label: string }>; iconFor: (code: string) => ReactNode; close: Close<string> }) {
+export function FormaPagoSheet({
+  value,
+  opciones,
+  iconFor,
+  close,
+}: {
+  value: string;
+  opciones: ReadonlyArray<{ code: string; label: string }>;
+  iconFor: (code: string) => ReactNode;
+  close: Close<string>;
+}) {
   return (
-    <Box sx={{ px: '16px', pb: 'calc(16px + env(safe-area-inset-bottom))', borderTopLeftRadius: 22, borderTopRightRadius: 22 }}>
+    <Box
+      sx={{
+        px: '16px',
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        borderTopLeftRadius: 22,
+        borderTopRightRadius: 22,
+      }}
+    >
       <SheetHandle />
       <Box sx={{ ...TEXT.titleMedium, fontWeight: 800, color: AppColors.navy, mb: '10px' }}>Forma de pago</Box>
       <Box role="radiogroup" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -446,7 +593,17 @@ export function FormaPagoSheet({ value, opciones, iconFor, close }: { value: str
               }}
             >
               {iconFor(o.code)}
-              <Box sx={{ fontSize: 15, fontWeight: selected ? 800 : 600, color: selected ? AppColors.deepBlue : AppColors.navy, flex: 1, textAlign: 'start' }}>{o.label}</Box>
+              <Box
+                sx={{
+                  fontSize: 15,
+                  fontWeight: selected ? 800 : 600,
+                  color: selected ? AppColors.deepBlue : AppColors.navy,
+                  flex: 1,
+                  textAlign: 'start',
+                }}
+              >
+                {o.label}
+              </Box>
               {selected ? <CheckCircleIcon sx={{ color: AppColors.brand }} /> : null}
             </ButtonBase>
           );

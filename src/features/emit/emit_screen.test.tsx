@@ -23,7 +23,13 @@ const productos: JsonMap[] = Array.from({ length: 13 }, (_, i) => ({
 }));
 
 function setup(canEmit = true) {
-  const user = ErpUser.fromJson({ id: 2, username: 'vendedor', role: canEmit ? 'vendedor' : 'admin', can_admin: !canEmit, can_emit: canEmit });
+  const user = ErpUser.fromJson({
+    id: 2,
+    username: 'vendedor',
+    role: canEmit ? 'vendedor' : 'admin',
+    can_admin: !canEmit,
+    can_emit: canEmit,
+  });
   const auth = createStore(() => ({ value: { status: 'data', data: new AuthAuthenticated(user) } }));
   const sent: JsonMap[] = [];
   const repo = {

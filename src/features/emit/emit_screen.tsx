@@ -119,13 +119,39 @@ export function EmitScreen() {
   const count = s.lines.length;
   const subtotal = s.subtotal;
   const countText = count > 0 ? lineCountText(count, subtotal) : undefined;
-  const headerIcon = s.tipo === '01' ? <ApartmentRoundedIcon /> : s.tipo === 'NV' ? <ReceiptLongOutlinedIcon /> : <ReceiptOutlinedIcon />;
+  const headerIcon =
+    s.tipo === '01' ? (
+      <ApartmentRoundedIcon />
+    ) : s.tipo === 'NV' ? (
+      <ReceiptLongOutlinedIcon />
+    ) : (
+      <ReceiptOutlinedIcon />
+    );
   const cot = s.cotizacion;
 
   const headerActions = [
-    ...(count > 0 ? [<ErpChromeAction key="vaciar" tooltip="Vaciar carrito" icon={<DeleteOutlineRoundedIcon />} onPressed={() => void s.vaciarCarrito()} />] : []),
-    <ErpChromeAction key="inv" tooltip="Ir a inventario" icon={<Inventory2OutlinedIcon />} onPressed={() => nav.inventario()} />,
-    <ErpChromeAction key="cpe" tooltip="Ver comprobantes" icon={<FolderOpenOutlinedIcon />} onPressed={() => nav.comprobantes()} />,
+    ...(count > 0
+      ? [
+          <ErpChromeAction
+            key="vaciar"
+            tooltip="Vaciar carrito"
+            icon={<DeleteOutlineRoundedIcon />}
+            onPressed={() => void s.vaciarCarrito()}
+          />,
+        ]
+      : []),
+    <ErpChromeAction
+      key="inv"
+      tooltip="Ir a inventario"
+      icon={<Inventory2OutlinedIcon />}
+      onPressed={() => nav.inventario()}
+    />,
+    <ErpChromeAction
+      key="cpe"
+      tooltip="Ver comprobantes"
+      icon={<FolderOpenOutlinedIcon />}
+      onPressed={() => nav.comprobantes()}
+    />,
   ];
 
   const hint = s.emitiendo
@@ -137,7 +163,14 @@ export function EmitScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: AppColors.page }}>
-      <ErpAppBar eyebrow="EMITIR" title={`Nueva ${s.tipoLabel}`} subtitle={countText} icon={headerIcon} actions={headerActions} showBack={false} />
+      <ErpAppBar
+        eyebrow="EMITIR"
+        title={`Nueva ${s.tipoLabel}`}
+        subtitle={countText}
+        icon={headerIcon}
+        actions={headerActions}
+        showBack={false}
+      />
       <Box
         data-testid="emit-body"
         aria-busy={s.emitiendo || undefined}
@@ -168,17 +201,42 @@ export function EmitScreen() {
         <DocumentCard s={s} idle={idle} permitted={permitted} />
 
         {!permitted ? (
-          <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center', p: '12px 14px', borderRadius: '12px', bgcolor: AppColors.redFillSoft, border: `1px solid ${AppColors.redBorder}` }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '10px',
+              alignItems: 'center',
+              p: '12px 14px',
+              borderRadius: '12px',
+              bgcolor: AppColors.redFillSoft,
+              border: `1px solid ${AppColors.redBorder}`,
+            }}
+          >
             <LockOutlinedIcon sx={{ color: AppColors.red }} />
-            <Box sx={{ ...TEXT.bodyMedium, color: AppColors.darkRed, fontWeight: 600 }}>Tu rol no tiene permiso para emitir.</Box>
+            <Box sx={{ ...TEXT.bodyMedium, color: AppColors.darkRed, fontWeight: 600 }}>
+              Tu rol no tiene permiso para emitir.
+            </Box>
           </Box>
         ) : null}
 
         <CustomerCard s={s} permitted={permitted} />
 
-        <SectionCard title="Productos" subtitle={countText ?? 'Busca inventario o agrega un ítem manual'} icon={<InventoryIcon />}>
+        <SectionCard
+          title="Productos"
+          subtitle={countText ?? 'Busca inventario o agrega un ítem manual'}
+          icon={<InventoryIcon />}
+        >
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-            <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', bgcolor: AppColors.tile, borderRadius: '14px', p: '8px' }}>
+            <Box
+              sx={{
+                display: 'flex',
+                gap: '8px',
+                alignItems: 'center',
+                bgcolor: AppColors.tile,
+                borderRadius: '14px',
+                p: '8px',
+              }}
+            >
               <TextField
                 fullWidth
                 size="small"
@@ -215,22 +273,48 @@ export function EmitScreen() {
                   },
                 }}
               />
-              <Button variant="outlined" disabled={!permitted} startIcon={<NoteAddOutlinedIcon />} onClick={() => void s.addManualItem()} sx={{ height: 52, flex: 'none', bgcolor: '#FFFFFF' }}>
+              <Button
+                variant="outlined"
+                disabled={!permitted}
+                startIcon={<NoteAddOutlinedIcon />}
+                onClick={() => void s.addManualItem()}
+                sx={{ height: 52, flex: 'none', bgcolor: '#FFFFFF' }}
+              >
                 Manual
               </Button>
             </Box>
             {s.query !== '' ? <ResultsPanel s={s} /> : null}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: count > 0 ? AppColors.brand : AppColors.muted }} />
+              <Box
+                sx={{
+                  width: 8,
+                  height: 8,
+                  borderRadius: '50%',
+                  bgcolor: count > 0 ? AppColors.brand : AppColors.muted,
+                }}
+              />
               <Box sx={caption}>CARRITO</Box>
               <Box sx={{ flex: 1 }} />
               {count > 0 ? (
-                <Box data-testid="cart-total" sx={{ bgcolor: AppColors.lightBlue, color: AppColors.deepBlue, borderRadius: '999px', px: '10px', py: '3px' }}>
+                <Box
+                  data-testid="cart-total"
+                  sx={{
+                    bgcolor: AppColors.lightBlue,
+                    color: AppColors.deepBlue,
+                    borderRadius: '999px',
+                    px: '10px',
+                    py: '3px',
+                  }}
+                >
                   <MoneyText amount={subtotal} style={{ ...TEXT.labelMedium }} />
                 </Box>
               ) : null}
             </Box>
-            {count > 0 ? <CartList lines={s.lines} actions={actions} /> : <EmptyCart enabled={permitted} onManual={() => void s.addManualItem()} />}
+            {count > 0 ? (
+              <CartList lines={s.lines} actions={actions} />
+            ) : (
+              <EmptyCart enabled={permitted} onManual={() => void s.addManualItem()} />
+            )}
           </Box>
         </SectionCard>
       </Box>
@@ -245,7 +329,15 @@ export function EmitScreen() {
         caption={editando ? 'Total · Cotización' : `Total · ${s.tipoLabel}`}
         total={subtotal}
         hint={editando ? `${count} ítems · ${mapStr(cot, 'codigo')} · ${s.tipoLabel}` : hint}
-        actionLabel={editando ? (s.guardandoCot ? 'Guardando…' : 'Guardar cotización') : s.emitiendo ? 'Emitiendo…' : `Revisar ${s.tipoLabel}`}
+        actionLabel={
+          editando
+            ? s.guardandoCot
+              ? 'Guardando…'
+              : 'Guardar cotización'
+            : s.emitiendo
+              ? 'Emitiendo…'
+              : `Revisar ${s.tipoLabel}`
+        }
         busy={editando ? s.guardandoCot : s.emitiendo}
         enabled={permitted && count > 0 && (editando ? !s.guardandoCot : !s.emitiendo)}
         onAction={() => {
@@ -259,14 +351,31 @@ export function EmitScreen() {
 function DocumentCard({ s, idle, permitted }: { s: EmitScreenState; idle: boolean; permitted: boolean }) {
   const color = permitted ? AppColors.brand : AppColors.muted;
   return (
-    <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '18px', border: `1px solid ${AppColors.border}`, p: '14px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+    <Box
+      sx={{
+        bgcolor: '#FFFFFF',
+        borderRadius: '18px',
+        border: `1px solid ${AppColors.border}`,
+        p: '14px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+      }}
+    >
       <ButtonBase
         aria-label={`Fecha de emisión: ${s.fechaEmisionLabel}`}
         onClick={() => {
           if (idle) void s.pickFechaEmision();
         }}
         disableRipple={!idle}
-        sx={{ display: 'flex', alignItems: 'center', gap: '10px', justifyContent: 'flex-start', borderRadius: '10px', p: '4px 2px' }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '10px',
+          justifyContent: 'flex-start',
+          borderRadius: '10px',
+          p: '4px 2px',
+        }}
       >
         <CalendarMonthOutlinedIcon sx={{ color }} />
         <Box sx={{ ...TEXT.bodyMedium, color: AppColors.body, flex: 1, textAlign: 'start' }}>Fecha de emisión</Box>
@@ -276,12 +385,26 @@ function DocumentCard({ s, idle, permitted }: { s: EmitScreenState; idle: boolea
       <Box sx={caption}>COMPROBANTE</Box>
       <ErpSegmentedToggle options={TIPOS} value={s.tipo} enabled={idle} onChanged={(t) => s.onTipoChanged(t)} />
       {s.tipo === 'NV' ? (
-        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'center', bgcolor: AppColors.tile, borderRadius: '10px', p: '8px 10px' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: '8px',
+            alignItems: 'center',
+            bgcolor: AppColors.tile,
+            borderRadius: '10px',
+            p: '8px 10px',
+          }}
+        >
           <InfoIcon sx={{ color: AppColors.brand, fontSize: 18 }} />
           <Box sx={{ ...TEXT.bodySmall, color: AppColors.body }}>Interna · no se envía a SUNAT</Box>
         </Box>
       ) : null}
-      <FormaPagoSelect value={s.formaPago} label={s.formaPagoLabel} enabled={idle} onChanged={(code) => s.setFormaPago(code)} />
+      <FormaPagoSelect
+        value={s.formaPago}
+        label={s.formaPagoLabel}
+        enabled={idle}
+        onChanged={(code) => s.setFormaPago(code)}
+      />
     </Box>
   );
 }
@@ -295,7 +418,12 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
     <SectionCard title="Cliente" subtitle={subtitle} icon={<PersonIcon />}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {!factura ? (
-          <ErpSegmentedToggle options={TIPOS_DOC} value={s.clienteTipoDoc === '6' ? '1' : s.clienteTipoDoc} enabled={permitted} onChanged={(c) => s.onTipoDocChanged(c)} />
+          <ErpSegmentedToggle
+            options={TIPOS_DOC}
+            value={s.clienteTipoDoc === '6' ? '1' : s.clienteTipoDoc}
+            enabled={permitted}
+            onChanged={(c) => s.onTipoDocChanged(c)}
+          />
         ) : null}
         {conDoc ? (
           <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
@@ -305,7 +433,13 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
               disabled={!permitted}
               onChange={(e) => s.setDocText(e.target.value)}
               sx={{ width: factura ? 118 : 100, flex: 'none' }}
-              slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: factura ? 11 : 8, style: { fontWeight: 700, fontSize: 14 } } }}
+              slotProps={{
+                htmlInput: {
+                  inputMode: 'numeric',
+                  maxLength: factura ? 11 : 8,
+                  style: { fontWeight: 700, fontSize: 14 },
+                },
+              }}
             />
             <TextField
               fullWidth
@@ -338,7 +472,17 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
           />
         )}
         {direccion && !s.showContacto ? (
-          <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{direccion}</Box>
+          <Box
+            sx={{
+              ...TEXT.bodySmall,
+              color: AppColors.muted,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {direccion}
+          </Box>
         ) : null}
         <Box>
           <Button
@@ -360,7 +504,16 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
               value={s.emailText}
               disabled={!permitted}
               onChange={(e) => s.setEmailText(e.target.value)}
-              slotProps={{ htmlInput: { inputMode: 'email' }, input: { startAdornment: <InputAdornment position="start"><MailOutlinedIcon /></InputAdornment> } }}
+              slotProps={{
+                htmlInput: { inputMode: 'email' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <MailOutlinedIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
             />
             <TextField
               fullWidth
@@ -368,7 +521,15 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
               value={s.direccionText}
               disabled={!permitted}
               onChange={(e) => s.setDireccionText(e.target.value)}
-              slotProps={{ input: { startAdornment: <InputAdornment position="start"><PlaceOutlinedIcon /></InputAdornment> } }}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <PlaceOutlinedIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
             />
           </>
         ) : null}
@@ -386,16 +547,35 @@ function ResultsPanel({ s }: { s: EmitScreenState }) {
       loadingLabel="Cargando…"
       emptyBuilder={(page) =>
         page.items.length === 0 ? (
-          <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center', bgcolor: AppColors.tile, borderRadius: '12px', p: '12px' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '10px',
+              alignItems: 'center',
+              bgcolor: AppColors.tile,
+              borderRadius: '12px',
+              p: '12px',
+            }}
+          >
             <SearchOffIcon sx={{ color: AppColors.muted }} />
-            <Box sx={{ ...TEXT.bodySmall, color: AppColors.body }}>{`Sin productos para “${s.query}”. Prueba otro SKU o agrega manual.`}</Box>
+            <Box
+              sx={{ ...TEXT.bodySmall, color: AppColors.body }}
+            >{`Sin productos para “${s.query}”. Prueba otro SKU o agrega manual.`}</Box>
           </Box>
         ) : null
       }
       data={(page) => {
         const items = page.items;
         return (
-          <Box data-testid="product-results" sx={{ bgcolor: '#FFFFFF', border: `1px solid ${AppColors.border}`, borderRadius: '12px', overflow: 'hidden' }}>
+          <Box
+            data-testid="product-results"
+            sx={{
+              bgcolor: '#FFFFFF',
+              border: `1px solid ${AppColors.border}`,
+              borderRadius: '12px',
+              overflow: 'hidden',
+            }}
+          >
             <Box sx={{ ...caption, p: '10px 14px 6px' }}>{resultadosCaption(items.length)}</Box>
             {items.slice(0, RESULTADOS_INLINE).map((p, i) => (
               <Box key={i}>
@@ -418,7 +598,17 @@ function ResultsPanel({ s }: { s: EmitScreenState }) {
   );
 }
 
-function CotizacionBanner({ codigo, editando, vencida, onAccion }: { codigo: string; editando: boolean; vencida: boolean; onAccion: () => void }) {
+function CotizacionBanner({
+  codigo,
+  editando,
+  vencida,
+  onAccion,
+}: {
+  codigo: string;
+  editando: boolean;
+  vencida: boolean;
+  onAccion: () => void;
+}) {
   const amber = vencida && !editando;
   const fg = amber ? '#B45309' : '#1E3A8A';
   const bg = amber ? '#FEF3C7' : '#DBEAFE';
@@ -428,10 +618,22 @@ function CotizacionBanner({ codigo, editando, vencida, onAccion }: { codigo: str
       ? 'Está vencida: revisa precios y stock antes de emitir.'
       : 'Al emitir, la cotización quedará como vendida.';
   return (
-    <Box sx={{ display: 'flex', gap: '10px', alignItems: 'center', bgcolor: bg, color: fg, borderRadius: '14px', p: '10px 12px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        gap: '10px',
+        alignItems: 'center',
+        bgcolor: bg,
+        color: fg,
+        borderRadius: '14px',
+        p: '10px 12px',
+      }}
+    >
       <FormatQuoteRoundedIcon />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...TEXT.titleSmall, fontWeight: 800 }}>{editando ? `Editando ${codigo}` : `Vendiendo ${codigo}`}</Box>
+        <Box sx={{ ...TEXT.titleSmall, fontWeight: 800 }}>
+          {editando ? `Editando ${codigo}` : `Vendiendo ${codigo}`}
+        </Box>
         <Box sx={{ ...TEXT.bodySmall }}>{text}</Box>
       </Box>
       <Button size="small" onClick={onAccion} sx={{ color: fg }}>

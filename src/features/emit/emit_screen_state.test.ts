@@ -21,7 +21,11 @@ function setup(over: Partial<EmitDeps> = {}, ui: Partial<EmitUi> = {}) {
   const log: string[] = [];
   const deps: EmitDeps = {
     random: { bytes: (n) => Uint8Array.from({ length: n }, () => seq++ % 36) },
-    haptics: { selectionClick: () => log.push('tick'), lightImpact: () => log.push('light'), mediumImpact: () => log.push('medium') },
+    haptics: {
+      selectionClick: () => log.push('tick'),
+      lightImpact: () => log.push('light'),
+      mediumImpact: () => log.push('medium'),
+    },
     now: () => new Date(2025, 2, 7, 15, 30),
     igvPct: () => 18,
     emitirManual: async (body) => {
@@ -99,7 +103,11 @@ describe('emission exactly once', () => {
     await s.emitir();
     expect(sent[1].idempotency_key).toBe(sent[0].idempotency_key);
     expect(sent[1].cliente_nombre).toBe('ANA');
-    expect(log).toEqual(['invalidate:null', 'snack:Esta venta ya estaba emitida: te mostramos el comprobante', 'open:11']);
+    expect(log).toEqual([
+      'invalidate:null',
+      'snack:Esta venta ya estaba emitida: te mostramos el comprobante',
+      'open:11',
+    ]);
     expect(s.keyEnDuda).toBeNull();
   });
 
@@ -332,13 +340,19 @@ describe('cart editing', () => {
     expect([s.searchText, s.query, s.escaneando]).toEqual(['7750001', '7750001', false]);
     expect(log).toEqual(['snack:Ningún producto tiene el código 7750001']);
 
-    const failing = setup({ productoPorCodigo: () => Promise.reject(new ApiException('Error del servidor', { statusCode: 500 })) }, { escanearCodigo: async () => '1' });
+    const failing = setup(
+      { productoPorCodigo: () => Promise.reject(new ApiException('Error del servidor', { statusCode: 500 })) },
+      { escanearCodigo: async () => '1' },
+    );
     await failing.s.escanearProducto();
     expect([failing.s.error, failing.s.escaneando]).toEqual(['Error del servidor', false]);
   });
 
   it('a barcode lookup that fails without a service error still ends in the banner', async () => {
-    const { s } = setup({ productoPorCodigo: () => Promise.reject(new TypeError('Failed to fetch')) }, { escanearCodigo: async () => '1' });
+    const { s } = setup(
+      { productoPorCodigo: () => Promise.reject(new TypeError('Failed to fetch')) },
+      { escanearCodigo: async () => '1' },
+    );
     await s.escanearProducto();
     expect([s.error, s.escaneando, s.lines.length]).toEqual(['Failed to fetch', false, 0]);
   });
@@ -357,14 +371,23 @@ describe('cart editing', () => {
   });
 
   it('a scanned product is added', async () => {
-    const { s } = setup({ productoPorCodigo: async () => ({ id: 9, nombre: 'Leche', precio: 4.2, stock: 5 }) }, { escanearCodigo: async () => '7751' });
+    const { s } = setup(
+      { productoPorCodigo: async () => ({ id: 9, nombre: 'Leche', precio: 4.2, stock: 5 }) },
+      { escanearCodigo: async () => '7751' },
+    );
     await s.escanearProducto();
     expect(s.lines.map((l) => [l.nombre, l.cantidad, l.stockMax])).toEqual([['Leche', 1, 5]]);
   });
 
   it('plus at the ceiling shows the error, minus at the minimum removes the line', () => {
     const { s } = setup();
-    s.update(() => (s.lines = [new Line('Arroz', 1, 2, { productoId: 1, stockMax: 2 }), new Line('Flete', 5, 1, { isManual: true })]));
+    s.update(
+      () =>
+        (s.lines = [
+          new Line('Arroz', 1, 2, { productoId: 1, stockMax: 2 }),
+          new Line('Flete', 5, 1, { isManual: true }),
+        ]),
+    );
     s.plus(0);
     expect([s.lines[0].cantidad, s.error]).toEqual([2, 'Arroz: stock insuficiente']);
     s.minus(1);
@@ -381,7 +404,13 @@ describe('cart editing', () => {
         manualItem: async () => ({ name: 'Instalación', presentacion: 'unidad', price: 50, qty: 1.5 }),
       },
     );
-    s.update(() => (s.lines = [new Line('Flete', 5, 1, { isManual: true }), new Line('Celular', 900, 2, { productoId: 2, requiereSerie: true, stockMax: 5 })]));
+    s.update(
+      () =>
+        (s.lines = [
+          new Line('Flete', 5, 1, { isManual: true }),
+          new Line('Celular', 900, 2, { productoId: 2, requiereSerie: true, stockMax: 5 }),
+        ]),
+    );
     await s.editQty(0);
     await s.editLine(0);
     await s.editSeries(1);

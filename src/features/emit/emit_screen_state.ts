@@ -640,7 +640,10 @@ export class EmitScreenState {
     if (!r || !this.alive) return;
     const item = r;
     this.update(() => {
-      this.lines = [...this.lines, new Line(item.name, item.price, item.qty, { isManual: true, presentacion: item.presentacion })];
+      this.lines = [
+        ...this.lines,
+        new Line(item.name, item.price, item.qty, { isManual: true, presentacion: item.presentacion }),
+      ];
       this.error = null;
     });
     this.deps.haptics.lightImpact();

@@ -45,7 +45,12 @@ export function rangoFecha(tipo: string, fecha: Date, hoy: Date): RangoFecha {
 }
 
 /** A chosen date brought into a document type's range, and whether it still counts as edited. */
-export function fechaParaTipo(tipo: string, fecha: Date, editada: boolean, hoy: Date): { fecha: Date; editada: boolean } {
+export function fechaParaTipo(
+  tipo: string,
+  fecha: Date,
+  editada: boolean,
+  hoy: Date,
+): { fecha: Date; editada: boolean } {
   const min = addDays(hoy, -maxAtrasoDias(tipo));
   let f = fecha;
   if (f < min) f = min;

@@ -46,7 +46,10 @@ export function FormaPagoSelect({ value, label, enabled, onChanged }: FormaPagoS
   const open = async () => {
     const code = await root
       .get(overlayService)
-      .open<string>((close) => <FormaPagoSheet value={value} opciones={FORMAS_PAGO} iconFor={iconFor} close={close} />, { kind: 'sheet' });
+      .open<string>(
+        (close) => <FormaPagoSheet value={value} opciones={FORMAS_PAGO} iconFor={iconFor} close={close} />,
+        { kind: 'sheet' },
+      );
     if (code != null && code !== value) {
       root.platform.haptics.selectionClick();
       onChanged(code);

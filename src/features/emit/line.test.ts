@@ -24,7 +24,11 @@ describe('Line', () => {
     ['bulk square metres', line(1, 0.5, { granel: true, unidad: 'MTK' }), '0.5 m²'],
     ['dozen half', line(1, 0.5, { presentacion: 'docena' }), '0.5'],
     ['whole units', line(1, 2), '2'],
-    ['bulk product sold by the box is not bulk', line(1, 1.5, { granel: true, presentacion: 'caja', unidad: 'KGM' }), '1.5'],
+    [
+      'bulk product sold by the box is not bulk',
+      line(1, 1.5, { granel: true, presentacion: 'caja', unidad: 'KGM' }),
+      '1.5',
+    ],
   ])('cantidadTexto: %s', (_, l, text) => {
     expect(l.cantidadTexto).toBe(text);
   });

@@ -18,7 +18,12 @@ export interface EditLineResult {
  * not a number or below 0, or a free line has no description. A price of 0 passes; the
  * emission refuses it later.
  */
-export function saveEditLine(input: { name: string; priceText: string; presentacion: string; isManual: boolean }): EditLineResult | null {
+export function saveEditLine(input: {
+  name: string;
+  priceText: string;
+  presentacion: string;
+  isManual: boolean;
+}): EditLineResult | null {
   const name = input.name.trim();
   const price = parseDecimalStrict(input.priceText);
   if (price == null || price < 0) return null;

@@ -26,39 +26,114 @@ const sale = (over: Partial<SaleSnapshot> = {}): SaleSnapshot => ({
   ...over,
 });
 
-const arroz = { descripcion: 'Arroz', nombre: 'Arroz', cantidad: 2, precio_unitario: 4.5, presentacion: 'unidad', producto_id: 7 };
+const arroz = {
+  descripcion: 'Arroz',
+  nombre: 'Arroz',
+  cantidad: 2,
+  precio_unitario: 4.5,
+  presentacion: 'unidad',
+  producto_id: 7,
+};
 
 describe('buildEmitPayload', () => {
   it.each<[string, Partial<SaleSnapshot>, Record<string, unknown>]>([
     [
       'boleta without DNI',
       {},
-      { tipo: '03', cliente_tipo_doc: '0', cliente_num_doc: '-', cliente_nombre: 'CLIENTES VARIOS', cliente_email: '', cliente_direccion: '', moneda: 'PEN', forma_pago: 'efectivo', items: [arroz] },
+      {
+        tipo: '03',
+        cliente_tipo_doc: '0',
+        cliente_num_doc: '-',
+        cliente_nombre: 'CLIENTES VARIOS',
+        cliente_email: '',
+        cliente_direccion: '',
+        moneda: 'PEN',
+        forma_pago: 'efectivo',
+        items: [arroz],
+      },
     ],
     [
       'boleta with DNI',
       { docNum: ' 12345678 ', nombre: ' Ana ', email: ' a@b.pe ', direccion: ' Av. 1 ', formaPago: 'yape' },
-      { tipo: '03', cliente_tipo_doc: '1', cliente_num_doc: '12345678', cliente_nombre: 'Ana', cliente_email: 'a@b.pe', cliente_direccion: 'Av. 1', moneda: 'PEN', forma_pago: 'yape', items: [arroz] },
+      {
+        tipo: '03',
+        cliente_tipo_doc: '1',
+        cliente_num_doc: '12345678',
+        cliente_nombre: 'Ana',
+        cliente_email: 'a@b.pe',
+        cliente_direccion: 'Av. 1',
+        moneda: 'PEN',
+        forma_pago: 'yape',
+        items: [arroz],
+      },
     ],
     [
       'factura with RUC, edited date',
-      { tipo: '01', clienteTipoDoc: '6', docNum: '20601234567', nombre: 'ACME SAC', fechaEditada: true, fechaIso: '2025-03-05' },
-      { tipo: '01', cliente_tipo_doc: '6', cliente_num_doc: '20601234567', cliente_nombre: 'ACME SAC', cliente_email: '', cliente_direccion: '', moneda: 'PEN', forma_pago: 'efectivo', fecha_emision: '2025-03-05', items: [arroz] },
+      {
+        tipo: '01',
+        clienteTipoDoc: '6',
+        docNum: '20601234567',
+        nombre: 'ACME SAC',
+        fechaEditada: true,
+        fechaIso: '2025-03-05',
+      },
+      {
+        tipo: '01',
+        cliente_tipo_doc: '6',
+        cliente_num_doc: '20601234567',
+        cliente_nombre: 'ACME SAC',
+        cliente_email: '',
+        cliente_direccion: '',
+        moneda: 'PEN',
+        forma_pago: 'efectivo',
+        fecha_emision: '2025-03-05',
+        items: [arroz],
+      },
     ],
     [
       'factura without name sends an empty name',
       { tipo: '01', clienteTipoDoc: '6', docNum: '20601234567' },
-      { tipo: '01', cliente_tipo_doc: '6', cliente_num_doc: '20601234567', cliente_nombre: '', cliente_email: '', cliente_direccion: '', moneda: 'PEN', forma_pago: 'efectivo', items: [arroz] },
+      {
+        tipo: '01',
+        cliente_tipo_doc: '6',
+        cliente_num_doc: '20601234567',
+        cliente_nombre: '',
+        cliente_email: '',
+        cliente_direccion: '',
+        moneda: 'PEN',
+        forma_pago: 'efectivo',
+        items: [arroz],
+      },
     ],
     [
       'nota de venta without document ignores a typed number',
       { tipo: 'NV', clienteTipoDoc: '0', docNum: '12345678' },
-      { tipo: 'NV', cliente_tipo_doc: '0', cliente_num_doc: '-', cliente_nombre: 'CLIENTES VARIOS', cliente_email: '', cliente_direccion: '', moneda: 'PEN', forma_pago: 'efectivo', items: [arroz] },
+      {
+        tipo: 'NV',
+        cliente_tipo_doc: '0',
+        cliente_num_doc: '-',
+        cliente_nombre: 'CLIENTES VARIOS',
+        cliente_email: '',
+        cliente_direccion: '',
+        moneda: 'PEN',
+        forma_pago: 'efectivo',
+        items: [arroz],
+      },
     ],
     [
       'a stray RUC type on a boleta is sent as DNI',
       { clienteTipoDoc: '6', docNum: '20601234567' },
-      { tipo: '03', cliente_tipo_doc: '1', cliente_num_doc: '20601234567', cliente_nombre: 'CLIENTES VARIOS', cliente_email: '', cliente_direccion: '', moneda: 'PEN', forma_pago: 'efectivo', items: [arroz] },
+      {
+        tipo: '03',
+        cliente_tipo_doc: '1',
+        cliente_num_doc: '20601234567',
+        cliente_nombre: 'CLIENTES VARIOS',
+        cliente_email: '',
+        cliente_direccion: '',
+        moneda: 'PEN',
+        forma_pago: 'efectivo',
+        items: [arroz],
+      },
     ],
   ])('%s', (_, over, expected) => {
     const payload = buildEmitPayload(sale(over));
@@ -67,12 +142,73 @@ describe('buildEmitPayload', () => {
   });
 
   it.each<[string, Line, Record<string, unknown>]>([
-    ['bulk quantity to 3 decimals', l(' Queso ', 20, 1.23456, { productoId: 3, granel: true }), { descripcion: 'Queso', nombre: 'Queso', cantidad: 1.235, precio_unitario: 20, presentacion: 'unidad', producto_id: 3 }],
-    ['bulk whole quantity', l('Queso', 20, 2, { productoId: 3, granel: true }), { descripcion: 'Queso', nombre: 'Queso', cantidad: 2, precio_unitario: 20, presentacion: 'unidad', producto_id: 3 }],
-    ['dozen half unrounded price', l('Huevos', 6.333333, 0.5, { productoId: 4, presentacion: 'docena' }), { descripcion: 'Huevos', nombre: 'Huevos', cantidad: 0.5, precio_unitario: 6.333333, presentacion: 'docena', producto_id: 4 }],
-    ['discount', l('Aceite', 10, 1, { productoId: 5, descuento: 1.5 }), { descripcion: 'Aceite', nombre: 'Aceite', cantidad: 1, precio_unitario: 10, presentacion: 'unidad', descuento: 1.5, producto_id: 5 }],
-    ['free line drops its product id', l('Flete', 15, 1, { productoId: 5, isManual: true }), { descripcion: 'Flete', nombre: 'Flete', cantidad: 1, precio_unitario: 15, presentacion: 'unidad' }],
-    ['serials trimmed and padded', l('Celular', 900, 2, { productoId: 6, requiereSerie: true }, [' 3569 ', 'x', 'extra']), { descripcion: 'Celular', nombre: 'Celular', cantidad: 2, precio_unitario: 900, presentacion: 'unidad', producto_id: 6, series: ['3569', 'x'] }],
+    [
+      'bulk quantity to 3 decimals',
+      l(' Queso ', 20, 1.23456, { productoId: 3, granel: true }),
+      {
+        descripcion: 'Queso',
+        nombre: 'Queso',
+        cantidad: 1.235,
+        precio_unitario: 20,
+        presentacion: 'unidad',
+        producto_id: 3,
+      },
+    ],
+    [
+      'bulk whole quantity',
+      l('Queso', 20, 2, { productoId: 3, granel: true }),
+      {
+        descripcion: 'Queso',
+        nombre: 'Queso',
+        cantidad: 2,
+        precio_unitario: 20,
+        presentacion: 'unidad',
+        producto_id: 3,
+      },
+    ],
+    [
+      'dozen half unrounded price',
+      l('Huevos', 6.333333, 0.5, { productoId: 4, presentacion: 'docena' }),
+      {
+        descripcion: 'Huevos',
+        nombre: 'Huevos',
+        cantidad: 0.5,
+        precio_unitario: 6.333333,
+        presentacion: 'docena',
+        producto_id: 4,
+      },
+    ],
+    [
+      'discount',
+      l('Aceite', 10, 1, { productoId: 5, descuento: 1.5 }),
+      {
+        descripcion: 'Aceite',
+        nombre: 'Aceite',
+        cantidad: 1,
+        precio_unitario: 10,
+        presentacion: 'unidad',
+        descuento: 1.5,
+        producto_id: 5,
+      },
+    ],
+    [
+      'free line drops its product id',
+      l('Flete', 15, 1, { productoId: 5, isManual: true }),
+      { descripcion: 'Flete', nombre: 'Flete', cantidad: 1, precio_unitario: 15, presentacion: 'unidad' },
+    ],
+    [
+      'serials trimmed and padded',
+      l('Celular', 900, 2, { productoId: 6, requiereSerie: true }, [' 3569 ', 'x', 'extra']),
+      {
+        descripcion: 'Celular',
+        nombre: 'Celular',
+        cantidad: 2,
+        precio_unitario: 900,
+        presentacion: 'unidad',
+        producto_id: 6,
+        series: ['3569', 'x'],
+      },
+    ],
   ])('item: %s', (_, line, expected) => {
     const [item] = buildEmitPayload(sale({ lines: [line] })).items as Record<string, unknown>[];
     expect(item).toEqual(expected);
@@ -81,7 +217,9 @@ describe('buildEmitPayload', () => {
 
   it('sends the quotation id when selling a quotation, not when editing it', () => {
     expect(buildEmitPayload(sale({ cotizacion: { id: '12' } })).cotizacion_id).toBe(12);
-    expect(buildEmitPayload(sale({ cotizacion: { id: 12 }, editandoCotizacion: true }))).not.toHaveProperty('cotizacion_id');
+    expect(buildEmitPayload(sale({ cotizacion: { id: 12 }, editandoCotizacion: true }))).not.toHaveProperty(
+      'cotizacion_id',
+    );
   });
 });
 

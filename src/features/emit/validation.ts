@@ -12,9 +12,12 @@ export function validateItems(lines: readonly Line[]): string | null {
     if (n > 0) {
       const series = line.seriesAjustadas.map((s) => s.trim());
       if (series.some((s) => !s)) {
-        return n === 1 ? `«${line.nombre}»: registra la serie / IMEI` : `«${line.nombre}»: registra las ${n} series / IMEI`;
+        return n === 1
+          ? `«${line.nombre}»: registra la serie / IMEI`
+          : `«${line.nombre}»: registra las ${n} series / IMEI`;
       }
-      if (new Set(series.map((s) => s.toUpperCase())).size !== series.length) return `«${line.nombre}»: hay series repetidas`;
+      if (new Set(series.map((s) => s.toUpperCase())).size !== series.length)
+        return `«${line.nombre}»: hay series repetidas`;
     }
     if (line.inventario && line.stockMax != null && exceeds(line.cantidad, line.stockMax)) {
       return `${line.nombre}: stock insuficiente (máx ${formatCeiling(line.stockMax)})`;

@@ -32,10 +32,13 @@ function mount(user: ErpUser, opts: { installed?: number; manifest?: string | Er
       [authControllerService, auth],
       [navigatorService, nav],
       [apiClientService, Promise.resolve({ siteOrigin: 'https://erp.example.pe' })],
-      [manifestFetcherService, async () => {
-        if (manifest instanceof Error) throw manifest;
-        return manifest;
-      }],
+      [
+        manifestFetcherService,
+        async () => {
+          if (manifest instanceof Error) throw manifest;
+          return manifest;
+        },
+      ],
     ],
   });
   return { ...view, nav };
@@ -70,7 +73,12 @@ describe('MoreScreen', () => {
   });
 
   it.each<[string, number, string | Error, string]>([
-    ['published build equal to the installed one', 41, JSON.stringify({ build: 41, url: 'https://x.pe/a.apk' }), 'Tarvoni 1.0.0 · Estás al día'],
+    [
+      'published build equal to the installed one',
+      41,
+      JSON.stringify({ build: 41, url: 'https://x.pe/a.apk' }),
+      'Tarvoni 1.0.0 · Estás al día',
+    ],
     ['manifest unreachable', 41, new Error('offline'), 'Tarvoni 1.0.0'],
   ])('version footer: %s', async (_name, installed, manifest, text) => {
     const s = mount(seller, { installed, manifest });
@@ -80,7 +88,10 @@ describe('MoreScreen', () => {
   });
 
   it('version footer: a newer build shows the card that downloads it', async () => {
-    const s = mount(seller, { installed: 41, manifest: JSON.stringify({ build: 42, version: '1.2.0', url: 'https://x.pe/a.apk' }) });
+    const s = mount(seller, {
+      installed: 41,
+      manifest: JSON.stringify({ build: 42, version: '1.2.0', url: 'https://x.pe/a.apk' }),
+    });
     const card = await screen.findByRole('button', { name: 'Nueva versión 1.2.0 disponible' });
     expect(within(card).getByText('Tienes la 1.0.0. Toca para descargarla.')).toBeInTheDocument();
     await userEvent.setup().click(card);

@@ -25,7 +25,12 @@ import { useNavigator } from '../../core/routing/navigator';
 import { AppColors, withAlpha } from '../../core/theme/app_colors';
 import { TEXT } from '../../core/theme/app_typography';
 import { useErpMedia } from '../../core/theme/erp_media';
-import { appUpdateProvider, appVersionProvider, descargarActualizacion, hayActualizacion } from '../../core/update/app_update';
+import {
+  appUpdateProvider,
+  appVersionProvider,
+  descargarActualizacion,
+  hayActualizacion,
+} from '../../core/update/app_update';
 import { ErpCard } from '../../core/widgets/erp_card';
 import { ErpAppBar, ErpChromeAction } from '../../core/widgets/erp_chrome';
 import { ErpPressScale } from '../../core/widgets/press_scale';
@@ -47,20 +52,108 @@ export interface Mod {
 }
 
 export const OPERACIONES: readonly Mod[] = [
-  { titulo: 'Cotizaciones', subtitulo: 'Proformas que se vuelven venta', ruta: '/cotizaciones', icono: <RequestQuoteOutlinedIcon />, tinte: '#4338CA', fondo: '#E0E7FF', soloAdmin: false },
-  { titulo: 'Guía de remisión', subtitulo: 'GRE remitente · envíos a todo el Perú', ruta: '/emitir-gre', icono: <LocalShippingIcon />, tinte: '#0E7490', fondo: '#CFFAFE', soloAdmin: false },
-  { titulo: 'Inventario', subtitulo: 'Stock y productos', ruta: '/inventario', icono: <Inventory2OutlinedIcon />, tinte: '#B45309', fondo: '#FEF3C7', soloAdmin: false },
-  { titulo: 'Clientes', subtitulo: 'RUC / DNI frecuentes', ruta: '/clientes', icono: <BadgeOutlinedIcon />, tinte: '#7C3AED', fondo: '#EDE9FE', soloAdmin: false },
-  { titulo: 'Compras', subtitulo: 'Ingresos al almacén', ruta: '/compras', icono: <LocalShippingOutlinedIcon />, tinte: '#0F766E', fondo: '#CCFBF1', soloAdmin: false },
-  { titulo: 'Categorías', subtitulo: 'Catálogo de productos', ruta: '/categorias', icono: <CategoryOutlinedIcon />, tinte: '#0369A1', fondo: '#E0F2FE', soloAdmin: false },
-  { titulo: 'Kardex', subtitulo: 'Movimientos de stock', ruta: '/kardex', icono: <SwapVertIcon />, tinte: '#1D4ED8', fondo: '#DBEAFE', soloAdmin: false },
+  {
+    titulo: 'Cotizaciones',
+    subtitulo: 'Proformas que se vuelven venta',
+    ruta: '/cotizaciones',
+    icono: <RequestQuoteOutlinedIcon />,
+    tinte: '#4338CA',
+    fondo: '#E0E7FF',
+    soloAdmin: false,
+  },
+  {
+    titulo: 'Guía de remisión',
+    subtitulo: 'GRE remitente · envíos a todo el Perú',
+    ruta: '/emitir-gre',
+    icono: <LocalShippingIcon />,
+    tinte: '#0E7490',
+    fondo: '#CFFAFE',
+    soloAdmin: false,
+  },
+  {
+    titulo: 'Inventario',
+    subtitulo: 'Stock y productos',
+    ruta: '/inventario',
+    icono: <Inventory2OutlinedIcon />,
+    tinte: '#B45309',
+    fondo: '#FEF3C7',
+    soloAdmin: false,
+  },
+  {
+    titulo: 'Clientes',
+    subtitulo: 'RUC / DNI frecuentes',
+    ruta: '/clientes',
+    icono: <BadgeOutlinedIcon />,
+    tinte: '#7C3AED',
+    fondo: '#EDE9FE',
+    soloAdmin: false,
+  },
+  {
+    titulo: 'Compras',
+    subtitulo: 'Ingresos al almacén',
+    ruta: '/compras',
+    icono: <LocalShippingOutlinedIcon />,
+    tinte: '#0F766E',
+    fondo: '#CCFBF1',
+    soloAdmin: false,
+  },
+  {
+    titulo: 'Categorías',
+    subtitulo: 'Catálogo de productos',
+    ruta: '/categorias',
+    icono: <CategoryOutlinedIcon />,
+    tinte: '#0369A1',
+    fondo: '#E0F2FE',
+    soloAdmin: false,
+  },
+  {
+    titulo: 'Kardex',
+    subtitulo: 'Movimientos de stock',
+    ruta: '/kardex',
+    icono: <SwapVertIcon />,
+    tinte: '#1D4ED8',
+    fondo: '#DBEAFE',
+    soloAdmin: false,
+  },
 ];
 
 export const ADMINISTRACION: readonly Mod[] = [
-  { titulo: 'Configuración', subtitulo: 'Negocio y SUNAT', ruta: '/config', icono: <SettingsOutlinedIcon />, tinte: '#475569', fondo: '#F1F5F9', soloAdmin: true },
-  { titulo: 'Numeración', subtitulo: 'Series CPE', ruta: '/series', icono: <PinOutlinedIcon />, tinte: '#B45309', fondo: '#FEF3C7', soloAdmin: true },
-  { titulo: 'Usuarios', subtitulo: 'Vendedores y administradores', ruta: '/usuarios', icono: <GroupOutlinedIcon />, tinte: '#7C3AED', fondo: '#EDE9FE', soloAdmin: true },
-  { titulo: 'Auditoría', subtitulo: 'Bitácora del sistema', ruta: '/auditoria', icono: <HistoryOutlinedIcon />, tinte: '#DC2626', fondo: '#FEE2E2', soloAdmin: true },
+  {
+    titulo: 'Configuración',
+    subtitulo: 'Negocio y SUNAT',
+    ruta: '/config',
+    icono: <SettingsOutlinedIcon />,
+    tinte: '#475569',
+    fondo: '#F1F5F9',
+    soloAdmin: true,
+  },
+  {
+    titulo: 'Numeración',
+    subtitulo: 'Series CPE',
+    ruta: '/series',
+    icono: <PinOutlinedIcon />,
+    tinte: '#B45309',
+    fondo: '#FEF3C7',
+    soloAdmin: true,
+  },
+  {
+    titulo: 'Usuarios',
+    subtitulo: 'Vendedores y administradores',
+    ruta: '/usuarios',
+    icono: <GroupOutlinedIcon />,
+    tinte: '#7C3AED',
+    fondo: '#EDE9FE',
+    soloAdmin: true,
+  },
+  {
+    titulo: 'Auditoría',
+    subtitulo: 'Bitácora del sistema',
+    ruta: '/auditoria',
+    icono: <HistoryOutlinedIcon />,
+    tinte: '#DC2626',
+    fondo: '#FEE2E2',
+    soloAdmin: true,
+  },
 ];
 
 const GREY = '#64748B';
@@ -70,7 +163,9 @@ function ModRow({ mod, onTap }: { mod: Mod; onTap?: () => void }) {
   const action = onTap ?? (mod.ruta ? () => void nav.push(mod.ruta) : undefined);
   return (
     <ErpPressScale onTap={action} label={mod.titulo}>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: '14px', py: '12px', cursor: action ? 'pointer' : 'default' }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', px: '14px', py: '12px', cursor: action ? 'pointer' : 'default' }}
+      >
         <Box
           sx={{
             width: 44,
@@ -88,7 +183,9 @@ function ModRow({ mod, onTap }: { mod: Mod; onTap?: () => void }) {
           {mod.icono}
         </Box>
         <Box sx={{ ml: '14px', flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, color: AppColors.navy, letterSpacing: -0.2 }}>{mod.titulo}</Box>
+          <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, color: AppColors.navy, letterSpacing: -0.2 }}>
+            {mod.titulo}
+          </Box>
           <Box sx={{ ...TEXT.bodySmall, color: GREY, mt: '2px' }}>{mod.subtitulo}</Box>
         </Box>
         <ChevronRightIcon sx={{ color: withAlpha(mod.tinte, 0.55), flex: 'none' }} />
@@ -144,11 +241,26 @@ function VersionFooter({ alive }: { alive: () => boolean }) {
     );
   }
   return (
-    <ErpPressScale onTap={() => void descargarActualizacion(root, update, alive)} label={`Nueva versión ${update.version} disponible`}>
-      <Box sx={{ bgcolor: '#DBEAFE', borderRadius: '16px', p: '14px 16px', display: 'flex', alignItems: 'center', gap: '12px', cursor: 'pointer' }}>
+    <ErpPressScale
+      onTap={() => void descargarActualizacion(root, update, alive)}
+      label={`Nueva versión ${update.version} disponible`}
+    >
+      <Box
+        sx={{
+          bgcolor: '#DBEAFE',
+          borderRadius: '16px',
+          p: '14px 16px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          cursor: 'pointer',
+        }}
+      >
         <SystemUpdateIcon sx={{ color: '#1E3A8A' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, color: '#1E3A8A' }}>Nueva versión {update.version} disponible</Box>
+          <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, color: '#1E3A8A' }}>
+            Nueva versión {update.version} disponible
+          </Box>
           <Box sx={{ ...TEXT.bodySmall, color: '#1E3A8A' }}>Tienes la {version.version}. Toca para descargarla.</Box>
         </Box>
         <DownloadIcon sx={{ color: '#1E3A8A' }} />
@@ -171,14 +283,23 @@ export function MoreScreen() {
   const subtitle = user ? `${user.username} · ${user.rolEtiqueta}` : 'Tarvoni';
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.page, color: AppColors.navy }}>
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.page, color: AppColors.navy }}
+    >
       <ErpAppBar
         eyebrow="Más"
         title="Módulos"
         subtitle={subtitle}
         icon={<GridViewIcon />}
         showBack={false}
-        actions={[<ErpChromeAction key="logout" tooltip="Cerrar sesión" icon={<LogoutIcon />} onPressed={() => void cerrarSesion(root, alive)} />]}
+        actions={[
+          <ErpChromeAction
+            key="logout"
+            tooltip="Cerrar sesión"
+            icon={<LogoutIcon />}
+            onPressed={() => void cerrarSesion(root, alive)}
+          />,
+        ]}
       />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ px: `${media.erpGutter}px`, pt: '16px', pb: '110px' }}>

@@ -41,7 +41,11 @@ function Placeholder({ eyebrow, title, icon, subtitle, tabRoot = false }: Placeh
       appBar={<ErpAppBar eyebrow={eyebrow} title={title} subtitle={subtitle} icon={icon} showBack={!tabRoot} />}
       body={
         <Box data-testid="placeholder-screen" sx={{ pt: 6, pb: '110px' }}>
-          <EmptyState icon={<ConstructionOutlinedIcon />} title="En preparación" message="Este módulo estará disponible pronto." />
+          <EmptyState
+            icon={<ConstructionOutlinedIcon />}
+            title="En preparación"
+            message="Este módulo estará disponible pronto."
+          />
         </Box>
       }
     />
@@ -92,7 +96,9 @@ export function CotizacionesScreen() {
 }
 
 export function CotizacionDetailScreen({ id }: { id: number }) {
-  return <Placeholder eyebrow="Cotizaciones" title="Cotización" subtitle={`N.º ${id}`} icon={<RequestQuoteOutlinedIcon />} />;
+  return (
+    <Placeholder eyebrow="Cotizaciones" title="Cotización" subtitle={`N.º ${id}`} icon={<RequestQuoteOutlinedIcon />} />
+  );
 }
 
 export function ComprasScreen() {

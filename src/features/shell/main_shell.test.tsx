@@ -84,7 +84,12 @@ describe('MainShell', () => {
   it.each<[string, number, ReactNode, string[]]>([
     ['the bar over the light page', 390, <p>rama</p>, ['dark']],
     ['the rail', 1024, <p>rama</p>, []],
-    ['the bar with a navy header shown inside', 390, <ErpAppBar title="Módulos" eyebrow="Más" icon={null} showBack={false} />, ['light']],
+    [
+      'the bar with a navy header shown inside',
+      390,
+      <ErpAppBar title="Módulos" eyebrow="Más" icon={null} showBack={false} />,
+      ['light'],
+    ],
   ])('status-bar icons with %s', async (_, width, branch, styles) => {
     const s = mount(width, 4, 'ana', branch);
     await act(async () => undefined);

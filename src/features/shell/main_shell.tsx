@@ -55,7 +55,17 @@ export const RAIL_ITEMS: readonly Omit<NavItem, 'tint'>[] = [
   { branch: 4, label: 'Más', idle: <GridViewOutlinedIcon />, selected: <GridViewIcon /> },
 ];
 
-function OrbitSideItem({ item, selected, onTap, reduced }: { item: NavItem; selected: boolean; onTap: () => void; reduced: boolean }) {
+function OrbitSideItem({
+  item,
+  selected,
+  onTap,
+  reduced,
+}: {
+  item: NavItem;
+  selected: boolean;
+  onTap: () => void;
+  reduced: boolean;
+}) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -126,14 +136,30 @@ function EmitFab({ selected, onTap, reduced }: { selected: boolean; onTap: () =>
   );
 }
 
-function OrbitNavBar({ current, onTap, compact }: { current: number; onTap: (branch: number) => void; compact: boolean }) {
+function OrbitNavBar({
+  current,
+  onTap,
+  compact,
+}: {
+  current: number;
+  onTap: (branch: number) => void;
+  compact: boolean;
+}) {
   const reduced = useReducedMotion();
   const side = compact ? 16 : 28;
   return (
     <Box
       component="nav"
       aria-label="Navegación principal"
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 'calc(96px + env(safe-area-inset-bottom))', pointerEvents: 'none', zIndex: 5 }}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 'calc(96px + env(safe-area-inset-bottom))',
+        pointerEvents: 'none',
+        zIndex: 5,
+      }}
     >
       <Box
         data-testid="orbit-nav-bar"
@@ -158,7 +184,13 @@ function OrbitNavBar({ current, onTap, compact }: { current: number; onTap: (bra
           item.branch === 1 ? (
             <Box key={item.branch} sx={{ flex: 1 }} />
           ) : (
-            <OrbitSideItem key={item.branch} item={item} selected={current === item.branch} onTap={() => onTap(item.branch)} reduced={reduced} />
+            <OrbitSideItem
+              key={item.branch}
+              item={item}
+              selected={current === item.branch}
+              onTap={() => onTap(item.branch)}
+              reduced={reduced}
+            />
           ),
         )}
       </Box>
@@ -169,7 +201,17 @@ function OrbitNavBar({ current, onTap, compact }: { current: number; onTap: (bra
   );
 }
 
-function NavRail({ current, onTap, userName, onLogout }: { current: number; onTap: (branch: number) => void; userName: string; onLogout: () => void }) {
+function NavRail({
+  current,
+  onTap,
+  userName,
+  onLogout,
+}: {
+  current: number;
+  onTap: (branch: number) => void;
+  userName: string;
+  onLogout: () => void;
+}) {
   return (
     <Box
       component="nav"
@@ -189,7 +231,17 @@ function NavRail({ current, onTap, userName, onLogout }: { current: number; onTa
       <TarvoniMark size={42} />
       {userName ? (
         <Box
-          sx={{ mt: '6px', maxWidth: 72, fontSize: 11, fontWeight: 600, color: GREY, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          sx={{
+            mt: '6px',
+            maxWidth: 72,
+            fontSize: 11,
+            fontWeight: 600,
+            color: GREY,
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
         >
           {userName}
         </Box>
@@ -220,7 +272,15 @@ function NavRail({ current, onTap, userName, onLogout }: { current: number; onTa
               >
                 {selected ? item.selected : item.idle}
               </Box>
-              <Box aria-hidden sx={{ mt: '4px', fontSize: 12, fontWeight: selected ? 800 : 600, color: selected ? AppColors.navy : GREY }}>
+              <Box
+                aria-hidden
+                sx={{
+                  mt: '4px',
+                  fontSize: 12,
+                  fontWeight: selected ? 800 : 600,
+                  color: selected ? AppColors.navy : GREY,
+                }}
+              >
                 {item.label}
               </Box>
             </ButtonBase>

@@ -158,7 +158,16 @@ function Boleta({ f }: { f: StoryFrame }) {
         <Box sx={{ height: 8 }} />
         <Box sx={{ ...mono(7.5, 500, ink(0.55)), textAlign: 'center' }}>¡Gracias por su compra!</Box>
       </Box>
-      <Box sx={{ position: 'absolute', left: 0, right: 0, top: 0, height: 14, background: 'linear-gradient(to bottom, rgba(0,0,0,0.18), rgba(0,0,0,0))' }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: 14,
+          background: 'linear-gradient(to bottom, rgba(0,0,0,0.18), rgba(0,0,0,0))',
+        }}
+      />
       <Sello s={f.sello} />
     </Box>
   );
@@ -180,9 +189,20 @@ function Cabezal({ ledRef }: { ledRef: RefObject<HTMLDivElement | null> }) {
         alignItems: 'center',
       }}
     >
-      <Box sx={{ flex: 1, height: 6, borderRadius: '3px', bgcolor: 'rgba(0,0,0,0.6)', borderBottom: '1px solid rgba(255,255,255,0.12)' }} />
+      <Box
+        sx={{
+          flex: 1,
+          height: 6,
+          borderRadius: '3px',
+          bgcolor: 'rgba(0,0,0,0.6)',
+          borderBottom: '1px solid rgba(255,255,255,0.12)',
+        }}
+      />
       <Box sx={{ width: 14 }} />
-      <Box ref={ledRef} sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#34D399', boxShadow: '0 0 8px rgba(52,211,153,0.8)' }} />
+      <Box
+        ref={ledRef}
+        sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#34D399', boxShadow: '0 0 8px rgba(52,211,153,0.8)' }}
+      />
     </Box>
   );
 }
@@ -192,20 +212,42 @@ function Escenario({ f, ledRef }: { f: StoryFrame; ledRef: RefObject<HTMLDivElem
   const centre = (w: number) => (SCENE_W - w) / 2;
   return (
     <Box sx={{ position: 'relative', width: SCENE_W, height: SCENE_H }}>
-      <Box sx={{ position: 'absolute', top: -12, left: centre(QUENZO_W), width: QUENZO_W, height: QUENZO_H + 18, overflow: 'hidden' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: -12,
+          left: centre(QUENZO_W),
+          width: QUENZO_W,
+          height: QUENZO_H + 18,
+          overflow: 'hidden',
+        }}
+      >
         <Box sx={{ transform: `translateY(${lift}px)` }}>
           <Quenzo pose={QuenzoPose.asoma} width={QUENZO_W} />
         </Box>
       </Box>
       <Box
-        sx={{ position: 'absolute', top: 143.34, left: centre(BOLETA_W), width: BOLETA_W, height: BOLETA_H * opacidad(f.impresion), overflow: 'hidden' }}
+        sx={{
+          position: 'absolute',
+          top: 143.34,
+          left: centre(BOLETA_W),
+          width: BOLETA_W,
+          height: BOLETA_H * opacidad(f.impresion),
+          overflow: 'hidden',
+        }}
       >
         <Box sx={{ position: 'absolute', bottom: 0, left: 0 }}>
           <Boleta f={f} />
         </Box>
       </Box>
       <Box
-        sx={{ position: 'absolute', top: QUENZO_H, left: centre(240), opacity: opacidad(f.ticketera), transform: `scale(${Math.max(0, f.ticketera)})` }}
+        sx={{
+          position: 'absolute',
+          top: QUENZO_H,
+          left: centre(240),
+          opacity: opacidad(f.ticketera),
+          transform: `scale(${Math.max(0, f.ticketera)})`,
+        }}
       >
         <Cabezal ledRef={ledRef} />
       </Box>
@@ -232,13 +274,25 @@ function Estado({ texto, reduced }: { texto: string; reduced: boolean }) {
   }, [saliente]);
   const line = AppTypography.mono('rgba(255,255,255,0.7)');
   return (
-    <Box role="status" aria-live="polite" aria-label="Preparando Tarvoni" sx={{ position: 'relative', textAlign: 'center', minHeight: 16 }}>
+    <Box
+      role="status"
+      aria-live="polite"
+      aria-label="Preparando Tarvoni"
+      sx={{ position: 'relative', textAlign: 'center', minHeight: 16 }}
+    >
       {saliente !== null ? (
         <Box
           key={`out-${saliente}`}
           component="span"
           aria-hidden
-          sx={{ ...line, position: 'absolute', left: 0, right: 0, top: 0, animation: `${fadeOut} ${CROSS_FADE_MS}ms linear both` }}
+          sx={{
+            ...line,
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: 0,
+            animation: `${fadeOut} ${CROSS_FADE_MS}ms linear both`,
+          }}
         >
           {saliente}
         </Box>
@@ -291,8 +345,11 @@ function useSceneScale(): [RefObject<HTMLDivElement | null>, number] {
 }
 
 const raf: (cb: FrameRequestCallback) => number =
-  typeof requestAnimationFrame === 'function' ? (cb) => requestAnimationFrame(cb) : (cb) => window.setTimeout(() => cb(performance.now()), 16);
-const cancelRaf: (id: number) => void = typeof cancelAnimationFrame === 'function' ? (id) => cancelAnimationFrame(id) : (id) => window.clearTimeout(id);
+  typeof requestAnimationFrame === 'function'
+    ? (cb) => requestAnimationFrame(cb)
+    : (cb) => window.setTimeout(() => cb(performance.now()), 16);
+const cancelRaf: (id: number) => void =
+  typeof cancelAnimationFrame === 'function' ? (id) => cancelAnimationFrame(id) : (id) => window.clearTimeout(id);
 
 /**
  * The first page: the animated story while the app gets ready. It stays at least its
@@ -382,7 +439,11 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
           root.platform.haptics.lightImpact();
         }
         if (auroraRef.current) {
-          auroraRef.current.style.background = auroraCss((el % AMBIENT_MS) / AMBIENT_MS, window.innerWidth, window.innerHeight);
+          auroraRef.current.style.background = auroraCss(
+            (el % AMBIENT_MS) / AMBIENT_MS,
+            window.innerWidth,
+            window.innerHeight,
+          );
         }
         if (ledRef.current) {
           const phase = (el % (2 * LED_MS)) / LED_MS;
@@ -410,13 +471,18 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
 
   return (
     <Box data-testid="splash" sx={{ position: 'fixed', inset: 0, bgcolor: NAVY, overflow: 'hidden' }}>
-      <Box ref={auroraRef} aria-hidden sx={{ position: 'absolute', inset: 0, background: initialAurora, contain: 'strict' }} />
+      <Box
+        ref={auroraRef}
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0, background: initialAurora, contain: 'strict' }}
+      />
       <Box
         aria-hidden
         sx={{
           position: 'absolute',
           inset: 0,
-          backgroundImage: 'radial-gradient(circle at 11px 11px, rgba(255,255,255,0.05) 1px, rgba(255,255,255,0) 1.4px)',
+          backgroundImage:
+            'radial-gradient(circle at 11px 11px, rgba(255,255,255,0.05) 1px, rgba(255,255,255,0) 1.4px)',
           backgroundSize: '22px 22px',
         }}
       />
@@ -435,7 +501,10 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
         }}
       >
         <Box sx={{ height: 24, flex: 'none' }} />
-        <Box ref={sceneRef} sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          ref={sceneRef}
+          sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <Box sx={{ width: SCENE_W * scale, height: SCENE_H * scale, flex: 'none' }}>
             <Box sx={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
               <Escenario f={f} ledRef={ledRef} />
@@ -447,7 +516,12 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <TarvoniLogo height={30} />
             <Box sx={{ height: 12 }} />
-            <Box sx={{ ...AppTypography.display(16, { color: 'rgba(255,255,255,0.86)', height: 1.3 }), textAlign: 'center' }}>
+            <Box
+              sx={{
+                ...AppTypography.display(16, { color: 'rgba(255,255,255,0.86)', height: 1.3 }),
+                textAlign: 'center',
+              }}
+            >
               Tu boleta SUNAT, en un toque.
             </Box>
           </Box>

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Curves, bordeRasgado, estadoTexto, guiones, qrCeldas, qrOrden, storyFrame, totalTexto } from './splash_timeline';
+import {
+  Curves,
+  bordeRasgado,
+  estadoTexto,
+  guiones,
+  qrCeldas,
+  qrOrden,
+  storyFrame,
+  totalTexto,
+} from './splash_timeline';
 
 describe('story', () => {
   it.each<[number, boolean, string]>([

@@ -30,13 +30,23 @@ function fakeAuth(initial: AuthState, outcomes: AuthState[] = []) {
 function mount(initial: AuthState = AuthUnauthenticated.none, outcomes: AuthState[] = [], launch = true) {
   const auth = fakeAuth(initial, outcomes);
   const platform = createFakePlatform({ launchResult: launch });
-  const status = createStore<ApiClientStatus>(() => ({ state: 'ready', client: { baseUrl: 'https://erp.example.pe/api' } as never, error: null }));
+  const status = createStore<ApiClientStatus>(() => ({
+    state: 'ready',
+    client: { baseUrl: 'https://erp.example.pe/api' } as never,
+    error: null,
+  }));
   const view = renderWidget(
     <>
       <LoginScreen />
       <SnackbarHost />
     </>,
-    { platform, overrides: [[authControllerService, auth.store], [apiClientStatusService, status]] },
+    {
+      platform,
+      overrides: [
+        [authControllerService, auth.store],
+        [apiClientStatusService, status],
+      ],
+    },
   );
   const login = auth.store.getState().login as ReturnType<typeof vi.fn>;
   return { ...view, auth, login, user: userEvent.setup() };
@@ -75,7 +85,10 @@ describe('LoginScreen', () => {
   });
 
   it('shows each failure after clearing the one before; the banner can be closed; typed text stays', async () => {
-    const s = mount(AuthUnauthenticated.none, [new AuthUnauthenticated('Usuario o contraseña incorrectos.'), new AuthUnauthenticated('Sin conexión.')]);
+    const s = mount(AuthUnauthenticated.none, [
+      new AuthUnauthenticated('Usuario o contraseña incorrectos.'),
+      new AuthUnauthenticated('Sin conexión.'),
+    ]);
     await s.user.type(userField(), 'ana');
     await s.user.type(passField(), 'x');
     await s.user.click(screen.getByRole('button', { name: /Entrar/ }));

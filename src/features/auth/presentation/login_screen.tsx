@@ -68,7 +68,9 @@ function Saludo() {
         ¡Hola de nuevo!
       </Box>
       <Box sx={{ height: 10 }} />
-      <Box sx={{ ...TEXT.bodyLarge, color: withAlpha('#FFFFFF', 0.8), lineHeight: 1.45, pr: '112px' }}>Tus ventas y tus boletas te esperan.</Box>
+      <Box sx={{ ...TEXT.bodyLarge, color: withAlpha('#FFFFFF', 0.8), lineHeight: 1.45, pr: '112px' }}>
+        Tus ventas y tus boletas te esperan.
+      </Box>
     </Box>
   );
 }
@@ -85,9 +87,14 @@ export function LoginScreen() {
   const [user, setUser] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
-  const [fieldErrors, setFieldErrors] = useState<{ user: string | null; password: string | null }>({ user: null, password: null });
+  const [fieldErrors, setFieldErrors] = useState<{ user: string | null; password: string | null }>({
+    user: null,
+    password: null,
+  });
   // A message the sign-in state already carries (an expired session) shows at once.
-  const [error, setError] = useState<string | null>(() => (state instanceof AuthUnauthenticated ? state.message : null));
+  const [error, setError] = useState<string | null>(() =>
+    state instanceof AuthUnauthenticated ? state.message : null,
+  );
   const passRef = useRef<HTMLInputElement>(null);
   const alive = useAliveRef();
   // The page opens on the navy band.
@@ -131,7 +138,9 @@ export function LoginScreen() {
 
   const maxWidth = media.isExpanded ? 440 : 420;
   const gutter = media.erpGutter;
-  const enterCard = reduced ? undefined : `${fadeIn} ${ENTER_MS * 0.6}ms ${EASE_OUT_CUBIC} both, ${riseCard} ${ENTER_MS * 0.6}ms ${EASE_OUT_CUBIC} both`;
+  const enterCard = reduced
+    ? undefined
+    : `${fadeIn} ${ENTER_MS * 0.6}ms ${EASE_OUT_CUBIC} both, ${riseCard} ${ENTER_MS * 0.6}ms ${EASE_OUT_CUBIC} both`;
   const enterMascot = reduced
     ? undefined
     : `${fadeIn} ${ENTER_MS * 0.6}ms ${EASE_OUT_CUBIC} both, ${riseMascot} ${ENTER_MS * 0.65}ms ${EASE_OUT_BACK} ${ENTER_MS * 0.35}ms both`;
@@ -151,11 +160,23 @@ export function LoginScreen() {
             <Box sx={{ animation: enterCard }}>
               <ErpCard elevation="lg" elevated radius={20} tone="raised" padding="26px 22px 22px 22px">
                 <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
-                  <Box component="h2" sx={{ ...TEXT.titleLarge, m: 0, fontWeight: 800, color: AppColors.navy, letterSpacing: -0.3, pr: '104px' }}>
+                  <Box
+                    component="h2"
+                    sx={{
+                      ...TEXT.titleLarge,
+                      m: 0,
+                      fontWeight: 800,
+                      color: AppColors.navy,
+                      letterSpacing: -0.3,
+                      pr: '104px',
+                    }}
+                  >
                     Iniciar sesión
                   </Box>
                   <Box sx={{ height: 4 }} />
-                  <Box sx={{ ...TEXT.bodyMedium, color: AppColors.muted }}>Con el correo o usuario y la contraseña de tu cuenta.</Box>
+                  <Box sx={{ ...TEXT.bodyMedium, color: AppColors.muted }}>
+                    Con el correo o usuario y la contraseña de tu cuenta.
+                  </Box>
                   {error ? (
                     <Box sx={{ mt: 2 }}>
                       <ErrorBanner message={error} onDismiss={() => setError(null)} />
@@ -172,8 +193,20 @@ export function LoginScreen() {
                     helperText={fieldErrors.user ?? undefined}
                     autoComplete="username"
                     slotProps={{
-                      htmlInput: { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
-                      input: { startAdornment: <InputAdornment position="start"><PersonOutlineIcon sx={iconColor} /></InputAdornment> },
+                      htmlInput: {
+                        inputMode: 'email',
+                        autoCapitalize: 'none',
+                        autoCorrect: 'off',
+                        spellCheck: false,
+                        enterKeyHint: 'next',
+                      },
+                      input: {
+                        startAdornment: (
+                          <InputAdornment position="start">
+                            <PersonOutlineIcon sx={iconColor} />
+                          </InputAdornment>
+                        ),
+                      },
                     }}
                   />
                   <Box sx={{ height: 14 }} />
@@ -190,7 +223,11 @@ export function LoginScreen() {
                     slotProps={{
                       htmlInput: { enterKeyHint: 'done' },
                       input: {
-                        startAdornment: <InputAdornment position="start"><LockOutlinedIcon sx={iconColor} /></InputAdornment>,
+                        startAdornment: (
+                          <InputAdornment position="start">
+                            <LockOutlinedIcon sx={iconColor} />
+                          </InputAdornment>
+                        ),
                         endAdornment: (
                           <InputAdornment position="end">
                             <Tooltip title={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}>
@@ -212,7 +249,16 @@ export function LoginScreen() {
                     }}
                   />
                   <Box sx={{ height: 22 }} />
-                  <Button type="submit" variant="contained" disableElevation disabled={busy} sx={{ height: 54, '&.Mui-disabled': { bgcolor: withAlpha(AppColors.brand, 0.6), color: '#FFFFFF' } }}>
+                  <Button
+                    type="submit"
+                    variant="contained"
+                    disableElevation
+                    disabled={busy}
+                    sx={{
+                      height: 54,
+                      '&.Mui-disabled': { bgcolor: withAlpha(AppColors.brand, 0.6), color: '#FFFFFF' },
+                    }}
+                  >
                     {busy ? (
                       <>
                         <CircularProgress size={20} thickness={(2.4 / 20) * 44} sx={{ color: '#FFFFFF' }} />
@@ -232,17 +278,37 @@ export function LoginScreen() {
             </Box>
             <Box
               aria-hidden
-              sx={{ position: 'absolute', right: 18, top: -(mascotHeight - 14), width: MASCOT_WIDTH, pointerEvents: 'none', animation: enterMascot }}
+              sx={{
+                position: 'absolute',
+                right: 18,
+                top: -(mascotHeight - 14),
+                width: MASCOT_WIDTH,
+                pointerEvents: 'none',
+                animation: enterMascot,
+              }}
             >
               <Quenzo pose={QuenzoPose.asoma} width={MASCOT_WIDTH} />
             </Box>
           </Box>
           <Box sx={{ height: 16 }} />
-          <Button variant="text" onClick={() => void pedirAyuda()} startIcon={<ChatOutlinedIcon sx={{ fontSize: 18 }} />} sx={{ alignSelf: 'center' }}>
+          <Button
+            variant="text"
+            onClick={() => void pedirAyuda()}
+            startIcon={<ChatOutlinedIcon sx={{ fontSize: 18 }} />}
+            sx={{ alignSelf: 'center' }}
+          >
             ¿Olvidaste tu contraseña? Escríbenos
           </Button>
           <Box sx={{ height: 12 }} />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexWrap: 'wrap', color: AppColors.muted }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexWrap: 'wrap',
+              color: AppColors.muted,
+            }}
+          >
             <LockOutlinedIcon sx={{ fontSize: 14, mr: '6px' }} />
             <Box sx={{ ...TEXT.bodySmall, textAlign: 'center' }}>Conexión segura · {host}</Box>
           </Box>

@@ -19,7 +19,11 @@ function setup(confirmed: boolean, logout: () => Promise<void>) {
     refreshMe: async () => undefined,
     dispose: () => undefined,
   }));
-  const nav = createNavigator({ table: appRoutes, auth: { loggedIn: true, user: ErpUser.fromJson({ id: 1, username: 'ana' }) }, initialLocation: '/mas' });
+  const nav = createNavigator({
+    table: appRoutes,
+    auth: { loggedIn: true, user: ErpUser.fromJson({ id: 1, username: 'ana' }) },
+    initialLocation: '/mas',
+  });
   const root = createAppRoot({
     platform: createFakePlatform(),
     overrides: [
@@ -55,6 +59,8 @@ describe('cerrarSesion', () => {
     });
     await expect(cerrarSesion(s.root, () => true)).resolves.toBeUndefined();
     expect(topLocation(s.nav.getState())).toBe('/login');
-    expect(s.root.get(snackbarService).snapshot().current?.message).toBe('No se pudo borrar la sesión de este dispositivo: disco lleno');
+    expect(s.root.get(snackbarService).snapshot().current?.message).toBe(
+      'No se pudo borrar la sesión de este dispositivo: disco lleno',
+    );
   });
 });

@@ -24,7 +24,9 @@ export async function cerrarSesion(root: AppRoot, stillShown: () => boolean): Pr
     try {
       await root.get(authControllerService).getState().logout();
     } catch (error) {
-      root.get(snackbarService).show({ message: `No se pudo borrar la sesión de este dispositivo: ${failureText(error)}`, durationMs: 6000 });
+      root
+        .get(snackbarService)
+        .show({ message: `No se pudo borrar la sesión de este dispositivo: ${failureText(error)}`, durationMs: 6000 });
     }
     root.get(navigatorService).getState().go(LOGIN_PATH);
   } catch {
