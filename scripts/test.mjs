@@ -36,6 +36,7 @@ function readJson(file) {
 const npx = 'npx';
 if (!step('typecheck', npx, ['tsc', '-p', 'tsconfig.json', '--noEmit'])) failed++;
 if (!step('lint', npx, ['eslint', '.', '--max-warnings=0'])) failed++;
+if (!step('format', npx, ['prettier', '--check', '.', '--log-level=warn'])) failed++;
 
 const vitestReport = join(reports, 'vitest.json');
 const unitOk = step('unit and integration tests', npx, [
