@@ -8,8 +8,8 @@ import { apiClientService } from './core/network/api_client';
 import { createFakePlatform } from './core/platform/fake_platform';
 import { routeTableService } from './core/routing/route_table';
 import { manifestFetcherService } from './core/update/app_update';
-import { authControllerService, type AuthController } from './features/auth/data/auth_controller';
-import { AuthUnauthenticated } from './features/auth/data/auth_state';
+import { authControllerService, type AuthController } from './core/auth/auth_controller';
+import { AuthUnauthenticated } from './core/auth/auth_state';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,3 +1,4 @@
+import { failureText } from './core/network/api_exception';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -20,16 +21,11 @@ import { Quenzo, QuenzoPose } from './core/widgets/brand';
 import { OverlayHost } from './core/widgets/overlay';
 import { useReducedMotion } from './core/widgets/reduced_motion';
 import { SnackbarHost } from './core/widgets/snackbar';
-import { authControllerService, currentUserProvider, isLoggedInProvider } from './features/auth/data/auth_controller';
+import { authControllerService, currentUserProvider, isLoggedInProvider } from './core/auth/auth_controller';
 import { SplashScreen } from './features/splash/splash_screen';
 import { SPLASH_MIN_MS } from './features/splash/splash_timeline';
 
 export const BOOT_FAILED_MESSAGE = 'No se pudo iniciar la sesión local.';
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
-}
 
 /** True while the sign-in controller's first restore runs; the controller is made only when `enabled`. */
 function useAuthBootstrapping(root: AppRoot, enabled: boolean): boolean {
@@ -69,7 +65,7 @@ function BootFailed({ error }: { error: unknown }) {
   return (
     <Box sx={{ position: 'fixed', inset: 0, p: 3, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Box role="alert" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {`${BOOT_FAILED_MESSAGE}\n${errorText(error)}`}
+        {`${BOOT_FAILED_MESSAGE}\n${failureText(error)}`}
       </Box>
     </Box>
   );

@@ -12,7 +12,7 @@ import {
   currentUserProvider,
   isLoggedInProvider,
   type AuthControllerStore,
-} from '../../src/features/auth/data/auth_controller';
+} from '../../src/core/auth/auth_controller';
 import {
   AuthAuthenticated,
   AuthLoading,
@@ -20,7 +20,7 @@ import {
   NO_EMPRESA_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
   type AuthState,
-} from '../../src/features/auth/data/auth_state';
+} from '../../src/core/auth/auth_state';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server';
 import { clearLog, control, newClient, requestLog, tempFolder } from './api_harness';
 

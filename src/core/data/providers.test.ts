@@ -5,8 +5,8 @@ import { apiClientService, type ApiClient } from '../network/api_client';
 import { createFakePlatform } from '../platform/fake_platform';
 import { Rubro } from '../models/rubro';
 import { ErpUser } from '../models/erp_user';
-import { authControllerService } from '../../features/auth/data/auth_controller';
-import { authRepositoryService, type AuthRepository } from '../../features/auth/data/auth_repository';
+import { authControllerService } from '../auth/auth_controller';
+import { authRepositoryService, type AuthRepository } from '../auth/auth_repository';
 import { erpRepositoryService, type ErpRepository } from './erp_repository';
 import { PageResult } from './page_result';
 import {

@@ -120,7 +120,17 @@ export async function friendlyApiError(error: unknown, connectivity: Connectivit
   }
   const text = errorText(error).trim();
   if (NETWORK_FAILURE_TEXTS.some((t) => text.includes(t))) return NO_INTERNET_MESSAGE;
-  if (text.startsWith('Exception: ')) return text.slice(11);
+  return failureText(error);
+}
+
+/**
+ * The one text of a failure, without asking for connectivity: a service error's message,
+ * else the failure's own text with a leading "Exception: " cut off. Never empty.
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof ApiException) return error.detail.trim() || 'No se pudo completar la operación.';
+  let text = errorText(error).trim();
+  if (text.startsWith('Exception: ')) text = text.slice(11).trim();
   return text || 'Error inesperado.';
 }
 

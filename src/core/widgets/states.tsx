@@ -9,7 +9,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { usePlatform } from '../app_root';
-import { ApiException } from '../network/api_exception';
+import { failureText } from '../network/api_exception';
 import { AppColors } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
 
@@ -154,13 +154,6 @@ export function ErrorBanner({ message, onDismiss }: ErrorBannerProps) {
       </IconButton>
     </Box>
   );
-}
-
-/** The text a failure shows: the service's message, else the error's own. */
-export function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.detail;
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
 }
 
 export const SIN_CONEXION_SUFFIX = '\n\nSin conexión a internet.';

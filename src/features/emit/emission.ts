@@ -63,10 +63,3 @@ export function keyAfterFailure(error: unknown, key: string, held: string | null
   if (status >= 400) return null;
   return key;
 }
-
-/** The message a failure leaves in the sale's error banner. */
-export function failureMessage(error: unknown): string {
-  if (error instanceof ApiException) return error.detail;
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
-}

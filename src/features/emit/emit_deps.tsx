@@ -1,3 +1,4 @@
+import { refreshComprobantes, refreshCotizaciones } from '../../core/data/writes';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
@@ -6,7 +7,7 @@ import { lazy, Suspense } from 'react';
 import type { AppRoot } from '../../core/app_root';
 import { defineService } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
-import { colaSunatProvider, configProvider, cotizacionDetailProvider } from '../../core/data/providers';
+import { configProvider } from '../../core/data/providers';
 import { ticketeraService } from '../../core/printing/ticketera';
 import { navigatorService } from '../../core/routing/navigator';
 import { branchRoots, routeTableService } from '../../core/routing/route_table';
@@ -121,11 +122,8 @@ export function createEmitDeps(root: AppRoot): EmitDeps {
     productoPorCodigo: (code) => repo().productoPorCodigo(code),
     snack: (message, durationMs) => root.get(snackbarService).show({ message, durationMs }),
     invalidateAfterEmit: (cotizacionId) => {
-      void root.queryClient.invalidateQueries({ queryKey: colaSunatProvider(root).queryKey });
-      if (cotizacionId != null) {
-        void root.queryClient.invalidateQueries({ queryKey: ['cotizaciones'] });
-        void root.queryClient.invalidateQueries({ queryKey: cotizacionDetailProvider(root, cotizacionId).queryKey });
-      }
+      refreshComprobantes(root.queryClient);
+      if (cotizacionId != null) refreshCotizaciones(root.queryClient, cotizacionId);
     },
     readTicketera: async () => {
       const t = root.get(ticketeraService);

@@ -10,8 +10,8 @@ import type { JsonMap } from '../../core/utils/json_readers';
 import { OverlayHost } from '../../core/widgets/overlay';
 import { SnackbarHost } from '../../core/widgets/snackbar';
 import { renderWidget } from '../../core/widgets/widget_harness';
-import { authControllerService } from '../auth/data/auth_controller';
-import { AuthAuthenticated } from '../auth/data/auth_state';
+import { authControllerService } from '../../core/auth/auth_controller';
+import { AuthAuthenticated } from '../../core/auth/auth_state';
 import { EmitScreen } from './emit_screen';
 
 const productos: JsonMap[] = Array.from({ length: 13 }, (_, i) => ({

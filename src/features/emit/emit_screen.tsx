@@ -44,7 +44,7 @@ import { SectionCard } from '../../core/widgets/section';
 import { AsyncBody, ErrorBanner } from '../../core/widgets/states';
 import { mapStr, type JsonMap } from '../../core/utils/json_readers';
 import { formatMoney } from '../../core/utils/money';
-import { useCurrentUser } from '../auth/data/auth_controller';
+import { useCurrentUser } from '../../core/auth/auth_controller';
 import type { CartActions } from './emit_cart';
 import { CartList, EmptyCart } from './emit_cart';
 import { emitScreenStateService, emitNavigation } from './emit_deps';

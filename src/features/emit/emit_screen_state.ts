@@ -20,7 +20,8 @@ import {
 import type { Desglose } from './desglose';
 import { computeDesglose, totalLineas } from './desglose';
 import type { EmitReply } from './emission';
-import { emitSnack, failureMessage, keyAfterFailure, puedeImprimirAuto, readEmitReply } from './emission';
+import { failureText } from '../../core/network/api_exception';
+import { emitSnack, keyAfterFailure, puedeImprimirAuto, readEmitReply } from './emission';
 import type { RangoFecha } from './fecha';
 import { fechaIso, fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha, sameDay, startOfDay } from './fecha';
 import { formaPagoLabel } from './formas_pago';
@@ -416,7 +417,7 @@ export class EmitScreenState {
       const snack = lookupSnack(found);
       if (snack) this.deps.snack(snack.message, snack.durationMs);
     } catch (e) {
-      this.setError(failureMessage(e));
+      this.setError(failureText(e));
     } finally {
       this.update(() => (this.buscandoDoc = false));
     }
@@ -506,7 +507,7 @@ export class EmitScreenState {
     try {
       product = await this.deps.productoPorCodigo(code);
     } catch (e) {
-      this.setError(failureMessage(e));
+      this.setError(failureText(e));
       this.update(() => (this.escaneando = false));
       return;
     }
@@ -715,7 +716,7 @@ export class EmitScreenState {
       if (!this.alive) return;
       await this.handleReply(readEmitReply(replyMap), label, cotizacion);
     } catch (e) {
-      this.setError(failureMessage(e));
+      this.setError(failureText(e));
     } finally {
       this.update(() => (this.emitiendo = false));
     }

@@ -9,8 +9,8 @@ import { createFakePlatform } from '../../core/platform/fake_platform';
 import { createNavigator, navigatorService, topLocation } from '../../core/routing/navigator';
 import { manifestFetcherService } from '../../core/update/app_update';
 import { renderWidget } from '../../core/widgets/widget_harness';
-import { authControllerService, type AuthController } from '../auth/data/auth_controller';
-import { AuthAuthenticated } from '../auth/data/auth_state';
+import { authControllerService, type AuthController } from '../../core/auth/auth_controller';
+import { AuthAuthenticated } from '../../core/auth/auth_state';
 import { MoreScreen } from './more_screen';
 
 const seller = ErpUser.fromJson({ id: 2, username: 'vendedor', role: 'vendedor' });

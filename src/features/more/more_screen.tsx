@@ -36,8 +36,8 @@ import { ErpAppBar, ErpChromeAction } from '../../core/widgets/erp_chrome';
 import { ErpPressScale } from '../../core/widgets/press_scale';
 import { ErpSectionHeader } from '../../core/widgets/section';
 import { useAliveRef } from '../../core/widgets/use_alive';
-import { useCurrentUser } from '../auth/data/auth_controller';
-import { cerrarSesion } from '../auth/presentation/logout';
+import { useCurrentUser } from '../../core/auth/auth_controller';
+import { cerrarSesion } from '../../core/auth/logout';
 
 /** One module entry of the list. */
 export interface Mod {

@@ -8,8 +8,8 @@ import { apiClientService } from '../../core/network/api_client';
 import { manifestFetcherService } from '../../core/update/app_update';
 import { ErpAppBar } from '../../core/widgets/erp_chrome';
 import { renderWidget } from '../../core/widgets/widget_harness';
-import { authControllerService, type AuthController } from '../auth/data/auth_controller';
-import { AuthAuthenticated } from '../auth/data/auth_state';
+import { authControllerService, type AuthController } from '../../core/auth/auth_controller';
+import { AuthAuthenticated } from '../../core/auth/auth_state';
 import { MainShell } from './main_shell';
 
 const initialWidth = window.innerWidth;

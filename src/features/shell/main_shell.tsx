@@ -23,8 +23,8 @@ import { TarvoniMark } from '../../core/widgets/brand';
 import { useReducedMotion } from '../../core/widgets/reduced_motion';
 import { useSystemBarStyle } from '../../core/widgets/system_bar_style';
 import { useAliveRef } from '../../core/widgets/use_alive';
-import { useCurrentUser } from '../auth/data/auth_controller';
-import { cerrarSesion } from '../auth/presentation/logout';
+import { useCurrentUser } from '../../core/auth/auth_controller';
+import { cerrarSesion } from '../../core/auth/logout';
 
 interface NavItem {
   branch: number;

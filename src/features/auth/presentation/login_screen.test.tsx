@@ -6,8 +6,8 @@ import { apiClientStatusService, type ApiClientStatus } from '../../../core/netw
 import { createFakePlatform } from '../../../core/platform/fake_platform';
 import { SnackbarHost } from '../../../core/widgets/snackbar';
 import { renderWidget } from '../../../core/widgets/widget_harness';
-import { authControllerService, type AuthController } from '../data/auth_controller';
-import { AuthLoading, AuthUnauthenticated, type AuthState } from '../data/auth_state';
+import { authControllerService, type AuthController } from '../../../core/auth/auth_controller';
+import { AuthLoading, AuthUnauthenticated, type AuthState } from '../../../core/auth/auth_state';
 import { LoginScreen } from './login_screen';
 
 /** A sign-in controller whose logins end with the outcomes given, one per call. */

@@ -28,8 +28,8 @@ import { snackbarService } from '../../../core/widgets/snackbar';
 import { useSystemBarStyle } from '../../../core/widgets/system_bar_style';
 import { useAliveRef } from '../../../core/widgets/use_alive';
 import { ErrorBanner } from '../../../core/widgets/states';
-import { authStateOf, useAuthState, authControllerService } from '../data/auth_controller';
-import { AuthLoading, AuthUnauthenticated } from '../data/auth_state';
+import { authStateOf, useAuthState, authControllerService } from '../../../core/auth/auth_controller';
+import { AuthLoading, AuthUnauthenticated } from '../../../core/auth/auth_state';
 
 export const USER_REQUIRED = 'Ingresa tu correo o usuario';
 export const PASSWORD_REQUIRED = 'Ingresa tu contraseña';

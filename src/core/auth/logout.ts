@@ -1,10 +1,10 @@
-import type { AppRoot } from '../../../core/app_root';
-import { navigatorService } from '../../../core/routing/navigator';
-import { LOGIN_PATH } from '../../../core/routing/redirect';
-import { confirmAction } from '../../../core/widgets/confirm_action';
-import { snackbarService } from '../../../core/widgets/snackbar';
-import { failureText } from '../../../core/widgets/states';
-import { authControllerService } from '../data/auth_controller';
+import type { AppRoot } from '../app_root';
+import { navigatorService } from '../routing/navigator';
+import { LOGIN_PATH } from '../routing/redirect';
+import { confirmAction } from '../widgets/confirm_action';
+import { snackbarService } from '../widgets/snackbar';
+import { failureText } from '../network/api_exception';
+import { authControllerService } from './auth_controller';
 
 export const LOGOUT_CONFIRM = {
   title: 'Cerrar sesión',

@@ -1,11 +1,11 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { defineService, useService, type AppRoot } from '../../../core/app_root';
-import type { ErpUser } from '../../../core/models/erp_user';
-import { ApiException } from '../../../core/network/api_exception';
-import { apiClientService, apiClientStatusService, type ApiClient } from '../../../core/network/api_client';
-import { pdfCacheService } from '../../../core/utils/pdf_cache';
-import { setSignedIn } from '../../../core/data/providers';
+import { defineService, useService, type AppRoot } from '../app_root';
+import type { ErpUser } from '../models/erp_user';
+import { ApiException, failureText } from '../network/api_exception';
+import { apiClientService, apiClientStatusService, type ApiClient } from '../network/api_client';
+import { pdfCacheService } from '../utils/pdf_cache';
+import { setSignedIn } from '../data/providers';
 import { authRepositoryService } from './auth_repository';
 import {
   AuthAuthenticated,
@@ -33,12 +33,6 @@ export interface AuthController {
 }
 
 export type AuthControllerStore = StoreApi<AuthController>;
-
-function failureText(error: unknown): string {
-  if (error instanceof ApiException) return error.detail;
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
-}
 
 /** The current `AuthState`, or null while the first restore runs or after a failed client. */
 export function authStateOf(value: AuthValue): AuthState | null {

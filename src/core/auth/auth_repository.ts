@@ -1,9 +1,9 @@
-import { defineService, type AppRoot } from '../../../core/app_root';
-import { ErpUser } from '../../../core/models/erp_user';
-import { ApiException } from '../../../core/network/api_exception';
-import { apiClientReady, type ApiClient } from '../../../core/network/api_client';
-import { pdfCacheService } from '../../../core/utils/pdf_cache';
-import { asJsonMap, isJsonMap, textForm } from '../../../core/utils/json_readers';
+import { defineService, type AppRoot } from '../app_root';
+import { ErpUser } from '../models/erp_user';
+import { ApiException } from '../network/api_exception';
+import { apiClientReady, type ApiClient } from '../network/api_client';
+import { pdfCacheService } from '../utils/pdf_cache';
+import { asJsonMap, isJsonMap, textForm } from '../utils/json_readers';
 import { NO_EMPRESA_MESSAGE } from './auth_state';
 
 /**

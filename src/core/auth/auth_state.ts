@@ -1,4 +1,4 @@
-import type { ErpUser } from '../../../core/models/erp_user';
+import type { ErpUser } from '../models/erp_user';
 
 /** A sign-in request is under way. One shared instance. */
 export class AuthLoading {
