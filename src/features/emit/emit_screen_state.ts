@@ -1,10 +1,10 @@
 import type { HapticsPort, RandomPort } from '../../core/platform/platform';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { mapInt } from '../../core/utils/json_readers';
-import type { Presentacion } from './cart_rules';
-import { decideAdd, decideQty, minusQty, plusQty, productoNombre } from './cart_rules';
+import type { Presentacion } from './logic/cart_rules';
+import { decideAdd, decideQty, minusQty, plusQty, productoNombre } from './logic/cart_rules';
 import { presentacionesProducto } from '../../core/utils/formatters';
-import type { ClienteDoc } from './cliente';
+import type { ClienteDoc } from './logic/cliente';
 import {
   CLIENTES_VARIOS,
   clientePrefill,
@@ -16,20 +16,20 @@ import {
   switchTipo,
   switchTipoDoc,
   validateCliente,
-} from './cliente';
-import type { Desglose } from './desglose';
-import { computeDesglose, totalLineas } from './desglose';
-import type { EmitReply } from './emission';
+} from './logic/cliente';
+import type { Desglose } from './logic/desglose';
+import { computeDesglose, totalLineas } from './logic/desglose';
+import type { EmitReply } from './logic/emission';
 import { failureText } from '../../core/network/api_exception';
-import { emitSnack, keyAfterFailure, puedeImprimirAuto, readEmitReply } from './emission';
-import type { RangoFecha } from './fecha';
-import { fechaIso, fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha, sameDay, startOfDay } from './fecha';
-import { formaPagoLabel } from './formas_pago';
-import { Line } from './line';
-import type { EditLineResult, ManualItemResult } from './line_editors';
-import type { SaleSnapshot } from './payload';
-import { buildEmitPayload, claveVenta, nuevoNonce } from './payload';
-import { validateItems } from './validation';
+import { emitSnack, keyAfterFailure, puedeImprimirAuto, readEmitReply } from './logic/emission';
+import type { RangoFecha } from './logic/fecha';
+import { fechaIso, fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha, sameDay, startOfDay } from './logic/fecha';
+import { formaPagoLabel } from './logic/formas_pago';
+import { Line } from './logic/line';
+import type { EditLineResult, ManualItemResult } from './logic/line_editors';
+import type { SaleSnapshot } from './logic/payload';
+import { buildEmitPayload, claveVenta, nuevoNonce } from './logic/payload';
+import { validateItems } from './logic/validation';
 
 /** What the preview sheet is given when it opens. */
 export interface PreviewData {
