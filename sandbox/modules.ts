@@ -3,6 +3,7 @@ import { descargasModule } from './routes/descargas';
 import { authModule } from './routes/auth';
 import { comprobantesModule } from './routes/comprobantes';
 import { erpModule } from './routes/erp';
+import { greModule } from './routes/gre';
 import { productosModule } from './routes/productos';
 import { recordingModule } from './routes/recording';
 
@@ -13,5 +14,6 @@ export const modules: SandboxModule[] = [
   erpModule,
   productosModule,
   comprobantesModule,
+  greModule,
   recordingModule,
 ];
