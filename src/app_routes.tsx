@@ -13,6 +13,7 @@ import { MainShell } from './features/shell/main_shell';
  */
 const loaders = {
   emit: () => import('./features/emit/presentation/emit_screen'),
+  gre: () => import('./features/gre/presentation/gre_screen'),
   more: () => import('./features/more/more_screen'),
   placeholders: () => import('./features/placeholders/placeholder_screens'),
 };
@@ -27,6 +28,7 @@ const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placehold
 
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
 const MoreScreen = screen(loaders.more, 'MoreScreen');
+const GreScreen = screen(loaders.gre, 'GreScreen');
 const AuditoriaScreen = placeholder('AuditoriaScreen');
 const CategoriasScreen = placeholder('CategoriasScreen');
 const ClientesScreen = placeholder('ClientesScreen');
@@ -37,7 +39,6 @@ const ConfigScreen = placeholder('ConfigScreen');
 const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
 const CotizacionesScreen = placeholder('CotizacionesScreen');
 const DashboardScreen = placeholder('DashboardScreen');
-const GreScreen = placeholder('GreScreen');
 const InventarioScreen = placeholder('InventarioScreen');
 const KardexScreen = placeholder('KardexScreen');
 const ProductoFormScreen = placeholder('ProductoFormScreen');
