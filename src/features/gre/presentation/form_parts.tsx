@@ -15,7 +15,8 @@ import type { GreKeyboard } from '../logic/gre_rules';
 
 const fieldSx = {
   '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, color: AppColors.navy },
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.border },
+  '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.border },
+  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.brand },
   '& .MuiInputLabel-root:not(.Mui-focused):not(.Mui-error):not(.MuiInputLabel-shrink)': { color: AppColors.muted },
   '& .MuiFormHelperText-root.Mui-error': { color: AppColors.red },
   '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.red },

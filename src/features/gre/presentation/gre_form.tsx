@@ -89,7 +89,7 @@ export function GreForm({ s }: { s: GreScreenState }) {
   const placeBlock = (key: GrePlaceKey, title: string, color: string) => {
     const p = f[key];
     return (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box role="group" aria-label={title} sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', ...TEXT.labelLarge, fontWeight: 800 }}>
           <Dot color={color} />
           {title}
@@ -150,8 +150,8 @@ export function GreForm({ s }: { s: GreScreenState }) {
           </IconButton>
         </Tooltip>
       </Box>
-      <Box sx={{ display: 'flex', gap: '8px', flexWrap: 'wrap' }}>
-        <Box sx={{ flex: '1 1 100px', minWidth: 0 }}>
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
           <Field
             label="Código"
             value={it.codigo}
@@ -159,7 +159,7 @@ export function GreForm({ s }: { s: GreScreenState }) {
             keyboard="text"
           />
         </Box>
-        <Box sx={{ flex: '1 1 80px', minWidth: 0 }}>
+        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
           <Field
             label="Cantidad"
             value={it.cantidad}
@@ -167,7 +167,7 @@ export function GreForm({ s }: { s: GreScreenState }) {
             keyboard="decimal"
           />
         </Box>
-        <Box sx={{ flex: '1 1 110px', minWidth: 0 }}>
+        <Box sx={{ flex: '1.3 1 0', minWidth: 0 }}>
           <PickerTile
             label="Unidad"
             value={labelOf(s.config, 'unidades', it.unidad)}

@@ -35,11 +35,14 @@ export function ResultSheet({
   return (
     <Box sx={{ px: '20px', pb: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        {g.exitosa ? (
-          <CheckCircleIcon data-testid="resultado-ok" sx={{ fontSize: 30, color: AppColors.green }} />
-        ) : (
-          <ErrorOutlineIcon data-testid="resultado-aviso" sx={{ fontSize: 30, color: AppColors.amber }} />
-        )}
+        {/* On a white disc, so the icon keeps its contrast on the dark sheet too. */}
+        <Box sx={{ display: 'flex', p: '3px', borderRadius: '50%', bgcolor: AppColors.white, flex: 'none' }}>
+          {g.exitosa ? (
+            <CheckCircleIcon data-testid="resultado-ok" sx={{ fontSize: 30, color: AppColors.green }} />
+          ) : (
+            <ErrorOutlineIcon data-testid="resultado-aviso" sx={{ fontSize: 30, color: AppColors.amber }} />
+          )}
+        </Box>
         <Box sx={{ minWidth: 0 }}>
           <Box
             component="h2"
