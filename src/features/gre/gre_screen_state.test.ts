@@ -124,7 +124,7 @@ describe('issue', () => {
   it('sends once while the first attempt runs, and keeps the button busy until the result closes', async () => {
     const reply = deferred<JsonMap>();
     const closed = deferred<void>();
-    const emitirGuia = vi.fn(() => reply.promise);
+    const emitirGuia = vi.fn((_body: JsonMap) => reply.promise);
     const showResult = vi.fn(() => closed.promise);
     const ctx = await ready(setup({ emitirGuia }, { showResult }));
     const { s } = ctx;
