@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { ListenerSet } from '../state/screen_state';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
@@ -38,7 +39,7 @@ interface OverlayEntry {
  */
 export class OverlayController {
   private entries: readonly OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private seq = 0;
 
   constructor(private readonly backHandlers: BackHandlers) {}
@@ -84,15 +85,12 @@ export class OverlayController {
     this.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.add;
 
   readonly snapshot = (): readonly OverlayEntry[] => this.entries;
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 
