@@ -1,5 +1,6 @@
 import { BUILD_NUMBER, BUILD_VERSION_NAME } from '../config/app_config';
 import { capacitorFiles } from './capacitor_files';
+import { inputFilePicker } from './input_file_picker';
 import { mediaMotion } from './media_motion';
 import type { Platform } from './platform';
 import { cryptoRandom } from './platform';
@@ -96,5 +97,6 @@ export function createBrowserPlatform(): Platform {
       setStyle: () => undefined,
       setNavigationBarStyle: () => undefined,
     },
+    filePicker: inputFilePicker(),
   };
 }

@@ -6,6 +6,7 @@ import { Network } from '@capacitor/network';
 import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { capacitorFiles } from './capacitor_files';
+import { inputFilePicker } from './input_file_picker';
 import { mediaMotion } from './media_motion';
 import type { Platform, SystemBarStyle } from './platform';
 import { cryptoRandom } from './platform';
@@ -115,5 +116,6 @@ export function createCapacitorPlatform(): Platform {
       setNavigationBarStyle: (style) =>
         quiet(SystemBars.setStyle({ style: navigationBarStyle(style), bar: SystemBarType.NavigationBar })),
     },
+    filePicker: inputFilePicker(),
   };
 }
