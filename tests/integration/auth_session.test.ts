@@ -241,44 +241,48 @@ describe('restore at start', () => {
 });
 
 describe('logout and expiry', () => {
-  it('logout clears the local session and the PDF cache', async () => {
-    const { auth, client, root } = await signedIn();
+  it.each([
+    {
+      how: 'logout',
+      end: async (s: Session) => s.auth.getState().logout(),
+      message: null,
+    },
+    {
+      how: 'logout with the service failing',
+      end: async (s: Session) => {
+        await control(h.sb, '/__control/fault', {
+          method: 'POST',
+          path: '/erp/logout/',
+          kind: 'status',
+          status: 500,
+          body: { detail: 'caído' },
+        });
+        await s.auth.getState().logout();
+      },
+      message: null,
+    },
+    {
+      how: 'a 401 from any path that needs a session',
+      end: async (s: Session) => {
+        await control(h.sb, '/__control/expire-sessions', {});
+        await expect(new ErpRepository(s.client).listKardex({ page_size: '50' })).rejects.toMatchObject({
+          statusCode: 401,
+        });
+        await vi.waitFor(() => expect(messageOf(s.auth)).toBe(SESSION_EXPIRED_MESSAGE));
+      },
+      message: SESSION_EXPIRED_MESSAGE,
+    },
+  ])('$how: signed out, slug, cookies and PDF cache cleared', async ({ end, message }) => {
+    const session = await signedIn();
+    const { auth, client, root } = session;
     await root.get(pdfCacheService).getOrFetch(1, async () => new Uint8Array([1, 2]));
-    await auth.getState().logout();
-    expect(stateOf(auth)).toBe(AuthUnauthenticated.none);
+    await end(session);
+    if (message) expect(messageOf(auth)).toBe(message);
+    else expect(stateOf(auth)).toBe(AuthUnauthenticated.none);
     expect(client.tenantSlug).toBeNull();
     expect(await cookieNames(client)).toEqual([]);
     const fetch = vi.fn(async () => new Uint8Array([3]));
     await root.get(pdfCacheService).getOrFetch(1, fetch);
-    expect(fetch).toHaveBeenCalled();
-  });
-
-  it('logout ignores a failing service', async () => {
-    const { auth, client } = await signedIn();
-    await control(h.sb, '/__control/fault', {
-      method: 'POST',
-      path: '/erp/logout/',
-      kind: 'status',
-      status: 500,
-      body: { detail: 'caído' },
-    });
-    await auth.getState().logout();
-    expect(stateOf(auth)).toBe(AuthUnauthenticated.none);
-    expect(client.tenantSlug).toBeNull();
-    expect(await cookieNames(client)).toEqual([]);
-  });
-
-  it('a 401 from any path that needs a session signs out with the expiry message', async () => {
-    const { auth, client, root } = await signedIn();
-    await root.get(pdfCacheService).getOrFetch(3, async () => new Uint8Array([1]));
-    await control(h.sb, '/__control/expire-sessions', {});
-    const repo = new ErpRepository(client);
-    await expect(repo.listKardex({ page_size: '50' })).rejects.toMatchObject({ statusCode: 401 });
-    await vi.waitFor(() => expect(messageOf(auth)).toBe(SESSION_EXPIRED_MESSAGE));
-    expect(client.tenantSlug).toBeNull();
-    expect(await cookieNames(client)).toEqual([]);
-    const fetch = vi.fn(async () => new Uint8Array([2]));
-    await root.get(pdfCacheService).getOrFetch(3, fetch);
     expect(fetch).toHaveBeenCalled();
   });
 
