@@ -30,7 +30,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppRoot, useService } from '../../../core/app_root';
 import { configProvider, productosProvider } from '../../../core/data/providers';
 import { emitClientePrefillProvider } from '../../../core/data/prefill';
@@ -74,7 +75,7 @@ function useSale(): EmitScreenState {
   const user = useCurrentUser();
   const holder = useService(emitScreenStateService);
   const state = holder.forOwner(user ? `${user.id}:${user.username}` : '');
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useScreenState(state);
   return state;
 }
 
