@@ -306,7 +306,7 @@ describe('list of issued guides', () => {
     const ctx = setup({ downloadGuia: vi.fn(async () => new TextEncoder().encode(content)) });
     await ctx.s.share({ ...row }, kind);
     expect(ctx.platform.files.entries.has(path)).toBe(true);
-    expect(ctx.platform.callsOf('share', 'shareFiles')[0].args).toEqual([[{ path, mimeType }], subject]);
+    expect(ctx.platform.callsOf('share', 'shareFiles')[0].args).toEqual([[{ path, mimeType }], undefined, subject]);
   });
 
   it.each([

@@ -477,7 +477,7 @@ export class GreScreenState extends ScreenState {
       const file = guiaFile(numero, kind);
       const path = joinPath(await this.deps.files.tempDir(), file.name);
       await this.deps.files.writeBytes(path, bytes);
-      await this.deps.share.shareFiles([{ path, mimeType: file.mimeType }], `Guía de remisión ${numero}`);
+      await this.deps.share.shareFiles([{ path, mimeType: file.mimeType }], undefined, `Guía de remisión ${numero}`);
     } catch (error) {
       await this.failure(error);
     }

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import type { JsonMap } from '../../../core/utils/json_readers';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { EmptyState, LoadingState } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import type { GreScreenState } from '../gre_screen_state';
@@ -83,18 +84,21 @@ export function GreList({ s }: { s: GreScreenState }) {
       />
     );
   }
+  // Pages come on request only ("Cargar más" reads "Cargando…" while one loads), not on scrolling.
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      {s.guias.map((row, i) => (
-        <GuiaCard key={`${String(row.id)}-${i}`} row={row} s={s} />
-      ))}
-      {s.hayMas ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Button variant="text" disabled={s.cargandoGuias} onClick={() => void s.loadGuias(false)}>
-            {s.cargandoGuias ? 'Cargando…' : 'Cargar más'}
-          </Button>
-        </Box>
-      ) : null}
-    </Box>
+    <PullToRefresh onRefresh={() => s.loadGuias()}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        {s.guias.map((row, i) => (
+          <GuiaCard key={`${String(row.id)}-${i}`} row={row} s={s} />
+        ))}
+        {s.hayMas ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Button variant="text" disabled={s.cargandoGuias} onClick={() => void s.loadGuias(false)}>
+              {s.cargandoGuias ? 'Cargando…' : 'Cargar más'}
+            </Button>
+          </Box>
+        ) : null}
+      </Box>
+    </PullToRefresh>
   );
 }

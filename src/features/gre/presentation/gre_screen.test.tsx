@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PageResult } from '../../../core/data/page_result';
@@ -183,7 +183,8 @@ describe('GreScreen', () => {
     const listGuias = vi
       .fn()
       .mockResolvedValueOnce(new PageResult([guia(1), guia(2)], 3))
-      .mockResolvedValueOnce(new PageResult([guia(3)], 3));
+      .mockResolvedValueOnce(new PageResult([guia(3)], 3))
+      .mockResolvedValueOnce(new PageResult([guia(4)], 1));
     const { user } = setup({ listGuias });
     await user.click(await screen.findByRole('tab', { name: 'Emitidas' }));
     expect(await screen.findAllByTestId('guia-card')).toHaveLength(2);
@@ -192,7 +193,21 @@ describe('GreScreen', () => {
     expect(screen.queryByRole('button', { name: 'Cargar más' })).not.toBeInTheDocument();
     expect(listGuias).toHaveBeenLastCalledWith({ page: 2, page_size: 20 });
 
-    await user.click(screen.getAllByTestId('guia-card')[0]);
+    // Pulling the list down loads page 1 again and replaces the rows.
+    const scroller = screen.getByTestId('gre-body');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await waitFor(() => expect(screen.getAllByTestId('guia-card')).toHaveLength(1));
+    expect(listGuias).toHaveBeenLastCalledWith({ page: 1, page_size: 20 });
+    expect(screen.getByText('T001-4')).toBeInTheDocument();
+    // Switching tabs keeps the list.
+    await user.click(screen.getByRole('tab', { name: 'Nueva guía' }));
+    await user.click(screen.getByRole('tab', { name: 'Emitidas' }));
+    expect(listGuias).toHaveBeenCalledTimes(3);
+
+    await user.click(screen.getByText('T001-4'));
     const sheet = screen.getByRole('button', { name: 'Consultar en SUNAT' }).closest('[role="dialog"]') as HTMLElement;
     expect(within(sheet).getByRole('button', { name: /Descargar XML/ })).toBeDisabled();
     expect(within(sheet).getByText('Aún no hay XML')).toBeInTheDocument();
