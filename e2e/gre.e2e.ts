@@ -60,6 +60,18 @@ test('a guide from a document opens the form filled from it', async ({ page }) =
   ).toBeVisible();
   await expect(page.getByText(/próxima T001-00000001/)).toBeVisible();
   await shot(page, 'gre-form');
+  await body(page)
+    .getByRole('group', { name: 'Punto de llegada' })
+    .getByRole('button', { name: /^Distrito:/ })
+    .click();
+  await page.getByRole('dialog').getByLabel('Buscar distrito').fill('miraflores');
+  await expect(page.getByRole('dialog').getByRole('listitem')).toHaveCount(3);
+  await shot(page, 'gre-ubigeo-sheet');
+  await darkScheme(page);
+  await shot(page, 'gre-ubigeo-sheet-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
   await body(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await shot(page, 'gre-form-end');
   await darkScheme(page);

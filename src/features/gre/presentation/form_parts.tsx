@@ -156,10 +156,12 @@ export interface PickerTileProps {
   onTap: () => void;
   error?: string;
   icon?: ReactNode;
+  /** Tighter insets, for a tile that shares its row with two fields. */
+  dense?: boolean;
 }
 
 /** A chooser row that looks like a text field: label, value in two lines at most, and its icon. */
-export function PickerTile({ label, value, onTap, error, icon }: PickerTileProps) {
+export function PickerTile({ label, value, onTap, error, icon, dense = false }: PickerTileProps) {
   const id = useId();
   const borderColor = error ? AppColors.red : AppColors.border;
   return (
@@ -174,8 +176,8 @@ export function PickerTile({ label, value, onTap, error, icon }: PickerTileProps
           boxSizing: 'border-box',
           display: 'flex',
           alignItems: 'center',
-          gap: '8px',
-          p: '7px 12px 7px 14px',
+          gap: dense ? '2px' : '8px',
+          p: dense ? '7px 4px 7px 10px' : '7px 12px 7px 14px',
           bgcolor: AppColors.white,
           border: `1px solid ${borderColor}`,
           borderRadius: '12px',
@@ -194,7 +196,7 @@ export function PickerTile({ label, value, onTap, error, icon }: PickerTileProps
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
-              wordBreak: 'break-word',
+              overflowWrap: 'normal',
             }}
           >
             {value}

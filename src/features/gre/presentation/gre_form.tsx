@@ -167,8 +167,9 @@ export function GreForm({ s }: { s: GreScreenState }) {
             keyboard="decimal"
           />
         </Box>
-        <Box sx={{ flex: '1.3 1 0', minWidth: 0 }}>
+        <Box sx={{ flex: '1.8 1 0', minWidth: 0 }}>
           <PickerTile
+            dense
             label="Unidad"
             value={labelOf(s.config, 'unidades', it.unidad)}
             onTap={() => void s.pickItemUnidad(it.key)}
