@@ -330,6 +330,7 @@ describe('list of issued guides', () => {
     await ctx.s.openGuia({ id: 4 });
     await ctx.s.openGuia({ id: 4 });
     expect(ctx.repo.consultarGuia).toHaveBeenCalledTimes(1);
+    expect(ctx.platform.callsOf('haptics', 'lightImpact')).toHaveLength(2);
     expect(ctx.repo.downloadGuia).not.toHaveBeenCalled();
   });
 });

@@ -185,6 +185,7 @@ export class GreScreenState extends ScreenState {
   }
 
   setTab(tab: 0 | 1): void {
+    if (tab !== this.tab) this.deps.haptics.lightImpact();
     this.update(() => (this.tab = tab));
     if (tab === 1 && !this.guiasCargadas) void this.loadGuias();
   }
@@ -436,6 +437,7 @@ export class GreScreenState extends ScreenState {
   }
 
   async openGuia(row: JsonMap): Promise<void> {
+    this.deps.haptics.lightImpact();
     const accion = await this.exclusive('guia', () => this.deps.ui.openGuia(row));
     if (!accion || !this.alive) return;
     if (accion === 'consultar') await this.consultar(row);
