@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import { AppColors, LIGHT_SURFACE_INK } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import type { GreKeyboard } from '../logic/gre_rules';
@@ -102,8 +102,11 @@ export interface FieldProps {
   suffix?: ReactNode;
 }
 
-/** A text row: its label, hint, the service's error under it and an optional button at its end. */
-export function Field({
+/**
+ * A text row: its label, hint, the service's error under it and an optional button at its
+ * end. Memoised: with a stable `onChange`, typing in one row redraws only that row.
+ */
+export const Field = memo(function Field({
   label,
   value,
   onChange,
@@ -137,7 +140,7 @@ export function Field({
       }}
     />
   );
-}
+});
 
 function LimitedLines({ text }: { text: string }) {
   return (
@@ -161,7 +164,14 @@ export interface PickerTileProps {
 }
 
 /** A chooser row that looks like a text field: label, value in two lines at most, and its icon. */
-export function PickerTile({ label, value, onTap, error, icon, dense = false }: PickerTileProps) {
+export const PickerTile = memo(function PickerTile({
+  label,
+  value,
+  onTap,
+  error,
+  icon,
+  dense = false,
+}: PickerTileProps) {
   const id = useId();
   const borderColor = error ? AppColors.red : AppColors.border;
   return (
@@ -213,4 +223,4 @@ export function PickerTile({ label, value, onTap, error, icon, dense = false }: 
       ) : null}
     </Box>
   );
-}
+});

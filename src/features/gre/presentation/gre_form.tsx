@@ -14,23 +14,25 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import { memo, useMemo } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { mapStr } from '../../../core/utils/json_readers';
-import type { GreScreenState, LookupKind } from '../gre_screen_state';
-import type { GreItem, GrePlaceKey, GreText } from '../logic/gre_form';
+import type { GreScreenState } from '../gre_screen_state';
+import type { GreItem, GreItemText, GrePlaceKey, GreText } from '../logic/gre_form';
+import { GRE_TEXTS } from '../logic/gre_form';
 import { itemsHint } from '../logic/gre_form';
 import { FIELD_RULES, destLookupShown, destNumKeyboard } from '../logic/gre_rules';
 import { fmtFecha, iso, isProd, labelOf, relacionadoLabel } from '../logic/gre_view';
 import { Banner, ErrorLine, Field, PickerTile, Section } from './form_parts';
 
-function LookupButton({ s, kind, tooltip }: { s: GreScreenState; kind: LookupKind; tooltip: string }) {
-  const busy = s.buscando === kind;
+function LookupButton({ busy, onPress, tooltip }: { busy: boolean; onPress: () => void; tooltip: string }) {
   return (
     <InputAdornment position="end">
       <Tooltip title={tooltip}>
         <span>
-          <IconButton aria-label={tooltip} disabled={busy} onClick={() => void s.lookup(kind)} edge="end">
+          <IconButton aria-label={tooltip} disabled={busy} onClick={onPress} edge="end">
             {busy ? <CircularProgress size={18} /> : <SearchIcon sx={{ color: AppColors.brand }} />}
           </IconButton>
         </span>
@@ -44,7 +46,7 @@ function TwoColumns({
   first = 1,
   second = 1,
 }: {
-  children: [React.ReactNode, React.ReactNode];
+  children: [ReactNode, ReactNode];
   first?: number;
   second?: number;
 }) {
@@ -60,21 +62,113 @@ function Dot({ color }: { color: string }) {
   return <Box aria-hidden sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: color, flex: 'none' }} />;
 }
 
+const SEARCH_ICON = <SearchIcon />;
+const CALENDAR_ICON = <CalendarMonthOutlinedIcon />;
+
+/** The form's callbacks, made once per state so the memoised rows keep them across renders. */
+function handlersOf(s: GreScreenState) {
+  const text = Object.fromEntries(GRE_TEXTS.map((k) => [k, (v: string) => s.setText(k, v)])) as Record<
+    GreText,
+    (v: string) => void
+  >;
+  const place = (key: GrePlaceKey) => ({
+    direccion: (v: string) => s.setPlaceText(key, 'direccion', v),
+    codLocal: (v: string) => s.setPlaceText(key, 'codLocal', v),
+    ubigeo: () => void s.pickUbigeo(key),
+  });
+  return {
+    text,
+    partida: place('partida'),
+    llegada: place('llegada'),
+    motivo: () => void s.pickMotivo(),
+    fecha: () => void s.pickFecha(),
+    pesoUnidad: () => void s.pickPesoUnidad(),
+    destTipoDoc: () => void s.pickDestTipoDoc(),
+    condTipoDoc: () => void s.pickCondTipoDoc(),
+    item: (key: number, field: GreItemText, v: string) => s.setItemText(key, field, v),
+    itemUnidad: (key: number) => void s.pickItemUnidad(key),
+    quitar: (key: number) => s.quitar(key),
+    lookupDest: () => void s.lookup('dest'),
+    lookupTr: () => void s.lookup('tr'),
+  };
+}
+
+type Handlers = ReturnType<typeof handlersOf>;
+
+/** One goods line; redrawn only when the line itself (or its unit's label) changes. */
+const ItemCard = memo(function ItemCard({ it, unidadLabel, h }: { it: GreItem; unidadLabel: string; h: Handlers }) {
+  return (
+    <Box
+      data-testid="gre-item"
+      sx={{
+        border: `1px solid ${AppColors.border}`,
+        bgcolor: AppColors.chipFill,
+        borderRadius: '14px',
+        p: '12px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '10px',
+      }}
+    >
+      <Box sx={{ display: 'flex', gap: '4px', alignItems: 'flex-start' }}>
+        <Field
+          label="Descripción"
+          value={it.descripcion}
+          onChange={(v) => h.item(it.key, 'descripcion', v)}
+          keyboard="text"
+        />
+        <Tooltip title="Quitar">
+          <IconButton aria-label="Quitar" onClick={() => h.quitar(it.key)} sx={{ mt: '8px', color: AppColors.muted }}>
+            <DeleteOutlineIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+          <Field label="Código" value={it.codigo} onChange={(v) => h.item(it.key, 'codigo', v)} keyboard="text" />
+        </Box>
+        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+          <Field
+            label="Cantidad"
+            value={it.cantidad}
+            onChange={(v) => h.item(it.key, 'cantidad', v)}
+            keyboard="decimal"
+          />
+        </Box>
+        <Box sx={{ flex: '1.8 1 0', minWidth: 0 }}>
+          <PickerTile dense label="Unidad" value={unidadLabel} onTap={() => h.itemUnidad(it.key)} />
+        </Box>
+      </Box>
+    </Box>
+  );
+});
+
 /** The form of a new guide ("Nueva guía"). */
 export function GreForm({ s }: { s: GreScreenState }) {
   const f = s.form;
   const err = s.fieldErrors;
-  const text = (
-    key: GreText,
-    label: string,
-    more: { hint?: string; error?: string; suffix?: React.ReactNode } = {},
-  ) => {
+  const h = useMemo(() => handlersOf(s), [s]);
+  const destLookup = destLookupShown(f.destTipoDoc);
+  const buscandoDest = s.buscando === 'dest';
+  const buscandoTr = s.buscando === 'tr';
+  const destSuffix = useMemo(
+    () =>
+      destLookup ? (
+        <LookupButton busy={buscandoDest} onPress={h.lookupDest} tooltip="Buscar en RENIEC/SUNAT" />
+      ) : undefined,
+    [destLookup, buscandoDest, h],
+  );
+  const trSuffix = useMemo(
+    () => <LookupButton busy={buscandoTr} onPress={h.lookupTr} tooltip="Buscar en SUNAT" />,
+    [buscandoTr, h],
+  );
+  const text = (key: GreText, label: string, more: { hint?: string; error?: string; suffix?: ReactNode } = {}) => {
     const rule = FIELD_RULES[key];
     return (
       <Field
         label={label}
         value={f.text[key]}
-        onChange={(v) => s.setText(key, v)}
+        onChange={h.text[key]}
         keyboard={key === 'destNum' ? destNumKeyboard(f.destTipoDoc) : rule.keyboard}
         upper={rule.upper}
         maxLines={key === 'obs' ? 2 : 1}
@@ -97,15 +191,15 @@ export function GreForm({ s }: { s: GreScreenState }) {
         <PickerTile
           label="Distrito"
           value={p.ubigeo ? [p.label, p.ubigeo].join(' · ') : 'Buscar distrito del Perú'}
-          onTap={() => void s.pickUbigeo(key)}
-          icon={<SearchIcon />}
+          onTap={h[key].ubigeo}
+          icon={SEARCH_ICON}
           error={err[`${key}.ubigeo`]}
         />
         <Field
           label="Dirección"
           hint="Av./Jr./Calle, número, referencia"
           value={p.direccion}
-          onChange={(v) => s.setPlaceText(key, 'direccion', v)}
+          onChange={h[key].direccion}
           keyboard="text"
           error={err[`${key}.direccion`]}
         />
@@ -114,7 +208,7 @@ export function GreForm({ s }: { s: GreScreenState }) {
             label="Código establecimiento SUNAT"
             hint="0000 = domicilio fiscal"
             value={p.codLocal}
-            onChange={(v) => s.setPlaceText(key, 'codLocal', v)}
+            onChange={h[key].codLocal}
             keyboard="numeric"
             error={err[`${key}.cod_local`]}
           />
@@ -122,62 +216,6 @@ export function GreForm({ s }: { s: GreScreenState }) {
       </Box>
     );
   };
-
-  const itemCard = (it: GreItem) => (
-    <Box
-      key={it.key}
-      data-testid="gre-item"
-      sx={{
-        border: `1px solid ${AppColors.border}`,
-        bgcolor: AppColors.chipFill,
-        borderRadius: '14px',
-        p: '12px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
-      <Box sx={{ display: 'flex', gap: '4px', alignItems: 'flex-start' }}>
-        <Field
-          label="Descripción"
-          value={it.descripcion}
-          onChange={(v) => s.setItemText(it.key, 'descripcion', v)}
-          keyboard="text"
-        />
-        <Tooltip title="Quitar">
-          <IconButton aria-label="Quitar" onClick={() => s.quitar(it.key)} sx={{ mt: '8px', color: AppColors.muted }}>
-            <DeleteOutlineIcon />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <Box sx={{ display: 'flex', gap: '8px' }}>
-        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <Field
-            label="Código"
-            value={it.codigo}
-            onChange={(v) => s.setItemText(it.key, 'codigo', v)}
-            keyboard="text"
-          />
-        </Box>
-        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-          <Field
-            label="Cantidad"
-            value={it.cantidad}
-            onChange={(v) => s.setItemText(it.key, 'cantidad', v)}
-            keyboard="decimal"
-          />
-        </Box>
-        <Box sx={{ flex: '1.8 1 0', minWidth: 0 }}>
-          <PickerTile
-            dense
-            label="Unidad"
-            value={labelOf(s.config, 'unidades', it.unidad)}
-            onTap={() => void s.pickItemUnidad(it.key)}
-          />
-        </Box>
-      </Box>
-    </Box>
-  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -222,24 +260,20 @@ export function GreForm({ s }: { s: GreScreenState }) {
         <PickerTile
           label="Motivo"
           value={labelOf(s.config, 'motivos', f.motivo)}
-          onTap={() => void s.pickMotivo()}
+          onTap={h.motivo}
           error={err.motivo_codigo}
         />
         {f.motivo === '13' ? text('motivoDesc', 'Describe el motivo', { error: err.motivo_descripcion }) : null}
         <PickerTile
           label="Inicio del traslado"
           value={f.fechaInicio ? fmtFecha(iso(f.fechaInicio)) : 'Seleccionar'}
-          onTap={() => void s.pickFecha()}
-          icon={<CalendarMonthOutlinedIcon />}
+          onTap={h.fecha}
+          icon={CALENDAR_ICON}
           error={err.fecha_inicio_traslado}
         />
         <TwoColumns first={3} second={2}>
           {text('peso', 'Peso bruto total', { error: err.peso_bruto })}
-          <PickerTile
-            label="Unidad"
-            value={f.pesoUnidad === 'TNE' ? 'Toneladas' : 'Kilos'}
-            onTap={() => void s.pickPesoUnidad()}
-          />
+          <PickerTile label="Unidad" value={f.pesoUnidad === 'TNE' ? 'Toneladas' : 'Kilos'} onTap={h.pesoUnidad} />
         </TwoColumns>
         {text('bultos', 'Bultos (opcional)')}
       </Section>
@@ -257,14 +291,12 @@ export function GreForm({ s }: { s: GreScreenState }) {
             <PickerTile
               label="Tipo de documento"
               value={labelOf(s.config, 'tipos_doc', f.destTipoDoc)}
-              onTap={() => void s.pickDestTipoDoc()}
+              onTap={h.destTipoDoc}
               error={err['destinatario.tipo_doc']}
             />
             {text('destNum', 'Número de documento', {
               error: err['destinatario.num_doc'],
-              suffix: destLookupShown(f.destTipoDoc) ? (
-                <LookupButton s={s} kind="dest" tooltip="Buscar en RENIEC/SUNAT" />
-              ) : undefined,
+              suffix: destSuffix,
             })}
             {text('destNombre', 'Nombre o razón social', { error: err['destinatario.nombre'] })}
           </>
@@ -325,7 +357,7 @@ export function GreForm({ s }: { s: GreScreenState }) {
                 <PickerTile
                   label="Documento del conductor"
                   value={labelOf(s.config, 'tipos_doc_conductor', f.condTipoDoc)}
-                  onTap={() => void s.pickCondTipoDoc()}
+                  onTap={h.condTipoDoc}
                   error={err['conductor.tipo_doc']}
                 />
                 {text('condNum', 'Número de documento', { error: err['conductor.num_doc'] })}
@@ -338,7 +370,7 @@ export function GreForm({ s }: { s: GreScreenState }) {
           <>
             {text('trRuc', 'RUC del transportista', {
               error: err['transportista.ruc'],
-              suffix: <LookupButton s={s} kind="tr" tooltip="Buscar en SUNAT" />,
+              suffix: trSuffix,
             })}
             {text('trRazon', 'Razón social', { error: err['transportista.razon_social'] })}
             {text('trMtc', 'Registro MTC (opcional)')}
@@ -347,7 +379,9 @@ export function GreForm({ s }: { s: GreScreenState }) {
       </Section>
 
       <Section title="Bienes a trasladar" hint={itemsHint(f.items)}>
-        {f.items.map(itemCard)}
+        {f.items.map((it) => (
+          <ItemCard key={it.key} it={it} unidadLabel={labelOf(s.config, 'unidades', it.unidad)} h={h} />
+        ))}
         <Box sx={{ display: 'flex', gap: '10px' }}>
           <Button
             variant="outlined"

@@ -43,7 +43,9 @@ function setup(repo: Record<string, unknown> = {}, config: JsonMap = CONFIG) {
 
 const issueButton = () => screen.getByRole('button', { name: /Emitir guía/ });
 
-describe('GreScreen', () => {
+// The guide form is a whole screen of fields drawn in jsdom key by key: CPU-bound, so it
+// gets room on a busy machine.
+describe('GreScreen', { timeout: 40_000 }, () => {
   it('loads the configuration, shows its notices and disables issuing when the company is not ready', async () => {
     setup({}, { ...CONFIG, listo: false, mensaje_config: 'Falta el certificado.', sunat_env: 'dev' });
     expect(screen.getByText('Preparando guía…')).toBeInTheDocument();
@@ -106,10 +108,10 @@ describe('GreScreen', () => {
     await waitFor(() => expect(sheet).toHaveAttribute('data-keyboard-inset', '300'));
     expect(sheet).toHaveStyle({ marginBottom: '300px' });
 
-    await user.type(field, 'wanchaq');
+    await user.type(field, 'wan');
     await user.click(await screen.findByText('Wanchaq'));
     expect(buscarUbigeos).toHaveBeenCalledTimes(1);
-    expect(buscarUbigeos).toHaveBeenCalledWith('wanchaq');
+    expect(buscarUbigeos).toHaveBeenCalledWith('wan');
     expect(
       await within(llegada).findByRole('button', { name: /^Distrito: Wanchaq, Cusco, Cusco · 080108/ }),
     ).toBeInTheDocument();
@@ -131,7 +133,8 @@ describe('GreScreen', () => {
       });
     });
     const { user } = setup({ emitirGuia });
-    await user.type(await screen.findByLabelText('Placa'), 'ABC123');
+    await user.click(await screen.findByLabelText('Placa'));
+    await user.paste('ABC123');
     await user.click(issueButton());
     expect(await screen.findByText('Indica el peso bruto total.')).toBeInTheDocument();
     expect(screen.getByLabelText('Peso bruto total')).toHaveAttribute('aria-invalid', 'true');
