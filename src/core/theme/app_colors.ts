@@ -29,8 +29,6 @@ export const AppColors = {
   amber: '#B45309',
   amberFill: '#FEF3C7',
   paleBlue: '#EEF2FF',
-  cyan: '#0E7490',
-  cyanFill: '#CFFAFE',
   brown: '#3D2B1F',
   brownFill: '#F4EDE6',
 

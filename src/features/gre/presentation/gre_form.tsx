@@ -16,7 +16,7 @@ import Switch from '@mui/material/Switch';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
 import { memo, useMemo } from 'react';
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors, ModuleTints } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { mapStr } from '../../../core/utils/json_readers';
 import type { GreScreenState } from '../gre_screen_state';
@@ -234,8 +234,8 @@ export function GreForm({ s }: { s: GreScreenState }) {
               gap: '8px',
               pl: '12px',
               borderRadius: '999px',
-              bgcolor: AppColors.cyanFill,
-              color: AppColors.cyan,
+              bgcolor: ModuleTints.cyan.fill,
+              color: ModuleTints.cyan.tint,
               ...TEXT.labelLarge,
               fontWeight: 700,
             }}
@@ -244,7 +244,7 @@ export function GreForm({ s }: { s: GreScreenState }) {
             {relacionadoLabel(f.relacionado)}
             <Tooltip title="Quitar">
               <IconButton aria-label="Quitar comprobante" size="small" onClick={() => s.quitarRelacionado()}>
-                <CloseIcon sx={{ fontSize: 18, color: AppColors.cyan }} />
+                <CloseIcon sx={{ fontSize: 18, color: ModuleTints.cyan.tint }} />
               </IconButton>
             </Tooltip>
           </Box>
@@ -305,7 +305,7 @@ export function GreForm({ s }: { s: GreScreenState }) {
 
       <Section title="Ruta" hint="Cualquier distrito del Perú.">
         {placeBlock('partida', 'Punto de partida', AppColors.brand)}
-        {placeBlock('llegada', 'Punto de llegada', AppColors.cyan)}
+        {placeBlock('llegada', 'Punto de llegada', ModuleTints.cyan.tint)}
       </Section>
 
       <Section title="Transporte">
