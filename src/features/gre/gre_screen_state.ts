@@ -31,16 +31,7 @@ import {
   ventanaFecha,
 } from './logic/gre_rules';
 import type { GreOption, GreOptionList } from './logic/gre_view';
-import {
-  PESO_UNIDADES,
-  consultaSnack,
-  isListo,
-  mergeGuia,
-  optionsOf,
-  readDate,
-  readGuia,
-  readPrefill,
-} from './logic/gre_view';
+import { PESO_UNIDADES, consultaSnack, isListo, mergeGuia, optionsOf, readDate, readPrefill } from './logic/gre_view';
 
 /** What an entry of a guide's sheet asks for. */
 export type GuiaAccion = GuiaArchivo | 'consultar';
@@ -484,7 +475,4 @@ export class GreScreenState extends ScreenState {
       await this.failure(error);
     }
   }
-
-  /** The guide row as the views read it. */
-  readonly view = readGuia;
 }

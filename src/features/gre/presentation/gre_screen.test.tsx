@@ -119,6 +119,19 @@ describe('GreScreen', { timeout: 40_000 }, () => {
     expect(keyboard.watchers).toBe(false);
   });
 
+  it('a district sheet closed within the pause asks nothing and changes nothing', async () => {
+    const buscarUbigeos = vi.fn(async () => []);
+    const { user } = setup({ buscarUbigeos });
+    const llegada = await screen.findByRole('group', { name: 'Punto de llegada' });
+    await user.click(within(llegada).getByRole('button', { name: /^Distrito:/ }));
+    await user.type(screen.getByLabelText('Buscar distrito'), 'li');
+    // The sheet is closed at once; it may still be sliding away while the pause runs out.
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await new Promise((r) => setTimeout(r, 400));
+    expect(buscarUbigeos).not.toHaveBeenCalled();
+    expect(within(llegada).getByRole('button', { name: /^Distrito: Buscar distrito del Perú/ })).toBeInTheDocument();
+  });
+
   it("shows the service's errors under their fields and keeps the form", async () => {
     const emitirGuia = vi.fn(async () => {
       throw new ApiException('Revisa los campos marcados de la guía.', {

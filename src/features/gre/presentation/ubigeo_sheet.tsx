@@ -5,11 +5,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import { Fragment } from 'react';
+import { Fragment, useEffect } from 'react';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { TEXT } from '../../../core/theme/app_typography';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import type { OverlayClose } from '../../../core/widgets/overlay';
+import { useOverlayOpen } from '../../../core/widgets/overlay';
 import { readUbigeo } from '../logic/gre_view';
 import { SheetSearch } from '../sheet_search';
 import { LiftedSheet } from './lifted_sheet';
@@ -27,6 +28,11 @@ export function UbigeoSheet({
   close: OverlayClose<JsonMap>;
 }) {
   const s = useOwnedScreenState(() => new SheetSearch({ delayMs: UBIGEO_DEBOUNCE_MS, search }));
+  // A closed sheet asks nothing more, also while it slides away.
+  const open = useOverlayOpen();
+  useEffect(() => {
+    if (!open) s.dispose();
+  }, [open, s]);
   return (
     <LiftedSheet fraction={0.8}>
       <Box sx={{ px: '20px', pb: '10px', flex: 'none' }}>
