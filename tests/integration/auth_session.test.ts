@@ -35,7 +35,7 @@ beforeAll(async () => {
   sb = await startSandbox({
     testMode: true,
     port: 0,
-    settings: { adminPassword: ADMIN_PASSWORD, sellerPassword: 'demo1234' },
+    settings: { adminPassword: ADMIN_PASSWORD, sellerPassword: 'demo1234', certPassword: 'demo1234' },
   });
 });
 afterAll(async () => {
