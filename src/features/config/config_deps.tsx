@@ -5,15 +5,10 @@ import { confirmAction } from '../../core/widgets/confirm_action';
 import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
 import type { ConfigDeps } from './config_screen_state';
-import type { ArchivoElegido } from './logic/certificado_rules';
 import { CertificadoPasswordDialog } from './presentation/certificado_password_dialog';
 
 /** What the picker is asked for: one PKCS #12 file, by extension and by type. */
 export const CERT_ACCEPT = '.pfx,.p12,application/x-pkcs12';
-
-interface FilePickerLike {
-  pick(opts: { accept: string; multiple?: boolean }): Promise<ArchivoElegido[]>;
-}
 
 export function createConfigDeps(root: AppRoot): ConfigDeps {
   const repo = () => root.get(erpRepositoryService);
@@ -22,8 +17,7 @@ export function createConfigDeps(root: AppRoot): ConfigDeps {
     uploadCertificate: (bytes, filename, password) => repo().uploadCertificate(bytes, filename, password),
     clearCertificate: () => repo().clearCertificate(),
     pickCertificate: async () => {
-      const picker = (root.platform as unknown as { filePicker: FilePickerLike }).filePicker;
-      const files = await picker.pick({ accept: CERT_ACCEPT, multiple: false });
+      const files = await root.platform.filePicker.pick({ accept: CERT_ACCEPT, multiple: false });
       return files[0] ?? null;
     },
     askCertificatePassword: (fileName) =>

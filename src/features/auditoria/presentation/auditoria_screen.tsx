@@ -7,6 +7,7 @@ import { auditoriaProvider } from '../../../core/data/providers';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpEntityCard, ErpListPage, erpListPaddingCss } from '../../../core/widgets/erp_list_page';
 import { AsyncBody, EmptyState } from '../../../core/widgets/states';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { eventoView } from '../logic/evento_view';
 
 /** The first page is all the page shows, also when the service sends more. */
@@ -42,31 +43,33 @@ export function AuditoriaScreen() {
             ) : null
           }
           data={(page) => (
-            <Box
-              component="ul"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                p: erpListPaddingCss(),
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '10px',
-              }}
-            >
-              {page.items.slice(0, EVENTOS_PAGE).map((item, i) => {
-                const e = eventoView(item);
-                return (
-                  <li key={i}>
-                    <ErpEntityCard
-                      icon={<HistoryOutlinedIcon />}
-                      title={e.accion}
-                      subtitle={e.subtitulo}
-                      meta={e.detalle ?? undefined}
-                    />
-                  </li>
-                );
-              })}
-            </Box>
+            <PullToRefresh onRefresh={reload}>
+              <Box
+                component="ul"
+                sx={{
+                  listStyle: 'none',
+                  m: 0,
+                  p: erpListPaddingCss(),
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: '10px',
+                }}
+              >
+                {page.items.slice(0, EVENTOS_PAGE).map((item, i) => {
+                  const e = eventoView(item);
+                  return (
+                    <li key={i}>
+                      <ErpEntityCard
+                        icon={<HistoryOutlinedIcon />}
+                        title={e.accion}
+                        subtitle={e.subtitulo}
+                        meta={e.detalle ?? undefined}
+                      />
+                    </li>
+                  );
+                })}
+              </Box>
+            </PullToRefresh>
           )}
         />
       }

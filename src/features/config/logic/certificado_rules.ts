@@ -1,3 +1,5 @@
+import type { PickedFile } from '../../../core/platform/platform';
+
 /** Largest certificate the service takes: 2 MB counted as 2,000,000 bytes. */
 export const CERT_MAX_BYTES = 2_000_000;
 
@@ -5,12 +7,7 @@ export const CERT_DEMASIADO_GRANDE = 'El certificado no puede superar 2 MB';
 export const CERT_SIN_BYTES = 'No se pudo leer el archivo seleccionado.';
 
 /** What the file picker gives for the certificate. */
-export interface ArchivoElegido {
-  name: string;
-  bytes: Uint8Array;
-  type: string;
-  size: number;
-}
+export type ArchivoElegido = PickedFile;
 
 /** The file's size: as the platform tells it, or the bytes read when it does not. */
 export function tamanoDe(file: ArchivoElegido): number {

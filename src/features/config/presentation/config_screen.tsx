@@ -19,6 +19,7 @@ import { ErpCard } from '../../../core/widgets/erp_card';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpChromeButton } from '../../../core/widgets/erp_chrome_button';
 import { ErpListPage } from '../../../core/widgets/erp_list_page';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SectionCard } from '../../../core/widgets/section';
 import { AsyncBody, ErrorBanner } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
@@ -85,7 +86,13 @@ export function ConfigScreen() {
           value={config}
           loadingLabel="Cargando…"
           onRetry={() => void root.queryClient.invalidateQueries({ queryKey: configProvider(root).queryKey })}
-          data={(r) => <ConfigBody state={state} record={r} />}
+          data={(r) => (
+            <PullToRefresh
+              onRefresh={() => root.queryClient.invalidateQueries({ queryKey: configProvider(root).queryKey })}
+            >
+              <ConfigBody state={state} record={r} />
+            </PullToRefresh>
+          )}
         />
       }
     />

@@ -13,6 +13,7 @@ import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpChromeButton } from '../../../core/widgets/erp_chrome_button';
 import { ErpAvatarWell, ErpEntityCard, ErpListPage, erpListPaddingCss } from '../../../core/widgets/erp_list_page';
 import { AsyncBody, EmptyState } from '../../../core/widgets/states';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { cuentaView } from '../logic/usuario_view';
 import { createUsuariosDeps } from '../usuarios_deps';
@@ -48,6 +49,7 @@ function UsuariosList() {
   const root = useAppRoot();
   const state = useOwnedScreenState(() => new UsuariosScreenState(createUsuariosDeps(root)));
   const cuentas = useQuery(usuariosProvider(root));
+  const reload = () => root.queryClient.invalidateQueries({ queryKey: usuariosProvider(root).queryKey });
   return (
     <ErpListPage
       appBar={
@@ -70,7 +72,7 @@ function UsuariosList() {
         <AsyncBody
           value={cuentas}
           loadingLabel="Cargando…"
-          onRetry={() => void root.queryClient.invalidateQueries({ queryKey: usuariosProvider(root).queryKey })}
+          onRetry={() => void reload()}
           emptyBuilder={(page) =>
             page.items.length === 0 ? (
               <EmptyState
@@ -81,41 +83,43 @@ function UsuariosList() {
             ) : null
           }
           data={(page) => (
-            <Box
-              component="ul"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                p: erpListPaddingCss(),
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '10px',
-              }}
-            >
-              {page.items.slice(0, CUENTAS_PAGE).map((item, i) => {
-                const c = cuentaView(item);
-                return (
-                  <Box component="li" key={i} sx={{ opacity: c.activo ? 1 : 0.62 }}>
-                    <ErpEntityCard
-                      leading={<ErpAvatarWell name={c.username} />}
-                      title={c.titulo}
-                      subtitle={c.subtitulo}
-                      onTap={() => void state.openEdit(item)}
-                      trailing={
-                        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
-                          {c.rol === 'admin' ? (
-                            <StatusChip label="Administrador" tone="brand" compact />
-                          ) : (
-                            <StatusChip label="Vendedor" tone="neutral" compact />
-                          )}
-                          <EditOutlinedIcon aria-hidden sx={{ fontSize: 16, color: AppColors.muted }} />
-                        </Box>
-                      }
-                    />
-                  </Box>
-                );
-              })}
-            </Box>
+            <PullToRefresh onRefresh={reload}>
+              <Box
+                component="ul"
+                sx={{
+                  listStyle: 'none',
+                  m: 0,
+                  p: erpListPaddingCss(),
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: '10px',
+                }}
+              >
+                {page.items.slice(0, CUENTAS_PAGE).map((item, i) => {
+                  const c = cuentaView(item);
+                  return (
+                    <Box component="li" key={i} sx={{ opacity: c.activo ? 1 : 0.62 }}>
+                      <ErpEntityCard
+                        leading={<ErpAvatarWell name={c.username} />}
+                        title={c.titulo}
+                        subtitle={c.subtitulo}
+                        onTap={() => void state.openEdit(item)}
+                        trailing={
+                          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
+                            {c.rol === 'admin' ? (
+                              <StatusChip label="Administrador" tone="brand" compact />
+                            ) : (
+                              <StatusChip label="Vendedor" tone="neutral" compact />
+                            )}
+                            <EditOutlinedIcon aria-hidden sx={{ fontSize: 16, color: AppColors.muted }} />
+                          </Box>
+                        }
+                      />
+                    </Box>
+                  );
+                })}
+              </Box>
+            </PullToRefresh>
           )}
         />
       }
