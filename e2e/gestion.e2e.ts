@@ -147,6 +147,7 @@ test.describe('configuration', () => {
     await expect(readRow(page, 'Archivo')).toHaveText('firma.pfx');
     await expect(readRow(page, 'Estado')).toHaveText('Listo para firmar');
     await expect(page.getByRole('button', { name: 'Reemplazar certificado' })).toBeVisible();
+    await shot(page, 'config-certificado');
     await page.getByRole('button', { name: 'Retirar certificado cargado' }).click();
     await page.getByRole('dialog', { name: 'Retirar certificado' }).getByRole('button', { name: 'Retirar' }).click();
     await expect(readRow(page, 'Archivo')).toHaveText('Ninguno cargado en la app');
@@ -166,6 +167,8 @@ test.describe('configuration', () => {
     await shot(page, 'config-lectura-oscuro');
     await page.getByRole('button', { name: 'Editar' }).click();
     await shot(page, 'config-edicion-oscuro');
+    await page.getByLabel('Clave SOL').scrollIntoViewIfNeeded();
+    await shot(page, 'config-sol-oscuro');
   });
 });
 

@@ -56,6 +56,8 @@ export function SecretField({
         }
       }}
       slotProps={{
+        // A hint must be readable before the field is focused.
+        inputLabel: placeholder ? { shrink: true } : undefined,
         htmlInput: {
           spellCheck: false,
           autoCapitalize: 'none',

@@ -6,12 +6,14 @@ import RuleOutlinedIcon from '@mui/icons-material/RuleOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { configProvider } from '../../../core/data/providers';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors } from '../../../core/theme/app_colors';
+import { AppTheme } from '../../../core/theme/app_theme';
 import { TEXT } from '../../../core/theme/app_typography';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import type { JsonMap } from '../../../core/utils/json_readers';
@@ -28,6 +30,12 @@ import { ConfigScreenState } from '../config_screen_state';
 import { lecturaDe } from '../logic/config_view';
 import { Campo, Campos, ReadRows } from './config_rows';
 import { CertificadoSection, SolSection } from './sunat_sections';
+
+/**
+ * The page's cards are light in both schemes, so their fields and buttons take the light
+ * theme: dark fields inside a white card would read as holes in it.
+ */
+const LIGHT_SURFACE_THEME = AppTheme.light();
 
 /** The company's configuration: a read view, and the same page as an edit form after "Editar". */
 export function ConfigScreen() {
@@ -90,7 +98,9 @@ export function ConfigScreen() {
             <PullToRefresh
               onRefresh={() => root.queryClient.invalidateQueries({ queryKey: configProvider(root).queryKey })}
             >
-              <ConfigBody state={state} record={r} />
+              <ThemeProvider theme={LIGHT_SURFACE_THEME}>
+                <ConfigBody state={state} record={r} />
+              </ThemeProvider>
             </PullToRefresh>
           )}
         />
