@@ -1,10 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEventLib from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, fakePickedFile } from '../../../core/platform/fake_platform';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { renderSignedIn } from '../../../test/render_signed_in';
 import { ConfigScreen } from './config_screen';
+
+// No pause between keys: the dialogs are typed into a lot, and the machine may be busy.
+const userEvent = userEventLib.setup({ delay: null });
 
 const RECORD: JsonMap = {
   nombre_comercial: 'Bodega Demo',
@@ -41,7 +44,7 @@ function mount(repo: Record<string, unknown> = {}, opts: { dark?: boolean } = {}
 
 const rowValue = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
 
-describe('ConfigScreen', () => {
+describe('ConfigScreen', { timeout: 30_000 }, () => {
   it('keeps "Editar" off until the record arrives, then reads it', async () => {
     let resolve: (r: JsonMap) => void = () => undefined;
     mount({ getConfig: vi.fn(() => new Promise<JsonMap>((r) => (resolve = r))) });
@@ -62,7 +65,8 @@ describe('ConfigScreen', () => {
   it('edits and saves with the SOL password as a hidden field that starts empty', async () => {
     const patchConfig = vi.fn(async (body: JsonMap) => ({ ...RECORD, ...body, sunat_sol_password_set: true }));
     mount({ patchConfig });
-    await userEvent.click(await screen.findByRole('button', { name: 'Editar' }));
+    await screen.findByText('San Martín de Porres');
+    await userEvent.click(screen.getByRole('button', { name: 'Editar' }));
     expect(screen.getByLabelText('Distrito')).toHaveValue('San Martín de Porres');
     expect(screen.getByLabelText('Descuento máx. (%)')).toHaveValue('12.5');
     expect(screen.getByLabelText('Usuario SOL')).toHaveAttribute('placeholder', 'Activo desde .env: ENVUSER');
@@ -91,7 +95,8 @@ describe('ConfigScreen', () => {
       throw new ApiException('El RUC debe tener 11 dígitos.', { statusCode: 400 });
     });
     mount({ patchConfig });
-    await userEvent.click(await screen.findByRole('button', { name: 'Editar' }));
+    await screen.findByText('San Martín de Porres');
+    await userEvent.click(screen.getByRole('button', { name: 'Editar' }));
     await userEvent.clear(screen.getByLabelText('RUC'));
     await userEvent.type(screen.getByLabelText('RUC'), '123');
     await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEventLib from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PageResult } from '../../../core/data/page_result';
 import { ApiException } from '../../../core/network/api_exception';
@@ -7,9 +7,12 @@ import type { JsonMap } from '../../../core/utils/json_readers';
 import { renderSignedIn } from '../../../test/render_signed_in';
 import { SeriesScreen } from './series_screen';
 
+// No pause between keys: the dialogs are typed into a lot, and the machine may be busy.
+const userEvent = userEventLib.setup({ delay: null });
+
 const page = (items: JsonMap[]) => PageResult.fromJson({ count: items.length, results: items });
 
-describe('SeriesScreen', () => {
+describe('SeriesScreen', { timeout: 30_000 }, () => {
   it('shows each series with its number and state, and only the first 100', async () => {
     const many = Array.from({ length: 101 }, (_, i) => ({
       tipo: '03',

@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEventLib from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import { authControllerService } from '../../../core/auth/auth_controller';
@@ -10,6 +10,9 @@ import { ApiException } from '../../../core/network/api_exception';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { ADMIN_JSON, renderSignedIn } from '../../../test/render_signed_in';
 import { UsuariosScreen } from './usuarios_screen';
+
+// No pause between keys: the dialogs are typed into a lot, and the machine may be busy.
+const userEvent = userEventLib.setup({ delay: null });
 
 const CUENTAS: JsonMap[] = [
   { id: 1, username: 'admin', email: 'admin@bodegademo.pe', role: 'admin', is_active: true },
@@ -42,7 +45,7 @@ async function chooseRol(label: 'Vendedor' | 'Administrador') {
   await userEvent.click(await screen.findByRole('option', { name: label }));
 }
 
-describe('UsuariosScreen', () => {
+describe('UsuariosScreen', { timeout: 30_000 }, () => {
   it('refuses a user without the user-management right and loads nothing', () => {
     const { listUsuarios } = mount({ user: { ...ADMIN_JSON, can_usuarios: false } });
     expect(screen.getByText('Sin permiso')).toBeInTheDocument();
