@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ErpRepository } from '../../src/core/data/erp_repository';
 import { ApiException } from '../../src/core/network/api_exception';
-import { control, newClient, repoAs, requestLog, signIn, useSandbox } from '../../tests/integration/api_harness';
+import { control, newClient, repoAs, requestLog, signIn, sandboxPerFile } from '../../tests/integration/api_harness';
 import { CERT_MAX_BYTES } from './gestion';
 
-// A test helper named like a hook, not a hook: it registers the file's sandbox hooks.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const h = useSandbox();
+const h = sandboxPerFile();
 
 /** Bytes that start like a PKCS #12 file. */
 function pfx(size = 64): Uint8Array {
