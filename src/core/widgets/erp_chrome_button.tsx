@@ -37,13 +37,14 @@ export function ErpChromeButton({
       sx={{
         minHeight: 44,
         minWidth: 44,
-        px: filled ? '14px' : '10px',
+        px: filled ? '10px' : '8px',
         borderRadius: '12px',
         fontWeight: 700,
         whiteSpace: 'nowrap',
         color: ink,
         bgcolor: filled ? AppColors.white : 'transparent',
         '& svg': { color: `${ink} !important` },
+        '& .MuiButton-startIcon': { mr: '6px', ml: '-2px' },
         '&:hover': { bgcolor: filled ? AppColors.lightBlue : withAlpha(AppColors.white, 0.12) },
         '&.Mui-disabled': {
           color: filled ? AppColors.muted : withAlpha(AppColors.white, 0.6),
