@@ -6,14 +6,12 @@ import RuleOutlinedIcon from '@mui/icons-material/RuleOutlined';
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
-import { ThemeProvider } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { configProvider } from '../../../core/data/providers';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors } from '../../../core/theme/app_colors';
-import { AppTheme } from '../../../core/theme/app_theme';
 import { TEXT } from '../../../core/theme/app_typography';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import type { JsonMap } from '../../../core/utils/json_readers';
@@ -21,6 +19,7 @@ import { ErpCard } from '../../../core/widgets/erp_card';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpChromeButton } from '../../../core/widgets/erp_chrome_button';
 import { ErpListPage } from '../../../core/widgets/erp_list_page';
+import { LightSurface } from '../../../core/widgets/light_surface';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SectionCard } from '../../../core/widgets/section';
 import { AsyncBody, ErrorBanner } from '../../../core/widgets/states';
@@ -30,12 +29,6 @@ import { ConfigScreenState } from '../config_screen_state';
 import { lecturaDe } from '../logic/config_view';
 import { Campo, Campos, ReadRows } from './config_rows';
 import { CertificadoSection, SolSection } from './sunat_sections';
-
-/**
- * The page's cards are light in both schemes, so their fields and buttons take the light
- * theme: dark fields inside a white card would read as holes in it.
- */
-const LIGHT_SURFACE_THEME = AppTheme.light();
 
 /** The company's configuration: a read view, and the same page as an edit form after "Editar". */
 export function ConfigScreen() {
@@ -98,9 +91,9 @@ export function ConfigScreen() {
             <PullToRefresh
               onRefresh={() => root.queryClient.invalidateQueries({ queryKey: configProvider(root).queryKey })}
             >
-              <ThemeProvider theme={LIGHT_SURFACE_THEME}>
+              <LightSurface>
                 <ConfigBody state={state} record={r} />
-              </ThemeProvider>
+              </LightSurface>
             </PullToRefresh>
           )}
         />

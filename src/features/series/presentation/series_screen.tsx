@@ -7,6 +7,7 @@ import { seriesProvider } from '../../../core/data/providers';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpEntityCard, ErpListPage, erpListPaddingCss } from '../../../core/widgets/erp_list_page';
 import { AsyncBody, EmptyState } from '../../../core/widgets/states';
+import { LightSurface } from '../../../core/widgets/light_surface';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { serieView } from '../logic/serie_view';
@@ -38,37 +39,39 @@ export function SeriesScreen() {
           }
           data={(page) => (
             <PullToRefresh onRefresh={reload}>
-              <Box
-                component="ul"
-                sx={{
-                  listStyle: 'none',
-                  m: 0,
-                  p: erpListPaddingCss(),
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: '10px',
-                }}
-              >
-                {page.items.slice(0, SERIES_PAGE).map((item, i) => {
-                  const s = serieView(item);
-                  return (
-                    <li key={i}>
-                      <ErpEntityCard
-                        icon={<TagIcon />}
-                        title={s.titulo}
-                        subtitle={`Correlativo ${s.correlativo}`}
-                        trailing={
-                          s.activa ? (
-                            <StatusChip label="Activa" tone="success" compact />
-                          ) : (
-                            <StatusChip label="Inactiva" tone="neutral" compact />
-                          )
-                        }
-                      />
-                    </li>
-                  );
-                })}
-              </Box>
+              <LightSurface>
+                <Box
+                  component="ul"
+                  sx={{
+                    listStyle: 'none',
+                    m: 0,
+                    p: erpListPaddingCss(),
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: '10px',
+                  }}
+                >
+                  {page.items.slice(0, SERIES_PAGE).map((item, i) => {
+                    const s = serieView(item);
+                    return (
+                      <li key={i}>
+                        <ErpEntityCard
+                          icon={<TagIcon />}
+                          title={s.titulo}
+                          subtitle={`Correlativo ${s.correlativo}`}
+                          trailing={
+                            s.activa ? (
+                              <StatusChip label="Activa" tone="success" compact />
+                            ) : (
+                              <StatusChip label="Inactiva" tone="neutral" compact />
+                            )
+                          }
+                        />
+                      </li>
+                    );
+                  })}
+                </Box>
+              </LightSurface>
             </PullToRefresh>
           )}
         />

@@ -13,6 +13,7 @@ import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpChromeButton } from '../../../core/widgets/erp_chrome_button';
 import { ErpAvatarWell, ErpEntityCard, ErpListPage, erpListPaddingCss } from '../../../core/widgets/erp_list_page';
 import { AsyncBody, EmptyState } from '../../../core/widgets/states';
+import { LightSurface } from '../../../core/widgets/light_surface';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { cuentaView } from '../logic/usuario_view';
@@ -84,41 +85,43 @@ function UsuariosList() {
           }
           data={(page) => (
             <PullToRefresh onRefresh={reload}>
-              <Box
-                component="ul"
-                sx={{
-                  listStyle: 'none',
-                  m: 0,
-                  p: erpListPaddingCss(),
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: '10px',
-                }}
-              >
-                {page.items.slice(0, CUENTAS_PAGE).map((item, i) => {
-                  const c = cuentaView(item);
-                  return (
-                    <Box component="li" key={i} sx={{ opacity: c.activo ? 1 : 0.62 }}>
-                      <ErpEntityCard
-                        leading={<ErpAvatarWell name={c.username} />}
-                        title={c.titulo}
-                        subtitle={c.subtitulo}
-                        onTap={() => void state.openEdit(item)}
-                        trailing={
-                          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
-                            {c.rol === 'admin' ? (
-                              <StatusChip label="Administrador" tone="brand" compact />
-                            ) : (
-                              <StatusChip label="Vendedor" tone="neutral" compact />
-                            )}
-                            <EditOutlinedIcon aria-hidden sx={{ fontSize: 16, color: AppColors.muted }} />
-                          </Box>
-                        }
-                      />
-                    </Box>
-                  );
-                })}
-              </Box>
+              <LightSurface>
+                <Box
+                  component="ul"
+                  sx={{
+                    listStyle: 'none',
+                    m: 0,
+                    p: erpListPaddingCss(),
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: '10px',
+                  }}
+                >
+                  {page.items.slice(0, CUENTAS_PAGE).map((item, i) => {
+                    const c = cuentaView(item);
+                    return (
+                      <Box component="li" key={i} sx={{ opacity: c.activo ? 1 : 0.62 }}>
+                        <ErpEntityCard
+                          leading={<ErpAvatarWell name={c.username} />}
+                          title={c.titulo}
+                          subtitle={c.subtitulo}
+                          onTap={() => void state.openEdit(item)}
+                          trailing={
+                            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
+                              {c.rol === 'admin' ? (
+                                <StatusChip label="Administrador" tone="brand" compact />
+                              ) : (
+                                <StatusChip label="Vendedor" tone="neutral" compact />
+                              )}
+                              <EditOutlinedIcon aria-hidden sx={{ fontSize: 16, color: AppColors.muted }} />
+                            </Box>
+                          }
+                        />
+                      </Box>
+                    );
+                  })}
+                </Box>
+              </LightSurface>
             </PullToRefresh>
           )}
         />
