@@ -52,6 +52,8 @@ export interface Session {
 export interface SandboxSettings {
   adminPassword: string;
   sellerPassword: string;
+  /** The one password the sandbox accepts for an uploaded signing certificate. */
+  certPassword: string;
 }
 
 /**
@@ -62,6 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
   return {
     adminPassword: env.SANDBOX_ADMIN_PASSWORD || 'demo1234',
     sellerPassword: env.SANDBOX_SELLER_PASSWORD || 'demo1234',
+    certPassword: env.SANDBOX_CERT_PASSWORD || 'demo1234',
   };
 }
 

@@ -4,12 +4,17 @@ import { authModule } from './routes/auth';
 import { comprobantesModule } from './routes/comprobantes';
 import { erpModule } from './routes/erp';
 import { greModule } from './routes/gre';
+import { gestionModule } from './routes/gestion';
 import { productosModule } from './routes/productos';
 import { recordingModule } from './routes/recording';
 
-/** The sandbox's feature modules; each owns its routes and its seeded data. */
+/**
+ * The sandbox's feature modules; each owns its routes and its seeded data. The management
+ * module comes before the modules whose requests its audit log watches (sign-in, documents).
+ */
 export const modules: SandboxModule[] = [
   descargasModule,
+  gestionModule,
   authModule,
   erpModule,
   productosModule,

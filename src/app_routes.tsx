@@ -14,6 +14,10 @@ const loaders = {
   emit: retryableImport(() => import('./features/emit/presentation/emit_screen')),
   gre: retryableImport(() => import('./features/gre/presentation/gre_screen')),
   more: retryableImport(() => import('./features/more/more_screen')),
+  config: retryableImport(() => import('./features/config/presentation/config_screen')),
+  usuarios: retryableImport(() => import('./features/usuarios/presentation/usuarios_screen')),
+  series: retryableImport(() => import('./features/series/presentation/series_screen')),
+  auditoria: retryableImport(() => import('./features/auditoria/presentation/auditoria_screen')),
   placeholders: retryableImport(() => import('./features/placeholders/placeholder_screens')),
 };
 
@@ -25,13 +29,13 @@ const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placehold
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
 const MoreScreen = screen(loaders.more, 'MoreScreen');
 const GreScreen = screen(loaders.gre, 'GreScreen');
-const AuditoriaScreen = placeholder('AuditoriaScreen');
+const AuditoriaScreen = screen(loaders.auditoria, 'AuditoriaScreen');
 const CategoriasScreen = placeholder('CategoriasScreen');
 const ClientesScreen = placeholder('ClientesScreen');
 const ComprasScreen = placeholder('ComprasScreen');
 const ComprobanteDetailScreen = placeholder('ComprobanteDetailScreen');
 const ComprobantesScreen = placeholder('ComprobantesScreen');
-const ConfigScreen = placeholder('ConfigScreen');
+const ConfigScreen = screen(loaders.config, 'ConfigScreen');
 const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
 const CotizacionesScreen = placeholder('CotizacionesScreen');
 const DashboardScreen = placeholder('DashboardScreen');
@@ -39,8 +43,8 @@ const InventarioScreen = placeholder('InventarioScreen');
 const KardexScreen = placeholder('KardexScreen');
 const ProductoFormScreen = placeholder('ProductoFormScreen');
 const ReportesScreen = placeholder('ReportesScreen');
-const SeriesScreen = placeholder('SeriesScreen');
-const UsuariosScreen = placeholder('UsuariosScreen');
+const SeriesScreen = screen(loaders.series, 'SeriesScreen');
+const UsuariosScreen = screen(loaders.usuarios, 'UsuariosScreen');
 
 /** Starts loading the screens' chunks (a failure here is retried when a screen shows). */
 export function preloadScreens(): void {

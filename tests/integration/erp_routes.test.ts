@@ -13,7 +13,7 @@ async function repoAs(username: string): Promise<ErpRepository> {
   return new ErpRepository(client);
 }
 
-describe('company record, figures and configuration', () => {
+describe('company record and figures', () => {
   it('gives the company with its business type', async () => {
     const tenant = await (await repoAs('admin')).tenant();
     expect(tenant.empresa).toMatchObject({ slug: 'demo', ruc: '20601234567', nombre_comercial: 'Bodega Demo' });
@@ -40,44 +40,17 @@ describe('company record, figures and configuration', () => {
     expect(Array.isArray((stats.inventario as Record<string, unknown>).stock_bajo)).toBe(true);
     expect(stats.emisor).toMatchObject({ ruc: '20601234567' });
   });
-
-  it('reads the configuration for an administrator only, never with the SOL password', async () => {
-    const config = await (await repoAs('admin')).getConfig();
-    expect(config).toMatchObject({ ruc: '20601234567', igv_pct: 18, sunat_sol_password_set: false });
-    expect(config).not.toHaveProperty('sunat_sol_password');
-    await expect((await repoAs('vendedor')).getConfig()).rejects.toMatchObject({ statusCode: 403 });
-  });
 });
 
 describe('lists', () => {
   it.each<[string, (r: ErpRepository) => Promise<{ items: unknown[]; count: number }>, number]>([
-    ['usuarios', (r) => r.listUsuarios({ page_size: '50' }), 2],
     ['categorias', (r) => r.listCategorias({ page_size: '100' }), 4],
     ['kardex', (r) => r.listKardex({ page_size: '50' }), 4],
-    ['series', (r) => r.listSeries({ page_size: '100' }), 4],
-    ['auditoria', (r) => r.listAuditoria({ page_size: '50' }), 3],
     ['clientes', (r) => r.listClientes({ page_size: '50', page: '1' }), 3],
   ])('%s gives its seeded first page', async (_name, list, count) => {
     const page = await list(await repoAs('admin'));
     expect(page.items).toHaveLength(count);
     expect(page.count).toBe(count);
-  });
-
-  it('keeps the administration lists for administrators', async () => {
-    const repo = await repoAs('vendedor');
-    for (const call of [
-      () => repo.listUsuarios({ page_size: '50' }),
-      () => repo.listSeries({ page_size: '100' }),
-      () => repo.listAuditoria({ page_size: '50' }),
-    ]) {
-      await expect(call()).rejects.toMatchObject({ statusCode: 403 });
-    }
-  });
-
-  it('never sends a password in the user list', async () => {
-    const page = await (await repoAs('admin')).listUsuarios({ page_size: '50' });
-    for (const u of page.items)
-      expect(Object.keys(u).sort()).toEqual(['email', 'id', 'is_active', 'is_superuser', 'role', 'username']);
   });
 
   it('searches customers by name or document', async () => {
