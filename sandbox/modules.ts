@@ -5,6 +5,7 @@ import { comprobantesModule } from './routes/comprobantes';
 import { erpModule } from './routes/erp';
 import { productosModule } from './routes/productos';
 import { recordingModule } from './routes/recording';
+import { reportesModule } from './routes/reportes';
 
 /** The sandbox's feature modules; each owns its routes and its seeded data. */
 export const modules: SandboxModule[] = [
@@ -13,5 +14,7 @@ export const modules: SandboxModule[] = [
   erpModule,
   productosModule,
   comprobantesModule,
+  // Counts the documents and products, so it seeds after them.
+  reportesModule,
   recordingModule,
 ];

@@ -3,7 +3,7 @@ import { currentEmpresa, currentUser, detail, isAdminUser, moduleState, paged } 
 import type { Empresa, Json } from '../db';
 
 /**
- * The company record, the dashboard figures, the configuration (read) and the company's
+ * The company record, the configuration (read) and the company's
  * lists (users, categories, kardex, series, audit log, customers, quotations), with
  * seeded data per company. Other modules may change this state through `erpState`
  * (a saved configuration, a new quotation, a stock movement).
@@ -16,7 +16,6 @@ export interface ErpCompanyData {
   auditoria: Json[];
   clientes: Json[];
   cotizaciones: Json[];
-  stats: Json;
 }
 
 export interface ErpState {
@@ -69,10 +68,6 @@ function emptyCompany(): ErpCompanyData {
     auditoria: [],
     clientes: [],
     cotizaciones: [],
-    stats: {
-      comprobantes: { hoy: { monto: 0, total: 0 }, mes: { monto: 0, total: 0 }, problemas: [], problemas_count: 0 },
-      inventario: { stock_bajo: [] },
-    },
   };
 }
 
@@ -249,22 +244,6 @@ function seedDemo(e: Empresa): ErpCompanyData {
         total: 45.9,
       },
     ],
-    stats: {
-      comprobantes: {
-        hoy: { monto: 356.4, total: 6 },
-        mes: { monto: 12480.75, total: 214 },
-        problemas: [
-          { id: 77, numero: 'F001-00000011', estado: 'rechazado', sunat_mensaje: 'El RUC del receptor no existe' },
-        ],
-        problemas_count: 1,
-      },
-      inventario: {
-        stock_bajo: [
-          { id: 4, nombre: 'Leche Gloria tarro', stock: 3 },
-          { id: 9, nombre: 'Aceite Primor 1 L', stock: 0 },
-        ],
-      },
-    },
   };
 }
 
@@ -281,8 +260,8 @@ function empresaRecord(e: Empresa): Json {
   return { ...rest };
 }
 
-/** The issuer data of tickets and PDFs. */
-function emisorOf(e: Empresa): Json {
+/** The issuer data of tickets and PDFs (the dashboard figures carry it). */
+export function emisorOf(e: Empresa): Json {
   return {
     ruc: e.ruc,
     razon_social: e.razon_social,
@@ -311,11 +290,6 @@ export const erpModule: SandboxModule = {
     api.get('/erp/tenant/', (c) => {
       const e = currentEmpresa(c);
       return c.json({ empresa: empresaRecord(e), rubro: structuredClone(e.rubro) });
-    });
-
-    api.get('/erp/stats/', (c) => {
-      const e = currentEmpresa(c);
-      return c.json({ ...structuredClone(data(c).stats), emisor: emisorOf(e) });
     });
 
     api.get('/erp/configuracion/', (c) => requireAdmin(c) ?? c.json(structuredClone(data(c).config)));
