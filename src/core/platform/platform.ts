@@ -58,7 +58,8 @@ export interface ShareFile {
 
 export interface SharePort {
   shareText(text: string, subject?: string): Promise<void>;
-  shareFiles(files: ShareFile[], text?: string): Promise<void>;
+  /** `subject` titles the share (an e-mail's subject) where the target takes one. */
+  shareFiles(files: ShareFile[], text?: string, subject?: string): Promise<void>;
 }
 
 export interface UrlLauncherPort {
