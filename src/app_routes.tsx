@@ -12,6 +12,7 @@ import { MainShell } from './features/shell/main_shell';
  * splash runs.
  */
 const loaders = {
+  dashboard: () => import('./features/dashboard/presentation/dashboard_screen'),
   emit: () => import('./features/emit/emit_screen'),
   more: () => import('./features/more/more_screen'),
   placeholders: () => import('./features/placeholders/placeholder_screens'),
@@ -25,6 +26,7 @@ function screen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
 const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placeholders>>>(name: K) =>
   screen(loaders.placeholders, name);
 
+const DashboardScreen = screen(loaders.dashboard, 'DashboardScreen');
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
 const MoreScreen = screen(loaders.more, 'MoreScreen');
 const AuditoriaScreen = placeholder('AuditoriaScreen');
@@ -36,7 +38,6 @@ const ComprobantesScreen = placeholder('ComprobantesScreen');
 const ConfigScreen = placeholder('ConfigScreen');
 const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
 const CotizacionesScreen = placeholder('CotizacionesScreen');
-const DashboardScreen = placeholder('DashboardScreen');
 const GreScreen = placeholder('GreScreen');
 const InventarioScreen = placeholder('InventarioScreen');
 const KardexScreen = placeholder('KardexScreen');
