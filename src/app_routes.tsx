@@ -15,6 +15,7 @@ const loaders = {
   emit: retryableImport(() => import('./features/emit/presentation/emit_screen')),
   more: retryableImport(() => import('./features/more/more_screen')),
   placeholders: retryableImport(() => import('./features/placeholders/placeholder_screens')),
+  reportes: retryableImport(() => import('./features/reportes/presentation/reportes_screen')),
 };
 
 const screen = lazyScreen;
@@ -25,6 +26,7 @@ const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placehold
 const DashboardScreen = screen(loaders.dashboard, 'DashboardScreen');
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
 const MoreScreen = screen(loaders.more, 'MoreScreen');
+const ReportesScreen = screen(loaders.reportes, 'ReportesScreen');
 const AuditoriaScreen = placeholder('AuditoriaScreen');
 const CategoriasScreen = placeholder('CategoriasScreen');
 const ClientesScreen = placeholder('ClientesScreen');
@@ -38,7 +40,6 @@ const GreScreen = placeholder('GreScreen');
 const InventarioScreen = placeholder('InventarioScreen');
 const KardexScreen = placeholder('KardexScreen');
 const ProductoFormScreen = placeholder('ProductoFormScreen');
-const ReportesScreen = placeholder('ReportesScreen');
 const SeriesScreen = placeholder('SeriesScreen');
 const UsuariosScreen = placeholder('UsuariosScreen');
 
