@@ -12,6 +12,7 @@ import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import { ErpChromeAction, ErpChromeBand } from '../../../core/widgets/erp_chrome';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { ErpSectionHeader } from '../../../core/widgets/section';
 import { AsyncBody } from '../../../core/widgets/states';
@@ -178,7 +179,12 @@ export function DashboardScreen() {
         value={stats}
         loadingLabel="Cargando…"
         onRetry={refresh}
-        data={(s) => <DashboardContent stats={s} startedAt={startedAt} run={run} refresh={refresh} />}
+        data={(s) => (
+          // The pull's spinner stays until the new figures (or the failure) arrived.
+          <PullToRefresh onRefresh={() => refreshStats(root)}>
+            <DashboardContent stats={s} startedAt={startedAt} run={run} refresh={refresh} />
+          </PullToRefresh>
+        )}
       />
     </Box>
   );
