@@ -55,7 +55,13 @@ export function TrendChart({ dias, height }: { dias: JsonMap[]; height: number }
   const ticks = points.map((p) => p.x).filter((x) => xLabel(dias, x) !== '');
   const dots = trendDots(points.length);
   return (
-    <Box data-testid="trend-chart" role="img" aria-label="Tendencia diaria de ventas" sx={{ height, mx: '-4px' }}>
+    <Box
+      data-testid="trend-chart"
+      data-days={points.length}
+      role="img"
+      aria-label="Tendencia diaria de ventas"
+      sx={{ height, mx: '-4px' }}
+    >
       <ResponsiveContainer width="100%" height="100%">
         <AreaChart data={points} margin={{ top: 8, right: 10, bottom: 0, left: 0 }}>
           <CartesianGrid vertical={false} stroke={withAlpha(AppColors.border, 0.8)} strokeWidth={1} />
