@@ -92,6 +92,13 @@ test.describe('sales report', () => {
     await expect(page.getByTestId('pago-donut').locator('.recharts-pie-sector').first()).toBeVisible();
     await expect(page.getByText('Últimos 7 días')).toBeVisible();
     await shot(page, 'reportes');
+    await page.getByTestId('trend-chart').scrollIntoViewIfNeeded();
+    await shot(page, 'reportes-tendencia');
+    await page.getByTestId('pago-donut').scrollIntoViewIfNeeded();
+    await shot(page, 'reportes-pagos');
+    await page.getByText('Top clientes').scrollIntoViewIfNeeded();
+    await shot(page, 'reportes-tops');
+    await page.getByRole('toolbar', { name: 'Periodo' }).scrollIntoViewIfNeeded();
 
     const today = await limaToday(page);
     const cases: Array<[string, string, RegExp]> = [

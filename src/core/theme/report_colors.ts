@@ -6,6 +6,8 @@
 export const SERIES_COLORS = ['#0F766E', '#1D4ED8', '#B45309', '#7C3AED', '#DC2626', '#0369A1', '#EA580C'] as const;
 
 export const ReportColors = {
+  /** Grey text on the page background and on light grey tiles (where the muted grey is too faint). */
+  softInk: '#475569',
   /** The Excel option of the export sheet. */
   excel: '#15803D',
   /** The CSV option of the export sheet. */

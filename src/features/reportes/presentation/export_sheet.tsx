@@ -55,7 +55,7 @@ function ExportOption({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, color: AppColors.navy }}>{title}</Box>
-        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>{subtitle}</Box>
+        <Box sx={{ ...TEXT.bodySmall, color: ReportColors.softInk }}>{subtitle}</Box>
       </Box>
       <ChevronRightIcon sx={{ color: AppColors.muted, flex: 'none' }} />
     </ButtonBase>

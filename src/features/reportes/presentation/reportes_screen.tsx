@@ -23,6 +23,7 @@ import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { useErpMedia } from '../../../core/theme/erp_media';
+import { ReportColors } from '../../../core/theme/report_colors';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { MoneyText } from '../../../core/widgets/money_text';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -250,7 +251,7 @@ export function ReportesScreen() {
                 />
                 <Box
                   data-testid="period-meta"
-                  sx={{ ...TEXT.labelMedium, fontWeight: 600, color: AppColors.muted, mt: '-4px' }}
+                  sx={{ ...TEXT.labelMedium, fontWeight: 600, color: ReportColors.softInk, mt: '-4px' }}
                 >
                   {state.meta}
                 </Box>
