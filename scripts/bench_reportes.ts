@@ -36,27 +36,19 @@ function stats(name: string, samples: number[]): string {
  * `days` days with its line and the donut has its sections, measured in the page.
  */
 function tapUntilDrawn(page: Page, selector: string, days: number): Promise<number> {
-  return page.evaluate(
-    ([sel, n]) =>
-      new Promise<number>((done, fail) => {
-        const target = document.querySelector<HTMLElement>(sel as string);
-        if (!target) {
-          fail(new Error(`nothing matches ${String(sel)}`));
-          return;
-        }
-        const drawn = () =>
-          !!document.querySelector(`[data-testid="trend-chart"][data-days="${String(n)}"] .recharts-area-curve`) &&
-          !!document.querySelector('[data-testid="pago-donut"] .recharts-pie-sector');
-        const t0 = performance.now();
-        const check = () => {
-          if (drawn()) done(performance.now() - t0);
-          else requestAnimationFrame(check);
-        };
-        target.click();
-        requestAnimationFrame(check);
-      }),
-    [selector, days] as const,
-  );
+  // Written as text: the runner's transform would add helpers the page does not have.
+  const script = `new Promise((done, fail) => {
+    const target = document.querySelector(${JSON.stringify(selector)});
+    if (!target) { fail(new Error('nothing matches the selector')); return; }
+    const drawn = () =>
+      !!document.querySelector('[data-testid="trend-chart"][data-days="${days}"] .recharts-area-curve') &&
+      !!document.querySelector('[data-testid="pago-donut"] .recharts-pie-sector');
+    const t0 = performance.now();
+    const check = () => (drawn() ? done(performance.now() - t0) : requestAnimationFrame(check));
+    target.click();
+    requestAnimationFrame(check);
+  })`;
+  return page.evaluate(script) as Promise<number>;
 }
 
 async function main() {

@@ -25,6 +25,11 @@ import {
 import type { BreakdownRow } from '../logic/reportes_view';
 
 const charts = () => import('./report_charts');
+
+/** Starts fetching the charts' chunk, so it arrives while the report is still loading. */
+export function preloadCharts(): void {
+  charts().catch(() => undefined);
+}
 const LazyTrendChart = lazy(async () => ({ default: (await charts()).TrendChart }));
 const LazyPagoDonut = lazy(async () => ({ default: (await charts()).PagoDonut }));
 

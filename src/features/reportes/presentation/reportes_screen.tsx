@@ -34,7 +34,15 @@ import { createReportesDeps } from '../reportes_deps';
 import { ReportesScreenState } from '../reportes_state';
 import { PeriodBar } from './period_bar';
 import { HeroKpi, Kpi } from './report_kpis';
-import { EmptyHint, PagoBreakdown, TipoBreakdown, TopClientes, TopProducts, TrendSection } from './report_sections';
+import {
+  EmptyHint,
+  PagoBreakdown,
+  preloadCharts,
+  TipoBreakdown,
+  TopClientes,
+  TopProducts,
+  TrendSection,
+} from './report_sections';
 
 /** A 44 by 44 header button that can be disabled and show a spinner. */
 function HeaderButton({
@@ -187,7 +195,10 @@ export function ReportesScreen() {
   const user = useCurrentUser();
   const media = useErpMedia();
   const state = useOwnedScreenState(() => new ReportesScreenState(createReportesDeps(root)));
-  useEffect(() => state.start(), [state]);
+  useEffect(() => {
+    preloadCharts();
+    state.start();
+  }, [state]);
 
   const actions: ReactNode[] = [];
   if (puedeExportar(user)) {
