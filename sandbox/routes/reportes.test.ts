@@ -141,7 +141,7 @@ describe('sales report', () => {
     ['', '2026-12-01', 'Indica fecha_desde y fecha_hasta como AAAA-MM-DD.'],
     ['2026-12-10', '2026-12-01', 'La fecha inicial es posterior a la final.'],
     ['2026-13-01', '2026-12-01', 'Indica fecha_desde y fecha_hasta como AAAA-MM-DD.'],
-    ['2020-01-01', '2026-12-01', 'El rango no puede pasar de 1200 días.'],
+    ['2020-01-01', '2026-12-01', 'El rango no puede pasar de 1500 días.'],
   ])('refuses the range %s – %s', async (desde, hasta, message) => {
     expect(leerRango(desde, hasta)).toBe(message);
     const s = await session();

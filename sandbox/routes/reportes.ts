@@ -25,8 +25,8 @@ const SIN_VENTA = new Set(['anulado', 'rechazado']);
 const PROBLEMA = new Set(['rechazado', 'error']);
 const FORMATOS = new Set(['xlsx', 'csv']);
 const DIA = /^\d{4}-\d{2}-\d{2}$/;
-/** The longest range a report or an export covers, in days. */
-export const MAX_DIAS = 1200;
+/** The longest range a report or an export covers, in days (the app offers up to about four years). */
+export const MAX_DIAS = 1500;
 
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 

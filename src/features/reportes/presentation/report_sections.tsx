@@ -74,7 +74,11 @@ export function TipoBreakdown({ rows, montoPeriodo }: { rows: BreakdownRow[]; mo
     <Box>
       {rows.map((r, i) => (
         <Fragment key={r.key}>
-          {i > 0 ? <Box sx={{ height: 18, display: 'flex', alignItems: 'center' }} aria-hidden /> : null}
+          {i > 0 ? (
+            <Box aria-hidden sx={{ height: 18, display: 'flex', alignItems: 'center' }}>
+              <Box sx={{ height: '1px', flex: 1, bgcolor: AppColors.border }} />
+            </Box>
+          ) : null}
           <Box data-testid="tipo-row">
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
               <Box sx={{ ...TEXT.titleSmall, fontWeight: 700, ...ellipsis, flex: 1 }}>{r.name}</Box>
