@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { limaDate } from '../../sandbox/routes/erp';
 import { ApiException } from '../../src/core/network/api_exception';
 import { readXlsx } from '../support/read_xlsx';
-// Named without the "use" prefix: it sets up test hooks, not React ones.
-import { control, repoAs, useSandbox as sandboxPerFile } from './api_harness';
+import { control, repoAs, sandboxPerFile } from './api_harness';
 
 const h = sandboxPerFile();
 
