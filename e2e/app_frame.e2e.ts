@@ -44,7 +44,7 @@ test.describe('start and sign-in', () => {
     await page.waitForTimeout(800); // the card's entrance
     await shot(page, 'login');
     await signIn(page, 'admin');
-    await expect(page.getByRole('heading', { level: 1, name: 'Resumen del negocio' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: /^Buen(os|as) (días|tardes|noches), / })).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -116,7 +116,7 @@ test.describe('shell', () => {
     await page.setViewportSize({ width: 840, height: 800 });
     await expect(page.getByTestId('nav-rail')).toBeVisible();
     await expect(page.getByTestId('orbit-nav-bar')).toHaveCount(0);
-    await expect(page.getByRole('heading', { level: 1, name: 'Resumen del negocio' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: /^Buen(os|as) (días|tardes|noches), / })).toBeVisible();
   });
 
   test('a tab keeps its stack while others are shown; tapping it again returns to its root; back closes a page', async ({
@@ -127,7 +127,7 @@ test.describe('shell', () => {
     await expect(page.getByText('N.º 12')).toBeVisible({ timeout: 8000 });
     await shot(page, 'shell');
     await tabButton(page, 'Resumen').click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Resumen del negocio' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: /^Buen(os|as) (días|tardes|noches), / })).toBeVisible();
     await expect(page).toHaveURL(/\/resumen$/);
     await tabButton(page, 'CPE').click();
     await expect(page.getByText('N.º 12')).toBeVisible();

@@ -7,6 +7,7 @@ import { greModule } from './routes/gre';
 import { gestionModule } from './routes/gestion';
 import { productosModule } from './routes/productos';
 import { recordingModule } from './routes/recording';
+import { reportesModule } from './routes/reportes';
 
 /**
  * The sandbox's feature modules; each owns its routes and its seeded data. The management
@@ -20,5 +21,7 @@ export const modules: SandboxModule[] = [
   productosModule,
   comprobantesModule,
   greModule,
+  // Counts the documents and products, so it seeds after them.
+  reportesModule,
   recordingModule,
 ];

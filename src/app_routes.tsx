@@ -11,6 +11,7 @@ import { MainShell } from './features/shell/main_shell';
  * splash runs.
  */
 const loaders = {
+  dashboard: retryableImport(() => import('./features/dashboard/presentation/dashboard_screen')),
   emit: retryableImport(() => import('./features/emit/presentation/emit_screen')),
   gre: retryableImport(() => import('./features/gre/presentation/gre_screen')),
   more: retryableImport(() => import('./features/more/more_screen')),
@@ -19,6 +20,7 @@ const loaders = {
   series: retryableImport(() => import('./features/series/presentation/series_screen')),
   auditoria: retryableImport(() => import('./features/auditoria/presentation/auditoria_screen')),
   placeholders: retryableImport(() => import('./features/placeholders/placeholder_screens')),
+  reportes: retryableImport(() => import('./features/reportes/presentation/reportes_screen')),
 };
 
 const screen = lazyScreen;
@@ -26,10 +28,12 @@ const screen = lazyScreen;
 const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placeholders>>>(name: K) =>
   screen(loaders.placeholders, name);
 
+const DashboardScreen = screen(loaders.dashboard, 'DashboardScreen');
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
 const MoreScreen = screen(loaders.more, 'MoreScreen');
 const GreScreen = screen(loaders.gre, 'GreScreen');
 const AuditoriaScreen = screen(loaders.auditoria, 'AuditoriaScreen');
+const ReportesScreen = screen(loaders.reportes, 'ReportesScreen');
 const CategoriasScreen = placeholder('CategoriasScreen');
 const ClientesScreen = placeholder('ClientesScreen');
 const ComprasScreen = placeholder('ComprasScreen');
@@ -38,11 +42,9 @@ const ComprobantesScreen = placeholder('ComprobantesScreen');
 const ConfigScreen = screen(loaders.config, 'ConfigScreen');
 const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
 const CotizacionesScreen = placeholder('CotizacionesScreen');
-const DashboardScreen = placeholder('DashboardScreen');
 const InventarioScreen = placeholder('InventarioScreen');
 const KardexScreen = placeholder('KardexScreen');
 const ProductoFormScreen = placeholder('ProductoFormScreen');
-const ReportesScreen = placeholder('ReportesScreen');
 const SeriesScreen = screen(loaders.series, 'SeriesScreen');
 const UsuariosScreen = screen(loaders.usuarios, 'UsuariosScreen');
 

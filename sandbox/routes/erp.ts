@@ -3,17 +3,17 @@ import { currentEmpresa, moduleState, paged } from '../context';
 import type { Empresa, Json } from '../db';
 
 /**
- * The company record, the dashboard figures and the company's lists (categories, kardex,
- * customers, quotations), with seeded data per company. Other modules may change this
- * state through `erpState` (a new quotation, a stock movement). The configuration, the
- * users, the series and the audit log are the management module's (gestion.ts).
+ * The company record and the company's lists (categories, kardex, customers, quotations),
+ * with seeded data per company. Other modules may change this state through `erpState`
+ * (a new quotation, a stock movement). The dashboard figures are the reports module's
+ * (reportes.ts); the configuration, users, series and audit log the management module's
+ * (gestion.ts).
  */
 export interface ErpCompanyData {
   categorias: Json[];
   kardex: Json[];
   clientes: Json[];
   cotizaciones: Json[];
-  stats: Json;
 }
 
 export interface ErpState {
@@ -63,10 +63,6 @@ function emptyCompany(): ErpCompanyData {
     kardex: [],
     clientes: [],
     cotizaciones: [],
-    stats: {
-      comprobantes: { hoy: { monto: 0, total: 0 }, mes: { monto: 0, total: 0 }, problemas: [], problemas_count: 0 },
-      inventario: { stock_bajo: [] },
-    },
   };
 }
 
@@ -189,22 +185,6 @@ function seedDemo(): ErpCompanyData {
         total: 45.9,
       },
     ],
-    stats: {
-      comprobantes: {
-        hoy: { monto: 356.4, total: 6 },
-        mes: { monto: 12480.75, total: 214 },
-        problemas: [
-          { id: 77, numero: 'F001-00000011', estado: 'rechazado', sunat_mensaje: 'El RUC del receptor no existe' },
-        ],
-        problemas_count: 1,
-      },
-      inventario: {
-        stock_bajo: [
-          { id: 4, nombre: 'Leche Gloria tarro', stock: 3 },
-          { id: 9, nombre: 'Aceite Primor 1 L', stock: 0 },
-        ],
-      },
-    },
   };
 }
 
@@ -221,8 +201,8 @@ function empresaRecord(e: Empresa): Json {
   return { ...rest };
 }
 
-/** The issuer data of tickets and PDFs. */
-function emisorOf(e: Empresa): Json {
+/** The issuer data of tickets and PDFs (the dashboard figures carry it). */
+export function emisorOf(e: Empresa): Json {
   return {
     ruc: e.ruc,
     razon_social: e.razon_social,
@@ -247,11 +227,6 @@ export const erpModule: SandboxModule = {
     api.get('/erp/tenant/', (c) => {
       const e = currentEmpresa(c);
       return c.json({ empresa: empresaRecord(e), rubro: structuredClone(e.rubro) });
-    });
-
-    api.get('/erp/stats/', (c) => {
-      const e = currentEmpresa(c);
-      return c.json({ ...structuredClone(data(c).stats), emisor: emisorOf(e) });
     });
 
     api.get('/categorias/', (c) => c.json(paged(c, data(c).categorias, 100)));

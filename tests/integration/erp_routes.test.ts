@@ -35,7 +35,8 @@ describe('company record and figures', () => {
   it('gives the dashboard figures in the shape the dashboard reads, with the issuer', async () => {
     const stats = await (await repoAs('vendedor')).stats();
     const comprobantes = stats.comprobantes as Record<string, unknown>;
-    expect(mapNum(comprobantes.hoy as Record<string, unknown>, 'monto')).toBeGreaterThan(0);
+    // Counted from the documents: the test sandbox holds none issued today.
+    expect(mapNum(comprobantes.hoy as Record<string, unknown>, 'monto')).toBe(0);
     expect(mapInt(comprobantes, 'problemas_count')).toBe((comprobantes.problemas as unknown[]).length);
     expect(Array.isArray((stats.inventario as Record<string, unknown>).stock_bajo)).toBe(true);
     expect(stats.emisor).toMatchObject({ ruc: '20601234567' });
