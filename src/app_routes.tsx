@@ -14,6 +14,8 @@ import { MainShell } from './features/shell/main_shell';
 const loaders = {
   emit: () => import('./features/emit/emit_screen'),
   more: () => import('./features/more/more_screen'),
+  kardex: () => import('./features/kardex/presentation/kardex_screen'),
+  categorias: () => import('./features/categorias/presentation/categorias_screen'),
   placeholders: () => import('./features/placeholders/placeholder_screens'),
 };
 
@@ -27,8 +29,9 @@ const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placehold
 
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
 const MoreScreen = screen(loaders.more, 'MoreScreen');
+const KardexScreen = screen(loaders.kardex, 'KardexScreen');
+const CategoriasScreen = screen(loaders.categorias, 'CategoriasScreen');
 const AuditoriaScreen = placeholder('AuditoriaScreen');
-const CategoriasScreen = placeholder('CategoriasScreen');
 const ClientesScreen = placeholder('ClientesScreen');
 const ComprasScreen = placeholder('ComprasScreen');
 const ComprobanteDetailScreen = placeholder('ComprobanteDetailScreen');
@@ -39,7 +42,6 @@ const CotizacionesScreen = placeholder('CotizacionesScreen');
 const DashboardScreen = placeholder('DashboardScreen');
 const GreScreen = placeholder('GreScreen');
 const InventarioScreen = placeholder('InventarioScreen');
-const KardexScreen = placeholder('KardexScreen');
 const ProductoFormScreen = placeholder('ProductoFormScreen');
 const ReportesScreen = placeholder('ReportesScreen');
 const SeriesScreen = placeholder('SeriesScreen');
