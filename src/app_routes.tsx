@@ -16,6 +16,7 @@ const loaders = {
   more: () => import('./features/more/more_screen'),
   kardex: () => import('./features/kardex/presentation/kardex_screen'),
   categorias: () => import('./features/categorias/presentation/categorias_screen'),
+  inventario: () => import('./features/inventario/presentation/inventario_screen'),
   placeholders: () => import('./features/placeholders/placeholder_screens'),
 };
 
@@ -31,6 +32,7 @@ const EmitScreen = screen(loaders.emit, 'EmitScreen');
 const MoreScreen = screen(loaders.more, 'MoreScreen');
 const KardexScreen = screen(loaders.kardex, 'KardexScreen');
 const CategoriasScreen = screen(loaders.categorias, 'CategoriasScreen');
+const InventarioScreen = screen(loaders.inventario, 'InventarioScreen');
 const AuditoriaScreen = placeholder('AuditoriaScreen');
 const ClientesScreen = placeholder('ClientesScreen');
 const ComprasScreen = placeholder('ComprasScreen');
@@ -41,7 +43,6 @@ const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
 const CotizacionesScreen = placeholder('CotizacionesScreen');
 const DashboardScreen = placeholder('DashboardScreen');
 const GreScreen = placeholder('GreScreen');
-const InventarioScreen = placeholder('InventarioScreen');
 const ProductoFormScreen = placeholder('ProductoFormScreen');
 const ReportesScreen = placeholder('ReportesScreen');
 const SeriesScreen = placeholder('SeriesScreen');
