@@ -81,6 +81,9 @@ export interface FakePlatform extends Platform {
     reducedMotion: boolean;
     launchResult: boolean;
     openFails: boolean;
+    /** Makes the share sheet and the print dialog fail. */
+    shareFails: boolean;
+    printFails: boolean;
     version: string;
     build: number;
   };
@@ -105,6 +108,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
     reducedMotion: false,
     launchResult: true,
     openFails: false,
+    shareFails: false,
+    printFails: false,
     version: '1.0.0',
     build: 1,
     ...overrides,
@@ -141,9 +146,17 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
     share: {
       async shareText(text: string, subject?: string) {
         record('share', 'shareText', text, subject);
+        if (state.shareFails) throw new Error('No se pudo compartir');
       },
-      async shareFiles(files: ShareFile[], text?: string) {
-        record('share', 'shareFiles', files, text);
+      async shareFiles(files: ShareFile[], text?: string, subject?: string) {
+        record('share', 'shareFiles', files, text, subject);
+        if (state.shareFails) throw new Error('No se pudo compartir');
+      },
+    },
+    pdfPrinter: {
+      async printPdf(jobName: string, bytes: Uint8Array) {
+        record('pdfPrinter', 'printPdf', jobName, new Uint8Array(bytes));
+        if (state.printFails) throw new Error('No se pudo imprimir');
       },
     },
     urls: {

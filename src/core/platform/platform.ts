@@ -58,7 +58,16 @@ export interface ShareFile {
 
 export interface SharePort {
   shareText(text: string, subject?: string): Promise<void>;
-  shareFiles(files: ShareFile[], text?: string): Promise<void>;
+  /** Offers files to other apps; `subject` is the title where the target takes one (e-mail). */
+  shareFiles(files: ShareFile[], text?: string, subject?: string): Promise<void>;
+}
+
+export interface PdfPrintPort {
+  /**
+   * Opens the system print dialog for a PDF, the job named `jobName`; resolves once the
+   * dialog was handed the document (on Android, when it closes).
+   */
+  printPdf(jobName: string, bytes: Uint8Array): Promise<void>;
 }
 
 export interface UrlLauncherPort {
@@ -135,6 +144,7 @@ export interface Platform {
   share: SharePort;
   urls: UrlLauncherPort;
   fileOpener: FileOpenerPort;
+  pdfPrinter: PdfPrintPort;
   clipboard: ClipboardPort;
   random: RandomPort;
   motion: MotionPort;

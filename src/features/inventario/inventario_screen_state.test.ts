@@ -98,23 +98,6 @@ describe('InventarioScreenState: pages', () => {
     expect(state.loading).toBe(false);
   });
 
-  it('starts one next page from scrolling near the end, and none while it runs', async () => {
-    const second = deferred<PageResult<JsonMap>>();
-    const list = vi
-      .fn()
-      .mockResolvedValueOnce(page(rows(40), 0))
-      .mockReturnValueOnce(second.promise);
-    const { state } = setup({ listProductos: list });
-    await state.load();
-    state.onScroll(600, 1000);
-    expect(list).toHaveBeenCalledTimes(1);
-    state.onScroll(680, 1000);
-    state.onScroll(900, 1000);
-    expect(list).toHaveBeenCalledTimes(2);
-    second.resolve(page(rows(1, 41)));
-    await vi.waitFor(() => expect(state.loadingMore).toBe(false));
-  });
-
   it('drops a next page that arrives after a new search started, and frees the next page for the new list', async () => {
     vi.useFakeTimers();
     const stale = deferred<PageResult<JsonMap>>();

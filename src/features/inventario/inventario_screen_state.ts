@@ -2,14 +2,7 @@ import type { PageResult } from '../../core/data/page_result';
 import { failureText } from '../../core/network/api_exception';
 import { ScreenState } from '../../core/state/screen_state';
 import { mapInt, mapStr, type JsonMap } from '../../core/utils/json_readers';
-import {
-  SEARCH_DEBOUNCE_MS,
-  cercaDelFinal,
-  deleteSnack,
-  duplicadoSnack,
-  hayMas,
-  pageParams,
-} from './logic/inventario_rules';
+import { SEARCH_DEBOUNCE_MS, deleteSnack, duplicadoSnack, hayMas, pageParams } from './logic/inventario_rules';
 import { stockTexto } from './logic/producto_view';
 
 /** The dialogs of the list; each resolves null (or false) when dismissed. */
@@ -120,12 +113,6 @@ export class InventarioScreenState extends ScreenState {
           this.loadingMore = false;
         });
     }
-  }
-
-  /** The list scrolled: near its end the next page starts. */
-  onScroll(position: number, maxExtent: number): void {
-    if (!this.hasMore || this.loading || this.loadingMore) return;
-    if (cercaDelFinal(position, maxExtent)) void this.loadMore();
   }
 
   /** Every change of the search box: the search applies 350 ms after the last one. */

@@ -9,6 +9,7 @@ import type { JsonMap } from '../../../core/utils/json_readers';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpEntityCard, ErpListPage, erpListPaddingCss } from '../../../core/widgets/erp_list_page';
 import { ErpThumb } from '../../../core/widgets/erp_thumb';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { AsyncBody, EmptyState } from '../../../core/widgets/states';
 import { CATEGORIAS_PAGE, categoriaView, type CategoriaView } from '../logic/categoria_view';
 
@@ -76,24 +77,26 @@ export function CategoriasScreen() {
             ) : null
           }
           data={(p) => (
-            <Box
-              component="ul"
-              aria-label="Categorías"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                p: erpListPaddingCss(),
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '10px',
-              }}
-            >
-              {p.items.slice(0, CATEGORIAS_PAGE).map((item, i) => (
-                <li key={i}>
-                  <CategoriaCard c={categoriaView(item, i)} />
-                </li>
-              ))}
-            </Box>
+            <PullToRefresh onRefresh={refresh}>
+              <Box
+                component="ul"
+                aria-label="Categorías"
+                sx={{
+                  listStyle: 'none',
+                  m: 0,
+                  p: erpListPaddingCss(),
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: '10px',
+                }}
+              >
+                {p.items.slice(0, CATEGORIAS_PAGE).map((item, i) => (
+                  <li key={i}>
+                    <CategoriaCard c={categoriaView(item, i)} />
+                  </li>
+                ))}
+              </Box>
+            </PullToRefresh>
           )}
         />
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cercaDelFinal, deleteSnack, deltaAjuste, duplicadoSnack, hayMas, pageParams } from './inventario_rules';
+import { deleteSnack, deltaAjuste, duplicadoSnack, hayMas, pageParams } from './inventario_rules';
 
 describe('hayMas (paging rule)', () => {
   it.each([
@@ -25,17 +25,6 @@ describe('pageParams', () => {
     const query = pageParams(page, search, desactivados);
     expect(query).toEqual(expected);
     expect(Object.keys(query)).toEqual(Object.keys(expected));
-  });
-});
-
-describe('cercaDelFinal', () => {
-  it.each([
-    [679, 1000, false],
-    [680, 1000, true],
-    [1000, 1000, true],
-    [0, 200, true],
-  ])('position %i of %i → %s', (position, max, expected) => {
-    expect(cercaDelFinal(position, max)).toBe(expected);
   });
 });
 

@@ -22,11 +22,6 @@ export function hayMas(received: number, count: number, loaded: number): boolean
   return received >= PAGE_SIZE && (count === 0 || loaded < count);
 }
 
-/** Whether a scroll position is near enough the end to ask for the next page. */
-export function cercaDelFinal(position: number, maxExtent: number): boolean {
-  return position >= maxExtent - LOAD_MORE_EXTENT;
-}
-
 /** A whole number, halves away from zero (2.5 is 3, -2.5 is -3). */
 export function redondeoEntero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value)) + 0;

@@ -27,10 +27,13 @@ import { ErpListPage } from '../../../core/widgets/erp_list_page';
 import { ErpThumb } from '../../../core/widgets/erp_thumb';
 import { MoneyText } from '../../../core/widgets/money_text';
 import { ErpPressScale } from '../../../core/widgets/press_scale';
+import { LoadMoreList } from '../../../core/widgets/load_more_list';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { EmptyState } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { createInventarioDeps } from '../inventario_deps';
 import { InventarioScreenState } from '../inventario_screen_state';
+import { LOAD_MORE_EXTENT } from '../logic/inventario_rules';
 import { productoCardView } from '../logic/producto_view';
 
 type Accion = 'edit' | 'stock' | 'duplicar' | 'delete';
@@ -256,35 +259,29 @@ function Body({ state, mayEdit, mayDelete }: { state: InventarioScreenState; may
       />
     );
   return (
-    <Box
-      component="ul"
-      aria-label="Productos"
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: `4px 16px ${mayEdit ? 142 : 24}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
-      {state.items.map((p, i) => (
-        <li key={`${String(p.id)}-${i}`}>
-          <ProductoCard producto={p} state={state} mayEdit={mayEdit} mayDelete={mayDelete} />
-        </li>
-      ))}
-      {state.hasMore ? (
-        <Box component="li" sx={{ display: 'flex', justifyContent: 'center', minHeight: 44, alignItems: 'center' }}>
-          {state.loadingMore ? (
-            <CircularProgress size={22} aria-label="Cargando más" sx={{ color: AppColors.brand }} />
-          ) : (
-            <Button variant="text" onClick={() => void state.loadMore()}>
-              Cargar más
-            </Button>
-          )}
-        </Box>
-      ) : null}
-    </Box>
+    <PullToRefresh onRefresh={() => state.load()}>
+      <Box sx={{ pb: `${mayEdit ? 142 : 24}px` }}>
+        <LoadMoreList
+          hasMore={state.hasMore}
+          loading={state.loadingMore}
+          onEndReached={() => void state.loadMore()}
+          showButton
+          distance={LOAD_MORE_EXTENT}
+        >
+          <Box
+            component="ul"
+            aria-label="Productos"
+            sx={{ listStyle: 'none', m: 0, p: '4px 16px 0', display: 'flex', flexDirection: 'column', gap: '10px' }}
+          >
+            {state.items.map((p, i) => (
+              <li key={`${String(p.id)}-${i}`}>
+                <ProductoCard producto={p} state={state} mayEdit={mayEdit} mayDelete={mayDelete} />
+              </li>
+            ))}
+          </Box>
+        </LoadMoreList>
+      </Box>
+    </PullToRefresh>
   );
 }
 
@@ -325,14 +322,7 @@ export function InventarioScreen() {
               onChanged={(v) => state.verDesactivados(v === 'desactivados')}
             />
           </Box>
-          <Box
-            data-testid="inventario-lista"
-            onScroll={(e) => {
-              const el = e.currentTarget;
-              state.onScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-            }}
-            sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-          >
+          <Box data-testid="inventario-lista" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <Body state={state} mayEdit={mayEdit} mayDelete={mayDelete} />
           </Box>
         </Box>

@@ -11,6 +11,7 @@ import { TEXT } from '../../../core/theme/app_typography';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpEntityCard, ErpListPage, erpListPaddingCss } from '../../../core/widgets/erp_list_page';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { AsyncBody, EmptyState } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { KARDEX_PAGE, movimientoView, type MovimientoView } from '../logic/movimiento_view';
@@ -76,24 +77,26 @@ export function KardexScreen() {
             ) : null
           }
           data={(p) => (
-            <Box
-              component="ul"
-              aria-label="Movimientos"
-              sx={{
-                listStyle: 'none',
-                m: 0,
-                p: erpListPaddingCss(),
-                display: 'flex',
-                flexDirection: 'column',
-                gap: '10px',
-              }}
-            >
-              {p.items.slice(0, KARDEX_PAGE).map((item, i) => (
-                <li key={i}>
-                  <MovimientoCard m={movimientoView(item)} />
-                </li>
-              ))}
-            </Box>
+            <PullToRefresh onRefresh={refresh}>
+              <Box
+                component="ul"
+                aria-label="Movimientos"
+                sx={{
+                  listStyle: 'none',
+                  m: 0,
+                  p: erpListPaddingCss(),
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: '10px',
+                }}
+              >
+                {p.items.slice(0, KARDEX_PAGE).map((item, i) => (
+                  <li key={i}>
+                    <MovimientoCard m={movimientoView(item)} />
+                  </li>
+                ))}
+              </Box>
+            </PullToRefresh>
           )}
         />
       }
