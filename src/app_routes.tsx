@@ -16,6 +16,7 @@ const loaders = {
   kardex: retryableImport(() => import('./features/kardex/presentation/kardex_screen')),
   categorias: retryableImport(() => import('./features/categorias/presentation/categorias_screen')),
   inventario: retryableImport(() => import('./features/inventario/presentation/inventario_screen')),
+  productoForm: retryableImport(() => import('./features/inventario/presentation/producto_form_screen')),
   placeholders: retryableImport(() => import('./features/placeholders/placeholder_screens')),
 };
 
@@ -29,6 +30,7 @@ const MoreScreen = screen(loaders.more, 'MoreScreen');
 const KardexScreen = screen(loaders.kardex, 'KardexScreen');
 const CategoriasScreen = screen(loaders.categorias, 'CategoriasScreen');
 const InventarioScreen = screen(loaders.inventario, 'InventarioScreen');
+const ProductoFormScreen = screen(loaders.productoForm, 'ProductoFormScreen');
 const AuditoriaScreen = placeholder('AuditoriaScreen');
 const ClientesScreen = placeholder('ClientesScreen');
 const ComprasScreen = placeholder('ComprasScreen');
@@ -39,7 +41,6 @@ const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
 const CotizacionesScreen = placeholder('CotizacionesScreen');
 const DashboardScreen = placeholder('DashboardScreen');
 const GreScreen = placeholder('GreScreen');
-const ProductoFormScreen = placeholder('ProductoFormScreen');
 const ReportesScreen = placeholder('ReportesScreen');
 const SeriesScreen = placeholder('SeriesScreen');
 const UsuariosScreen = placeholder('UsuariosScreen');
