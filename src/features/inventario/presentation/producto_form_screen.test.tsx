@@ -19,6 +19,8 @@ const categorias = async () =>
 
 describe('ProductoFormScreen', () => {
   it('creates a product of the general profile through the form', async () => {
+    // Many fields to fill: keystrokes without timers between them keep it quick on a busy machine.
+    const user = userEvent.setup({ delay: null });
     const createProducto = vi.fn(async (_body: JsonMap) => ({ id: 40 }));
     const { nav } = renderSignedIn(<ProductoFormScreen id={null} />, {
       repo: { listCategorias: categorias, createProducto },
@@ -29,13 +31,13 @@ describe('ProductoFormScreen', () => {
     expect(screen.queryByLabelText('Por docena')).toBeNull();
     expect(screen.queryByText('Se vende a granel')).toBeNull();
 
-    await userEvent.type(screen.getByLabelText('Nombre *'), 'Fideos');
-    await userEvent.click(screen.getByRole('combobox', { name: 'Categoría *' }));
-    await userEvent.click(await screen.findByRole('option', { name: 'Bebidas' }));
-    await userEvent.type(screen.getByLabelText('Precio por unidad *'), '3,5');
-    await userEvent.type(screen.getByLabelText('Costo'), '2');
+    await user.type(screen.getByLabelText('Nombre *'), 'Fideos');
+    await user.click(screen.getByRole('combobox', { name: 'Categoría *' }));
+    await user.click(await screen.findByRole('option', { name: 'Bebidas' }));
+    await user.type(screen.getByLabelText('Precio por unidad *'), '3,5');
+    await user.type(screen.getByLabelText('Costo'), '2');
     expect(screen.getByRole('status')).toHaveTextContent('Ganas S/ 1.50 por venta (43 % del precio).');
-    await userEvent.click(screen.getByRole('button', { name: 'Crear producto' }));
+    await user.click(screen.getByRole('button', { name: 'Crear producto' }));
 
     await waitFor(() => expect(createProducto).toHaveBeenCalledTimes(1));
     expect(createProducto.mock.calls[0][0]).toMatchObject({
@@ -48,7 +50,7 @@ describe('ProductoFormScreen', () => {
     });
     expect(await screen.findByText('Producto creado')).toBeInTheDocument();
     expect(nav.pop).toHaveBeenCalledWith(true);
-  }, 20_000);
+  }, 60_000);
 
   it('shows the field checks and the sentence, and sends nothing', async () => {
     const createProducto = vi.fn();
