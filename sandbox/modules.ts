@@ -5,6 +5,7 @@ import { categoriasModule } from './routes/categorias';
 import { comprobantesModule } from './routes/comprobantes';
 import { erpModule } from './routes/erp';
 import { kardexModule } from './routes/kardex';
+import { greModule } from './routes/gre';
 import { productosModule } from './routes/productos';
 import { recordingModule } from './routes/recording';
 
@@ -17,5 +18,6 @@ export const modules: SandboxModule[] = [
   categoriasModule,
   kardexModule,
   comprobantesModule,
+  greModule,
   recordingModule,
 ];

@@ -12,6 +12,7 @@ import { MainShell } from './features/shell/main_shell';
  */
 const loaders = {
   emit: retryableImport(() => import('./features/emit/presentation/emit_screen')),
+  gre: retryableImport(() => import('./features/gre/presentation/gre_screen')),
   more: retryableImport(() => import('./features/more/more_screen')),
   kardex: retryableImport(() => import('./features/kardex/presentation/kardex_screen')),
   categorias: retryableImport(() => import('./features/categorias/presentation/categorias_screen')),
@@ -31,6 +32,7 @@ const KardexScreen = screen(loaders.kardex, 'KardexScreen');
 const CategoriasScreen = screen(loaders.categorias, 'CategoriasScreen');
 const InventarioScreen = screen(loaders.inventario, 'InventarioScreen');
 const ProductoFormScreen = screen(loaders.productoForm, 'ProductoFormScreen');
+const GreScreen = screen(loaders.gre, 'GreScreen');
 const AuditoriaScreen = placeholder('AuditoriaScreen');
 const ClientesScreen = placeholder('ClientesScreen');
 const ComprasScreen = placeholder('ComprasScreen');
@@ -40,7 +42,6 @@ const ConfigScreen = placeholder('ConfigScreen');
 const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
 const CotizacionesScreen = placeholder('CotizacionesScreen');
 const DashboardScreen = placeholder('DashboardScreen');
-const GreScreen = placeholder('GreScreen');
 const ReportesScreen = placeholder('ReportesScreen');
 const SeriesScreen = placeholder('SeriesScreen');
 const UsuariosScreen = placeholder('UsuariosScreen');

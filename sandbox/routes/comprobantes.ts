@@ -366,11 +366,15 @@ export const comprobantesModule: SandboxModule = {
       if (tipo !== '6' && tipo !== '1') return detail(c, 400, 'Tipo de documento no soportado para la consulta.');
       const found = PADRON[`${tipo}:${numero}`];
       // Unknown numbers: the padrón has no data for them; the reply says so with empty fields.
+      // "ok" and "mensaje" tell the outcome; "nombre" is the person's name or the business name.
       return c.json({
         tipo_doc: tipo,
         num_doc: numero,
         encontrado: !!found,
+        ok: !!found,
+        ...(found ? {} : { mensaje: tipo === '6' ? 'RUC no encontrado en SUNAT.' : 'DNI no encontrado en RENIEC.' }),
         ...(found ?? { nombre: '', direccion: '' }),
+        ...(found && found.nombre === undefined ? { nombre: found.razon_social } : {}),
       });
     });
   },

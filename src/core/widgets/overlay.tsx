@@ -3,7 +3,7 @@ import { ListenerSet } from '../state/screen_state';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import { defineService, useService } from '../app_root';
 import type { BackHandlers } from '../routing/back_handlers';
 import { backHandlersService } from '../routing/back_handlers';
@@ -42,6 +42,16 @@ interface OverlayEntry {
   open: boolean;
   dismissible: boolean;
   close: (value: unknown) => void;
+}
+
+/**
+ * False once the overlay around the caller was closed and plays its exit: content that
+ * keeps work of its own (a pending search) stops it then rather than when it unmounts.
+ */
+const OverlayOpenContext = createContext(true);
+
+export function useOverlayOpen(): boolean {
+  return useContext(OverlayOpenContext);
 }
 
 /**
@@ -120,7 +130,9 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
   const dismiss = () => {
     if (entry.dismissible) entry.close(null);
   };
-  const content = entry.render(entry.close);
+  const content = (
+    <OverlayOpenContext.Provider value={entry.open}>{entry.render(entry.close)}</OverlayOpenContext.Provider>
+  );
   const duration = reduced ? 0 : undefined;
   if (entry.kind === 'sheet') {
     return (
