@@ -147,7 +147,7 @@ test.describe('shell', () => {
     await tabButton(page, 'Más').click();
     await page.getByRole('button', { name: 'Kardex' }).click();
     await expect(page).toHaveURL(/\/kardex$/);
-    await expect(page.getByRole('heading', { level: 1, name: 'Kardex' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Movimientos' })).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Módulos' })).toBeVisible();
     await expect(page).toHaveURL(/\/mas$/);

@@ -1,8 +1,10 @@
 import type { SandboxModule } from './context';
 import { descargasModule } from './routes/descargas';
 import { authModule } from './routes/auth';
+import { categoriasModule } from './routes/categorias';
 import { comprobantesModule } from './routes/comprobantes';
 import { erpModule } from './routes/erp';
+import { kardexModule } from './routes/kardex';
 import { greModule } from './routes/gre';
 import { gestionModule } from './routes/gestion';
 import { productosModule } from './routes/productos';
@@ -19,6 +21,8 @@ export const modules: SandboxModule[] = [
   authModule,
   erpModule,
   productosModule,
+  categoriasModule,
+  kardexModule,
   comprobantesModule,
   greModule,
   // Counts the documents and products, so it seeds after them.

@@ -3,15 +3,13 @@ import { currentEmpresa, moduleState, paged } from '../context';
 import type { Empresa, Json } from '../db';
 
 /**
- * The company record and the company's lists (categories, kardex, customers, quotations),
- * with seeded data per company. Other modules may change this state through `erpState`
- * (a new quotation, a stock movement). The dashboard figures are the reports module's
- * (reportes.ts); the configuration, users, series and audit log the management module's
- * (gestion.ts).
+ * The company record and the company's lists of customers and quotations, with seeded data
+ * per company. Other modules may change this state through `erpState` (a new quotation).
+ * Categories and the kardex have modules of their own; the dashboard figures are the
+ * reports module's (reportes.ts); the configuration, users, series and audit log the
+ * management module's (gestion.ts).
  */
 export interface ErpCompanyData {
-  categorias: Json[];
-  kardex: Json[];
   clientes: Json[];
   cotizaciones: Json[];
 }
@@ -59,8 +57,6 @@ function stamp(days: number, time: string): string {
 
 function emptyCompany(): ErpCompanyData {
   return {
-    categorias: [],
-    kardex: [],
     clientes: [],
     cotizaciones: [],
   };
@@ -68,50 +64,6 @@ function emptyCompany(): ErpCompanyData {
 
 function seedDemo(): ErpCompanyData {
   return {
-    categorias: [
-      { id: 1, nombre: 'Abarrotes', productos_count: 12, imagen: null },
-      { id: 2, nombre: 'Bebidas', productos_count: 8, imagen: '/media/categorias/bebidas.png' },
-      { id: 3, nombre: 'Lácteos', productos_count: 1, imagen: null },
-      { id: 4, nombre: 'Limpieza', productos_count: 0, imagen: null },
-    ],
-    kardex: [
-      {
-        id: 31,
-        producto: 1,
-        producto_nombre: 'Arroz Costeño 5 kg',
-        motivo: 'Venta B001-00000041',
-        delta: -2,
-        saldo: 38,
-        creado_en: stamp(0, '10:15:00'),
-      },
-      {
-        id: 30,
-        producto: 2,
-        producto_nombre: 'Inca Kola 500 ml',
-        motivo: 'Ingreso por compra',
-        delta: 24,
-        saldo: 60,
-        creado_en: stamp(-1, '17:40:00'),
-      },
-      {
-        id: 29,
-        producto: 3,
-        producto_nombre: 'Azúcar rubia a granel',
-        motivo: 'Venta B001-00000040',
-        delta: '-2,5',
-        saldo: 17.5,
-        creado_en: stamp(-1, '12:05:00'),
-      },
-      {
-        id: 28,
-        producto: 4,
-        producto_nombre: 'Leche Gloria tarro',
-        motivo: 'Ajuste de inventario',
-        delta: -1,
-        saldo: 3,
-        creado_en: stamp(-2, '09:00:00'),
-      },
-    ],
     clientes: [
       {
         cliente_tipo_doc: '6',
@@ -228,9 +180,6 @@ export const erpModule: SandboxModule = {
       const e = currentEmpresa(c);
       return c.json({ empresa: empresaRecord(e), rubro: structuredClone(e.rubro) });
     });
-
-    api.get('/categorias/', (c) => c.json(paged(c, data(c).categorias, 100)));
-    api.get('/erp/kardex/', (c) => c.json(paged(c, data(c).kardex, 50)));
 
     api.get('/erp/clientes/', (c) => {
       const q = (c.req.query('q') ?? '').trim().toLowerCase();

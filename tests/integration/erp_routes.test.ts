@@ -45,7 +45,7 @@ describe('company record and figures', () => {
 
 describe('lists', () => {
   it.each<[string, (r: ErpRepository) => Promise<{ items: unknown[]; count: number }>, number]>([
-    ['categorias', (r) => r.listCategorias({ page_size: '100' }), 4],
+    ['categorias', (r) => r.listCategorias({ page_size: '100' }), 10],
     ['kardex', (r) => r.listKardex({ page_size: '50' }), 4],
     ['clientes', (r) => r.listClientes({ page_size: '50', page: '1' }), 3],
   ])('%s gives its seeded first page', async (_name, list, count) => {

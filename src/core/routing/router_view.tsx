@@ -19,17 +19,45 @@ export interface NavigationShell {
 
 const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
 
+/** Whether an entry is still on one of the navigator's stacks. */
+function onStack(store: NavigatorStore, key: string): boolean {
+  const s = store.getState();
+  return s.root.some((e) => e.key === key) || s.branches.some((b) => b.some((e) => e.key === key));
+}
+
+function watchLeave(store: NavigatorStore, key: string, onLeave: () => void): () => void {
+  if (!onStack(store, key)) {
+    const timer = setTimeout(onLeave, 0);
+    return () => clearTimeout(timer);
+  }
+  const stop = store.subscribe(() => {
+    if (onStack(store, key)) return;
+    stop();
+    onLeave();
+  });
+  return stop;
+}
+
 const PageFrame = memo(function PageFrame({
+  entryKey,
   location,
   canPop,
   store,
 }: {
+  entryKey: string;
   location: string;
   canPop: boolean;
   store: NavigatorStore;
 }) {
   const table = useService(routeTableService);
-  const scope = useMemo<ErpRouteScope>(() => ({ canPop, pop: () => void store.getState().pop() }), [canPop, store]);
+  const scope = useMemo<ErpRouteScope>(
+    () => ({
+      canPop,
+      pop: () => void store.getState().pop(),
+      watchLeave: (onLeave) => watchLeave(store, entryKey, onLeave),
+    }),
+    [canPop, store, entryKey],
+  );
   const m = matchRoute(table, location);
   return (
     <ErpRouteScopeContext.Provider value={scope}>
@@ -58,7 +86,7 @@ function Pages({
     <>
       {entries.map((e, i) => (
         <Activity key={e.key} mode={e.key === visibleKey ? 'visible' : 'hidden'}>
-          <PageFrame location={e.location} canPop={i > 0 || firstCanPop} store={store} />
+          <PageFrame entryKey={e.key} location={e.location} canPop={i > 0 || firstCanPop} store={store} />
         </Activity>
       ))}
     </>
@@ -183,7 +211,7 @@ function BranchPages({
     <>
       {entries.map((e) => (
         <Activity key={e.key} mode={e.key === visibleKey ? 'visible' : 'hidden'}>
-          <PageFrame location={e.location} canPop={!firsts.has(e.key)} store={store} />
+          <PageFrame entryKey={e.key} location={e.location} canPop={!firsts.has(e.key)} store={store} />
         </Activity>
       ))}
     </>

@@ -31,6 +31,17 @@ export const AppColors = {
   paleBlue: '#EEF2FF',
   brown: '#3D2B1F',
   brownFill: '#F4EDE6',
+  // Tints of catalogue tiles and badges (categories, stock states, kardex movements).
+  teal: '#0F766E',
+  tealFill: '#CCFBF1',
+  violet: '#7C3AED',
+  violetFill: '#EDE9FE',
+  sky: '#0369A1',
+  skyFill: '#E0F2FE',
+  orange: '#EA580C',
+  /** Orange text on `orangeFill`: the tile orange is too light for small text there. */
+  orangeInk: '#C2410C',
+  orangeFill: '#FFEDD5',
 
   /** Small card shadow: 4 %, 0/2, blur 6. A new value on every call. */
   elevationSm(): string {

@@ -9,6 +9,12 @@ export interface ErpRouteScope {
   canPop: boolean;
   /** Closes the page. */
   pop: () => void;
+  /**
+   * Calls `onLeave` once the page has left its stack (at once, on the next task, when it
+   * already has); returns the function that stops watching. A page hidden under another
+   * one stays on its stack, so what it owns lives on until it really goes.
+   */
+  watchLeave?: (onLeave: () => void) => () => void;
 }
 
 export const ErpRouteScopeContext = createContext<ErpRouteScope>({ canPop: false, pop: () => undefined });
