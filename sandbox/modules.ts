@@ -2,6 +2,7 @@ import type { SandboxModule } from './context';
 import { descargasModule } from './routes/descargas';
 import { authModule } from './routes/auth';
 import { comprobantesModule } from './routes/comprobantes';
+import { comprobantesAccionesModule } from './routes/comprobantes_acciones';
 import { erpModule } from './routes/erp';
 import { productosModule } from './routes/productos';
 import { recordingModule } from './routes/recording';
@@ -13,5 +14,6 @@ export const modules: SandboxModule[] = [
   erpModule,
   productosModule,
   comprobantesModule,
+  comprobantesAccionesModule,
   recordingModule,
 ];
