@@ -13,6 +13,8 @@ import { MainShell } from './features/shell/main_shell';
  */
 const loaders = {
   emit: () => import('./features/emit/emit_screen'),
+  comprobantes: () => import('./features/comprobantes/presentation/comprobantes_screen'),
+  comprobanteDetail: () => import('./features/comprobantes/presentation/comprobante_detail_screen'),
   more: () => import('./features/more/more_screen'),
   placeholders: () => import('./features/placeholders/placeholder_screens'),
 };
@@ -27,12 +29,12 @@ const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placehold
 
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
 const MoreScreen = screen(loaders.more, 'MoreScreen');
+const ComprobantesScreen = screen(loaders.comprobantes, 'ComprobantesScreen');
+const ComprobanteDetailScreen = screen(loaders.comprobanteDetail, 'ComprobanteDetailScreen');
 const AuditoriaScreen = placeholder('AuditoriaScreen');
 const CategoriasScreen = placeholder('CategoriasScreen');
 const ClientesScreen = placeholder('ClientesScreen');
 const ComprasScreen = placeholder('ComprasScreen');
-const ComprobanteDetailScreen = placeholder('ComprobanteDetailScreen');
-const ComprobantesScreen = placeholder('ComprobantesScreen');
 const ConfigScreen = placeholder('ConfigScreen');
 const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
 const CotizacionesScreen = placeholder('CotizacionesScreen');

@@ -8,6 +8,9 @@ import { backHandlersService } from './back_handlers';
 import { createNavigator, navigatorService, topLocation } from './navigator';
 import { routeTableService } from './route_table';
 import { RouterView } from './router_view';
+import type { RouteTable } from './route_table';
+import { ScreenState } from '../state/screen_state';
+import { useOwnedScreenState } from '../state/use_screen_state';
 
 const user = ErpUser.fromJson({ id: 1, username: 'ana', role: 'vendedor' });
 
@@ -51,9 +54,42 @@ describe('RouterView', () => {
     const list = s.container.querySelector('[data-route="/comprobantes"]') as HTMLElement;
     expect(list).not.toBeNull();
     expect(list).not.toBeVisible();
-    expect(await screen.findByText('N.º 5')).toBeVisible();
+    expect(await screen.findByText('#5', {}, { timeout: 15_000 })).toBeVisible();
     act(() => void s.nav.getState().pop());
     expect(s.container.querySelector('[data-route="/comprobantes"]')).toBe(list);
     expect(list).toBeVisible();
+  });
+
+  it('a page hidden behind another keeps its state alive; leaving its stack ends it', async () => {
+    const made: ScreenState[] = [];
+    function Owned() {
+      const state = useOwnedScreenState(() => {
+        const st = new ScreenState();
+        made.push(st);
+        return st;
+      });
+      return <p>{state.alive ? 'vivo' : 'terminado'}</p>;
+    }
+    const table: RouteTable = [
+      { path: '/a', place: 0, build: () => <Owned /> },
+      { path: '/b', place: 1, build: () => <p>otra pestaña</p> },
+      { path: '/a/:id', place: 0, parent: '/a', build: () => <Owned /> },
+    ];
+    const nav = createNavigator({ table, auth: { loggedIn: true, user }, initialLocation: '/a' });
+    renderWidget(<RouterView renderShell={(shell) => <div>{shell.children}</div>} />, {
+      overrides: [
+        [routeTableService, table],
+        [navigatorService, nav],
+      ],
+    });
+    await screen.findByText('vivo');
+    act(() => void nav.getState().push('/a/1'));
+    act(() => nav.getState().goBranch(1));
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(made.map((m) => m.alive)).toEqual([true, true]);
+    act(() => nav.getState().goBranch(0));
+    act(() => void nav.getState().pop());
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    expect(made.map((m) => m.alive)).toEqual([true, false]);
   });
 });

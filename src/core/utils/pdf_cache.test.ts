@@ -19,10 +19,7 @@ describe('PdfCache', () => {
     const check = (b: Uint8Array) => {
       if (b[0] !== 37) throw new Error('no es PDF');
     };
-    const fetch = vi
-      .fn<() => Promise<ArrayLike<number>>>()
-      .mockResolvedValueOnce([123, 34])
-      .mockResolvedValue(PDF);
+    const fetch = vi.fn<() => Promise<ArrayLike<number>>>().mockResolvedValueOnce([123, 34]).mockResolvedValue(PDF);
     await expect(cache.getOrFetch(9, fetch, check)).rejects.toThrow('no es PDF');
     expect(Array.from(await cache.getOrFetch(9, fetch, check))).toEqual(PDF);
     await cache.getOrFetch(9, fetch, check);
