@@ -166,7 +166,7 @@ let bundled: Promise<PdfWriter> | null = null;
 
 /** The bundled writer with its fonts, loaded once, on first use. */
 export function bundledPdfWriter(): Promise<PdfWriter> {
-  bundled ??= import('./pdf_writer').then((m) => m.createBundledPdfWriter());
+  bundled ??= import('./pdf_writer_bundled').then((m) => m.createBundledPdfWriter());
   // A failed load (a chunk that did not arrive) is tried again next time.
   bundled.catch(() => (bundled = null));
   return bundled;

@@ -1,13 +1,10 @@
 /**
- * The PDF writer in its own chunk, with the app's own fonts: Plus Jakarta Sans from the
- * bundled font files, handed to the writer through its virtual file system. The writer's
- * default font file is never loaded, and it may read neither addresses nor local files
- * (every picture a document needs is given inline).
+ * The PDF writer over the given fonts, handed to it through its virtual file system: the
+ * writer's default font file is never loaded, and it may read neither addresses nor
+ * local files (every picture a document needs is given inline). The app's fonts come
+ * from pdf_writer_bundled.ts; tests and benchmarks read the same files from disk.
  */
 import pdfMake from 'pdfmake/build/pdfmake';
-import regularUrl from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-400-normal.woff?url';
-import boldUrl from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-700-normal.woff?url';
-import { bytesToBase64 } from '../platform/base64';
 import type { PdfWriter } from './cpe_ticket_pdf';
 
 export const PDF_FONT = 'Jakarta';
@@ -42,16 +39,4 @@ export function createPdfWriter(engine: typeof pdfMake, fonts: PdfFonts): PdfWri
       return out instanceof Uint8Array ? new Uint8Array(out) : new Uint8Array(out as ArrayBuffer);
     },
   };
-}
-
-async function fetchBase64(url: string): Promise<string> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error('No se pudo cargar la fuente del PDF');
-  return bytesToBase64(new Uint8Array(await res.arrayBuffer()));
-}
-
-/** The app's writer: the fonts come from the app's own assets (never a remote host). */
-export async function createBundledPdfWriter(): Promise<PdfWriter> {
-  const [regular, bold] = await Promise.all([fetchBase64(regularUrl), fetchBase64(boldUrl)]);
-  return createPdfWriter(pdfMake, { regular, bold });
 }
