@@ -221,10 +221,12 @@ test('a reply that is not a PDF shows the message, and a later good reply works'
 
 test('the screens in the dark scheme', async ({ page, request }) => {
   await darkScheme(page);
+  await page.emulateMedia({ colorScheme: 'dark', reducedMotion: 'reduce' });
   await control(request, '/__control/comprobantes/estado', { id: 101, estado: 'error' });
   await openDetail(page, 101);
   await shot(page, 'comprobante-detalle-oscuro');
   await page.getByRole('button', { name: 'Más opciones' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Compartir texto' })).toBeVisible();
   await shot(page, 'comprobante-menu-oscuro');
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Volver' }).click();

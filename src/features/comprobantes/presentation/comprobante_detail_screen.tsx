@@ -47,6 +47,7 @@ import { formatMoney } from '../../../core/utils/money';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { MoneyText } from '../../../core/widgets/money_text';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { useRouteScope } from '../../../core/widgets/route_scope';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { AsyncBody, ErrorBanner } from '../../../core/widgets/states';
@@ -225,6 +226,7 @@ function onMoreAction(state: ComprobanteDetailState, value: string, doc: JsonMap
 
 function MoreMenu({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const reduced = useReducedMotion();
   const choose = (value: string) => {
     setAnchor(null);
     onMoreAction(state, value, doc);
@@ -254,6 +256,7 @@ function MoreMenu({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap 
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
+        transitionDuration={reduced ? 0 : 'auto'}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{ paper: { sx: { minWidth: 260, mt: '4px' } } }}
