@@ -1,5 +1,6 @@
 import { BUILD_NUMBER, BUILD_VERSION_NAME } from '../config/app_config';
 import { capacitorFiles } from './capacitor_files';
+import { inputFilePicker } from './input_file_picker';
 import { mediaMotion } from './media_motion';
 import type { PdfPrintPort, Platform } from './platform';
 import { cryptoRandom } from './platform';
@@ -133,5 +134,6 @@ export function createBrowserPlatform(): Platform {
       setStyle: () => undefined,
       setNavigationBarStyle: () => undefined,
     },
+    filePicker: inputFilePicker(),
   };
 }

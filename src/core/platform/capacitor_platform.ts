@@ -8,6 +8,7 @@ import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { bytesToBase64 } from './base64';
 import { capacitorFiles } from './capacitor_files';
+import { inputFilePicker } from './input_file_picker';
 import { mediaMotion } from './media_motion';
 import type { PdfPrintPort, Platform, SystemBarStyle } from './platform';
 import { cryptoRandom, joinPath } from './platform';
@@ -137,5 +138,6 @@ export function createCapacitorPlatform(): Platform {
       setNavigationBarStyle: (style) =>
         quiet(SystemBars.setStyle({ style: navigationBarStyle(style), bar: SystemBarType.NavigationBar })),
     },
+    filePicker: inputFilePicker(),
   };
 }

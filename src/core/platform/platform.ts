@@ -117,6 +117,24 @@ export interface SystemBarsPort {
   setNavigationBarStyle(style: SystemBarStyle | null): void;
 }
 
+/** A file the user picked: its name, its bytes, its MIME type ("" when unknown) and its size in bytes. */
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+  type: string;
+  size: number;
+}
+
+export interface FilePickerPort {
+  /**
+   * Opens the system file picker. `accept` is written as for an input's accept attribute
+   * ("image/*", ".p12,.pfx"). Resolves the picked files in the picker's order, [] when the
+   * user closed it without a choice. A file that could not be read comes with empty bytes,
+   * so the caller can tell the user which one failed.
+   */
+  pick(options: { accept: string; multiple?: boolean }): Promise<PickedFile[]>;
+}
+
 export interface Platform {
   kind: 'native' | 'browser' | 'fake';
   files: FilesPort;
@@ -132,6 +150,7 @@ export interface Platform {
   motion: MotionPort;
   lifecycle: LifecyclePort;
   systemBars: SystemBarsPort;
+  filePicker: FilePickerPort;
 }
 
 /** Joins path segments with exactly one "/" between them. */

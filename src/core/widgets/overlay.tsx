@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { ListenerSet } from '../state/screen_state';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
@@ -6,6 +7,7 @@ import { useSyncExternalStore } from 'react';
 import { defineService, useService } from '../app_root';
 import type { BackHandlers } from '../routing/back_handlers';
 import { backHandlersService } from '../routing/back_handlers';
+import { AppColors } from '../theme/app_colors';
 import { useReducedMotion } from './reduced_motion';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
@@ -26,8 +28,11 @@ export interface OverlayHandle<T> {
   close(value: T | null): void;
 }
 
+/** Ends an overlay with a value; null means dismissed. */
+export type OverlayClose<T> = (value: T | null) => void;
+
 /** Builds an overlay's content; `close` ends it with a value (null: dismissed). */
-export type OverlayRender<T> = (close: (value: T | null) => void) => ReactNode;
+export type OverlayRender<T> = (close: OverlayClose<T>) => ReactNode;
 
 interface OverlayEntry {
   id: number;
@@ -46,7 +51,7 @@ interface OverlayEntry {
  */
 export class OverlayController {
   private entries: readonly OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private seq = 0;
 
   constructor(private readonly backHandlers: BackHandlers) {}
@@ -100,15 +105,12 @@ export class OverlayController {
     this.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.add;
 
   readonly snapshot = (): readonly OverlayEntry[] => this.entries;
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 
@@ -176,5 +178,23 @@ export function OverlayHost() {
         <OverlayItem key={entry.id} entry={entry} reduced={reduced} onExited={() => controller.exited(entry.id)} />
       ))}
     </>
+  );
+}
+
+/** The drag handle drawn at the top of a bottom sheet. */
+export function SheetHandle() {
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 4,
+        borderRadius: 2,
+        bgcolor: AppColors.border,
+        mx: 'auto',
+        mt: '10px',
+        mb: '6px',
+        flex: 'none',
+      }}
+    />
   );
 }
