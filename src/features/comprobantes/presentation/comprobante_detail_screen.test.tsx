@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { renderSignedIn, SELLER_JSON } from '../../../test/render_signed_in';
 import { ComprobanteDetailScreen } from './comprobante_detail_screen';
 
+/** Rendering a whole screen in jsdom is CPU-bound: on a busy machine it takes a while. */
+const LOAD_MS = 10_000;
+
 const base = {
   id: 7,
   tipo: '03',
@@ -33,7 +36,7 @@ function open(doc: Record<string, unknown>, user?: Record<string, unknown>) {
 describe('ComprobanteDetailScreen', () => {
   it('shows the header, the customer and the lines', async () => {
     open(base);
-    expect(await screen.findByRole('heading', { name: 'B001-00098765' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'B001-00098765' }, { timeout: LOAD_MS })).toBeInTheDocument();
     expect(screen.getByText('2026-03-05 · efectivo · IGV S/ 1.53')).toBeInTheDocument();
     expect(screen.getByText('CLIENTES VARIOS · DNI')).toBeInTheDocument();
     const lines = screen.getAllByTestId('detail-line');
@@ -44,7 +47,7 @@ describe('ComprobanteDetailScreen', () => {
 
   it('a nota de venta has no notice, no XML and no CDR', async () => {
     open({ ...base, tipo: 'NV', estado: 'pendiente' });
-    await screen.findByRole('heading', { name: 'B001-00098765' });
+    await screen.findByRole('heading', { name: 'B001-00098765' }, { timeout: LOAD_MS });
     expect(screen.queryByText('En cola: lo enviamos solos')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'XML SUNAT' })).toBeDisabled();
     await userEvent.click(screen.getByRole('button', { name: 'Más opciones' }));
@@ -60,13 +63,13 @@ describe('ComprobanteDetailScreen', () => {
     ['observed', 'observado', true],
   ])('a seller without rights sees "Acciones SUNAT" only when a resend is offered (%s)', async (_n, estado, shown) => {
     open({ ...base, estado }, SELLER_JSON);
-    await screen.findByRole('heading', { name: 'B001-00098765' });
+    await screen.findByRole('heading', { name: 'B001-00098765' }, { timeout: LOAD_MS });
     expect(screen.queryByText('Acciones SUNAT') !== null).toBe(shown);
   });
 
   it('an administrator sees the credit note and void on any document', async () => {
     open({ ...base, tipo: 'NV', estado: 'anulado' });
-    await userEvent.click(await screen.findByText('Acciones SUNAT'));
+    await userEvent.click(await screen.findByText('Acciones SUNAT', {}, { timeout: LOAD_MS }));
     expect(screen.getByRole('button', { name: 'Nota de crédito' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Baja SUNAT' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Reenviar a SUNAT' })).not.toBeInTheDocument();

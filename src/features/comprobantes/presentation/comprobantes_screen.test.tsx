@@ -7,6 +7,9 @@ import { routeTableService } from '../../../core/routing/route_table';
 import { renderSignedIn } from '../../../test/render_signed_in';
 import { ComprobantesScreen } from './comprobantes_screen';
 
+/** Rendering a whole screen in jsdom is CPU-bound: on a busy machine it takes a while. */
+const LOAD_MS = 10_000;
+
 const doc = (over: Record<string, unknown>) => ({
   id: 5,
   tipo: '03',
@@ -29,7 +32,7 @@ describe('ComprobantesScreen', () => {
     const { nav } = renderSignedIn(<ComprobantesScreen />, {
       repo: { listComprobantes, getColaSunat: async () => ({ en_cola: 0, revisar: 0 }) },
     });
-    const cards = await screen.findAllByTestId('cpe-card');
+    const cards = await screen.findAllByTestId('cpe-card', {}, { timeout: LOAD_MS });
     expect(cards).toHaveLength(2);
     expect(screen.getByText('1 documentos')).toBeInTheDocument();
     expect(cards[0]).toHaveTextContent('B001-00020315');
@@ -46,12 +49,14 @@ describe('ComprobantesScreen', () => {
       repo: { listComprobantes, getColaSunat: async () => ({}) },
       overrides: [[routeTableService, appRoutes]],
     });
-    expect(await screen.findByText('Aún no hay comprobantes. Emite el primero.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Aún no hay comprobantes. Emite el primero.', {}, { timeout: LOAD_MS }),
+    ).toBeInTheDocument();
     expect(screen.getByText('Historial electrónico')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Ir a Emitir' }));
     expect(nav.goBranch).toHaveBeenCalledWith(1);
     await userEvent.type(screen.getByLabelText('Buscar comprobantes'), 'zzz');
-    expect(await screen.findByText('No hay CPE con estos filtros.', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('No hay CPE con estos filtros.', {}, { timeout: LOAD_MS })).toBeInTheDocument();
     // A search alone shows no pills and no badge on the filter button.
     expect(screen.queryByRole('group', { name: 'Filtros activos' })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Limpiar filtros' }));
@@ -65,9 +70,9 @@ describe('ComprobantesScreen', () => {
       .mockRejectedValueOnce(new Error('Servidor caído'))
       .mockResolvedValue(PageResult.fromJson({ results: [doc({})], count: 1 }));
     renderSignedIn(<ComprobantesScreen />, { repo: { listComprobantes, getColaSunat: async () => ({}) } });
-    expect(await screen.findByRole('alert')).toHaveTextContent('Servidor caído');
+    expect(await screen.findByRole('alert', {}, { timeout: LOAD_MS })).toHaveTextContent('Servidor caído');
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByTestId('cpe-card')).toBeInTheDocument();
+    expect(await screen.findByTestId('cpe-card', {}, { timeout: LOAD_MS })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 });
