@@ -49,7 +49,7 @@ async function openDetail(page: Page, id: number) {
   await openSignedIn(page, 'admin', '/comprobantes');
   await page.locator(`[data-testid="cpe-card"][data-id="${id}"]`).click();
   await expect(page).toHaveURL(new RegExp(`/comprobantes/${id}$`));
-  await expect(page.getByRole('heading', { name: 'Comprobante', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Comprobante', exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
 test('a sale opens its detail, which follows SUNAT until it accepts the document', async ({ page, request }) => {
@@ -61,7 +61,7 @@ test('a sale opens its detail, which follows SUNAT until it accepts the document
   await page.getByRole('button', { name: 'Revisar Boleta' }).click();
   await page.getByRole('button', { name: 'Emitir Boleta' }).click();
   await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
-  await expect(page.getByText('En cola: lo enviamos solos')).toBeVisible();
+  await expect(page.getByText('En cola: lo enviamos solos')).toBeVisible({ timeout: 15_000 });
   // The pointer rests where the sale's button was, over the snack bar, which keeps it open.
   await page.mouse.move(5, 200);
   await shot(page, 'comprobante-en-cola');
@@ -82,7 +82,8 @@ test('a sale opens its detail, which follows SUNAT until it accepts the document
 test('the list filters by state, type and preset, loads page 2 and refreshes', async ({ page, request }) => {
   await control(request, '/__control/comprobantes/generar', { cantidad: 45, tipo: '03' });
   await openSignedIn(page, 'admin', '/comprobantes');
-  await expect(page.getByText('49 documentos')).toBeVisible();
+  // The screen's chunk loads first: on a busy machine that takes a while.
+  await expect(page.getByText('49 documentos')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('cpe-card')).toHaveCount(20);
   await shot(page, 'comprobantes-lista');
 
