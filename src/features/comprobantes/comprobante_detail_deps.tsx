@@ -20,8 +20,8 @@ import { assertPdfBytes } from './logic/archivos_rules';
 import { MotivoDialog } from './presentation/motivo_dialog';
 import { TicketSheet } from './presentation/ticket_sheet';
 
-/** The detail's wiring to the root; `signal` ends with the screen. */
-export function createDetailDeps(root: AppRoot, id: number, signal: AbortSignal): DetailDeps {
+/** The detail's wiring to the root. */
+export function createDetailDeps(root: AppRoot, id: number): DetailDeps {
   const repo = () => root.get(erpRepositoryService);
   const provider = () => comprobanteDetailProvider(root, id);
   const overlays = () => root.get(overlayService);
@@ -81,7 +81,7 @@ export function createDetailDeps(root: AppRoot, id: number, signal: AbortSignal)
       const empresa = tenant?.empresa;
       return isJsonMap(empresa) ? mapStr(empresa, key) : '';
     },
-    async imprimirBt(doc) {
+    async imprimirBt(doc, signal) {
       const { imprimirComprobanteBt } = await import('../../core/printing/imprimir_comprobante');
       return imprimirComprobanteBt(root, doc, { signal });
     },

@@ -292,5 +292,10 @@ describe('busy flags', () => {
     expect([s.state.busy, s.state.accion]).toEqual([true, 'bt']);
     await p;
     expect([s.state.busy, s.state.accion, s.state.error]).toEqual([false, null, null]);
+    // The print learns when the screen is gone (not when it is merely hidden).
+    const signal = vi.mocked(s.deps.imprimirBt).mock.calls[0][1];
+    expect(signal.aborted).toBe(false);
+    s.state.dispose();
+    expect(signal.aborted).toBe(true);
   });
 });

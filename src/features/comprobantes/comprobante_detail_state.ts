@@ -72,7 +72,8 @@ export interface DetailDeps {
   buildTicket(doc: JsonMap, papel58: boolean, negocio: string, ruc: string): Promise<Uint8Array>;
   /** A text of the company record's "empresa", as loaded now ("" when not). */
   empresaDato(key: string): string;
-  imprimirBt(doc: JsonMap): Promise<boolean>;
+  /** `signal` is aborted when the screen goes away. */
+  imprimirBt(doc: JsonMap, signal: AbortSignal): Promise<boolean>;
   ticketeraSheet(): void;
   push(path: string): void;
   setTimer(fn: () => void, ms: number): unknown;
@@ -98,6 +99,7 @@ export class ComprobanteDetailState extends ScreenState {
   private sondeo: unknown = null;
   private ultimoEstado: string | null = null;
   private unwatch: (() => void) | null = null;
+  private readonly ended = new AbortController();
 
   constructor(private readonly deps: DetailDeps) {
     super();
@@ -109,6 +111,7 @@ export class ComprobanteDetailState extends ScreenState {
   }
 
   override dispose(): void {
+    this.ended.abort();
     this.cancelSondeo();
     this.unwatch?.();
     this.unwatch = null;
@@ -385,7 +388,7 @@ export class ComprobanteDetailState extends ScreenState {
       this.accion = 'bt';
     });
     try {
-      await this.deps.imprimirBt(doc);
+      await this.deps.imprimirBt(doc, this.ended.signal);
     } catch {
       // imprimirComprobanteBt reports its own failures.
     } finally {

@@ -31,7 +31,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { useCurrentUser } from '../../../core/auth/auth_controller';
 import { comprobanteDetailProvider } from '../../../core/data/providers';
@@ -609,12 +609,10 @@ function BottomBar({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap
 export function ComprobanteDetailScreen({ id }: { id: string }) {
   const root = useAppRoot();
   const numericId = parseIntStrict(id) ?? 0;
-  const abort = useMemo(() => new AbortController(), []);
-  const state = useOwnedScreenState(() => new ComprobanteDetailState(createDetailDeps(root, numericId, abort.signal)));
+  const state = useOwnedScreenState(() => new ComprobanteDetailState(createDetailDeps(root, numericId)));
   useEffect(() => {
     state.start();
   }, [state]);
-  useEffect(() => () => abort.abort(), [abort]);
   const value = useQuery(comprobanteDetailProvider(root, numericId));
   const route = useRouteScope();
   const reload = () =>
