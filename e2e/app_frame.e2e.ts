@@ -124,19 +124,19 @@ test.describe('shell', () => {
   }) => {
     await openSignedIn(page);
     await page.goto('/comprobantes/12');
-    await expect(page.getByText('N.º 12')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByText('#12', { exact: true })).toBeVisible({ timeout: 8000 });
     await shot(page, 'shell');
     await tabButton(page, 'Resumen').click();
     await expect(page.getByRole('heading', { level: 1, name: /^Buen(os|as) (días|tardes|noches), / })).toBeVisible();
     await expect(page).toHaveURL(/\/resumen$/);
     await tabButton(page, 'CPE').click();
-    await expect(page.getByText('N.º 12')).toBeVisible();
+    await expect(page.getByText('#12', { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/comprobantes\/12$/);
     await page.goBack();
     await expect(page.getByRole('heading', { level: 1, name: 'Comprobantes' })).toBeVisible();
     await expect(page).toHaveURL(/\/comprobantes$/);
     await page.goto('/comprobantes/12');
-    await expect(page.getByText('N.º 12')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByText('#12', { exact: true })).toBeVisible({ timeout: 8000 });
     await tabButton(page, 'CPE').click();
     await expect(page.getByRole('heading', { level: 1, name: 'Comprobantes' })).toBeVisible();
     await expect(page).toHaveURL(/\/comprobantes$/);

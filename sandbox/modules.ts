@@ -3,6 +3,7 @@ import { descargasModule } from './routes/descargas';
 import { authModule } from './routes/auth';
 import { categoriasModule } from './routes/categorias';
 import { comprobantesModule } from './routes/comprobantes';
+import { comprobantesAccionesModule } from './routes/comprobantes_acciones';
 import { erpModule } from './routes/erp';
 import { kardexModule } from './routes/kardex';
 import { greModule } from './routes/gre';
@@ -27,5 +28,6 @@ export const modules: SandboxModule[] = [
   greModule,
   // Counts the documents and products, so it seeds after them.
   reportesModule,
+  comprobantesAccionesModule,
   recordingModule,
 ];

@@ -18,26 +18,9 @@ function Screen() {
 
 /** A page scope whose stack the test controls: `leave()` takes the page off it. */
 function pageScope() {
-  let onStack = true;
-  const watchers = new Set<() => void>();
-  const scope: ErpRouteScope = {
-    canPop: true,
-    pop: () => undefined,
-    watchLeave(onLeave) {
-      if (!onStack) {
-        const t = setTimeout(onLeave, 0);
-        return () => clearTimeout(t);
-      }
-      watchers.add(onLeave);
-      return () => watchers.delete(onLeave);
-    },
-  };
-  const leave = () => {
-    onStack = false;
-    for (const w of [...watchers]) w();
-    watchers.clear();
-  };
-  return { scope, leave };
+  const life = new AbortController();
+  const scope: ErpRouteScope = { canPop: true, pop: () => undefined, lifetime: life.signal };
+  return { scope, leave: () => life.abort() };
 }
 
 const tick = () => act(() => new Promise((r) => setTimeout(r, 5)));

@@ -9,27 +9,35 @@ export function useScreenState(state: ScreenState): number {
 
 /**
  * A state object owned by the calling screen: made on the first render, watched, and
- * disposed when the screen goes away. A page hidden under another one (its effects end
- * while React keeps it) is not gone: on a navigator page the state lives until the page
- * leaves its stack. Elsewhere the disposal waits one task, so the unmount and remount
- * that StrictMode plays in development keep the same state alive.
+ * disposed when the screen goes away.
+ *
+ * A page of the navigator goes away when it leaves its stack (its route scope's
+ * lifetime ends). It is not gone while hidden behind another tab or page: React's
+ * Activity then runs the cleanup of its effects but keeps it, with its state, for when
+ * it shows again. Outside a page (a sheet, a test) the state ends with the component;
+ * that disposal waits one task, so the unmount and remount that StrictMode plays in
+ * development keep the same state alive.
  */
 export function useOwnedScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
-  const scope = useRouteScope();
-  const pendingDispose = useRef<(() => void) | null>(null);
+  const { lifetime } = useRouteScope();
+  const pendingDispose = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const watched = useRef<AbortSignal | null>(null);
   useEffect(() => {
-    pendingDispose.current?.();
+    if (!lifetime || watched.current === lifetime) return;
+    watched.current = lifetime;
+    // Never removed: hiding the page runs effect cleanups, and the page lives on.
+    if (lifetime.aborted) state.dispose();
+    else lifetime.addEventListener('abort', () => state.dispose(), { once: true });
+  }, [lifetime, state]);
+  useEffect(() => {
+    if (lifetime) return;
+    if (pendingDispose.current) clearTimeout(pendingDispose.current);
     pendingDispose.current = null;
     return () => {
-      if (scope.watchLeave) {
-        pendingDispose.current = scope.watchLeave(() => state.dispose());
-      } else {
-        const timer = setTimeout(() => state.dispose(), 0);
-        pendingDispose.current = () => clearTimeout(timer);
-      }
+      pendingDispose.current = setTimeout(() => state.dispose(), 0);
     };
-  }, [state, scope]);
+  }, [state, lifetime]);
   useScreenState(state);
   return state;
 }

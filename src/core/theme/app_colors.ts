@@ -26,6 +26,9 @@ export const AppColors = {
   darkRed: '#991B1B',
   green: '#047857',
   greenFill: '#ECFDF5',
+  /** The rail of an accepted document and the badge behind its state. */
+  emerald: '#059669',
+  emeraldFill: '#D1FAE5',
   amber: '#B45309',
   amberFill: '#FEF3C7',
   paleBlue: '#EEF2FF',

@@ -7,6 +7,9 @@ import { pickDateRange } from './date_range_picker';
 import { OverlayHost } from './overlay';
 import { renderWidget } from './widget_harness';
 
+/** The calendar is a chunk of its own: on a busy machine its first load takes a while. */
+const LOAD_MS = 10_000;
+
 function open(opts: Parameters<typeof pickDateRange>[1]) {
   const { root } = renderWidget(<OverlayHost />, { platform: createFakePlatform({ reducedMotion: true }) });
   let result!: Promise<DateRange | null>;
@@ -18,7 +21,7 @@ function open(opts: Parameters<typeof pickDateRange>[1]) {
 
 /** The day button of the shown month (its accessible name starts with the long date). */
 async function day(n: number, month = 'marzo') {
-  const grid = await screen.findByRole('grid');
+  const grid = await screen.findByRole('grid', {}, { timeout: LOAD_MS });
   return within(grid).getByRole('button', { name: new RegExp(`\\b${n} de ${month} de 2026`) });
 }
 
@@ -30,7 +33,7 @@ describe('pickDateRange', () => {
       min: new Date(2023, 0, 1),
       max: new Date(2026, 2, 20, 15, 30),
     });
-    expect(await screen.findByText('Rango de emisión')).toBeInTheDocument();
+    expect(await screen.findByText('Rango de emisión', {}, { timeout: LOAD_MS })).toBeInTheDocument();
     expect(screen.getByText('1 mar 2026 – 5 mar 2026')).toBeInTheDocument();
     // A complete range: the next tap starts a new one.
     await userEvent.click(await day(12));
@@ -42,7 +45,7 @@ describe('pickDateRange', () => {
 
   it('days beyond the limits cannot be chosen; one tap chooses a single day', async () => {
     const result = open({ min: new Date(2026, 2, 3), max: new Date(2026, 2, 20) });
-    await waitFor(async () => expect(await day(21)).toBeDisabled());
+    await waitFor(async () => expect(await day(21)).toBeDisabled(), { timeout: LOAD_MS });
     expect(await day(2)).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Aceptar' })).toBeDisabled();
     await userEvent.click(await day(2));
@@ -54,7 +57,7 @@ describe('pickDateRange', () => {
 
   it('"Cancelar" gives null', async () => {
     const result = open({ max: new Date(2026, 2, 20) });
-    await screen.findByRole('grid');
+    await screen.findByRole('grid', {}, { timeout: LOAD_MS });
     await userEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
     await expect(result).resolves.toBeNull();
   });

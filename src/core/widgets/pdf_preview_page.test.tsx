@@ -47,7 +47,7 @@ describe('openPdfPreview', () => {
         actions: [{ tooltip: 'Compartir PDF', icon: <ShareIcon />, onPressed: share }],
       }).then(() => (done = true));
     });
-    expect(await screen.findByRole('heading', { name: 'PDF · Boleta' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'PDF · Boleta' }, { timeout: 10_000 })).toBeInTheDocument();
     expect(await screen.findByRole('img', { name: 'Página 2 de 2' })).toBeInTheDocument();
     await waitFor(() => expect(drawn.sort()).toEqual([1, 2]));
     await userEvent.click(screen.getByRole('button', { name: 'Compartir PDF' }));

@@ -10,11 +10,10 @@ export interface ErpRouteScope {
   /** Closes the page. */
   pop: () => void;
   /**
-   * Calls `onLeave` once the page has left its stack (at once, on the next task, when it
-   * already has); returns the function that stops watching. A page hidden under another
-   * one stays on its stack, so what it owns lives on until it really goes.
+   * Aborted when the page leaves its stack. A hidden page (another tab or a page above it)
+   * stays mounted but runs no effects, so this is how its state learns that it is gone.
    */
-  watchLeave?: (onLeave: () => void) => () => void;
+  lifetime?: AbortSignal;
 }
 
 export const ErpRouteScopeContext = createContext<ErpRouteScope>({ canPop: false, pop: () => undefined });
