@@ -1,7 +1,9 @@
 import type { SandboxModule } from './context';
 import { descargasModule } from './routes/descargas';
 import { authModule } from './routes/auth';
+import { clientesModule } from './routes/clientes';
 import { comprobantesModule } from './routes/comprobantes';
+import { cotizacionesModule } from './routes/cotizaciones';
 import { erpModule } from './routes/erp';
 import { productosModule } from './routes/productos';
 import { recordingModule } from './routes/recording';
@@ -13,5 +15,8 @@ export const modules: SandboxModule[] = [
   erpModule,
   productosModule,
   comprobantesModule,
+  // After the documents: the customers directory counts the seeded ones as history.
+  clientesModule,
+  cotizacionesModule,
   recordingModule,
 ];

@@ -13,6 +13,7 @@ import { MainShell } from './features/shell/main_shell';
  */
 const loaders = {
   emit: () => import('./features/emit/emit_screen'),
+  clientes: () => import('./features/clientes/presentation/clientes_screen'),
   more: () => import('./features/more/more_screen'),
   placeholders: () => import('./features/placeholders/placeholder_screens'),
 };
@@ -27,9 +28,9 @@ const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placehold
 
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
 const MoreScreen = screen(loaders.more, 'MoreScreen');
+const ClientesScreen = screen(loaders.clientes, 'ClientesScreen');
 const AuditoriaScreen = placeholder('AuditoriaScreen');
 const CategoriasScreen = placeholder('CategoriasScreen');
-const ClientesScreen = placeholder('ClientesScreen');
 const ComprasScreen = placeholder('ComprasScreen');
 const ComprobanteDetailScreen = placeholder('ComprobanteDetailScreen');
 const ComprobantesScreen = placeholder('ComprobantesScreen');

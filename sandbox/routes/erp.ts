@@ -4,9 +4,9 @@ import type { Empresa, Json } from '../db';
 
 /**
  * The company record, the dashboard figures, the configuration (read) and the company's
- * lists (users, categories, kardex, series, audit log, customers, quotations), with
- * seeded data per company. Other modules may change this state through `erpState`
- * (a saved configuration, a new quotation, a stock movement).
+ * lists (users, categories, kardex, series, audit log), with seeded data per company.
+ * Other modules may change this state through `erpState` (a saved configuration, a
+ * stock movement). Customers and quotations have modules of their own.
  */
 export interface ErpCompanyData {
   config: Json;
@@ -14,8 +14,6 @@ export interface ErpCompanyData {
   kardex: Json[];
   series: Json[];
   auditoria: Json[];
-  clientes: Json[];
-  cotizaciones: Json[];
   stats: Json;
 }
 
@@ -67,8 +65,6 @@ function emptyCompany(): ErpCompanyData {
     kardex: [],
     series: [],
     auditoria: [],
-    clientes: [],
-    cotizaciones: [],
     stats: {
       comprobantes: { hoy: { monto: 0, total: 0 }, mes: { monto: 0, total: 0 }, problemas: [], problemas_count: 0 },
       inventario: { stock_bajo: [] },
@@ -176,79 +172,6 @@ function seedDemo(e: Empresa): ErpCompanyData {
         detalle: 'Datos de contacto',
       },
     ],
-    clientes: [
-      {
-        cliente_tipo_doc: '6',
-        cliente_num_doc: '20100070970',
-        cliente_nombre: 'SUPERMERCADOS PERUANOS S.A.',
-        cliente_email: 'compras@spsa.pe',
-        cliente_direccion: 'Calle Morelli 181, San Borja',
-        veces: 5,
-      },
-      {
-        cliente_tipo_doc: '1',
-        cliente_num_doc: '45678912',
-        cliente_nombre: 'María Torres Huamán',
-        cliente_email: '',
-        cliente_direccion: '',
-        veces: 3,
-      },
-      {
-        cliente_tipo_doc: '1',
-        cliente_num_doc: '70123456',
-        cliente_nombre: 'Jorge Ríos Vela',
-        cliente_email: 'jrios@gmail.com',
-        cliente_direccion: 'Jr. Tacna 210, Lima',
-        veces: 1,
-      },
-    ],
-    cotizaciones: [
-      {
-        id: 501,
-        codigo: 'COT-0003',
-        estado: 'pendiente',
-        estado_efectivo: 'pendiente',
-        tipo: '01',
-        tipo_label: 'Factura',
-        cliente_tipo_doc: '6',
-        cliente_num_doc: '20100070970',
-        cliente_nombre: 'SUPERMERCADOS PERUANOS S.A.',
-        comprobante_numero: '',
-        valida_hasta: limaDate(7),
-        creado_en: stamp(0, '09:30:00'),
-        total: 2580.5,
-      },
-      {
-        id: 502,
-        codigo: 'COT-0002',
-        estado: 'pendiente',
-        estado_efectivo: 'vencida',
-        tipo: '03',
-        tipo_label: 'Boleta',
-        cliente_tipo_doc: '1',
-        cliente_num_doc: '45678912',
-        cliente_nombre: 'María Torres Huamán',
-        comprobante_numero: '',
-        valida_hasta: limaDate(-2),
-        creado_en: stamp(-10, '11:00:00'),
-        total: 86,
-      },
-      {
-        id: 503,
-        codigo: 'COT-0001',
-        estado: 'convertida',
-        estado_efectivo: 'convertida',
-        tipo: '03',
-        tipo_label: 'Boleta',
-        cliente_tipo_doc: '0',
-        cliente_num_doc: '',
-        cliente_nombre: 'CLIENTES VARIOS',
-        comprobante_numero: 'B001-00000039',
-        valida_hasta: limaDate(-5),
-        creado_en: stamp(-12, '15:20:00'),
-        total: 45.9,
-      },
-    ],
     stats: {
       comprobantes: {
         hoy: { monto: 356.4, total: 6 },
@@ -290,12 +213,6 @@ function emisorOf(e: Empresa): Json {
     direccion: e.direccion,
     telefono: e.telefono,
   };
-}
-
-function contains(value: unknown, needle: string): boolean {
-  return String(value ?? '')
-    .toLowerCase()
-    .includes(needle);
 }
 
 function requireAdmin(c: Ctx): Response | null {
@@ -342,36 +259,5 @@ export const erpModule: SandboxModule = {
 
     api.get('/series/', (c) => requireAdmin(c) ?? c.json(paged(c, data(c).series, 100)));
     api.get('/erp/auditoria/', (c) => requireAdmin(c) ?? c.json(paged(c, data(c).auditoria, 50)));
-
-    api.get('/erp/clientes/', (c) => {
-      const q = (c.req.query('q') ?? '').trim().toLowerCase();
-      const items = data(c).clientes.filter(
-        (x) => !q || contains(x.cliente_nombre, q) || contains(x.cliente_num_doc, q),
-      );
-      return c.json(paged(c, items, 50));
-    });
-
-    api.get('/cotizaciones/', (c) => {
-      const estado = c.req.query('estado') ?? '';
-      const q = (c.req.query('q') ?? '').trim().toLowerCase();
-      const all = data(c).cotizaciones;
-      const efectivo = (x: Json) => String(x.estado_efectivo ?? x.estado ?? '');
-      const items = all.filter(
-        (x) =>
-          (!estado || efectivo(x) === estado) &&
-          (!q || contains(x.codigo, q) || contains(x.cliente_nombre, q) || contains(x.cliente_num_doc, q)),
-      );
-      const vigentes = all.filter((x) => efectivo(x) === 'pendiente');
-      const monto = vigentes.reduce((sum, x) => sum + (typeof x.total === 'number' ? x.total : 0), 0);
-      return c.json(
-        paged(c, items, 40, {
-          resumen: {
-            cantidad: items.length,
-            pendiente: vigentes.length,
-            monto_pendiente: Math.round(monto * 100) / 100,
-          },
-        }),
-      );
-    });
   },
 };
