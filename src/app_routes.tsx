@@ -14,6 +14,8 @@ import { MainShell } from './features/shell/main_shell';
 const loaders = {
   emit: () => import('./features/emit/emit_screen'),
   clientes: () => import('./features/clientes/presentation/clientes_screen'),
+  cotizaciones: () => import('./features/cotizaciones/presentation/cotizaciones_screen'),
+  cotizacionDetail: () => import('./features/cotizaciones/presentation/cotizacion_detail_screen'),
   more: () => import('./features/more/more_screen'),
   placeholders: () => import('./features/placeholders/placeholder_screens'),
 };
@@ -29,14 +31,14 @@ const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placehold
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
 const MoreScreen = screen(loaders.more, 'MoreScreen');
 const ClientesScreen = screen(loaders.clientes, 'ClientesScreen');
+const CotizacionesScreen = screen(loaders.cotizaciones, 'CotizacionesScreen');
+const CotizacionDetailScreen = screen(loaders.cotizacionDetail, 'CotizacionDetailScreen');
 const AuditoriaScreen = placeholder('AuditoriaScreen');
 const CategoriasScreen = placeholder('CategoriasScreen');
 const ComprasScreen = placeholder('ComprasScreen');
 const ComprobanteDetailScreen = placeholder('ComprobanteDetailScreen');
 const ComprobantesScreen = placeholder('ComprobantesScreen');
 const ConfigScreen = placeholder('ConfigScreen');
-const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
-const CotizacionesScreen = placeholder('CotizacionesScreen');
 const DashboardScreen = placeholder('DashboardScreen');
 const GreScreen = placeholder('GreScreen');
 const InventarioScreen = placeholder('InventarioScreen');

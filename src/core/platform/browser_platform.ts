@@ -36,7 +36,7 @@ export function createBrowserPlatform(): Platform {
         if (navigator.share) await navigator.share({ text, title: subject });
         else await navigator.clipboard?.writeText(text);
       },
-      async shareFiles(files, text) {
+      async shareFiles(files, text, subject) {
         const list: File[] = [];
         for (const f of files) {
           const bytes = await capacitorFiles.readBytes(f.path);
@@ -44,7 +44,7 @@ export function createBrowserPlatform(): Platform {
             list.push(new File([bytes as BlobPart], f.path.split('/').pop() ?? 'archivo', { type: f.mimeType }));
         }
         if (navigator.canShare?.({ files: list })) {
-          await navigator.share({ files: list, text });
+          await navigator.share({ files: list, text, title: subject });
           return;
         }
         for (const file of list) {

@@ -69,9 +69,9 @@ export function createCapacitorPlatform(): Platform {
       async shareText(text, subject) {
         await Share.share({ text, title: subject, dialogTitle: subject });
       },
-      async shareFiles(files, text) {
+      async shareFiles(files, text, subject) {
         const uris = await Promise.all(files.map((f) => capacitorFiles.uri(f.path)));
-        await Share.share({ files: uris, text });
+        await Share.share({ files: uris, text, title: subject, dialogTitle: subject });
       },
     },
     urls: {

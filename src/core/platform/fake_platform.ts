@@ -137,8 +137,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
       async shareText(text: string, subject?: string) {
         record('share', 'shareText', text, subject);
       },
-      async shareFiles(files: ShareFile[], text?: string) {
-        record('share', 'shareFiles', files, text);
+      async shareFiles(files: ShareFile[], text?: string, subject?: string) {
+        record('share', 'shareFiles', files, text, subject);
       },
     },
     urls: {

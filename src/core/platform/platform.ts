@@ -58,7 +58,8 @@ export interface ShareFile {
 
 export interface SharePort {
   shareText(text: string, subject?: string): Promise<void>;
-  shareFiles(files: ShareFile[], text?: string): Promise<void>;
+  /** Shares files with an optional text and subject (the subject of an e-mail, the sheet's title). */
+  shareFiles(files: ShareFile[], text?: string, subject?: string): Promise<void>;
 }
 
 export interface UrlLauncherPort {
