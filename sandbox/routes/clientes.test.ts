@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../src/core/utils/json_readers';
-import { repoAs, useSandbox } from '../../tests/integration/api_harness';
+import { repoAs, sandboxPerFile } from '../../tests/integration/api_harness';
 
-// A Vitest fixture (hooks of the test file), not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const h = useSandbox();
+const h = sandboxPerFile();
 const repo = () => repoAs(h.sb, h.folder.files, 'vendedor');
 
 let seq = 0;

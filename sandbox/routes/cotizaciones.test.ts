@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { cotizacionesQuery } from '../../src/core/data/providers';
 import type { JsonMap } from '../../src/core/utils/json_readers';
-import { repoAs, useSandbox } from '../../tests/integration/api_harness';
+import { repoAs, sandboxPerFile } from '../../tests/integration/api_harness';
 import { limaDate } from './erp';
 
-// A Vitest fixture (hooks of the test file), not a React hook.
-// eslint-disable-next-line react-hooks/rules-of-hooks
-const h = useSandbox();
+const h = sandboxPerFile();
 const repo = (user = 'vendedor') => repoAs(h.sb, h.folder.files, user);
 
 const nueva = (over: JsonMap = {}): JsonMap => ({

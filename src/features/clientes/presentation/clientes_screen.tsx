@@ -12,6 +12,7 @@ import { TEXT } from '../../../core/theme/app_typography';
 import { ErpCard } from '../../../core/widgets/erp_card';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { avatarInitial, ErpListPage } from '../../../core/widgets/erp_list_page';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ErpSearchField, useDebouncedSearch } from '../../../core/widgets/search_field';
 import { AsyncBody, EmptyState } from '../../../core/widgets/states';
 import type { JsonMap } from '../../../core/utils/json_readers';
@@ -106,7 +107,8 @@ export function ClientesScreen() {
   const provider = clientesProvider(root, search.query);
   // While a new search loads, the last list stays (and the field keeps its focus).
   const value = useQuery({ ...provider, placeholderData: keepPreviousData });
-  const retry = () => void root.queryClient.invalidateQueries({ queryKey: provider.queryKey });
+  const refresh = () => root.queryClient.invalidateQueries({ queryKey: provider.queryKey });
+  const retry = () => void refresh();
 
   const empty = (page: PageResult<JsonMap>) => {
     if (page.items.length > 0) return null;
@@ -147,27 +149,29 @@ export function ClientesScreen() {
               <Box sx={{ height: 3, mt: '6px' }}>
                 {value.isPlaceholderData ? <LinearProgress aria-label="Buscando" /> : null}
               </Box>
-              <Box
-                component="ul"
-                aria-label="Clientes"
-                sx={{
-                  listStyle: 'none',
-                  m: 0,
-                  p: '6px 0 100px',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: '10px',
-                }}
-              >
-                {page.items.map((map, i) => {
-                  const cliente = clienteView(map);
-                  return (
-                    <li key={`${cliente.tipoDoc}:${cliente.numDoc}:${i}`}>
-                      <ClienteCard cliente={cliente} index={i} onTap={() => void state.openActionsFor(cliente)} />
-                    </li>
-                  );
-                })}
-              </Box>
+              <PullToRefresh onRefresh={refresh}>
+                <Box
+                  component="ul"
+                  aria-label="Clientes"
+                  sx={{
+                    listStyle: 'none',
+                    m: 0,
+                    p: '6px 0 100px',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: '10px',
+                  }}
+                >
+                  {page.items.map((map, i) => {
+                    const cliente = clienteView(map);
+                    return (
+                      <li key={`${cliente.tipoDoc}:${cliente.numDoc}:${i}`}>
+                        <ClienteCard cliente={cliente} index={i} onTap={() => void state.openActionsFor(cliente)} />
+                      </li>
+                    );
+                  })}
+                </Box>
+              </PullToRefresh>
             </Box>
           )}
         />

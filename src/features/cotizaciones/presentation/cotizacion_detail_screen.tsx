@@ -34,6 +34,7 @@ import { ErpAppBar, ErpChromeAction } from '../../../core/widgets/erp_chrome';
 import { ErpListPage } from '../../../core/widgets/erp_list_page';
 import { MoneyText } from '../../../core/widgets/money_text';
 import { SectionCard } from '../../../core/widgets/section';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { AsyncBody } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import type { JsonMap } from '../../../core/utils/json_readers';
@@ -319,12 +320,14 @@ export function CotizacionDetailScreen({ id }: { id: number }) {
               data={(q) => {
                 const det = cotizacionDetalle(q);
                 return (
-                  <Box sx={{ p: '12px 16px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-                    <Resumen d={det} />
-                    <Aviso d={det} onVer={() => s.verComprobante(det.comprobante)} />
-                    <Items d={det} />
-                    <Condiciones d={det} />
-                  </Box>
+                  <PullToRefresh onRefresh={() => s.refrescar()}>
+                    <Box sx={{ p: '12px 16px 24px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+                      <Resumen d={det} />
+                      <Aviso d={det} onVer={() => s.verComprobante(det.comprobante)} />
+                      <Items d={det} />
+                      <Condiciones d={det} />
+                    </Box>
+                  </PullToRefresh>
                 );
               }}
             />

@@ -15,6 +15,7 @@ import { TEXT } from '../../../core/theme/app_typography';
 import { ErpAppBar, ErpChromeAction } from '../../../core/widgets/erp_chrome';
 import { ErpFilterBar, ErpLedgerRow } from '../../../core/widgets/erp_controls';
 import { ErpListPage } from '../../../core/widgets/erp_list_page';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ErpSearchField, useDebouncedSearch } from '../../../core/widgets/search_field';
 import { AsyncBody, EmptyState } from '../../../core/widgets/states';
 import type { JsonMap } from '../../../core/utils/json_readers';
@@ -30,7 +31,8 @@ export function CotizacionesScreen() {
   const provider = cotizacionesProvider(root, cotizacionesKey(estado, search.query));
   // While another filter or search loads, the last page stays on screen.
   const value = useQuery({ ...provider, placeholderData: keepPreviousData });
-  const retry = () => void root.queryClient.invalidateQueries({ queryKey: provider.queryKey });
+  const refresh = () => root.queryClient.invalidateQueries({ queryKey: provider.queryKey });
+  const retry = () => void refresh();
   const nueva = () => nuevaCotizacion(root);
   const verTodas = () => {
     search.clear();
@@ -61,45 +63,47 @@ export function CotizacionesScreen() {
   const list = (page: PageResult<JsonMap>) => {
     const resumen = resumenLinea(page.resumen);
     return (
-      <Box sx={{ p: '4px 16px 110px' }}>
-        {resumen ? (
-          <Box sx={{ ...TEXT.bodySmall, fontWeight: 600, color: AppColors.body, mb: '10px' }}>{resumen}</Box>
-        ) : null}
-        <Box
-          component="ul"
-          aria-label="Cotizaciones"
-          sx={{
-            listStyle: 'none',
-            m: 0,
-            p: 0,
-            bgcolor: AppColors.white,
-            border: `1px solid ${AppColors.border}`,
-            borderRadius: '16px',
-            overflow: 'hidden',
-            boxShadow: AppColors.elevationSm(),
-          }}
-        >
-          {page.items.map((cot, i) => {
-            const fila = cotizacionFila(cot);
-            return (
-              <Fragment key={`${fila.id}:${i}`}>
-                {i > 0 ? <Divider component="li" aria-hidden sx={{ borderColor: AppColors.border }} /> : null}
-                <li>
-                  <ErpLedgerRow
-                    title={fila.title}
-                    subtitle={fila.subtitle}
-                    meta={fila.meta}
-                    amount={fila.total}
-                    statusLabel={fila.statusLabel}
-                    tone={fila.tone}
-                    onTap={() => void nav.push(`/cotizaciones/${fila.id}`)}
-                  />
-                </li>
-              </Fragment>
-            );
-          })}
+      <PullToRefresh onRefresh={refresh}>
+        <Box sx={{ p: '4px 16px 110px' }}>
+          {resumen ? (
+            <Box sx={{ ...TEXT.bodySmall, fontWeight: 600, color: AppColors.body, mb: '10px' }}>{resumen}</Box>
+          ) : null}
+          <Box
+            component="ul"
+            aria-label="Cotizaciones"
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 0,
+              bgcolor: AppColors.white,
+              border: `1px solid ${AppColors.border}`,
+              borderRadius: '16px',
+              overflow: 'hidden',
+              boxShadow: AppColors.elevationSm(),
+            }}
+          >
+            {page.items.map((cot, i) => {
+              const fila = cotizacionFila(cot);
+              return (
+                <Fragment key={`${fila.id}:${i}`}>
+                  {i > 0 ? <Divider component="li" aria-hidden sx={{ borderColor: AppColors.border }} /> : null}
+                  <li>
+                    <ErpLedgerRow
+                      title={fila.title}
+                      subtitle={fila.subtitle}
+                      meta={fila.meta}
+                      amount={fila.total}
+                      statusLabel={fila.statusLabel}
+                      tone={fila.tone}
+                      onTap={() => void nav.push(`/cotizaciones/${fila.id}`)}
+                    />
+                  </li>
+                </Fragment>
+              );
+            })}
+          </Box>
         </Box>
-      </Box>
+      </PullToRefresh>
     );
   };
 
