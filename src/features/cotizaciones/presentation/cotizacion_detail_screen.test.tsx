@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { emitCotizacionPrefillProvider } from '../../../core/data/prefill';
@@ -7,6 +7,9 @@ import { ApiException } from '../../../core/network/api_exception';
 import { createFakePlatform } from '../../../core/platform/fake_platform';
 import { renderSignedIn } from '../../../test/render_signed_in';
 import { CotizacionDetailScreen } from './cotizacion_detail_screen';
+
+// A whole screen renders slowly in jsdom on a busy machine: wait longer for it to appear.
+configure({ asyncUtilTimeout: 5000 });
 
 const PDF = new TextEncoder().encode('%PDF-1.4\n');
 

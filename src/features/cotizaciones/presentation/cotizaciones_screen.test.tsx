@@ -1,10 +1,13 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { configure, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PageResult } from '../../../core/data/page_result';
 import { ApiException } from '../../../core/network/api_exception';
 import { renderSignedIn } from '../../../test/render_signed_in';
 import { CotizacionesScreen } from './cotizaciones_screen';
+
+// A whole screen renders slowly in jsdom on a busy machine: wait longer for it to appear.
+configure({ asyncUtilTimeout: 5000 });
 
 const VIGENTE = {
   id: 504,

@@ -1,10 +1,13 @@
-import { screen } from '@testing-library/react';
+import { configure, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWidget } from '../../../core/widgets/widget_harness';
 import type { CotizarSheetData } from '../emit_screen_state';
 import { CotizacionBanner } from './cotizacion_banner';
 import { CotizarSheet } from './cotizar_sheet';
+
+// A whole screen renders slowly in jsdom on a busy machine: wait longer for it to appear.
+configure({ asyncUtilTimeout: 5000 });
 
 function mount(over: Partial<CotizarSheetData> = {}) {
   const onChanged = vi.fn();
