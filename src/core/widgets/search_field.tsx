@@ -5,6 +5,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppColors } from '../theme/app_colors';
 
 /** How long a list search waits after the last key stroke before it asks the service. */
 export const SEARCH_DEBOUNCE_MS = 320;
@@ -69,6 +70,13 @@ export function ErpSearchField({ value, onChange, placeholder, showClear, onClea
       value={value}
       placeholder={placeholder}
       onChange={(e) => onChange(e.target.value)}
+      // It sits on the fixed light page, so it keeps its light look in the dark theme.
+      sx={{
+        '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, color: AppColors.navy },
+        '& .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.border },
+        '& .MuiInputAdornment-root, & .MuiIconButton-root': { color: AppColors.muted },
+        '& input::placeholder': { color: AppColors.muted, opacity: 1 },
+      }}
       slotProps={{
         htmlInput: { 'aria-label': placeholder, enterKeyHint: 'search' },
         input: {

@@ -26,7 +26,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useAppRoot } from '../../../core/app_root';
-import { cotizacionDetailProvider } from '../../../core/data/providers';
+import { cotizacionDetailProvider, tenantProvider } from '../../../core/data/providers';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors, LIGHT_SURFACE_INK } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
@@ -35,6 +35,7 @@ import { ErpListPage } from '../../../core/widgets/erp_list_page';
 import { MoneyText } from '../../../core/widgets/money_text';
 import { SectionCard } from '../../../core/widgets/section';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { AsyncBody } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import type { JsonMap } from '../../../core/utils/json_readers';
@@ -171,6 +172,7 @@ interface MenuProps {
 
 /** The three-dot menu of the header. It stays usable while an action runs. */
 function MasAcciones({ abierta, onPdf, onWhatsapp, onEditar, onAnular }: MenuProps) {
+  const reduced = useReducedMotion();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [open, setOpen] = useState(false);
   const choose = (action: () => void) => () => {
@@ -182,7 +184,12 @@ function MasAcciones({ abierta, onPdf, onWhatsapp, onEditar, onAnular }: MenuPro
       <Box component="span" ref={setAnchor} sx={{ display: 'flex' }}>
         <ErpChromeAction tooltip="Más acciones" icon={<MoreVertIcon />} onPressed={() => setOpen(true)} />
       </Box>
-      <Menu anchorEl={anchor} open={open && anchor !== null} onClose={() => setOpen(false)}>
+      <Menu
+        anchorEl={anchor}
+        open={open && anchor !== null}
+        onClose={() => setOpen(false)}
+        transitionDuration={reduced ? 0 : 'auto'}
+      >
         <MenuItem onClick={choose(onPdf)}>
           <ListItemIcon>
             <PictureAsPdfOutlinedIcon fontSize="small" />
@@ -284,6 +291,8 @@ export function CotizacionDetailScreen({ id }: { id: number }) {
   const root = useAppRoot();
   const s = useOwnedScreenState(() => new CotizacionDetailState(createCotizacionDetailDeps(root, id)));
   const value = useQuery(cotizacionDetailProvider(root, id));
+  // The business name of the chat text; read when sharing, never waited for.
+  useQuery(tenantProvider(root));
   const cot = value.data;
   const d = cot ? cotizacionDetalle(cot) : null;
 
