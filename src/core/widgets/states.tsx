@@ -94,7 +94,7 @@ export function LoadingState({ label }: { label: string }) {
       <Box
         role="status"
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.white,
           border: `1px solid ${AppColors.border}`,
           borderRadius: '16px',
           p: '24px 28px',

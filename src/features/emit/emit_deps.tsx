@@ -81,8 +81,8 @@ export function createEmitUi(root: AppRoot): EmitUi {
         />
       )),
     manualItem: () => overlay().open<ManualItemResult>((close) => <ManualItemSheet close={close} />, { kind: 'sheet' }),
-    confirmVaciar: async (count: number) =>
-      (await overlay().open<boolean>((close) => <VaciarDialog count={count} close={close} />)) === true,
+    confirmVaciar: async (count: number, enDuda: boolean) =>
+      (await overlay().open<boolean>((close) => <VaciarDialog count={count} enDuda={enDuda} close={close} />)) === true,
     escanearCodigo: () => escanearCodigo(root),
     confirmReemplazar: (count: number) =>
       confirmAction(root, {

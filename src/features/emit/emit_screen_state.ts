@@ -34,16 +34,23 @@ import {
   rechazoCotizacion,
   validateItemsCotizacion,
 } from './logic/cotizacion';
-import type { EmitReply } from './logic/emission';
+import type { EmitReply, VentaEnDuda } from './logic/emission';
 import { failureText } from '../../core/network/api_exception';
-import { emitSnack, keyAfterFailure, puedeImprimirAuto, readEmitReply } from './logic/emission';
+import {
+  cambiadaDesdeDuda,
+  dudaAfterFailure,
+  emitSnack,
+  keyForAttempt,
+  puedeImprimirAuto,
+  readEmitReply,
+} from './logic/emission';
 import type { RangoFecha } from './logic/fecha';
 import { fechaIso, fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha, sameDay, startOfDay } from './logic/fecha';
 import { formaPagoLabel } from './logic/formas_pago';
 import { Line } from './logic/line';
 import type { EditLineResult, ManualItemResult } from './logic/line_editors';
 import type { SaleSnapshot } from './logic/payload';
-import { buildEmitPayload, claveVenta, nuevoNonce } from './logic/payload';
+import { buildEmitPayload, nuevoNonce } from './logic/payload';
 import { validateItems } from './logic/validation';
 
 /** What the preview sheet is given when it opens. */
@@ -57,6 +64,8 @@ export interface PreviewData {
   lines: Line[];
   desglose: Desglose;
   total: number;
+  /** The sale changed since an attempt that may have issued its document. */
+  cambiadaDesdeDuda: boolean;
 }
 
 /** What the quotation sheet shows, and where it reports what the seller types. */
@@ -86,7 +95,8 @@ export interface EmitUi {
   /** The trimmed texts of the fields when saved, null when cancelled. */
   editSeries(line: Line): Promise<string[] | null>;
   manualItem(): Promise<ManualItemResult | null>;
-  confirmVaciar(count: number): Promise<boolean>;
+  /** `enDuda`: the last attempt of the sale may have issued its document. */
+  confirmVaciar(count: number, enDuda: boolean): Promise<boolean>;
   escanearCodigo(): Promise<string | null>;
   /** "¿Reemplazar la venta actual?": true only on "Reemplazar". */
   confirmReemplazar(count: number): Promise<boolean>;
@@ -158,10 +168,11 @@ export class EmitScreenState extends ScreenState {
   telefonoCot = '';
   notasCot = '';
   /**
-   * The key of an attempt whose outcome is unknown (no reply, or a server error). Every
-   * next attempt of this sale sends it until a reply or a refusal arrives.
+   * The attempt of this sale that may have issued its document (no reply, or a server
+   * error): every later attempt sends its key until a reply names a document, the sale
+   * is reset, or the seller empties the cart.
    */
-  keyEnDuda: string | null = null;
+  duda: VentaEnDuda | null = null;
 
   private debounce: ReturnType<typeof setTimeout> | null = null;
 
@@ -349,11 +360,15 @@ export class EmitScreenState extends ScreenState {
 
   // ---- reset ---------------------------------------------------------------------
 
-  /** A new sale: new nonce, empty cart and customer; type, payment form and search stay. */
+  /**
+   * A new sale: new nonce, empty cart and customer; type, payment form and search stay.
+   * It also ends a doubt: run it only once the sale is finished (a reply, a saved
+   * quotation, a cancelled quotation edit), never to clear an attempt in doubt.
+   */
   limpiarVenta(): void {
     this.update(() => {
       this.nonce = nuevoNonce(this.deps.random);
-      this.keyEnDuda = null;
+      this.duda = null;
       this.fechaEditada = false;
       this.lines = [];
       this.docText = '';
@@ -370,15 +385,21 @@ export class EmitScreenState extends ScreenState {
     });
   }
 
-  /** "Vaciar carrito": the lines go; customer, date and the sale's identity stay. */
+  /**
+   * "Vaciar carrito": the lines go; customer, date and the sale's identity stay. A sale in
+   * doubt lets go of its held key here, and only after the seller was told that the last
+   * attempt may have been issued.
+   */
   async vaciarCarrito(): Promise<void> {
     if (this.isOpen('vaciar')) return;
     this.deps.haptics.selectionClick();
-    const ok = await this.exclusive('vaciar', () => this.deps.ui.confirmVaciar(this.lines.length));
+    const enDuda = this.enDuda;
+    const ok = await this.exclusive('vaciar', () => this.deps.ui.confirmVaciar(this.lines.length, enDuda));
     if (!ok) return;
     this.update(() => {
       this.lines = [];
       this.error = null;
+      this.duda = null;
     });
     if (this.cotizacion) this.quitarCotizacion();
   }
@@ -799,6 +820,11 @@ export class EmitScreenState extends ScreenState {
     await this.emitir();
   }
 
+  /** Whether an attempt of this sale may have issued its document. */
+  get enDuda(): boolean {
+    return this.duda != null;
+  }
+
   previewData(): PreviewData {
     return {
       tipoLabel: this.tipoLabel,
@@ -810,6 +836,7 @@ export class EmitScreenState extends ScreenState {
       lines: [...this.lines],
       desglose: this.desglose,
       total: this.total,
+      cambiadaDesdeDuda: cambiadaDesdeDuda(this.duda, JSON.stringify(this.buildEmitPayload())),
     };
   }
 
@@ -828,19 +855,21 @@ export class EmitScreenState extends ScreenState {
     // The reply is handled with what was sent, whatever the seller touches meanwhile.
     const label = this.tipoLabel;
     const cotizacion = this.cotizacion;
-    const held = this.keyEnDuda;
+    const before = this.duda;
     let replyMap: JsonMap;
     try {
       const payload = this.buildEmitPayload();
-      const key = held ?? claveVenta(this.nonce, payload);
-      this.keyEnDuda = key;
+      const key = keyForAttempt(before, this.nonce, payload);
+      const sent = JSON.stringify(payload);
       try {
         replyMap = await this.deps.emitirManual({ ...payload, idempotency_key: key });
       } catch (e) {
-        this.keyEnDuda = keyAfterFailure(e, key, held);
+        this.duda = dudaAfterFailure(before, e, key, sent);
         throw e;
       }
-      this.keyEnDuda = null;
+      // The key is let go with the sale itself (`limpiarVenta` below): should anything
+      // stop the handling before that, a retry carries the key the service has answered.
+      this.duda = before ?? { key, sent: [sent] };
       if (!this.alive) return;
       await this.handleReply(readEmitReply(replyMap), label, cotizacion);
     } catch (e) {
@@ -851,7 +880,11 @@ export class EmitScreenState extends ScreenState {
   }
 
   private async handleReply(reply: EmitReply, label: string, cotizacion: JsonMap | null): Promise<void> {
-    this.deps.invalidateAfterEmit(cotizacion ? mapInt(cotizacion, 'id') : null);
+    try {
+      this.deps.invalidateAfterEmit(cotizacion ? mapInt(cotizacion, 'id') : null);
+    } catch {
+      // Lists reload when next watched; the sale is finished whatever happens to them.
+    }
     if (reply.id < 1) {
       this.deps.snack(emitSnack(reply, label) ?? `${label} emitida`);
       this.limpiarVenta();
