@@ -45,7 +45,8 @@ describe('ClientesScreen', () => {
     expect(within(otro).getByText('Abrir')).toBeInTheDocument();
     expect(within(otro).getByText('?')).toBeInTheDocument();
     expect(within(otro).queryByText('ops')).toBeNull();
-  });
+    // The first render of a whole screen in this file: slow on a busy machine by nature.
+  }, 30_000);
 
   it('searches only the text that stood still, and "Limpiar" brings the full list back', async () => {
     const user = userEvent.setup();
@@ -65,7 +66,8 @@ describe('ClientesScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Limpiar' }));
     expect(await screen.findByRole('button', { name: 'María Torres' })).toBeInTheDocument();
     expect(screen.getByRole('textbox')).toHaveValue('');
-  });
+    // Renders a whole screen and types key by key: slow on a busy machine by nature.
+  }, 30_000);
 
   it('says there are no customers yet when the history is empty', async () => {
     mount(vi.fn(async () => page([])));

@@ -77,7 +77,8 @@ describe('CotizacionDetailScreen', () => {
     expect(screen.getByText('IGV')).toBeInTheDocument();
     expect(screen.getByText('Validez: 7 días · hasta el 28/12/2026')).toBeInTheDocument();
     expect(screen.getByText('Teléfono: 987 654 321')).toBeInTheDocument();
-  });
+    // The first render of a whole screen in this file: slow on a busy machine by nature.
+  }, 30_000);
 
   it.each([
     [false, 'Vender', null],

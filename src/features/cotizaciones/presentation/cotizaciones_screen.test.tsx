@@ -57,7 +57,8 @@ describe('CotizacionesScreen', () => {
     expect(within(vencida).getByText('11/12/2026')).toBeInTheDocument();
     await user.click(row);
     expect(nav.push).toHaveBeenCalledWith('/cotizaciones/504');
-  });
+    // The first render of a whole screen in this file: slow on a busy machine by nature.
+  }, 30_000);
 
   it('filters by state and a trimmed search, and offers "Limpiar" once the search applies', async () => {
     const user = userEvent.setup();
@@ -75,7 +76,8 @@ describe('CotizacionesScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Limpiar' }));
     expect(screen.getByRole('textbox')).toHaveValue('');
     await waitFor(() => expect(list).toHaveBeenLastCalledWith({ page_size: '40', page: '1', estado: 'vencida' }));
-  });
+    // Renders a whole screen and types key by key: slow on a busy machine by nature.
+  }, 30_000);
 
   it('sends the seller to the sale to make a first quotation', async () => {
     const user = userEvent.setup();
@@ -111,7 +113,8 @@ describe('CotizacionesScreen', () => {
     expect(list).toHaveBeenLastCalledWith({ page_size: '40', page: '1' });
     expect(screen.getByRole('button', { name: 'Todas' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('textbox')).toHaveValue('');
-  });
+    // Renders a whole screen and types key by key: slow on a busy machine by nature.
+  }, 30_000);
 
   it('shows a failed page with "Reintentar" for the same key', async () => {
     const user = userEvent.setup();

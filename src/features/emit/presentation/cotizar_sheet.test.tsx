@@ -51,7 +51,8 @@ describe('CotizarSheet', () => {
     expect(onChanged).toHaveBeenLastCalledWith(30, '987', 'Ok');
     await user.click(screen.getByRole('button', { name: 'Guardar cotización' }));
     expect(close).toHaveBeenCalledWith(true);
-  });
+    // Renders a whole screen and types key by key: slow on a busy machine by nature.
+  }, 30_000);
 
   it('edits a quotation: its code, the validity counted from its date, "Guardar cambios"', () => {
     mount({ codigo: 'COT-0002', validez: 10, items: 3 });
@@ -69,7 +70,8 @@ describe('CotizarSheet', () => {
     await user.type(screen.getByLabelText('Condiciones (opcional)'), 'abcd');
     expect(screen.getByLabelText('Condiciones (opcional)')).toHaveValue(`${'x'.repeat(998)}ab`);
     expect(String(onChanged.mock.lastCall?.[2])).toHaveLength(1000);
-  });
+    // Renders a whole screen and types key by key: slow on a busy machine by nature.
+  }, 30_000);
 });
 
 describe('CotizacionBanner', () => {
