@@ -4,6 +4,8 @@ import { authModule } from './routes/auth';
 import { categoriasModule } from './routes/categorias';
 import { comprobantesModule } from './routes/comprobantes';
 import { comprobantesAccionesModule } from './routes/comprobantes_acciones';
+import { clientesModule } from './routes/clientes';
+import { cotizacionesModule } from './routes/cotizaciones';
 import { erpModule } from './routes/erp';
 import { kardexModule } from './routes/kardex';
 import { greModule } from './routes/gre';
@@ -29,5 +31,8 @@ export const modules: SandboxModule[] = [
   // Counts the documents and products, so it seeds after them.
   reportesModule,
   comprobantesAccionesModule,
+  // After the documents: the customers directory counts the seeded ones as history.
+  clientesModule,
+  cotizacionesModule,
   recordingModule,
 ];

@@ -14,6 +14,9 @@ const loaders = {
   dashboard: retryableImport(() => import('./features/dashboard/presentation/dashboard_screen')),
   emit: retryableImport(() => import('./features/emit/presentation/emit_screen')),
   gre: retryableImport(() => import('./features/gre/presentation/gre_screen')),
+  clientes: retryableImport(() => import('./features/clientes/presentation/clientes_screen')),
+  cotizaciones: retryableImport(() => import('./features/cotizaciones/presentation/cotizaciones_screen')),
+  cotizacionDetail: retryableImport(() => import('./features/cotizaciones/presentation/cotizacion_detail_screen')),
   more: retryableImport(() => import('./features/more/more_screen')),
   config: retryableImport(() => import('./features/config/presentation/config_screen')),
   usuarios: retryableImport(() => import('./features/usuarios/presentation/usuarios_screen')),
@@ -44,15 +47,15 @@ const ProductoFormScreen = screen(loaders.productoForm, 'ProductoFormScreen');
 const GreScreen = screen(loaders.gre, 'GreScreen');
 const AuditoriaScreen = screen(loaders.auditoria, 'AuditoriaScreen');
 const ReportesScreen = screen(loaders.reportes, 'ReportesScreen');
-const ClientesScreen = placeholder('ClientesScreen');
 const ComprasScreen = placeholder('ComprasScreen');
 const ConfigScreen = screen(loaders.config, 'ConfigScreen');
 const ComprobantesScreen = screen(loaders.comprobantes, 'ComprobantesScreen');
 const ComprobanteDetailScreen = screen(loaders.comprobanteDetail, 'ComprobanteDetailScreen');
-const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
-const CotizacionesScreen = placeholder('CotizacionesScreen');
 const SeriesScreen = screen(loaders.series, 'SeriesScreen');
 const UsuariosScreen = screen(loaders.usuarios, 'UsuariosScreen');
+const ClientesScreen = screen(loaders.clientes, 'ClientesScreen');
+const CotizacionesScreen = screen(loaders.cotizaciones, 'CotizacionesScreen');
+const CotizacionDetailScreen = screen(loaders.cotizacionDetail, 'CotizacionDetailScreen');
 
 /** Starts loading the screens' chunks (a failure here is retried when a screen shows). */
 export function preloadScreens(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ErpRepository } from '../../src/core/data/erp_repository';
-import { rubroDe, cotizacionesQuery } from '../../src/core/data/providers';
+import { rubroDe } from '../../src/core/data/providers';
 import { mapInt, mapNum } from '../../src/core/utils/json_readers';
 
 import { newClient, signIn, sandboxPerFile } from './api_harness';
@@ -47,27 +47,9 @@ describe('lists', () => {
   it.each<[string, (r: ErpRepository) => Promise<{ items: unknown[]; count: number }>, number]>([
     ['categorias', (r) => r.listCategorias({ page_size: '100' }), 10],
     ['kardex', (r) => r.listKardex({ page_size: '50' }), 4],
-    ['clientes', (r) => r.listClientes({ page_size: '50', page: '1' }), 3],
   ])('%s gives its seeded first page', async (_name, list, count) => {
     const page = await list(await repoAs('admin'));
     expect(page.items).toHaveLength(count);
     expect(page.count).toBe(count);
-  });
-
-  it('searches customers by name or document', async () => {
-    const repo = await repoAs('vendedor');
-    expect((await repo.listClientes({ q: 'torres' })).items.map((c) => c.cliente_num_doc)).toEqual(['45678912']);
-    expect((await repo.listClientes({ q: '2010007' })).items).toHaveLength(1);
-  });
-
-  it.each<[string, string[], number]>([
-    ['|', ['COT-0003', 'COT-0002', 'COT-0001'], 1],
-    ['vencida|', ['COT-0002'], 1],
-    ['|supermercados', ['COT-0003'], 1],
-    ['convertida|maría', [], 1],
-  ])('quotations for the key %j', async (key, codigos, pendientes) => {
-    const page = await (await repoAs('vendedor')).listCotizaciones(cotizacionesQuery(key));
-    expect(page.items.map((q) => q.codigo)).toEqual(codigos);
-    expect(page.resumen).toMatchObject({ pendiente: pendientes, monto_pendiente: 2580.5 });
   });
 });

@@ -60,6 +60,19 @@ export const AppColors = {
   },
 } as const;
 
+/** Text and fill of the initial tiles of people lists, taken in turn by position. */
+export const AVATAR_COLORS: ReadonlyArray<{ fg: string; bg: string }> = [
+  { fg: '#1E3A8A', bg: '#DBEAFE' },
+  { fg: '#047857', bg: '#D1FAE5' },
+  { fg: '#6D28D9', bg: '#EDE9FE' },
+  { fg: '#B45309', bg: '#FEF3C7' },
+  { fg: '#BE123C', bg: '#FFE4E6' },
+  { fg: '#0E7490', bg: '#CFFAFE' },
+];
+
+/** The violet of RUC (business) badges. */
+export const VIOLET = { fg: '#6D28D9', bg: '#EDE9FE' } as const;
+
 /** The tints of the modules: the icon's colour on its tile, in the module list and the headers. */
 export const ModuleTints = {
   indigo: { tint: '#4338CA', fill: '#E0E7FF' },
