@@ -360,7 +360,8 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
   const root = useAppRoot();
   const [reduced] = useState(() => root.platform.motion.reduced());
   const [story, setStory] = useState(reduced ? 1 : 0);
-  const [exit, setExit] = useState(0);
+  // The exit fade is written straight to the page's style each frame, not rendered.
+  const exitRef = useRef<HTMLDivElement>(null);
   const ledRef = useRef<HTMLDivElement>(null);
   const auroraRef = useRef<HTMLDivElement>(null);
   const [sceneRef, scale] = useSceneScale();
@@ -454,9 +455,11 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
       const g = gate.current;
       if (g.saliendo) {
         const p = Math.min(1, (now - g.exitAt) / EXIT_MS);
-        if (p !== lastExit) {
+        if (p !== lastExit && exitRef.current) {
           lastExit = p;
-          setExit(p);
+          const e = Curves.easeInCubic(p);
+          exitRef.current.style.opacity = String(1 - e);
+          exitRef.current.style.transform = `scale(${1 + 0.06 * e})`;
         }
       }
       id = raf(tick);
@@ -466,7 +469,6 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
   }, [reduced, root]);
 
   const f = storyFrame(story);
-  const e = Curves.easeInCubic(exit);
   const initialAurora = typeof window === 'undefined' ? undefined : auroraCss(0, window.innerWidth, window.innerHeight);
 
   return (
@@ -487,6 +489,7 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
         }}
       />
       <Box
+        ref={exitRef}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -495,8 +498,6 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
           px: '28px',
           display: 'flex',
           flexDirection: 'column',
-          opacity: 1 - e,
-          transform: `scale(${1 + 0.06 * e})`,
           transformOrigin: 'center',
         }}
       >
