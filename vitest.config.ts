@@ -12,6 +12,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // Rendering in jsdom is CPU-bound: on a busy machine 5 s is not enough for a whole screen.
+          testTimeout: 15000,
         },
       },
       {

@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { lazy } from 'react';
+import { lazyScreen, retryableImport } from './core/routing/lazy_screen';
 import type { NavigationShell } from './core/routing/router_view';
 import type { RouteTable } from './core/routing/route_table';
 import { comprobanteDetailId, cotizacionId, greComprobanteId, productoFormId } from './core/routing/route_ids';
@@ -12,15 +11,12 @@ import { MainShell } from './features/shell/main_shell';
  * first screen after the splash has painted.
  */
 const loaders = {
-  emit: () => import('./features/emit/presentation/emit_screen'),
-  more: () => import('./features/more/more_screen'),
-  placeholders: () => import('./features/placeholders/placeholder_screens'),
+  emit: retryableImport(() => import('./features/emit/presentation/emit_screen')),
+  more: retryableImport(() => import('./features/more/more_screen')),
+  placeholders: retryableImport(() => import('./features/placeholders/placeholder_screens')),
 };
 
-/** A screen component of a lazily loaded module, with the component's own props. */
-function screen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  return lazy(async () => ({ default: (await load())[name] as unknown as ComponentType })) as unknown as M[K];
-}
+const screen = lazyScreen;
 
 const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placeholders>>>(name: K) =>
   screen(loaders.placeholders, name);

@@ -1,30 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ErpRepository } from '../../src/core/data/erp_repository';
 import { rubroDe, cotizacionesQuery } from '../../src/core/data/providers';
 import { mapInt, mapNum } from '../../src/core/utils/json_readers';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { control, newClient, signIn, tempFolder } from './api_harness';
 
-let sb: RunningSandbox;
-let folder: Awaited<ReturnType<typeof tempFolder>>;
+import { newClient, signIn, sandboxPerFile } from './api_harness';
 
-beforeAll(async () => {
-  sb = await startSandbox({ testMode: true, port: 0 });
-});
-afterAll(async () => {
-  await sb.close();
-});
-beforeEach(async () => {
-  await control(sb, '/__control/reset', {});
-  folder = await tempFolder();
-});
-afterEach(async () => {
-  await folder.dispose();
-});
+const h = sandboxPerFile({ testMode: true, port: 0 });
 
 async function repoAs(username: string): Promise<ErpRepository> {
-  const client = await newClient(sb, folder.files);
-  await signIn(client, username, sb.ctx.settings.adminPassword);
+  const client = await newClient(h.sb, h.folder.files);
+  await signIn(client, username, h.sb.ctx.settings.adminPassword);
   return new ErpRepository(client);
 }
 

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import type { ReactNode } from 'react';
 import { Activity, Suspense, memo, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
@@ -35,7 +36,9 @@ const PageFrame = memo(function PageFrame({
     <ErpRouteScopeContext.Provider value={scope}>
       <Box sx={layer} data-route={location}>
         {/* Screens load as their own chunks; the page stays blank for the instant it takes. */}
-        <Suspense fallback={null}>{m ? m.def.build(m.args) : null}</Suspense>
+        <PageErrorBoundary>
+          <Suspense fallback={null}>{m ? m.def.build(m.args) : null}</Suspense>
+        </PageErrorBoundary>
       </Box>
     </ErpRouteScopeContext.Provider>
   );

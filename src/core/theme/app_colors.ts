@@ -46,6 +46,19 @@ export const AppColors = {
   },
 } as const;
 
+/** The tints of the modules: the icon's colour on its tile, in the module list and the headers. */
+export const ModuleTints = {
+  indigo: { tint: '#4338CA', fill: '#E0E7FF' },
+  cyan: { tint: '#0E7490', fill: '#CFFAFE' },
+  amber: { tint: '#B45309', fill: '#FEF3C7' },
+  violet: { tint: '#7C3AED', fill: '#EDE9FE' },
+  teal: { tint: '#0F766E', fill: '#CCFBF1' },
+  sky: { tint: '#0369A1', fill: '#E0F2FE' },
+  blue: { tint: '#1D4ED8', fill: '#DBEAFE' },
+  slate: { tint: '#475569', fill: '#F1F5F9' },
+  red: { tint: '#DC2626', fill: '#FEE2E2' },
+} as const;
+
 /**
  * The ink of outlined-button text and of a field's floating label. It is deep blue on the
  * fixed light surfaces; in the dark theme the toolkit's own dark surfaces (dialogs, cards)

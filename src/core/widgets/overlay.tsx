@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { ListenerSet } from '../state/screen_state';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
@@ -14,6 +15,17 @@ export type OverlayKind = 'dialog' | 'sheet' | 'page';
 export interface OverlayOptions {
   /** A centred dialog (default), a bottom sheet or a full-screen page. */
   kind: OverlayKind;
+  /**
+   * False keeps back, Escape and the backdrop from closing it (a progress dialog that only
+   * its caller ends). Back is still taken, so it does not reach the page below either.
+   */
+  dismissible?: boolean;
+}
+
+/** An open overlay that its opener can also close. */
+export interface OverlayHandle<T> {
+  result: Promise<T | null>;
+  close(value: T | null): void;
 }
 
 /** Ends an overlay with a value; null means dismissed. */
@@ -28,6 +40,7 @@ interface OverlayEntry {
   render: OverlayRender<unknown>;
   /** False while the overlay plays its exit; removed afterwards. */
   open: boolean;
+  dismissible: boolean;
   close: (value: unknown) => void;
 }
 
@@ -38,37 +51,45 @@ interface OverlayEntry {
  */
 export class OverlayController {
   private entries: readonly OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private seq = 0;
 
   constructor(private readonly backHandlers: BackHandlers) {}
 
   open<T>(render: OverlayRender<T>, opts?: OverlayOptions): Promise<T | null> {
-    return new Promise<T | null>((resolve) => {
-      const id = ++this.seq;
-      let done = false;
-      const close = (value: T | null) => {
-        if (done) return;
-        done = true;
-        removeBack();
-        this.entries = this.entries.map((e) => (e.id === id ? { ...e, open: false } : e));
-        this.emit();
-        resolve(value);
-      };
-      const removeBack = this.backHandlers.push(() => {
-        close(null);
-        return true;
-      });
-      const entry: OverlayEntry = {
-        id,
-        kind: opts?.kind ?? 'dialog',
-        render: render as OverlayRender<unknown>,
-        open: true,
-        close: close as (value: unknown) => void,
-      };
-      this.entries = [...this.entries, entry];
+    return this.openHandle(render, opts).result;
+  }
+
+  /** Like `open`, and the opener can close it too (with the value it gives). */
+  openHandle<T>(render: OverlayRender<T>, opts?: OverlayOptions): OverlayHandle<T> {
+    const id = ++this.seq;
+    const dismissible = opts?.dismissible ?? true;
+    let done = false;
+    let resolve!: (value: T | null) => void;
+    const result = new Promise<T | null>((r) => (resolve = r));
+    const close = (value: T | null) => {
+      if (done) return;
+      done = true;
+      removeBack();
+      this.entries = this.entries.map((e) => (e.id === id ? { ...e, open: false } : e));
       this.emit();
+      resolve(value);
+    };
+    const removeBack = this.backHandlers.push(() => {
+      if (dismissible) close(null);
+      return true;
     });
+    const entry: OverlayEntry = {
+      id,
+      kind: opts?.kind ?? 'dialog',
+      render: render as OverlayRender<unknown>,
+      open: true,
+      dismissible,
+      close: close as (value: unknown) => void,
+    };
+    this.entries = [...this.entries, entry];
+    this.emit();
+    return { result, close };
   }
 
   /** Whether any overlay is open (not counting ones that are leaving). */
@@ -84,22 +105,21 @@ export class OverlayController {
     this.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.add;
 
   readonly snapshot = (): readonly OverlayEntry[] => this.entries;
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 
 export const overlayService = defineService('overlay', (root) => new OverlayController(root.get(backHandlersService)));
 
 function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExited: () => void; reduced: boolean }) {
-  const dismiss = () => entry.close(null);
+  const dismiss = () => {
+    if (entry.dismissible) entry.close(null);
+  };
   const content = entry.render(entry.close);
   const duration = reduced ? 0 : undefined;
   if (entry.kind === 'sheet') {

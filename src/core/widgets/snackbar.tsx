@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { ListenerSet } from '../state/screen_state';
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
@@ -35,7 +36,7 @@ interface SnackState {
 export class SnackbarController {
   private queue: Snack[] = [];
   private state: SnackState = { current: null, open: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private seq = 0;
 
   show(opts: SnackOptions): void {
@@ -55,10 +56,7 @@ export class SnackbarController {
     this.advance();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.add;
 
   readonly snapshot = (): SnackState => this.state;
 
@@ -69,7 +67,7 @@ export class SnackbarController {
 
   private set(state: SnackState): void {
     this.state = state;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 
