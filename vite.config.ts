@@ -33,6 +33,8 @@ function preloadSignInFonts(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [react(), preloadSignInFonts()],
+  // The barcode reader's worker is a module worker (it loads the reader as a module).
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 900,
