@@ -7,8 +7,8 @@ import { MainShell } from './features/shell/main_shell';
 
 /*
  * The screens behind the sign-in load as chunks of their own, so the first screens (the
- * splash and the sign-in) do not pay for them; `preloadScreens` fetches them while the
- * splash runs.
+ * splash and the sign-in) do not pay for them; `preloadScreens` fetches them once the
+ * first screen after the splash has painted.
  */
 const loaders = {
   dashboard: retryableImport(() => import('./features/dashboard/presentation/dashboard_screen')),
