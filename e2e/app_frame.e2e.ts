@@ -97,13 +97,16 @@ test.describe('start and sign-in', () => {
   });
 
   test('with reduced motion the splash leaves after 900 ms', async ({ page }) => {
+    // The page's clock is driven by the test, so a busy machine cannot stretch it.
+    await page.clock.install();
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const started = Date.now();
     await page.goto('/');
     await expect(page.getByTestId('splash-estado')).toHaveText(/LISTO PARA VENDER|CARGANDO TU SESIÓN…/);
-    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible({ timeout: 2500 });
+    await page.clock.runFor(800);
+    await expect(page.getByTestId('splash')).toBeVisible();
     // Without reduced motion the splash alone takes 2700 + 380 ms.
-    expect(Date.now() - started).toBeLessThan(2600);
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
   });
 });
 
