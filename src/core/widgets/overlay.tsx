@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { defineService, useService } from '../app_root';
 import type { BackHandlers } from '../routing/back_handlers';
 import { backHandlersService } from '../routing/back_handlers';
@@ -13,6 +13,11 @@ export type OverlayKind = 'dialog' | 'sheet' | 'page';
 export interface OverlayOptions {
   /** A centred dialog (default), a bottom sheet or a full-screen page. */
   kind: OverlayKind;
+  /**
+   * The name a screen reader announces. Without it the overlay is named by its first
+   * heading (h1–h6, or a dialog's title).
+   */
+  label?: string;
 }
 
 /** Builds an overlay's content; `close` ends it with a value (null: dismissed). */
@@ -21,6 +26,7 @@ export type OverlayRender<T> = (close: (value: T | null) => void) => ReactNode;
 interface OverlayEntry {
   id: number;
   kind: OverlayKind;
+  label: string | null;
   render: OverlayRender<unknown>;
   /** False while the overlay plays its exit; removed afterwards. */
   open: boolean;
@@ -58,6 +64,7 @@ export class OverlayController {
       const entry: OverlayEntry = {
         id,
         kind: opts?.kind ?? 'dialog',
+        label: opts?.label ?? null,
         render: render as OverlayRender<unknown>,
         open: true,
         close: close as (value: unknown) => void,
@@ -94,10 +101,39 @@ export class OverlayController {
 
 export const overlayService = defineService('overlay', (root) => new OverlayController(root.get(backHandlersService)));
 
+/**
+ * Names the overlay's dialog element by its first heading when no label was given, so a
+ * screen reader announces "Ticketera Bluetooth, diálogo" and not a bare "diálogo". It sits
+ * inside the dialog and watches it: a sheet may show its title only once its data loaded.
+ */
+function NamedByHeading() {
+  const anchor = useRef<HTMLSpanElement>(null);
+  const fallbackId = `overlay-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  useEffect(() => {
+    const dialog = anchor.current?.closest('[role="dialog"]');
+    if (!dialog) return;
+    const name = () => {
+      const current = dialog.getAttribute('aria-labelledby');
+      if (current && dialog.ownerDocument.getElementById(current)) return;
+      const heading = dialog.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (!heading) return;
+      if (!heading.id) heading.id = fallbackId;
+      dialog.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(dialog, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [fallbackId]);
+  return <span ref={anchor} hidden />;
+}
+
 function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExited: () => void; reduced: boolean }) {
   const dismiss = () => entry.close(null);
   const content = entry.render(entry.close);
   const duration = reduced ? 0 : undefined;
+  const nameAnchor = entry.label === null ? <NamedByHeading /> : null;
+  const name = entry.label !== null ? { 'aria-label': entry.label } : {};
   if (entry.kind === 'sheet') {
     return (
       <Drawer
@@ -110,6 +146,7 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
           paper: {
             'aria-modal': true,
             role: 'dialog',
+            ...name,
             sx: {
               width: '100%',
               maxWidth: 640,
@@ -123,6 +160,7 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
           },
         }}
       >
+        {nameAnchor}
         <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1 }}>
           <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }} />
         </Box>
@@ -136,8 +174,9 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
       onClose={dismiss}
       fullScreen={entry.kind === 'page'}
       transitionDuration={duration}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ transition: { onExited }, paper: name }}
     >
+      {nameAnchor}
       {content}
     </Dialog>
   );
