@@ -12,7 +12,7 @@ import { MainShell } from './features/shell/main_shell';
  * splash runs.
  */
 const loaders = {
-  emit: () => import('./features/emit/emit_screen'),
+  emit: () => import('./features/emit/presentation/emit_screen'),
   more: () => import('./features/more/more_screen'),
   placeholders: () => import('./features/placeholders/placeholder_screens'),
 };

@@ -127,3 +127,6 @@ export const TEXT: Record<TextStyleName, TextCss> = (() => {
   }
   return out;
 })();
+
+/** One line of text cut with "…" when it does not fit. */
+export const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

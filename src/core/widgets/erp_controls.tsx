@@ -3,12 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { AppColors, LIGHT_SURFACE_INK, withAlpha } from '../theme/app_colors';
-import { TEXT } from '../theme/app_typography';
+import { TEXT, ellipsis } from '../theme/app_typography';
 import { MoneyText } from './money_text';
 import { StatusChip } from './status_chip';
 import type { StatusTone } from './status_tone';
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 export interface ErpLedgerRowProps {
   title: string;

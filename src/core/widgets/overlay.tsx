@@ -6,6 +6,7 @@ import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { defineService, useService } from '../app_root';
 import type { BackHandlers } from '../routing/back_handlers';
 import { backHandlersService } from '../routing/back_handlers';
+import { AppColors } from '../theme/app_colors';
 import { useReducedMotion } from './reduced_motion';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
@@ -20,8 +21,11 @@ export interface OverlayOptions {
   label?: string;
 }
 
+/** Ends an overlay with a value; null means dismissed. */
+export type OverlayClose<T> = (value: T | null) => void;
+
 /** Builds an overlay's content; `close` ends it with a value (null: dismissed). */
-export type OverlayRender<T> = (close: (value: T | null) => void) => ReactNode;
+export type OverlayRender<T> = (close: OverlayClose<T>) => ReactNode;
 
 interface OverlayEntry {
   id: number;
@@ -193,5 +197,23 @@ export function OverlayHost() {
         <OverlayItem key={entry.id} entry={entry} reduced={reduced} onExited={() => controller.exited(entry.id)} />
       ))}
     </>
+  );
+}
+
+/** The drag handle drawn at the top of a bottom sheet. */
+export function SheetHandle() {
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 4,
+        borderRadius: 2,
+        bgcolor: AppColors.border,
+        mx: 'auto',
+        mt: '10px',
+        mb: '6px',
+        flex: 'none',
+      }}
+    />
   );
 }

@@ -15,24 +15,22 @@ import { escanearCodigo, escanearCodigos } from '../../core/widgets/barcode_scan
 import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
 import { mapNum, type JsonMap } from '../../core/utils/json_readers';
-import type { Presentacion } from './cart_rules';
+import type { Presentacion } from './logic/cart_rules';
 import type { EmitDeps, EmitUi, PreviewData } from './emit_screen_state';
 import { EmitScreenState } from './emit_screen_state';
-import {
-  EditLineDialog,
-  EmitPreviewSheet,
-  ManualItemSheet,
-  MoreProductsSheet,
-  PresentacionSheet,
-  QtyDialog,
-  SeriesDialog,
-  VaciarDialog,
-} from './emit_dialogs';
-import type { RangoFecha } from './fecha';
-import type { Line } from './line';
-import type { EditLineResult, ManualItemResult } from './line_editors';
+import { EditLineDialog } from './presentation/edit_line_dialog';
+import { EmitPreviewSheet } from './presentation/preview_sheet';
+import { ManualItemSheet } from './presentation/manual_item_sheet';
+import { MoreProductsSheet } from './presentation/more_products_sheet';
+import { PresentacionSheet } from './presentation/presentacion_sheet';
+import { QtyDialog } from './presentation/qty_dialog';
+import { SeriesDialog } from './presentation/series_dialog';
+import { VaciarDialog } from './presentation/vaciar_dialog';
+import type { RangoFecha } from './logic/fecha';
+import type { Line } from './logic/line';
+import type { EditLineResult, ManualItemResult } from './logic/line_editors';
 
-const FechaDialog = lazy(() => import('./fecha_dialog'));
+const FechaDialog = lazy(() => import('./presentation/fecha_dialog'));
 
 const PREVIEW_ICONS = {
   doc: <DescriptionOutlinedIcon />,

@@ -3,7 +3,7 @@ import { ApiException } from '../../core/network/api_exception';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { EmitDeps, EmitUi } from './emit_screen_state';
 import { EmitScreenState } from './emit_screen_state';
-import { Line } from './line';
+import { Line } from './logic/line';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -1,10 +1,11 @@
+import { ScreenState } from '../../core/state/screen_state';
 import type { HapticsPort, RandomPort } from '../../core/platform/platform';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { mapInt } from '../../core/utils/json_readers';
-import type { Presentacion } from './cart_rules';
-import { decideAdd, decideQty, minusQty, plusQty, productoNombre } from './cart_rules';
+import type { Presentacion } from './logic/cart_rules';
+import { decideAdd, decideQty, minusQty, plusQty, productoNombre } from './logic/cart_rules';
 import { presentacionesProducto } from '../../core/utils/formatters';
-import type { ClienteDoc } from './cliente';
+import type { ClienteDoc } from './logic/cliente';
 import {
   CLIENTES_VARIOS,
   clientePrefill,
@@ -16,20 +17,20 @@ import {
   switchTipo,
   switchTipoDoc,
   validateCliente,
-} from './cliente';
-import type { Desglose } from './desglose';
-import { computeDesglose, totalLineas } from './desglose';
-import type { EmitReply } from './emission';
+} from './logic/cliente';
+import type { Desglose } from './logic/desglose';
+import { computeDesglose, totalLineas } from './logic/desglose';
+import type { EmitReply } from './logic/emission';
 import { failureText } from '../../core/network/api_exception';
-import { emitSnack, keyAfterFailure, puedeImprimirAuto, readEmitReply } from './emission';
-import type { RangoFecha } from './fecha';
-import { fechaIso, fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha, sameDay, startOfDay } from './fecha';
-import { formaPagoLabel } from './formas_pago';
-import { Line } from './line';
-import type { EditLineResult, ManualItemResult } from './line_editors';
-import type { SaleSnapshot } from './payload';
-import { buildEmitPayload, claveVenta, nuevoNonce } from './payload';
-import { validateItems } from './validation';
+import { emitSnack, keyAfterFailure, puedeImprimirAuto, readEmitReply } from './logic/emission';
+import type { RangoFecha } from './logic/fecha';
+import { fechaIso, fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha, sameDay, startOfDay } from './logic/fecha';
+import { formaPagoLabel } from './logic/formas_pago';
+import { Line } from './logic/line';
+import type { EditLineResult, ManualItemResult } from './logic/line_editors';
+import type { SaleSnapshot } from './logic/payload';
+import { buildEmitPayload, claveVenta, nuevoNonce } from './logic/payload';
+import { validateItems } from './logic/validation';
 
 /** What the preview sheet is given when it opens. */
 export interface PreviewData {
@@ -89,7 +90,7 @@ export const SEARCH_DEBOUNCE_MS = 350;
  * for one signed-in user, so the sale survives tab switches and pages above the shell.
  * Views subscribe and read the fields; every change goes through a method.
  */
-export class EmitScreenState {
+export class EmitScreenState extends ScreenState {
   searchText = '';
   docText = '';
   nombreText = CLIENTES_VARIOS;
@@ -121,43 +122,19 @@ export class EmitScreenState {
   keyEnDuda: string | null = null;
 
   private debounce: ReturnType<typeof setTimeout> | null = null;
-  private alive = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  /** Guards of actions that open a sheet or the camera before their own busy flag is set. */
-  private abriendo = new Set<string>();
 
   constructor(private readonly deps: EmitDeps) {
+    super();
     this.nonce = nuevoNonce(deps.random);
     this.fechaEmision = this.hoy;
   }
 
-  // ---- subscription -------------------------------------------------------------
+  // ---- life ----------------------------------------------------------------------
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getVersion = (): number => this.version;
-
-  get isAlive(): boolean {
-    return this.alive;
-  }
-
-  /** Runs a change of the shown fields and tells the views. */
-  update(change?: () => void): void {
-    if (!this.alive) return;
-    change?.();
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
-  }
-
-  dispose(): void {
+  override dispose(): void {
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = null;
-    this.alive = false;
-    this.listeners.clear();
+    super.dispose();
   }
 
   // ---- derived values ------------------------------------------------------------
@@ -306,17 +283,15 @@ export class EmitScreenState {
   }
 
   async pickFechaEmision(): Promise<void> {
-    if (this.emitiendo || !this.begin('fecha')) return;
-    try {
-      const picked = await this.deps.ui.pickFecha(rangoFecha(this.tipo, this.fecha, this.hoy));
-      if (!picked || !this.alive) return;
-      this.update(() => {
-        this.fechaEmision = startOfDay(picked);
-        this.fechaEditada = !sameDay(this.fechaEmision, this.hoy);
-      });
-    } finally {
-      this.end('fecha');
-    }
+    if (this.emitiendo) return;
+    const picked = await this.exclusive('fecha', () =>
+      this.deps.ui.pickFecha(rangoFecha(this.tipo, this.fecha, this.hoy)),
+    );
+    if (!picked) return;
+    this.update(() => {
+      this.fechaEmision = startOfDay(picked);
+      this.fechaEditada = !sameDay(this.fechaEmision, this.hoy);
+    });
   }
 
   // ---- reset ---------------------------------------------------------------------
@@ -344,19 +319,15 @@ export class EmitScreenState {
 
   /** "Vaciar carrito": the lines go; customer, date and the sale's identity stay. */
   async vaciarCarrito(): Promise<void> {
-    if (!this.begin('vaciar')) return;
-    try {
-      this.deps.haptics.selectionClick();
-      const ok = await this.deps.ui.confirmVaciar(this.lines.length);
-      if (!ok || !this.alive) return;
-      this.update(() => {
-        this.lines = [];
-        this.error = null;
-      });
-      if (this.cotizacion) this.quitarCotizacion();
-    } finally {
-      this.end('vaciar');
-    }
+    if (this.isOpen('vaciar')) return;
+    this.deps.haptics.selectionClick();
+    const ok = await this.exclusive('vaciar', () => this.deps.ui.confirmVaciar(this.lines.length));
+    if (!ok) return;
+    this.update(() => {
+      this.lines = [];
+      this.error = null;
+    });
+    if (this.cotizacion) this.quitarCotizacion();
   }
 
   /** Detaches a loaded quotation; the cart goes on as an ordinary sale. */
@@ -451,12 +422,9 @@ export class EmitScreenState {
     }
     let pres: Presentacion | null = opciones[0];
     if (opciones.length > 1) {
-      if (!this.begin('presentacion')) return;
-      try {
-        pres = await this.deps.ui.pickPresentacion(productoNombre(product), opciones);
-      } finally {
-        this.end('presentacion');
-      }
+      pres = await this.exclusive('presentacion', () =>
+        this.deps.ui.pickPresentacion(productoNombre(product), opciones),
+      );
     }
     if (!pres || !this.alive) return;
     const d = decideAdd(this.lines, product, pres);
@@ -480,25 +448,14 @@ export class EmitScreenState {
   }
 
   async showMoreProducts(productos: JsonMap[]): Promise<void> {
-    if (!this.begin('mas')) return;
-    let picked: JsonMap | null;
-    try {
-      picked = await this.deps.ui.showMoreProducts(productos);
-    } finally {
-      this.end('mas');
-    }
-    if (picked && this.alive) await this.addProduct(picked);
+    const picked = await this.exclusive('mas', () => this.deps.ui.showMoreProducts(productos));
+    if (picked) await this.addProduct(picked);
   }
 
   async escanearProducto(): Promise<void> {
-    if (this.escaneando || !this.begin('scan')) return;
-    let code: string | null;
-    try {
-      code = await this.deps.ui.escanearCodigo();
-    } finally {
-      this.end('scan');
-    }
-    if (!code || !this.alive) return;
+    if (this.escaneando) return;
+    const code = await this.exclusive('scan', () => this.deps.ui.escanearCodigo());
+    if (!code) return;
     this.update(() => {
       this.escaneando = true;
       this.error = null;
@@ -571,14 +528,9 @@ export class EmitScreenState {
 
   async editQty(index: number): Promise<void> {
     const line = this.lines[index];
-    if (!line || !this.begin('qty')) return;
-    let v: number | null;
-    try {
-      v = await this.deps.ui.editQty(line);
-    } finally {
-      this.end('qty');
-    }
-    if (v == null || !this.alive || this.lines[index] !== line) return;
+    if (!line) return;
+    const v = await this.exclusive('qty', () => this.deps.ui.editQty(line));
+    if (v == null || this.lines[index] !== line) return;
     const d = decideQty(line, v);
     this.update(() => {
       if (d.kind === 'remove') this.lines = this.lines.filter((l) => l !== line);
@@ -593,15 +545,9 @@ export class EmitScreenState {
 
   async editLine(index: number): Promise<void> {
     const line = this.lines[index];
-    if (!line || !this.begin('line')) return;
-    let r: EditLineResult | null;
-    try {
-      r = await this.deps.ui.editLine(line);
-    } finally {
-      this.end('line');
-    }
-    if (!r || !this.alive || !this.lines.includes(line)) return;
-    const result = r;
+    if (!line) return;
+    const result = await this.exclusive('line', () => this.deps.ui.editLine(line));
+    if (!result || !this.lines.includes(line)) return;
     this.update(() => {
       if (line.isManual) {
         line.nombre = result.name;
@@ -614,15 +560,9 @@ export class EmitScreenState {
 
   async editSeries(index: number): Promise<void> {
     const line = this.lines[index];
-    if (!line || line.seriesRequeridas === 0 || !this.begin('series')) return;
-    let series: string[] | null;
-    try {
-      series = await this.deps.ui.editSeries(line);
-    } finally {
-      this.end('series');
-    }
-    if (!series || !this.alive || !this.lines.includes(line)) return;
-    const saved = series;
+    if (!line || line.seriesRequeridas === 0) return;
+    const saved = await this.exclusive('series', () => this.deps.ui.editSeries(line));
+    if (!saved || !this.lines.includes(line)) return;
     this.update(() => {
       line.series = [...saved];
       this.lines = [...this.lines];
@@ -631,15 +571,8 @@ export class EmitScreenState {
   }
 
   async addManualItem(): Promise<void> {
-    if (!this.begin('manual')) return;
-    let r: ManualItemResult | null;
-    try {
-      r = await this.deps.ui.manualItem();
-    } finally {
-      this.end('manual');
-    }
-    if (!r || !this.alive) return;
-    const item = r;
+    const item = await this.exclusive('manual', () => this.deps.ui.manualItem());
+    if (!item) return;
     this.update(() => {
       this.lines = [
         ...this.lines,
@@ -659,15 +592,10 @@ export class EmitScreenState {
       this.setError(msg);
       return;
     }
-    if (!this.begin('preview')) return;
-    let ok: boolean;
-    try {
-      this.setError(null);
-      ok = await this.deps.ui.preview(this.previewData());
-    } finally {
-      this.end('preview');
-    }
-    if (!ok || !this.alive) return;
+    if (this.isOpen('preview')) return;
+    this.setError(null);
+    const ok = await this.exclusive('preview', () => this.deps.ui.preview(this.previewData()));
+    if (!ok) return;
     await this.emitir();
   }
 
@@ -747,18 +675,6 @@ export class EmitScreenState {
     const snack = emitSnack(reply, label);
     if (snack) this.deps.snack(snack);
     this.deps.openComprobante(reply.id);
-  }
-
-  // ---- guards ---------------------------------------------------------------------
-
-  private begin(action: string): boolean {
-    if (this.abriendo.has(action)) return false;
-    this.abriendo.add(action);
-    return true;
-  }
-
-  private end(action: string): void {
-    this.abriendo.delete(action);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../core/utils/json_readers';
+import type { JsonMap } from '../../../core/utils/json_readers';
 import { decideAdd, decideQty, lineFromProduct, minusQty, plusQty, qtyInitialText, stockMaxFor } from './cart_rules';
 import type { LineOptions } from './line';
 import { Line } from './line';

@@ -1,17 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import type { Service } from '../../core/app_root';
-import { erpRepositoryService } from '../../core/data/erp_repository';
-import { PageResult } from '../../core/data/page_result';
-import { ErpUser } from '../../core/models/erp_user';
-import { navigatorService } from '../../core/routing/navigator';
-import type { JsonMap } from '../../core/utils/json_readers';
-import { OverlayHost } from '../../core/widgets/overlay';
-import { SnackbarHost } from '../../core/widgets/snackbar';
-import { renderWidget } from '../../core/widgets/widget_harness';
-import { authControllerService } from '../../core/auth/auth_controller';
-import { AuthAuthenticated } from '../../core/auth/auth_state';
+import type { Service } from '../../../core/app_root';
+import { erpRepositoryService } from '../../../core/data/erp_repository';
+import { PageResult } from '../../../core/data/page_result';
+import { ErpUser } from '../../../core/models/erp_user';
+import { navigatorService } from '../../../core/routing/navigator';
+import type { JsonMap } from '../../../core/utils/json_readers';
+import { OverlayHost } from '../../../core/widgets/overlay';
+import { SnackbarHost } from '../../../core/widgets/snackbar';
+import { renderWidget } from '../../../core/widgets/widget_harness';
+import { authControllerService } from '../../../core/auth/auth_controller';
+import { AuthAuthenticated } from '../../../core/auth/auth_state';
 import { EmitScreen } from './emit_screen';
 
 const productos: JsonMap[] = Array.from({ length: 13 }, (_, i) => ({

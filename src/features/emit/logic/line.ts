@@ -1,4 +1,4 @@
-import { cantidadLimpia } from '../../core/utils/json_readers';
+import { cantidadLimpia } from '../../../core/utils/json_readers';
 import { roundHalfAway } from './numbers';
 
 /** Options of a cart line besides its name, unit price and quantity. */

@@ -1,5 +1,5 @@
-import { etiquetaPresentacionCorta, presentacionesProducto } from '../../core/utils/formatters';
-import { mapStr, type JsonMap } from '../../core/utils/json_readers';
+import { etiquetaPresentacionCorta, presentacionesProducto } from '../../../core/utils/formatters';
+import { mapStr, type JsonMap } from '../../../core/utils/json_readers';
 import { precioFila, stockFila } from './cart_rules';
 
 /** Inline results show this many rows; the sheet shows the whole page. */

@@ -10,12 +10,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { memo, useRef, useState } from 'react';
-import { AppColors } from '../../core/theme/app_colors';
-import { TEXT } from '../../core/theme/app_typography';
-import { useReducedMotion } from '../../core/widgets/reduced_motion';
-import { formatMoney } from '../../core/utils/money';
-import type { Line } from './line';
-import { fnv1a } from './payload';
+import { AppColors } from '../../../core/theme/app_colors';
+import { TEXT, ellipsis } from '../../../core/theme/app_typography';
+import { useReducedMotion } from '../../../core/widgets/reduced_motion';
+import { formatMoney } from '../../../core/utils/money';
+import type { Line } from '../logic/line';
+import { fnv1a } from '../logic/payload';
 
 /** What a cart row can ask the sale to do, by row index. */
 export interface CartActions {
@@ -36,8 +36,6 @@ export function cartRowKey(line: Line, index: number): string {
       : `manual_${fnv1a(line.nombre)}`;
   return `${base}_${index}_${line.cantidad}`;
 }
-
-const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 interface CartLineProps {
   index: number;

@@ -8,12 +8,12 @@ import SwapHorizRoundedIcon from '@mui/icons-material/SwapHorizRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { useAppRoot } from '../../core/app_root';
-import { AppColors } from '../../core/theme/app_colors';
-import { TEXT } from '../../core/theme/app_typography';
-import { overlayService } from '../../core/widgets/overlay';
-import { FormaPagoSheet } from './emit_dialogs';
-import { FORMAS_PAGO } from './formas_pago';
+import { useAppRoot } from '../../../core/app_root';
+import { AppColors } from '../../../core/theme/app_colors';
+import { TEXT } from '../../../core/theme/app_typography';
+import { overlayService } from '../../../core/widgets/overlay';
+import { FormaPagoSheet } from './forma_pago_sheet';
+import { FORMAS_PAGO } from '../logic/formas_pago';
 
 /** The icon of a payment form; any other code gets the mixed-payment icon. */
 export function iconFor(code: string): ReactNode {

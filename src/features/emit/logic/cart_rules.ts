@@ -1,5 +1,5 @@
-import { cantidadLimpia, displayStock, mapInt, mapNum, mapStr, type JsonMap } from '../../core/utils/json_readers';
-import { type PresentacionPrecio } from '../../core/utils/formatters';
+import { cantidadLimpia, displayStock, mapInt, mapNum, mapStr, type JsonMap } from '../../../core/utils/json_readers';
+import { type PresentacionPrecio } from '../../../core/utils/formatters';
 import { Line } from './line';
 import { exceeds, formatCeiling, STOCK_EPS } from './numbers';
 

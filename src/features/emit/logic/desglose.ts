@@ -1,4 +1,4 @@
-import { round2 } from '../../core/utils/money';
+import { round2 } from '../../../core/utils/money';
 import type { Line } from './line';
 
 /** Tax breakdown of a cart, each amount rounded to cents. */

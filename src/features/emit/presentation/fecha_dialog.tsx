@@ -8,10 +8,10 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { es } from 'date-fns/locale/es';
 import { useMemo, useState } from 'react';
-import { AppColors } from '../../core/theme/app_colors';
-import { TEXT } from '../../core/theme/app_typography';
-import type { RangoFecha } from './fecha';
-import { startOfDay } from './fecha';
+import { AppColors } from '../../../core/theme/app_colors';
+import { TEXT } from '../../../core/theme/app_typography';
+import type { RangoFecha } from '../logic/fecha';
+import { startOfDay } from '../logic/fecha';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const texto = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;

@@ -1,5 +1,5 @@
-import { ApiException } from '../../core/network/api_exception';
-import { mapInt, mapStr, type JsonMap } from '../../core/utils/json_readers';
+import { ApiException } from '../../../core/network/api_exception';
+import { mapInt, mapStr, type JsonMap } from '../../../core/utils/json_readers';
 
 /** The members of an emission reply that the sale reads. */
 export interface EmitReply {

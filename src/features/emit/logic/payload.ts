@@ -1,5 +1,5 @@
-import type { RandomPort } from '../../core/platform/platform';
-import { cantidadLimpia, mapInt, type JsonMap } from '../../core/utils/json_readers';
+import type { RandomPort } from '../../../core/platform/platform';
+import { cantidadLimpia, mapInt, type JsonMap } from '../../../core/utils/json_readers';
 import { CLIENTES_VARIOS } from './cliente';
 import type { Line } from './line';
 

@@ -30,27 +30,28 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { useAppRoot, useService } from '../../core/app_root';
-import { configProvider, productosProvider } from '../../core/data/providers';
-import { emitClientePrefillProvider } from '../../core/data/prefill';
-import type { PageResult } from '../../core/data/page_result';
-import { AppColors } from '../../core/theme/app_colors';
-import { TEXT } from '../../core/theme/app_typography';
-import { ErpAppBar, ErpChromeAction } from '../../core/widgets/erp_chrome';
-import { ErpLedgerRow, ErpSegmentedToggle, ErpStickyActionBar } from '../../core/widgets/erp_controls';
-import { MoneyText } from '../../core/widgets/money_text';
-import { SectionCard } from '../../core/widgets/section';
-import { AsyncBody, ErrorBanner } from '../../core/widgets/states';
-import { mapStr, type JsonMap } from '../../core/utils/json_readers';
-import { formatMoney } from '../../core/utils/money';
-import { useCurrentUser } from '../../core/auth/auth_controller';
+import { useEffect, useMemo } from 'react';
+import { useScreenState } from '../../../core/state/use_screen_state';
+import { useAppRoot, useService } from '../../../core/app_root';
+import { configProvider, productosProvider } from '../../../core/data/providers';
+import { emitClientePrefillProvider } from '../../../core/data/prefill';
+import type { PageResult } from '../../../core/data/page_result';
+import { AppColors } from '../../../core/theme/app_colors';
+import { TEXT } from '../../../core/theme/app_typography';
+import { ErpAppBar, ErpChromeAction } from '../../../core/widgets/erp_chrome';
+import { ErpLedgerRow, ErpSegmentedToggle, ErpStickyActionBar } from '../../../core/widgets/erp_controls';
+import { MoneyText } from '../../../core/widgets/money_text';
+import { SectionCard } from '../../../core/widgets/section';
+import { AsyncBody, ErrorBanner } from '../../../core/widgets/states';
+import { mapStr, type JsonMap } from '../../../core/utils/json_readers';
+import { formatMoney } from '../../../core/utils/money';
+import { useCurrentUser } from '../../../core/auth/auth_controller';
 import type { CartActions } from './emit_cart';
 import { CartList, EmptyCart } from './emit_cart';
-import { emitScreenStateService, emitNavigation } from './emit_deps';
-import type { EmitScreenState } from './emit_screen_state';
+import { emitScreenStateService, emitNavigation } from '../emit_deps';
+import type { EmitScreenState } from '../emit_screen_state';
 import { FormaPagoSelect } from './forma_pago_select';
-import { productoRowProps, RESULTADOS_INLINE, resultadosCaption } from './product_rows';
+import { productoRowProps, RESULTADOS_INLINE, resultadosCaption } from '../logic/product_rows';
 
 const TIPOS: ReadonlyArray<readonly [string, string]> = [
   ['03', 'Boleta'],
@@ -74,7 +75,7 @@ function useSale(): EmitScreenState {
   const user = useCurrentUser();
   const holder = useService(emitScreenStateService);
   const state = holder.forOwner(user ? `${user.id}:${user.username}` : '');
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useScreenState(state);
   return state;
 }
 
