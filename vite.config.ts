@@ -4,7 +4,10 @@ import react from '@vitejs/plugin-react';
 const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8788);
 
 export default defineConfig({
-  base: './',
+  // Absolute asset paths: a page opened or reloaded at a deep path ("/comprobantes/12")
+  // still loads "/assets/…". The service serves the app at its site root, and Capacitor
+  // serves it at the web view's origin root, so "/" holds everywhere.
+  base: '/',
   plugins: [react()],
   build: {
     outDir: 'dist',

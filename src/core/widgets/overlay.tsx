@@ -2,11 +2,12 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import { useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { defineService, useService } from '../app_root';
 import type { BackHandlers } from '../routing/back_handlers';
 import { backHandlersService } from '../routing/back_handlers';
 import { AppColors } from '../theme/app_colors';
+import { LightSurface } from '../theme/light_surface';
 import { useReducedMotion } from './reduced_motion';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
@@ -139,37 +140,38 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
   const nameAnchor = entry.label === null ? <NamedByHeading /> : null;
   const name = entry.label !== null ? { 'aria-label': entry.label } : {};
   if (entry.kind === 'sheet') {
+    // Bottom sheets are white in both themes, with their controls drawn as on white.
     return (
-      <Drawer
-        anchor="bottom"
-        open={entry.open}
-        onClose={dismiss}
-        transitionDuration={duration}
-        slotProps={{
-          transition: { onExited },
-          paper: {
-            'aria-modal': true,
-            role: 'dialog',
-            ...name,
-            sx: {
-              width: '100%',
-              maxWidth: 640,
-              mx: 'auto',
-              maxHeight: '92vh',
-              borderTopLeftRadius: 20,
-              borderTopRightRadius: 20,
-              backgroundImage: 'none',
-              pb: 'env(safe-area-inset-bottom)',
+      <LightSurface>
+        <Drawer
+          anchor="bottom"
+          open={entry.open}
+          onClose={dismiss}
+          transitionDuration={duration}
+          slotProps={{
+            transition: { onExited },
+            paper: {
+              'aria-modal': true,
+              role: 'dialog',
+              ...name,
+              sx: {
+                width: '100%',
+                maxWidth: 640,
+                mx: 'auto',
+                maxHeight: '92vh',
+                borderTopLeftRadius: 20,
+                borderTopRightRadius: 20,
+                backgroundImage: 'none',
+                pb: 'env(safe-area-inset-bottom)',
+              },
             },
-          },
-        }}
-      >
-        {nameAnchor}
-        <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1 }}>
-          <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }} />
-        </Box>
-        {content}
-      </Drawer>
+          }}
+        >
+          {nameAnchor}
+          <HandleBar />
+          <SheetHandleDrawn.Provider value={true}>{content}</SheetHandleDrawn.Provider>
+        </Drawer>
+      </LightSurface>
     );
   }
   return (
@@ -200,10 +202,13 @@ export function OverlayHost() {
   );
 }
 
-/** The drag handle drawn at the top of a bottom sheet. */
-export function SheetHandle() {
+/** Whether an enclosing bottom sheet already draws its drag handle. */
+const SheetHandleDrawn = createContext(false);
+
+function HandleBar() {
   return (
     <Box
+      aria-hidden
       sx={{
         width: 40,
         height: 4,
@@ -216,4 +221,12 @@ export function SheetHandle() {
       }}
     />
   );
+}
+
+/**
+ * The drag handle at the top of a bottom sheet. A sheet opened through the overlay
+ * service gets one from the overlay, so this draws nothing there: one handle per sheet.
+ */
+export function SheetHandle() {
+  return useContext(SheetHandleDrawn) ? null : <HandleBar />;
 }
