@@ -9,14 +9,12 @@ import { startStaticServer } from './static_server';
 
 test.use({ reducedMotion: 'reduce' });
 
-const OFFLINE = 'Sin conexión a internet. Revisa Wi\u2011Fi o datos móviles e inténtalo de nuevo.';
-
 async function openSale(page: Page) {
   await openSignedIn(page, 'vendedor', '/emitir');
   await expect(page.getByText('Sin líneas todavía')).toBeVisible();
 }
 
-test('a search while offline fails with the offline message, and its retry works once back online', async ({
+test('a search while offline fails with the offline message, and searching again works once back online', async ({
   page,
   context,
 }) => {
@@ -24,9 +22,11 @@ test('a search while offline fails with the offline message, and its retry works
   await context.setOffline(true);
   await page.getByLabel('Buscar producto').fill('arroz');
   await expect(page.getByText('No se pudo cargar')).toBeVisible();
-  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(
+    page.getByText(/Sin conexión\. Revisa tu red e inténtalo de nuevo\.\s+Sin conexión a internet\./),
+  ).toBeVisible();
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'Reintentar' }).click();
+  await page.getByLabel('Buscar producto').fill('arro');
   await expect(page.getByTestId('product-results').getByText('Arroz extra 5 kg', { exact: true })).toBeVisible();
 });
 

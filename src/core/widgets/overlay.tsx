@@ -209,6 +209,7 @@ function HandleBar() {
   return (
     <Box
       aria-hidden
+      data-testid="sheet-handle"
       sx={{
         width: 40,
         height: 4,
