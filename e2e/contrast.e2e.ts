@@ -11,6 +11,9 @@ import { control, expect, PASSWORD, shot, test } from './fixtures';
 
 test.use({ reducedMotion: 'reduce' });
 
+/** The page colour of each scheme, which tells that the app has switched. */
+const PAGE = { light: 'rgb(243, 246, 251)', dark: 'rgb(11, 18, 32)' } as const;
+
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 interface ContrastRow {
@@ -240,7 +243,11 @@ interface Violation {
 }
 
 async function contrastViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ path: AXE });
+    // The colours are measured at rest, not halfway through a colour transition.
+    await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; }' });
+  }
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: unknown) => Promise<unknown> } }).axe;
     const result = (await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] } })) as {
@@ -280,11 +287,14 @@ for (const row of SCREENS) {
       await expect(page).toHaveURL(/\/resumen$/);
     }
     const found: string[] = [];
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto(row.path);
+    await row.open?.(page);
+    // Both schemes on the same page: the app follows the device's scheme as it changes.
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.goto(row.path);
-      await row.open?.(page);
       await expect(row.ready(page)).toBeVisible({ timeout: 10_000 });
+      await expect(page.locator('body')).toHaveCSS('background-color', PAGE[scheme]);
       const slug = row.name.replace(/[^a-z0-9]+/gi, '-');
       await shot(page, `contrast-${slug}-${scheme}`);
       for (const v of await contrastViolations(page)) found.push(`${scheme}: ${v}`);

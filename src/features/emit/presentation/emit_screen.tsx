@@ -482,7 +482,7 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
                     fontWeight: 700,
                     fontSize: 14,
                     fontVariantNumeric: 'tabular-nums',
-                    width: `${digitos + 1}ch`,
+                    width: `${digitos + 0.5}ch`,
                   },
                 },
               }}
