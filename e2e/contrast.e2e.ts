@@ -233,7 +233,8 @@ const SCREENS: ContrastRow[] = [
     user: 'vendedor',
     path: '/emitir',
     open: (page) => page.getByRole('button', { name: 'Escanear código de barras' }).click(),
-    ready: (page) => page.getByRole('alert').getByRole('button', { name: 'Escribir el código' }),
+    ready: (page) =>
+      dialog(page, 'Escanear código').getByRole('alert').getByRole('button', { name: 'Escribir el código' }),
   },
 ];
 

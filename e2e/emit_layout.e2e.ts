@@ -45,9 +45,8 @@ test('the preview scrolls as one, with every row reachable and its buttons in si
   await addProduct(page, 'libro', 'Libro de lectura escolar');
   await addProduct(page, 'yogur', 'Yogur de fresa 1 L');
   await page.getByRole('button', { name: 'Revisar Boleta' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Vista previa' });
-  await expect(sheet).toBeVisible();
-  await expect(sheet.getByTestId('sheet-handle')).toHaveCount(1);
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText('Vista previa', { exact: true })).toBeVisible();
 
   // Nothing inside the sheet is clipped, and at most one part of it scrolls.
   const boxes = await sheet.evaluate((root) => {
@@ -73,6 +72,9 @@ test('the preview scrolls as one, with every row reachable and its buttons in si
     await expect(emitir).toBeInViewport({ ratio: 1 });
     await expect(editar).toBeInViewport({ ratio: 1 });
   }
+  // One drag handle, and the sheet is announced by its title.
+  await expect(sheet.getByTestId('sheet-handle')).toHaveCount(1);
+  await expect(page.getByRole('dialog', { name: 'Vista previa' })).toBeVisible();
   await shot(page, 'emit-preview');
 });
 

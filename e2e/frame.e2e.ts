@@ -101,11 +101,11 @@ test.describe('snack bars', () => {
     await expect(snack).toContainText('Ningún producto tiene el código 0000000000000');
     const box = (await snack.boundingBox())!;
     const bottom = box.y + box.height;
+    const tabs = await top(page, 'orbit-nav-bar');
+    if (tabs !== null) expect(bottom).toBeLessThanOrEqual(tabs);
     const totalBar = await top(page, 'sticky-action-bar');
     expect(totalBar).not.toBeNull();
     expect(bottom).toBeLessThanOrEqual(totalBar!);
-    const tabs = await top(page, 'orbit-nav-bar');
-    if (tabs !== null) expect(bottom).toBeLessThanOrEqual(tabs);
 
     // The tabs answer while the snack is shown.
     await page
