@@ -31,7 +31,10 @@ function preloadSignInFonts(): Plugin {
 }
 
 export default defineConfig({
-  base: './',
+  // Absolute asset paths: a page opened or reloaded at a deep path ("/comprobantes/12")
+  // still loads "/assets/…". The service serves the app at its site root, and Capacitor
+  // serves it at the web view's origin root, so "/" holds everywhere.
+  base: '/',
   plugins: [react(), preloadSignInFonts()],
   // The barcode reader's worker is a module worker (it loads the reader as a module).
   worker: { format: 'es' },

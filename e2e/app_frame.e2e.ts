@@ -97,16 +97,21 @@ test.describe('start and sign-in', () => {
   });
 
   test('with reduced motion the splash leaves after 900 ms', async ({ page }) => {
-    // The page's clock is driven by the test, so a busy machine cannot stretch it.
-    await page.clock.install();
+    // The page's clock is driven by the test, so a busy machine cannot stretch the time.
     await page.emulateMedia({ reducedMotion: 'reduce' });
+    const t0 = new Date('2026-12-21T10:00:00-05:00').getTime();
+    await page.clock.install({ time: t0 });
+    await page.clock.pauseAt(t0 + 1000);
     await page.goto('/');
     await expect(page.getByTestId('splash-estado')).toHaveText(/LISTO PARA VENDER|CARGANDO TU SESIÓN…/);
-    await page.clock.runFor(800);
-    await expect(page.getByTestId('splash')).toBeVisible();
-    // Without reduced motion the splash alone takes 2700 + 380 ms.
-    await page.clock.runFor(1000);
-    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+    // The session check (no session here) has answered, so only the minimum time is left.
+    await page.waitForLoadState('networkidle');
+    const heading = page.getByRole('heading', { name: 'Iniciar sesión' });
+    await page.clock.runFor(850);
+    await expect(heading).toBeHidden();
+    // 900 ms and the 380 ms exit; without reduced motion the splash alone takes 2700 + 380 ms.
+    await page.clock.runFor(900 + 380 + 300 - 850);
+    await expect(heading).toBeVisible();
   });
 });
 

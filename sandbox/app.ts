@@ -91,18 +91,6 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     app.use('/*', staticHeaders);
     app.use('/*', compress());
     app.use('/*', serveStatic({ root: dist }));
-    // The build loads its files relative to the page ("./assets/…"), so a page opened at a
-    // deep path ("/comprobantes/12") asks for "/comprobantes/assets/…": serve those too.
-    app.use(
-      '/*',
-      serveStatic({
-        root: dist,
-        rewriteRequestPath: (path) => {
-          const at = path.lastIndexOf('/assets/');
-          return at > 0 ? path.slice(at) : path;
-        },
-      }),
-    );
     // Deep links ("/comprobantes/12") load the app, which reads the path itself.
     app.get('*', (c) => c.html(index));
   } else {

@@ -129,22 +129,22 @@ describe('sandbox faults', () => {
 });
 
 describe('sandbox static files', () => {
-  it('serves the build at deep paths, with its relative assets', async () => {
+  it('serves the build at deep paths, and its assets only where they are', async () => {
     const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
     const { join } = await import('node:path');
     const { tmpdir } = await import('node:os');
     const dist = mkdtempSync(join(tmpdir(), 'dist-'));
     mkdirSync(join(dist, 'assets'));
-    writeFileSync(join(dist, 'index.html'), '<script src="./assets/app.js"></script>');
+    writeFileSync(join(dist, 'index.html'), '<script src="/assets/app.js"></script>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
     const served = await startSandbox({ testMode: false, distDir: dist });
     try {
       for (const path of ['/', '/comprobantes/12']) {
-        expect(await (await fetch(`${served.url}${path}`)).text()).toContain('./assets/app.js');
+        expect(await (await fetch(`${served.url}${path}`)).text()).toContain('/assets/app.js');
       }
-      for (const path of ['/assets/app.js', '/comprobantes/assets/app.js', '/__test/assets/app.js']) {
-        expect(await (await fetch(`${served.url}${path}`)).text()).toBe('console.log(1)');
-      }
+      expect(await (await fetch(`${served.url}/assets/app.js`)).text()).toBe('console.log(1)');
+      // No rewriting of relative asset paths: any other server serves the build the same way.
+      expect(await (await fetch(`${served.url}/comprobantes/assets/app.js`)).text()).toContain('<script');
       expect((await fetch(`${served.url}/api/nada/`)).status).toBe(401);
     } finally {
       await served.close();

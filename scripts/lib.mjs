@@ -12,7 +12,7 @@ export function ensureDependencies() {
   const lock = join(root, 'package-lock.json');
   const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
   if (!stale) return;
-  console.log('Installing dependencies (npm ci)…');
+  console.log('Installing dependencies (npm ci); this takes about a minute the first time…');
   const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) {
     console.error('npm ci failed.');

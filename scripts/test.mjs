@@ -52,12 +52,14 @@ if (v) {
   failed += (v.numFailedTests ?? 0) + (unitOk || v.numFailedTests ? 0 : 1);
 } else if (!unitOk) failed++;
 
-const buildOk = step('build', npx, ['vite', 'build', '--mode', 'test']);
+// The test build has its own folder: a running `npm start` keeps serving "dist".
+const testDist = 'dist-test';
+const buildOk = step('build', npx, ['vite', 'build', '--mode', 'test', '--outDir', testDist, '--emptyOutDir']);
 if (!buildOk) failed++;
 
 if (buildOk) {
   const pwReport = join(reports, 'playwright.json');
-  const e2eOk = step('browser tests', npx, ['playwright', 'test']);
+  const e2eOk = step('browser tests', npx, ['playwright', 'test'], { E2E_DIST: testDist });
   const p = readJson(pwReport);
   if (p?.stats) {
     passed += (p.stats.expected ?? 0) + (p.stats.flaky ?? 0);

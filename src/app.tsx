@@ -22,6 +22,7 @@ import { OverlayHost } from './core/widgets/overlay';
 import { useReducedMotion } from './core/widgets/reduced_motion';
 import { SnackbarHost } from './core/widgets/snackbar';
 import { authControllerService, currentUserProvider, isLoggedInProvider } from './core/auth/auth_controller';
+import { LightThemeProvider } from './core/theme/light_surface';
 import { SplashScreen } from './features/splash/splash_screen';
 import { SPLASH_MIN_MS } from './features/splash/splash_timeline';
 
@@ -103,13 +104,15 @@ function RouterApp({ root, initialLocation }: { root: AppRoot; initialLocation: 
 /** A switch between the light and dark theme fades the page's colours over 200 ms. */
 export const THEME_CHANGE_TRANSITION = 'background-color 200ms linear, color 200ms linear';
 
-function Themed({ theme, children }: { theme: Theme; children: ReactNode }) {
+function Themed({ theme, light, children }: { theme: Theme; light: Theme; children: ReactNode }) {
   const reduced = useReducedMotion();
   return (
     <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <GlobalStyles styles={{ body: { transition: reduced ? 'none' : THEME_CHANGE_TRANSITION } }} />
-      {children}
+      <LightThemeProvider theme={light}>
+        <CssBaseline />
+        <GlobalStyles styles={{ body: { transition: reduced ? 'none' : THEME_CHANGE_TRANSITION } }} />
+        {children}
+      </LightThemeProvider>
     </ThemeProvider>
   );
 }
@@ -151,19 +154,19 @@ function AppBody({ root, initialLocation }: { root: AppRoot; initialLocation: st
   let body: ReactNode;
   if (!splashDone) {
     body = (
-      <Themed theme={theme}>
+      <Themed theme={theme} light={themes.light}>
         <SplashScreen onDone={onDone} ready={ready} minDuration={SPLASH_MIN_MS} />
       </Themed>
     );
   } else if (client.state === 'failed') {
     body = (
-      <Themed theme={themes.light}>
+      <Themed theme={themes.light} light={themes.light}>
         <BootFailed error={client.error} />
       </Themed>
     );
   } else if (client.state === 'ready' && !bootstrapping) {
     body = (
-      <Themed theme={theme}>
+      <Themed theme={theme} light={themes.light}>
         <RouterApp root={root} initialLocation={startAt} />
         <OverlayHost />
         <SnackbarHost />
@@ -171,7 +174,7 @@ function AppBody({ root, initialLocation }: { root: AppRoot; initialLocation: st
     );
   } else {
     body = (
-      <Themed theme={theme}>
+      <Themed theme={theme} light={themes.light}>
         <BootHold />
       </Themed>
     );

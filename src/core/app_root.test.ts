@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { createAppRoot, defineService } from './app_root';
+import { onlineManager } from '@tanstack/react-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppRoot, defineService, newQueryClient } from './app_root';
 import { createFakePlatform } from './platform/fake_platform';
 
 describe('AppRoot services', () => {
@@ -23,5 +24,24 @@ describe('AppRoot services', () => {
   it('refuses a service that needs itself', () => {
     const loop: ReturnType<typeof defineService<number>> = defineService('loop', (root) => root.get(loop) + 1);
     expect(() => createAppRoot({ platform: createFakePlatform() }).get(loop)).toThrow(/depends on itself/);
+  });
+});
+
+describe('newQueryClient while the browser reports no network', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('still runs queries and mutations, so they fail instead of waiting', async () => {
+    onlineManager.setOnline(false);
+    const qc = newQueryClient();
+    const offline = new Error('Sin conexión');
+    await expect(
+      qc.fetchQuery({
+        queryKey: ['lista'],
+        queryFn: () => Promise.reject(offline),
+      }),
+    ).rejects.toBe(offline);
+    const ran = vi.fn(() => Promise.resolve('ok'));
+    await expect(qc.getMutationCache().build(qc, { mutationFn: ran }).execute(undefined)).resolves.toBe('ok');
+    expect(ran).toHaveBeenCalledTimes(1);
   });
 });

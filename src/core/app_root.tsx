@@ -39,13 +39,17 @@ export interface AppRootOptions {
 export function newQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
+      // Requests always go out, also when the browser says it is offline: a paused query
+      // would leave the screen on "Cargando…" for ever, while a sent one fails at once with
+      // the offline message and its retry works as soon as the network is back.
       queries: {
+        networkMode: 'always',
         retry: false,
         staleTime: Infinity,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
-      mutations: { retry: false },
+      mutations: { networkMode: 'always', retry: false },
     },
   });
 }

@@ -1,6 +1,9 @@
 import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
 import Stack from '@mui/material/Stack';
-import { useEffect, useState } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useMemo, useState } from 'react';
 import { useStore } from 'zustand';
 import { AppRootProvider, createAppRoot } from '../core/app_root';
 import { createPlatform } from '../core/platform/create_platform';
@@ -9,6 +12,7 @@ import { FakePrinterChannel, printerChannelService } from '../core/platform/prin
 import { imprimirComprobanteBt } from '../core/printing/imprimir_comprobante';
 import { TICKETERA_ARCHIVO, ticketeraService } from '../core/printing/ticketera';
 import { mostrarTicketeraSheet } from '../core/printing/ticketera_sheet';
+import { AppTheme } from '../core/theme/app_theme';
 import { OverlayHost } from '../core/widgets/overlay';
 import { SnackbarHost } from '../core/widgets/snackbar';
 
@@ -49,6 +53,9 @@ export default function TicketeraTestPage() {
   const controller = root.get(ticketeraService);
   const { ticketera, cargada } = useStore(controller.store);
   const [impresos, setImpresos] = useState(0);
+  // The app's themes, following the device's scheme, so the sheet is seen as in the app.
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
   const [resultado, setResultado] = useState('');
 
   useEffect(() => {
@@ -64,25 +71,28 @@ export default function TicketeraTestPage() {
 
   return (
     <AppRootProvider root={root}>
-      <Stack spacing={2} sx={{ p: 2 }}>
-        <Button
-          variant="contained"
-          onClick={async () => setResultado(JSON.stringify((await mostrarTicketeraSheet(root))?.toJson() ?? null))}
-        >
-          Configurar ticketera
-        </Button>
-        <Button
-          variant="outlined"
-          onClick={async () => setResultado(String(await imprimirComprobanteBt(root, BOLETA)))}
-        >
-          Imprimir boleta
-        </Button>
-        <output data-testid="guardada">{cargada ? JSON.stringify(ticketera?.toJson() ?? null) : 'cargando'}</output>
-        <output data-testid="impresos">{impresos}</output>
-        <output data-testid="resultado">{resultado}</output>
-      </Stack>
-      <OverlayHost />
-      <SnackbarHost />
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Stack spacing={2} sx={{ p: 2 }}>
+          <Button
+            variant="contained"
+            onClick={async () => setResultado(JSON.stringify((await mostrarTicketeraSheet(root))?.toJson() ?? null))}
+          >
+            Configurar ticketera
+          </Button>
+          <Button
+            variant="outlined"
+            onClick={async () => setResultado(String(await imprimirComprobanteBt(root, BOLETA)))}
+          >
+            Imprimir boleta
+          </Button>
+          <output data-testid="guardada">{cargada ? JSON.stringify(ticketera?.toJson() ?? null) : 'cargando'}</output>
+          <output data-testid="impresos">{impresos}</output>
+          <output data-testid="resultado">{resultado}</output>
+        </Stack>
+        <OverlayHost />
+        <SnackbarHost />
+      </ThemeProvider>
     </AppRootProvider>
   );
 }

@@ -411,9 +411,9 @@ describe('ErpRepository replies', () => {
     ['200 text where an object is expected', { path: '/comprobantes/5/', raw: 'ok' }, 'Error de red inesperado', null],
     ['400 with a detail', { path: '/comprobantes/5/', status: 400, body: { detail: 'No existe' } }, 'No existe', 400],
     [
-      '502 HTML reports its page',
+      '502 HTML page gives the status',
       { path: '/comprobantes/5/', status: 502, raw: '<html>Bad gateway</html>', contentType: 'text/html' },
-      '<html>Bad gateway</html>',
+      'Error del servidor (502)',
       502,
     ],
   ])('getComprobante: %s', async (_name, reply, message, status) => {

@@ -75,16 +75,17 @@ describe('ApiClient replies', () => {
     ['400 list where an object is expected', 'object', 400, [{ detail: 'x' }], 'Error de red inesperado', null, false],
     ['400 object with detail', 'object', 400, { detail: 'Serie inválida' }, 'Serie inválida', 400, false],
     [
-      '500 HTML reports the page and the status',
+      '500 HTML page gives the status',
       'object',
       500,
       '<html>Server Error</html>',
-      '<html>Server Error</html>',
+      'Error del servidor (500)',
       500,
       false,
     ],
     ['400 list for any body', 'any', 400, [{ detail: 'x' }], 'Error del servidor (400)', 400, false],
-    ['404 HTML for any body', 'any', 404, '<html>Not found</html>', '<html>Not found</html>', 404, false],
+    ['404 HTML for any body', 'any', 404, '<html>Not found</html>', 'Error del servidor (404)', 404, false],
+    ['404 plain text for any body', 'any', 404, 'No existe', 'No existe', 404, false],
   ])('%s', async (_name, kind, status, body, message, reported, hookCalled) => {
     const { client } = await clientWith({ status, body });
     const hook = vi.fn();

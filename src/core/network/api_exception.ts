@@ -61,15 +61,16 @@ export class ApiException extends Error {
             // not JSON: read as text below
           }
         }
-        if (text.length >= 1 && text.length < 400) return message(text);
+        if (text.length >= 1 && text.length < 400 && !isMarkup(text)) return message(text);
       } catch {
         // undecodable: fallback
       }
       return fallback(status);
     }
 
-    // 4. A text (an HTML error page and the like), as sent.
-    if (typeof body === 'string' && body.trim()) return message(body);
+    // 4. A text, as sent; a page of markup (a server's or proxy's HTML error page) is no
+    // message for the user, so the status fallback speaks instead.
+    if (typeof body === 'string' && body.trim() && !isMarkup(body)) return message(body);
 
     // 5. Nothing readable.
     return fallback(status);
@@ -81,6 +82,11 @@ export const UNEXPECTED_MESSAGE = 'Error de red inesperado';
 export const NO_INTERNET_MESSAGE = 'Sin conexión a internet. Revisa Wi\u2011Fi o datos móviles e inténtalo de nuevo.';
 
 const TIMEOUT_OR_OFFLINE = new Set(['connectionError', 'connectTimeout', 'receiveTimeout', 'sendTimeout']);
+
+/** A body that is an HTML (or XML) document rather than a sentence: it starts with "<". */
+function isMarkup(text: string): boolean {
+  return text.trimStart().startsWith('<');
+}
 
 function fallback(status: number | null): ApiException {
   return status === null

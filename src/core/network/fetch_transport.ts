@@ -18,11 +18,13 @@ export interface FetchTransportOptions {
 const BROWSER_OWNED = new Set(['cookie', 'origin', 'referer']);
 
 /**
- * A transport over `fetch`. `fetch` gives no event when the connection is made, so the
- * two time-outs are approximated: the wait for the reply's headers is bounded by the
- * connect and the receive time-outs together, and reading the body by the receive
- * time-out, started again with every chunk that arrives (as a native read time-out).
- * A connection refused or a name that does not resolve fails at once.
+ * A transport over `fetch`. `fetch` gives no event when the connection is made, so it
+ * cannot tell the connect time-out from the receive one: the reply must start within the
+ * receive time-out counted from the moment the request is sent (a connection that takes
+ * long uses up part of it, as it should: the user waits for the reply, not for a socket),
+ * and reading the body is bounded by the receive time-out, started again with every chunk
+ * that arrives (as a native read time-out). A connection refused or a name that does not
+ * resolve fails at once.
  */
 export function fetchTransport(options: FetchTransportOptions): Transport {
   const { kind, ownsCookies } = options;
@@ -78,7 +80,7 @@ export function fetchTransport(options: FetchTransportOptions): Transport {
         if (referer) init.referrer = referer;
       }
 
-      arm(request.connectTimeoutMs + request.receiveTimeoutMs);
+      arm(request.receiveTimeoutMs);
       let response: Response;
       try {
         response = await doFetch(request.url, init);

@@ -72,6 +72,8 @@ export async function imprimirComprobanteBt(
       snacks.show({
         message,
         durationMs: SNACK_HASTA_CERRAR_MS,
+        // It stays until acted on, so it can always be closed (or swiped away) too.
+        closable: true,
         action: {
           label: 'Ticketera',
           onPress: () => {

@@ -16,7 +16,9 @@ export const AppColors = {
   chipFill: '#F8FAFC',
   lightBlue: '#DBEAFE',
   border: '#E2E8F0',
-  muted: '#64748B',
+  // Secondary text and hints. A shade darker than the slate #64748B, which falls short
+  // of 4.5:1 on the tile and page fills (4.3:1) where much of this text sits.
+  muted: '#5A6A80',
   body: '#334155',
   white: '#FFFFFF',
   red: '#DC2626',

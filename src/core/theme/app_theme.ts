@@ -44,7 +44,7 @@ function build(scheme: ColorScheme): Theme {
   // Outlined-button text and the floating label are deep blue, which is right on the fixed
   // light surfaces but vanishes on the dark theme's own dialog and card surfaces: there
   // the surface gives its readable ink, and a light card inside it gives the deep blue back.
-  const deepInk = dark ? `var(${DEEP_INK_VAR}, ${AppColors.deepBlue})` : AppColors.deepBlue;
+  const deepInk = dark ? `var(${DEEP_INK_VAR}, ${scheme.primary})` : AppColors.deepBlue;
   const darkSurfaceInk = dark ? { [DEEP_INK_VAR]: scheme.primary } : {};
 
   return createTheme({
@@ -195,9 +195,12 @@ function build(scheme: ColorScheme): Theme {
                   '&:hover': { backgroundColor: '#1A46C4' },
                 },
               },
-              // Brand blue is too dark on the dark theme's own surfaces (dialogs, sheets): there
-              // the surface's ink is used, and a fixed light surface gives the deep blue back.
-              { props: { variant: 'text', color: 'primary' }, style: { color: dark ? deepInk : AppColors.brand } },
+              // Brand blue on white; on the dark theme's own surfaces (dialogs) the dark
+              // scheme's primary, since brand blue there is 2.4:1.
+              {
+                props: { variant: 'text', color: 'primary' },
+                style: { color: dark ? scheme.primary : AppColors.brand },
+              },
             ],
           },
           contained: {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppRoot } from '../app_root';
 import { createFakePlatform } from '../platform/fake_platform';
 import { snackbarService } from '../widgets/snackbar';
@@ -113,6 +113,29 @@ describe('revisarActualizacion', () => {
       throw new Error('HTTP 500');
     });
     await expect(revisarActualizacion(root)).resolves.toBeNull();
+  });
+});
+
+describe('the manifest request in the browser', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('goes out without cookies, cache or referrer', async () => {
+    const inits: RequestInit[] = [];
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      inits.push(init);
+      return new Response(manifest({ build: 2 }), { status: 200 });
+    });
+    const root = createAppRoot({ platform: { ...createFakePlatform(), kind: 'browser' } });
+    const text = await root.get(manifestFetcherService)(`${ORIGIN}/descargas/version.json?t=1`);
+    expect(JSON.parse(text ?? '')).toMatchObject({ build: 2 });
+    expect(inits).toHaveLength(1);
+    expect(inits[0]).toMatchObject({
+      credentials: 'omit',
+      cache: 'no-store',
+      referrer: '',
+      referrerPolicy: 'no-referrer',
+    });
+    expect(inits[0].headers).toEqual({});
   });
 });
 

@@ -107,7 +107,16 @@ function defaultFetcher(root: AppRoot): ManifestFetcher {
       : fetchTransport({
           kind: 'browser',
           ownsCookies: false,
-          fetchImpl: (input, init) => globalThis.fetch(input, { ...init, credentials: 'omit', cache: 'no-store' }),
+          // No cookies, no cache and no referrer: the manifest is public and the page's
+          // address (with its record ids) is nobody else's business.
+          fetchImpl: (input, init) =>
+            globalThis.fetch(input, {
+              ...init,
+              credentials: 'omit',
+              cache: 'no-store',
+              referrer: '',
+              referrerPolicy: 'no-referrer',
+            }),
         });
   return async (url) => {
     const reply = await transport.send({

@@ -1,11 +1,7 @@
 /**
- * The address of a file the build ships under public/ ("assets/brand/…"). Pages live at
- * deep paths ("/comprobantes/12"), so a bare relative name would resolve under them;
- * the built bundle sits in "<app>/assets/", which gives the app's own folder.
+ * The address of a file the build ships under public/ ("assets/brand/…"): absolute from
+ * the app's base, so it resolves the same at a deep path ("/comprobantes/12").
  */
 export function assetUrl(path: string): string {
-  if (import.meta.env.DEV) return `/${path}`;
-  const here = import.meta.url;
-  const root = here.slice(0, here.lastIndexOf('/assets/') + 1) || './';
-  return `${root}${path}`;
+  return `${import.meta.env.BASE_URL}${path}`;
 }

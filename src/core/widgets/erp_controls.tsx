@@ -2,9 +2,12 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
+import { useRef } from 'react';
 import { AppColors, LIGHT_SURFACE_INK, withAlpha } from '../theme/app_colors';
 import { TEXT, ellipsis } from '../theme/app_typography';
+import { LightSurface } from '../theme/light_surface';
 import { MoneyText } from './money_text';
+import { useSnackClearance } from './snackbar';
 import { StatusChip } from './status_chip';
 import type { StatusTone } from './status_tone';
 
@@ -220,8 +223,13 @@ export function ErpStickyActionBar({
   top,
 }: ErpStickyActionBarProps) {
   const canPress = enabled && !busy;
+  const bar = useRef<HTMLDivElement>(null);
+  // Snack bars float above the bar, never over the total or its button.
+  useSnackClearance(bar);
   return (
     <Box
+      ref={bar}
+      data-testid="sticky-action-bar"
       sx={{
         ...LIGHT_SURFACE_INK,
         bgcolor: '#FFFFFF',
@@ -232,7 +240,7 @@ export function ErpStickyActionBar({
         pr: 'env(safe-area-inset-right)',
       }}
     >
-      {top}
+      <LightSurface>{top}</LightSurface>
       <Box sx={{ borderTop: `1px solid ${AppColors.border}`, p: '12px 16px', display: 'flex', alignItems: 'center' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted }}>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { AppRoot } from '../app_root';
 import { AppRootProvider, createAppRoot } from '../app_root';
@@ -30,6 +31,19 @@ describe('overlayService', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Elegir' }));
     await expect(result).resolves.toBe('elegido');
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Elegir' })).not.toBeInTheDocument());
+  });
+
+  it.each<[string, 'dialog' | 'sheet' | 'page', string | undefined, ReactNode, string]>([
+    ['a sheet, by its heading', 'sheet', undefined, <h2>Ticketera Bluetooth</h2>, 'Ticketera Bluetooth'],
+    ['a page, by its heading', 'page', undefined, <h1>Escanear código</h1>, 'Escanear código'],
+    ['a sheet, by its label', 'sheet', 'Vista previa', <p>Revisa antes de emitir</p>, 'Vista previa'],
+    ['a dialog, by its label', 'dialog', 'Fecha de emisión', <p>Hoy</p>, 'Fecha de emisión'],
+  ])('names %s for screen readers', async (_name, kind, label, body, name) => {
+    const root = setup();
+    act(() => {
+      void root.get(overlayService).open(() => body, { kind, label });
+    });
+    expect(await screen.findByRole('dialog', { name })).toBeInTheDocument();
   });
 
   it('back closes only the top overlay, with null, and leaves the stack once closed', async () => {

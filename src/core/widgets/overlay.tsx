@@ -3,11 +3,12 @@ import { ListenerSet } from '../state/screen_state';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { defineService, useService } from '../app_root';
 import type { BackHandlers } from '../routing/back_handlers';
 import { backHandlersService } from '../routing/back_handlers';
-import { AppColors, LIGHT_SURFACE_INK } from '../theme/app_colors';
+import { AppColors } from '../theme/app_colors';
+import { LightSurface } from '../theme/light_surface';
 import { useReducedMotion } from './reduced_motion';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
@@ -20,8 +21,13 @@ export interface OverlayOptions {
    * its caller ends). Back is still taken, so it does not reach the page below either.
    */
   dismissible?: boolean;
-  /** A sheet on the fixed white surface with dark text, in both themes. */
+  /** A sheet on the fixed white surface with dark text, in both themes (every sheet is). */
   light?: boolean;
+  /**
+   * The name a screen reader announces. Without it the overlay is named by its first
+   * heading (h1–h6, or a dialog's title).
+   */
+  label?: string;
 }
 
 /** An open overlay that its opener can also close. */
@@ -39,6 +45,7 @@ export type OverlayRender<T> = (close: OverlayClose<T>) => ReactNode;
 interface OverlayEntry {
   id: number;
   kind: OverlayKind;
+  label: string | null;
   render: OverlayRender<unknown>;
   /** False while the overlay plays its exit; removed afterwards. */
   open: boolean;
@@ -95,6 +102,7 @@ export class OverlayController {
     const entry: OverlayEntry = {
       id,
       kind: opts?.kind ?? 'dialog',
+      label: opts?.label ?? null,
       render: render as OverlayRender<unknown>,
       open: true,
       dismissible,
@@ -130,6 +138,33 @@ export class OverlayController {
 
 export const overlayService = defineService('overlay', (root) => new OverlayController(root.get(backHandlersService)));
 
+/**
+ * Names the overlay's dialog element by its first heading when no label was given, so a
+ * screen reader announces "Ticketera Bluetooth, diálogo" and not a bare "diálogo". It sits
+ * inside the dialog and watches it: a sheet may show its title only once its data loaded.
+ */
+function NamedByHeading() {
+  const anchor = useRef<HTMLSpanElement>(null);
+  const fallbackId = `overlay-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  useEffect(() => {
+    const dialog = anchor.current?.closest('[role="dialog"]');
+    if (!dialog) return;
+    const name = () => {
+      const current = dialog.getAttribute('aria-labelledby');
+      if (current && dialog.ownerDocument.getElementById(current)) return;
+      const heading = dialog.querySelector('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (!heading) return;
+      if (!heading.id) heading.id = fallbackId;
+      dialog.setAttribute('aria-labelledby', heading.id);
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(dialog, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [fallbackId]);
+  return <span ref={anchor} hidden />;
+}
+
 function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExited: () => void; reduced: boolean }) {
   const dismiss = () => {
     if (entry.dismissible) entry.close(null);
@@ -138,45 +173,41 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
     <OverlayOpenContext.Provider value={entry.open}>{entry.render(entry.close)}</OverlayOpenContext.Provider>
   );
   const duration = reduced ? 0 : undefined;
+  const nameAnchor = entry.label === null ? <NamedByHeading /> : null;
+  const name = entry.label !== null ? { 'aria-label': entry.label } : {};
   if (entry.kind === 'sheet') {
+    // Bottom sheets are white in both themes, with their controls drawn as on white.
     return (
-      <Drawer
-        anchor="bottom"
-        open={entry.open}
-        onClose={dismiss}
-        transitionDuration={duration}
-        slotProps={{
-          transition: { onExited },
-          paper: {
-            'aria-modal': true,
-            role: 'dialog',
-            sx: {
-              width: '100%',
-              maxWidth: 640,
-              mx: 'auto',
-              maxHeight: '92vh',
-              borderTopLeftRadius: 20,
-              borderTopRightRadius: 20,
-              backgroundImage: 'none',
-              pb: 'env(safe-area-inset-bottom)',
-              ...(entry.light ? { ...LIGHT_SURFACE_INK, bgcolor: AppColors.white, color: AppColors.navy } : {}),
+      <LightSurface>
+        <Drawer
+          anchor="bottom"
+          open={entry.open}
+          onClose={dismiss}
+          transitionDuration={duration}
+          slotProps={{
+            transition: { onExited },
+            paper: {
+              'aria-modal': true,
+              role: 'dialog',
+              ...name,
+              sx: {
+                width: '100%',
+                maxWidth: 640,
+                mx: 'auto',
+                maxHeight: '92vh',
+                borderTopLeftRadius: 20,
+                borderTopRightRadius: 20,
+                backgroundImage: 'none',
+                pb: 'env(safe-area-inset-bottom)',
+              },
             },
-          },
-        }}
-      >
-        <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1 }}>
-          <Box
-            sx={{
-              width: 32,
-              height: 4,
-              borderRadius: 2,
-              bgcolor: entry.light ? AppColors.muted : 'text.secondary',
-              opacity: 0.4,
-            }}
-          />
-        </Box>
-        {content}
-      </Drawer>
+          }}
+        >
+          {nameAnchor}
+          <HandleBar />
+          <SheetHandleDrawn.Provider value={true}>{content}</SheetHandleDrawn.Provider>
+        </Drawer>
+      </LightSurface>
     );
   }
   return (
@@ -185,8 +216,9 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
       onClose={dismiss}
       fullScreen={entry.kind === 'page'}
       transitionDuration={duration}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ transition: { onExited }, paper: name }}
     >
+      {nameAnchor}
       {content}
     </Dialog>
   );
@@ -206,10 +238,14 @@ export function OverlayHost() {
   );
 }
 
-/** The drag handle drawn at the top of a bottom sheet. */
-export function SheetHandle() {
+/** Whether an enclosing bottom sheet already draws its drag handle. */
+const SheetHandleDrawn = createContext(false);
+
+function HandleBar() {
   return (
     <Box
+      aria-hidden
+      data-testid="sheet-handle"
       sx={{
         width: 40,
         height: 4,
@@ -222,4 +258,12 @@ export function SheetHandle() {
       }}
     />
   );
+}
+
+/**
+ * The drag handle at the top of a bottom sheet. A sheet opened through the overlay
+ * service gets one from the overlay, so this draws nothing there: one handle per sheet.
+ */
+export function SheetHandle() {
+  return useContext(SheetHandleDrawn) ? null : <HandleBar />;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRootProvider, createAppRoot } from '../app_root';
 import { createFakePlatform } from '../platform/fake_platform';
-import { SNACK_DEFAULT_MS, SnackbarHost, snackbarService } from './snackbar';
+import { SNACK_DEFAULT_MS, SnackClearance, SnackbarHost, snackbarService } from './snackbar';
 
 function setup() {
   const root = createAppRoot({ platform: createFakePlatform({ reducedMotion: true }) });
@@ -60,5 +60,58 @@ describe('SnackbarHost', () => {
     advance(0);
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Producto eliminado')).not.toBeInTheDocument();
+  });
+});
+
+describe('SnackbarHost, staying out of the way', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a closable snack closes with its button', true],
+    ['a plain snack has no close button', false],
+  ])('%s', (_name, closable) => {
+    const snacks = setup();
+    act(() => snacks.show({ message: 'No se pudo imprimir', durationMs: 2 ** 31 - 1, closable }));
+    const close = screen.queryByRole('button', { name: 'Cerrar' });
+    if (!closable) {
+      expect(close).toBeNull();
+      return;
+    }
+    fireEvent.click(close!);
+    advance(0);
+    expect(screen.queryByText('No se pudo imprimir')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['a long sideways swipe sends it away', 120, false],
+    ['a short one leaves it', 30, true],
+  ])('%s', (_name, dx, stays) => {
+    const snacks = setup();
+    act(() => snacks.show({ message: 'Ticket pendiente', durationMs: 60_000 }));
+    const content = screen.getByText('Ticket pendiente').closest('.MuiSnackbarContent-root')!;
+    fireEvent.pointerDown(content, { pointerId: 1, clientX: 100 });
+    fireEvent.pointerMove(content, { pointerId: 1, clientX: 100 + dx });
+    fireEvent.pointerUp(content, { pointerId: 1, clientX: 100 + dx });
+    advance(0);
+    expect(screen.queryByText('Ticket pendiente') !== null).toBe(stays);
+  });
+});
+
+describe('SnackClearance', () => {
+  const box = (top: number, height: number) =>
+    ({ getBoundingClientRect: () => ({ top, height, width: height ? 390 : 0 }) }) as unknown as HTMLElement;
+
+  it.each<[string, HTMLElement[], number]>([
+    ['nothing registered', [], 0],
+    ['the bottom bar', [box(844 - 96, 96)], 96],
+    ['the total bar above the bottom bar wins', [box(844 - 96, 96), box(844 - 96 - 90, 90)], 186],
+    ['a bar of a hidden screen does not count', [box(844 - 96, 96), box(0, 0)], 96],
+  ])('%s', (_name, elements, bottom) => {
+    vi.stubGlobal('innerHeight', 844);
+    const clearance = new SnackClearance();
+    for (const el of elements) clearance.add(el);
+    expect(clearance.bottom()).toBe(bottom);
+    vi.unstubAllGlobals();
   });
 });

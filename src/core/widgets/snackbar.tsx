@@ -1,9 +1,11 @@
+import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
 import { ListenerSet } from '../state/screen_state';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import type { PointerEvent as ReactPointerEvent, ReactNode, RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { defineService, useService } from '../app_root';
 import { AppColors } from '../theme/app_colors';
 import { useReducedMotion } from './reduced_motion';
@@ -18,6 +20,8 @@ export interface SnackOptions {
   spinner?: boolean;
   /** 'error': a red snack, for failures. */
   tone?: 'error';
+  /** A close button: for a snack that stays until the user acts on it. */
+  closable?: boolean;
 }
 
 export const SNACK_DEFAULT_MS = 4000;
@@ -76,14 +80,153 @@ export class SnackbarController {
 
 export const snackbarService = defineService('snackbar', () => new SnackbarController());
 
-/** Renders the app's snack bar; mount it once near the root. */
+/**
+ * What a snack bar must float above: the shell's bottom bar and a screen's sticky action
+ * bar register their element while mounted, and the snack's bottom edge stays above the
+ * highest of them that is on screen (a bar of a hidden screen measures zero).
+ */
+export class SnackClearance {
+  private readonly elements = new Set<HTMLElement>();
+  private readonly listeners = new Set<() => void>();
+
+  add(element: HTMLElement): () => void {
+    this.elements.add(element);
+    this.changed();
+    return () => {
+      this.elements.delete(element);
+      this.changed();
+    };
+  }
+
+  changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Pixels from the bottom of the window to the top of the highest bar shown. */
+  bottom(): number {
+    let max = 0;
+    const height = window.innerHeight;
+    for (const el of this.elements) {
+      const r = el.getBoundingClientRect();
+      if (r.height <= 0 || r.width <= 0) continue;
+      max = Math.max(max, height - r.top);
+    }
+    return Math.max(0, Math.round(max));
+  }
+}
+
+export const snackClearanceService = defineService('snackClearance', () => new SnackClearance());
+
+/** Keeps snack bars above this element while it is mounted and shown. */
+export function useSnackClearance(ref: RefObject<HTMLElement | null>): void {
+  const clearance = useService(snackClearanceService);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const remove = clearance.add(el);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => clearance.changed()) : null;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      remove();
+    };
+  }, [clearance, ref]);
+}
+
+/** Space kept between a snack bar and the bar below it. */
+const SNACK_GAP = 8;
+/** A horizontal swipe this long sends the snack away. */
+const SWIPE_AWAY_PX = 72;
+
+function useClearanceBottom(snackId: number | null): number {
+  const clearance = useService(snackClearanceService);
+  const [bottom, setBottom] = useState(0);
+  useLayoutEffect(() => {
+    if (snackId === null) return;
+    const update = () => setBottom(clearance.bottom());
+    update();
+    const off = clearance.subscribe(update);
+    window.addEventListener('resize', update);
+    return () => {
+      off();
+      window.removeEventListener('resize', update);
+    };
+  }, [clearance, snackId]);
+  return bottom;
+}
+
+/** Follows a horizontal drag of the snack; a long enough one dismisses it. */
+function useSwipeAway(onAway: () => void) {
+  const start = useRef<{ id: number; x: number } | null>(null);
+  const [dx, setDx] = useState(0);
+  const end = (e: ReactPointerEvent) => {
+    const from = start.current;
+    if (!from || from.id !== e.pointerId) return;
+    start.current = null;
+    const moved = e.clientX - from.x;
+    setDx(0);
+    if (Math.abs(moved) >= SWIPE_AWAY_PX) onAway();
+  };
+  return {
+    dx,
+    handlers: {
+      onPointerDown: (e: ReactPointerEvent) => {
+        if ((e.target as HTMLElement).closest('button')) return;
+        start.current = { id: e.pointerId, x: e.clientX };
+      },
+      onPointerMove: (e: ReactPointerEvent) => {
+        const from = start.current;
+        if (from && from.id === e.pointerId) setDx(e.clientX - from.x);
+      },
+      onPointerUp: end,
+      onPointerCancel: () => {
+        start.current = null;
+        setDx(0);
+      },
+    },
+  };
+}
+
+/**
+ * Renders the app's snack bar; mount it once near the root. It floats above the bottom
+ * bars (never over the tabs), can be swiped away sideways, and a closable one has a close
+ * button.
+ */
 export function SnackbarHost() {
   const controller = useService(snackbarService);
   const { current, open } = useSyncExternalStore(controller.subscribe, controller.snapshot, controller.snapshot);
   const reduced = useReducedMotion();
+  const bottom = useClearanceBottom(current?.id ?? null);
+  const swipe = useSwipeAway(() => controller.hideCurrent());
   if (!current) return null;
   const id = current.id;
   const action = current.action;
+  const actions = (
+    <>
+      {action ? (
+        <Button
+          size="small"
+          sx={{ color: '#A5B4FC', fontWeight: 700, minHeight: 36 }}
+          onClick={() => {
+            controller.hideCurrent();
+            action.onPress();
+          }}
+        >
+          {action.label}
+        </Button>
+      ) : null}
+      {current.closable ? (
+        <IconButton size="small" aria-label="Cerrar" sx={{ color: '#FFFFFF' }} onClick={() => controller.hideCurrent()}>
+          <CloseIcon fontSize="small" />
+        </IconButton>
+      ) : null}
+    </>
+  );
   return (
     <Snackbar
       key={id}
@@ -95,9 +238,18 @@ export function SnackbarHost() {
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       transitionDuration={reduced ? 0 : undefined}
+      style={bottom > 0 ? { bottom: bottom + SNACK_GAP } : undefined}
       slotProps={{
         transition: { onExited: () => controller.exited(id) },
-        content: current.tone === 'error' ? { sx: { bgcolor: AppColors.red, color: AppColors.white } } : undefined,
+        content: {
+          ...swipe.handlers,
+          sx: current.tone === 'error' ? { bgcolor: AppColors.red, color: AppColors.white } : undefined,
+          style: {
+            touchAction: 'pan-y',
+            transform: swipe.dx ? `translateX(${swipe.dx}px)` : undefined,
+            opacity: swipe.dx ? Math.max(0.3, 1 - Math.abs(swipe.dx) / 240) : undefined,
+          },
+        },
       }}
       message={
         current.spinner ? (
@@ -109,20 +261,7 @@ export function SnackbarHost() {
           current.message
         )
       }
-      action={
-        action ? (
-          <Button
-            size="small"
-            sx={{ color: '#A5B4FC', fontWeight: 700, minHeight: 36 }}
-            onClick={() => {
-              controller.hideCurrent();
-              action.onPress();
-            }}
-          >
-            {action.label}
-          </Button>
-        ) : undefined
-      }
+      action={action || current.closable ? actions : undefined}
     />
   );
 }

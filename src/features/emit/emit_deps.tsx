@@ -49,19 +49,27 @@ export function createEmitUi(root: AppRoot): EmitUi {
     preview: async (data: PreviewData) =>
       (await overlay().open<boolean>((close) => <EmitPreviewSheet data={data} close={close} icons={PREVIEW_ICONS} />, {
         kind: 'sheet',
+        label: 'Vista previa',
       })) === true,
     pickFecha: (rango: RangoFecha) =>
-      overlay().open<Date>((close) => (
-        <Suspense fallback={null}>
-          <FechaDialog rango={rango} close={close} />
-        </Suspense>
-      )),
+      overlay().open<Date>(
+        (close) => (
+          <Suspense fallback={null}>
+            <FechaDialog rango={rango} close={close} />
+          </Suspense>
+        ),
+        { kind: 'dialog', label: 'Fecha de emisión' },
+      ),
     pickPresentacion: (nombre: string, opciones: Presentacion[]) =>
       overlay().open<Presentacion>((close) => <PresentacionSheet nombre={nombre} opciones={opciones} close={close} />, {
         kind: 'sheet',
+        label: `${nombre} · Elige unidad de medida`,
       }),
     showMoreProducts: (productos: JsonMap[]) =>
-      overlay().open<JsonMap>((close) => <MoreProductsSheet productos={productos} close={close} />, { kind: 'sheet' }),
+      overlay().open<JsonMap>((close) => <MoreProductsSheet productos={productos} close={close} />, {
+        kind: 'sheet',
+        label: `Productos · ${productos.length}`,
+      }),
     editQty: (line: Line) => overlay().open<number>((close) => <QtyDialog line={line} close={close} />),
     editLine: (line: Line) => overlay().open<EditLineResult>((close) => <EditLineDialog line={line} close={close} />),
     editSeries: (line: Line) =>
@@ -80,7 +88,11 @@ export function createEmitUi(root: AppRoot): EmitUi {
           }}
         />
       )),
-    manualItem: () => overlay().open<ManualItemResult>((close) => <ManualItemSheet close={close} />, { kind: 'sheet' }),
+    manualItem: () =>
+      overlay().open<ManualItemResult>((close) => <ManualItemSheet close={close} />, {
+        kind: 'sheet',
+        label: 'Ítem manual',
+      }),
     confirmVaciar: async (count: number, enDuda: boolean) =>
       (await overlay().open<boolean>((close) => <VaciarDialog count={count} enDuda={enDuda} close={close} />)) === true,
     escanearCodigo: () => escanearCodigo(root),

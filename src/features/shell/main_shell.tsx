@@ -14,6 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { useRef } from 'react';
 import { useAppRoot } from '../../core/app_root';
 import type { NavigationShell } from '../../core/routing/router_view';
 import { AppColors, withAlpha } from '../../core/theme/app_colors';
@@ -21,6 +22,7 @@ import { useErpMedia } from '../../core/theme/erp_media';
 import { AppUpdateWatcher } from '../../core/update/app_update_watcher';
 import { TarvoniMark } from '../../core/widgets/brand';
 import { useReducedMotion } from '../../core/widgets/reduced_motion';
+import { useSnackClearance } from '../../core/widgets/snackbar';
 import { useSystemBarStyle } from '../../core/widgets/system_bar_style';
 import { useAliveRef } from '../../core/widgets/use_alive';
 import { useCurrentUser } from '../../core/auth/auth_controller';
@@ -147,8 +149,11 @@ function OrbitNavBar({
 }) {
   const reduced = useReducedMotion();
   const side = compact ? 16 : 28;
+  const area = useRef<HTMLElement>(null);
+  useSnackClearance(area);
   return (
     <Box
+      ref={area}
       component="nav"
       aria-label="Navegación principal"
       sx={{

@@ -22,6 +22,7 @@ import { AppTypography, TEXT } from '../../../core/theme/app_typography';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import { Quenzo, QuenzoPose, TarvoniLogo, quenzoHeight } from '../../../core/widgets/brand';
 import { ErpCard } from '../../../core/widgets/erp_card';
+import { LightSurface } from '../../../core/theme/light_surface';
 import { ErpChromeBand } from '../../../core/widgets/erp_chrome';
 import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { snackbarService } from '../../../core/widgets/snackbar';
@@ -147,173 +148,181 @@ export function LoginScreen() {
   const mascotHeight = quenzoHeight(QuenzoPose.asoma, MASCOT_WIDTH);
   const iconColor = { color: AppColors.body };
 
+  // The sign-in keeps its light page in both schemes, so its controls draw as on white.
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: AppColors.page }}>
-      <ErpChromeBand radius={32} padding={`calc(env(safe-area-inset-top) + 20px) ${gutter + 4}px 76px`}>
-        <Box sx={{ maxWidth, mx: 'auto' }}>
-          <Saludo />
-        </Box>
-      </ErpChromeBand>
-      <Box sx={{ mt: '-40px', px: `${gutter}px`, pb: '12px', position: 'relative' }}>
-        <Box sx={{ maxWidth, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
-          <Box sx={{ position: 'relative' }}>
-            <Box sx={{ animation: enterCard }}>
-              <ErpCard elevation="lg" elevated radius={20} tone="raised" padding="26px 22px 22px 22px">
-                <Box component="form" noValidate onSubmit={onSubmit} sx={{ display: 'flex', flexDirection: 'column' }}>
+    <LightSurface>
+      <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: AppColors.page }}>
+        <ErpChromeBand radius={32} padding={`calc(env(safe-area-inset-top) + 20px) ${gutter + 4}px 76px`}>
+          <Box sx={{ maxWidth, mx: 'auto' }}>
+            <Saludo />
+          </Box>
+        </ErpChromeBand>
+        <Box sx={{ mt: '-40px', px: `${gutter}px`, pb: '12px', position: 'relative' }}>
+          <Box sx={{ maxWidth, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
+            <Box sx={{ position: 'relative' }}>
+              <Box sx={{ animation: enterCard }}>
+                <ErpCard elevation="lg" elevated radius={20} tone="raised" padding="26px 22px 22px 22px">
                   <Box
-                    component="h2"
-                    sx={{
-                      ...TEXT.titleLarge,
-                      m: 0,
-                      fontWeight: 800,
-                      color: AppColors.navy,
-                      letterSpacing: -0.3,
-                      pr: '104px',
-                    }}
+                    component="form"
+                    noValidate
+                    onSubmit={onSubmit}
+                    sx={{ display: 'flex', flexDirection: 'column' }}
                   >
-                    Iniciar sesión
-                  </Box>
-                  <Box sx={{ height: 4 }} />
-                  <Box sx={{ ...TEXT.bodyMedium, color: AppColors.muted }}>
-                    Con el correo o usuario y la contraseña de tu cuenta.
-                  </Box>
-                  {error ? (
-                    <Box sx={{ mt: 2 }}>
-                      <ErrorBanner message={error} onDismiss={() => setError(null)} />
+                    <Box
+                      component="h2"
+                      sx={{
+                        ...TEXT.titleLarge,
+                        m: 0,
+                        fontWeight: 800,
+                        color: AppColors.navy,
+                        letterSpacing: -0.3,
+                        pr: '104px',
+                      }}
+                    >
+                      Iniciar sesión
                     </Box>
-                  ) : null}
-                  <Box sx={{ height: 20 }} />
-                  <TextField
-                    label="Correo o usuario"
-                    value={user}
-                    onChange={(e) => setUser(e.target.value)}
-                    onKeyDown={onUserKey}
-                    disabled={busy}
-                    error={!!fieldErrors.user}
-                    helperText={fieldErrors.user ?? undefined}
-                    autoComplete="username"
-                    slotProps={{
-                      htmlInput: {
-                        inputMode: 'email',
-                        autoCapitalize: 'none',
-                        autoCorrect: 'off',
-                        spellCheck: false,
-                        enterKeyHint: 'next',
-                      },
-                      input: {
-                        startAdornment: (
-                          <InputAdornment position="start">
-                            <PersonOutlineIcon sx={iconColor} />
-                          </InputAdornment>
-                        ),
-                      },
-                    }}
-                  />
-                  <Box sx={{ height: 14 }} />
-                  <TextField
-                    label="Contraseña"
-                    value={password}
-                    onChange={(e) => setPassword(e.target.value)}
-                    type={obscure ? 'password' : 'text'}
-                    disabled={busy}
-                    error={!!fieldErrors.password}
-                    helperText={fieldErrors.password ?? undefined}
-                    autoComplete="current-password"
-                    inputRef={passRef}
-                    slotProps={{
-                      htmlInput: { enterKeyHint: 'done' },
-                      input: {
-                        startAdornment: (
-                          <InputAdornment position="start">
-                            <LockOutlinedIcon sx={iconColor} />
-                          </InputAdornment>
-                        ),
-                        endAdornment: (
-                          <InputAdornment position="end">
-                            <Tooltip title={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}>
-                              <span>
-                                <IconButton
-                                  aria-label={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                                  onClick={() => setObscure((v) => !v)}
-                                  disabled={busy}
-                                  edge="end"
-                                  sx={{ color: AppColors.muted }}
-                                >
-                                  {obscure ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                                </IconButton>
-                              </span>
-                            </Tooltip>
-                          </InputAdornment>
-                        ),
-                      },
-                    }}
-                  />
-                  <Box sx={{ height: 22 }} />
-                  <Button
-                    type="submit"
-                    variant="contained"
-                    disableElevation
-                    disabled={busy}
-                    sx={{
-                      height: 54,
-                      '&.Mui-disabled': { bgcolor: withAlpha(AppColors.brand, 0.6), color: '#FFFFFF' },
-                    }}
-                  >
-                    {busy ? (
-                      <>
-                        <CircularProgress size={20} thickness={(2.4 / 20) * 44} sx={{ color: '#FFFFFF' }} />
-                        <Box component="span" sx={{ ml: '12px' }}>
-                          Entrando…
-                        </Box>
-                      </>
-                    ) : (
-                      <>
-                        Entrar
-                        <ArrowForwardIcon sx={{ ml: '8px', fontSize: 20 }} />
-                      </>
-                    )}
-                  </Button>
-                </Box>
-              </ErpCard>
+                    <Box sx={{ height: 4 }} />
+                    <Box sx={{ ...TEXT.bodyMedium, color: AppColors.muted }}>
+                      Con el correo o usuario y la contraseña de tu cuenta.
+                    </Box>
+                    {error ? (
+                      <Box sx={{ mt: 2 }}>
+                        <ErrorBanner message={error} onDismiss={() => setError(null)} />
+                      </Box>
+                    ) : null}
+                    <Box sx={{ height: 20 }} />
+                    <TextField
+                      label="Correo o usuario"
+                      value={user}
+                      onChange={(e) => setUser(e.target.value)}
+                      onKeyDown={onUserKey}
+                      disabled={busy}
+                      error={!!fieldErrors.user}
+                      helperText={fieldErrors.user ?? undefined}
+                      autoComplete="username"
+                      slotProps={{
+                        htmlInput: {
+                          inputMode: 'email',
+                          autoCapitalize: 'none',
+                          autoCorrect: 'off',
+                          spellCheck: false,
+                          enterKeyHint: 'next',
+                        },
+                        input: {
+                          startAdornment: (
+                            <InputAdornment position="start">
+                              <PersonOutlineIcon sx={iconColor} />
+                            </InputAdornment>
+                          ),
+                        },
+                      }}
+                    />
+                    <Box sx={{ height: 14 }} />
+                    <TextField
+                      label="Contraseña"
+                      value={password}
+                      onChange={(e) => setPassword(e.target.value)}
+                      type={obscure ? 'password' : 'text'}
+                      disabled={busy}
+                      error={!!fieldErrors.password}
+                      helperText={fieldErrors.password ?? undefined}
+                      autoComplete="current-password"
+                      inputRef={passRef}
+                      slotProps={{
+                        htmlInput: { enterKeyHint: 'done' },
+                        input: {
+                          startAdornment: (
+                            <InputAdornment position="start">
+                              <LockOutlinedIcon sx={iconColor} />
+                            </InputAdornment>
+                          ),
+                          endAdornment: (
+                            <InputAdornment position="end">
+                              <Tooltip title={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}>
+                                <span>
+                                  <IconButton
+                                    aria-label={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                                    onClick={() => setObscure((v) => !v)}
+                                    disabled={busy}
+                                    edge="end"
+                                    sx={{ color: AppColors.muted }}
+                                  >
+                                    {obscure ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+                                  </IconButton>
+                                </span>
+                              </Tooltip>
+                            </InputAdornment>
+                          ),
+                        },
+                      }}
+                    />
+                    <Box sx={{ height: 22 }} />
+                    <Button
+                      type="submit"
+                      variant="contained"
+                      disableElevation
+                      disabled={busy}
+                      sx={{
+                        height: 54,
+                        '&.Mui-disabled': { bgcolor: withAlpha(AppColors.brand, 0.6), color: '#FFFFFF' },
+                      }}
+                    >
+                      {busy ? (
+                        <>
+                          <CircularProgress size={20} thickness={(2.4 / 20) * 44} sx={{ color: '#FFFFFF' }} />
+                          <Box component="span" sx={{ ml: '12px' }}>
+                            Entrando…
+                          </Box>
+                        </>
+                      ) : (
+                        <>
+                          Entrar
+                          <ArrowForwardIcon sx={{ ml: '8px', fontSize: 20 }} />
+                        </>
+                      )}
+                    </Button>
+                  </Box>
+                </ErpCard>
+              </Box>
+              <Box
+                aria-hidden
+                sx={{
+                  position: 'absolute',
+                  right: 18,
+                  top: -(mascotHeight - 14),
+                  width: MASCOT_WIDTH,
+                  pointerEvents: 'none',
+                  animation: enterMascot,
+                }}
+              >
+                <Quenzo pose={QuenzoPose.asoma} width={MASCOT_WIDTH} />
+              </Box>
             </Box>
+            <Box sx={{ height: 16 }} />
+            <Button
+              variant="text"
+              onClick={() => void pedirAyuda()}
+              startIcon={<ChatOutlinedIcon sx={{ fontSize: 18 }} />}
+              sx={{ alignSelf: 'center' }}
+            >
+              ¿Olvidaste tu contraseña? Escríbenos
+            </Button>
+            <Box sx={{ height: 12 }} />
             <Box
-              aria-hidden
               sx={{
-                position: 'absolute',
-                right: 18,
-                top: -(mascotHeight - 14),
-                width: MASCOT_WIDTH,
-                pointerEvents: 'none',
-                animation: enterMascot,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                flexWrap: 'wrap',
+                color: AppColors.muted,
               }}
             >
-              <Quenzo pose={QuenzoPose.asoma} width={MASCOT_WIDTH} />
+              <LockOutlinedIcon sx={{ fontSize: 14, mr: '6px' }} />
+              <Box sx={{ ...TEXT.bodySmall, textAlign: 'center' }}>Conexión segura · {host}</Box>
             </Box>
-          </Box>
-          <Box sx={{ height: 16 }} />
-          <Button
-            variant="text"
-            onClick={() => void pedirAyuda()}
-            startIcon={<ChatOutlinedIcon sx={{ fontSize: 18 }} />}
-            sx={{ alignSelf: 'center' }}
-          >
-            ¿Olvidaste tu contraseña? Escríbenos
-          </Button>
-          <Box sx={{ height: 12 }} />
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              flexWrap: 'wrap',
-              color: AppColors.muted,
-            }}
-          >
-            <LockOutlinedIcon sx={{ fontSize: 14, mr: '6px' }} />
-            <Box sx={{ ...TEXT.bodySmall, textAlign: 'center' }}>Conexión segura · {host}</Box>
           </Box>
         </Box>
       </Box>
-    </Box>
+    </LightSurface>
   );
 }

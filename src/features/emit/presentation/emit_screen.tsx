@@ -30,7 +30,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import type { RefObject } from 'react';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppRoot, useService } from '../../../core/app_root';
 import { configProvider, productosProvider } from '../../../core/data/providers';
@@ -108,6 +109,38 @@ function useClientePrefill(state: EmitScreenState) {
   }, [store, state]);
 }
 
+/** Room kept between the search row and the top of the sale's scrolling body. */
+const REVEAL_GAP = 8;
+
+/**
+ * Keeps the product search usable on a short screen: the sale's body scrolls between the
+ * header and the total bar, and the search sits low in it, so results would open out of
+ * sight. When the field takes focus low in the body, or results appear that end below
+ * its visible part, the search row is scrolled up to the top with the results under it.
+ */
+function useRevealSearch(row: RefObject<HTMLElement | null>) {
+  return useMemo(() => {
+    const scroll = (onlyIfHidden: HTMLElement | null) => {
+      const field = row.current;
+      const body = field?.closest<HTMLElement>('[data-testid="emit-body"]');
+      if (!field || !body) return;
+      const view = body.getBoundingClientRect();
+      const top = field.getBoundingClientRect().top;
+      if (onlyIfHidden) {
+        const bottom = onlyIfHidden.getBoundingClientRect().bottom;
+        if (bottom <= view.bottom && top >= view.top) return;
+      } else if (top >= view.top && top <= view.top + view.height * 0.35) {
+        return;
+      }
+      body.scrollTop += top - view.top - REVEAL_GAP;
+    };
+    return {
+      onFocus: () => scroll(null),
+      onResults: (panel: HTMLElement) => scroll(panel),
+    };
+  }, [row]);
+}
+
 export function EmitScreen() {
   const root = useAppRoot();
   const user = useCurrentUser();
@@ -120,6 +153,8 @@ export function EmitScreen() {
   const permitted = user?.canEmit === true;
   const idle = permitted && !s.emitiendo;
   const nav = useMemo(() => emitNavigation(root), [root]);
+  const searchRow = useRef<HTMLDivElement>(null);
+  const reveal = useRevealSearch(searchRow);
 
   const actions = useMemo<CartActions>(
     () => ({
@@ -245,6 +280,7 @@ export function EmitScreen() {
         >
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
             <Box
+              ref={searchRow}
               sx={{
                 display: 'flex',
                 gap: '8px',
@@ -262,6 +298,7 @@ export function EmitScreen() {
                 disabled={!permitted}
                 value={s.searchText}
                 onChange={(e) => s.onSearch(e.target.value)}
+                onFocus={reveal.onFocus}
                 sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: '12px' } }}
                 slotProps={{
                   input: {
@@ -300,7 +337,7 @@ export function EmitScreen() {
                 Manual
               </Button>
             </Box>
-            {s.query !== '' ? <ResultsPanel s={s} /> : null}
+            {s.query !== '' ? <ResultsPanel s={s} onShown={reveal.onResults} /> : null}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
               <Box
                 sx={{
@@ -444,6 +481,7 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
   const factura = s.tipo === '01';
   const conDoc = factura || s.clienteTipoDoc === '1';
   const direccion = s.direccionText.trim();
+  const digitos = factura ? 11 : 8;
   const subtitle = factura ? 'RUC + razón social' : s.clienteTipoDoc === '0' ? 'Venta rápida' : 'DNI + nombre';
   return (
     <SectionCard title="Cliente" subtitle={subtitle} icon={<PersonIcon />}>
@@ -463,17 +501,25 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
               value={s.docText}
               disabled={!permitted}
               onChange={(e) => s.setDocText(e.target.value)}
-              sx={{ width: factura ? 118 : 100, flex: 'none' }}
+              sx={{ flex: 'none', width: 'auto' }}
               slotProps={{
                 htmlInput: {
                   inputMode: 'numeric',
-                  maxLength: factura ? 11 : 8,
-                  style: { fontWeight: 700, fontSize: 14 },
+                  maxLength: digitos,
+                  // As wide as its whole number (digits of one width), never cut; the
+                  // name takes the rest of the row.
+                  style: {
+                    fontWeight: 700,
+                    fontSize: 14,
+                    fontVariantNumeric: 'tabular-nums',
+                    width: `${digitos + 0.5}ch`,
+                  },
                 },
               }}
             />
             <TextField
               fullWidth
+              sx={{ flex: 1, minWidth: 0 }}
               label={factura ? 'Razón social' : 'Nombre'}
               value={s.nombreText}
               disabled={!permitted}
@@ -569,62 +615,70 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
   );
 }
 
-function ResultsPanel({ s }: { s: EmitScreenState }) {
+function ResultsPanel({ s, onShown }: { s: EmitScreenState; onShown: (panel: HTMLElement) => void }) {
   const root = useAppRoot();
   const value = useQuery(productosProvider(root, s.query));
+  const panel = useRef<HTMLDivElement>(null);
+  // Each new outcome of the search (results, none found, a failure) is brought into view.
+  const shown = `${value.status}:${value.dataUpdatedAt}:${value.errorUpdatedAt}`;
+  useEffect(() => {
+    if (panel.current && value.status !== 'pending') onShown(panel.current);
+  }, [shown, value.status, onShown]);
   return (
-    <AsyncBody<PageResult<JsonMap>>
-      value={value}
-      loadingLabel="Cargando…"
-      emptyBuilder={(page) =>
-        page.items.length === 0 ? (
-          <Box
-            sx={{
-              display: 'flex',
-              gap: '10px',
-              alignItems: 'center',
-              bgcolor: AppColors.tile,
-              borderRadius: '12px',
-              p: '12px',
-            }}
-          >
-            <SearchOffIcon sx={{ color: AppColors.muted }} />
+    <Box ref={panel}>
+      <AsyncBody<PageResult<JsonMap>>
+        value={value}
+        loadingLabel="Cargando…"
+        emptyBuilder={(page) =>
+          page.items.length === 0 ? (
             <Box
-              sx={{ ...TEXT.bodySmall, color: AppColors.body }}
-            >{`Sin productos para “${s.query}”. Prueba otro SKU o agrega manual.`}</Box>
-          </Box>
-        ) : null
-      }
-      data={(page) => {
-        const items = page.items;
-        return (
-          <Box
-            data-testid="product-results"
-            sx={{
-              bgcolor: '#FFFFFF',
-              border: `1px solid ${AppColors.border}`,
-              borderRadius: '12px',
-              overflow: 'hidden',
-            }}
-          >
-            <Box sx={{ ...caption, p: '10px 14px 6px' }}>{resultadosCaption(items.length)}</Box>
-            {items.slice(0, RESULTADOS_INLINE).map((p, i) => (
-              <Box key={i}>
-                {i > 0 ? <Divider /> : null}
-                <ErpLedgerRow dense {...productoRowProps(p)} onTap={() => void s.addProduct(p)} />
-              </Box>
-            ))}
-            {items.length > RESULTADOS_INLINE ? (
-              <>
-                <Divider />
-                <Button fullWidth onClick={() => void s.showMoreProducts(items)} sx={{ py: '10px' }}>
-                  {`Ver los ${items.length} resultados`}
-                </Button>
-              </>
-            ) : null}
-          </Box>
-        );
-      }}
-    />
+              sx={{
+                display: 'flex',
+                gap: '10px',
+                alignItems: 'center',
+                bgcolor: AppColors.tile,
+                borderRadius: '12px',
+                p: '12px',
+              }}
+            >
+              <SearchOffIcon sx={{ color: AppColors.muted }} />
+              <Box
+                sx={{ ...TEXT.bodySmall, color: AppColors.body }}
+              >{`Sin productos para “${s.query}”. Prueba otro SKU o agrega manual.`}</Box>
+            </Box>
+          ) : null
+        }
+        data={(page) => {
+          const items = page.items;
+          return (
+            <Box
+              data-testid="product-results"
+              sx={{
+                bgcolor: '#FFFFFF',
+                border: `1px solid ${AppColors.border}`,
+                borderRadius: '12px',
+                overflow: 'hidden',
+              }}
+            >
+              <Box sx={{ ...caption, p: '10px 14px 6px' }}>{resultadosCaption(items.length)}</Box>
+              {items.slice(0, RESULTADOS_INLINE).map((p, i) => (
+                <Box key={i}>
+                  {i > 0 ? <Divider /> : null}
+                  <ErpLedgerRow dense {...productoRowProps(p)} onTap={() => void s.addProduct(p)} />
+                </Box>
+              ))}
+              {items.length > RESULTADOS_INLINE ? (
+                <>
+                  <Divider />
+                  <Button fullWidth onClick={() => void s.showMoreProducts(items)} sx={{ py: '10px' }}>
+                    {`Ver los ${items.length} resultados`}
+                  </Button>
+                </>
+              ) : null}
+            </Box>
+          );
+        }}
+      />
+    </Box>
   );
 }

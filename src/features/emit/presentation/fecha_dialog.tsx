@@ -28,7 +28,10 @@ function leer(text: string): Date | null {
 /** The issue-date picker: a calendar from `first` to `last` and a typed field. */
 export default function FechaDialog({ rango, close }: { rango: RangoFecha; close: (value: Date | null) => void }) {
   const outer = useTheme();
-  const theme = useMemo(() => createTheme(outer, { palette: { primary: { main: AppColors.brand } } }), [outer]);
+  const theme = useMemo(
+    () => createTheme(outer, { palette: { primary: { main: AppColors.brand, contrastText: AppColors.white } } }),
+    [outer],
+  );
   const [value, setValue] = useState<Date>(rango.initial);
   const [text, setText] = useState(texto(rango.initial));
   const fuera = (d: Date) => d < rango.first || d > rango.last;

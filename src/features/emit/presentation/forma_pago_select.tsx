@@ -48,7 +48,7 @@ export function FormaPagoSelect({ value, label, enabled, onChanged }: FormaPagoS
       .get(overlayService)
       .open<string>(
         (close) => <FormaPagoSheet value={value} opciones={FORMAS_PAGO} iconFor={iconFor} close={close} />,
-        { kind: 'sheet' },
+        { kind: 'sheet', label: 'Forma de pago' },
       );
     if (code != null && code !== value) {
       root.platform.haptics.selectionClick();

@@ -99,11 +99,14 @@ export function EmitPreviewSheet({
   icons: { doc: ReactNode; fecha: ReactNode; cliente: ReactNode; pago: ReactNode };
 }) {
   const d = data.desglose;
+  // The cards keep their full height (no shrinking inside the scrolling column, which
+  // would clip their last rows); only the middle column scrolls, as one.
   const card = {
     bgcolor: '#FFFFFF',
     border: `1px solid ${AppColors.border}`,
     borderRadius: '14px',
     overflow: 'hidden',
+    flex: 'none',
   } as const;
   return (
     <Box
@@ -111,17 +114,30 @@ export function EmitPreviewSheet({
         display: 'flex',
         flexDirection: 'column',
         maxHeight: '82vh',
+        minHeight: 0,
         bgcolor: '#FFFFFF',
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
       }}
     >
       <SheetHandle />
-      <Box sx={{ px: '18px', pb: '10px' }}>
+      <Box sx={{ px: '18px', pb: '10px', flex: 'none' }}>
         <Box sx={{ ...TEXT.titleLarge, fontWeight: 800, color: AppColors.navy }}>Vista previa</Box>
         <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>{`Revisa antes de emitir la ${data.tipoLabel}`}</Box>
       </Box>
-      <Box sx={{ overflowY: 'auto', px: '16px', pb: '8px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box
+        data-testid="preview-body"
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          px: '16px',
+          pb: '8px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+      >
         <Box sx={card}>
           <PreviewMeta label="Documento" value={data.tipoLabel} icon={icons.doc} />
           <Divider />
@@ -132,7 +148,7 @@ export function EmitPreviewSheet({
           <PreviewMeta label="Pago" value={data.formaPagoLabel} icon={icons.pago} />
         </Box>
         <Box
-          sx={{ ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted }}
+          sx={{ ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted, flex: 'none' }}
         >{`ÍTEMS · ${data.lines.length}`}</Box>
         <Box sx={card}>
           {data.lines.map((line, i) => (
@@ -182,7 +198,7 @@ export function EmitPreviewSheet({
           <PreviewTotalRow label="Total" amount={data.total} strong />
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', gap: '10px', p: '12px 16px calc(12px + env(safe-area-inset-bottom))' }}>
+      <Box sx={{ display: 'flex', gap: '10px', flex: 'none', p: '12px 16px calc(12px + env(safe-area-inset-bottom))' }}>
         <Button variant="outlined" sx={{ flex: 1, minHeight: 48 }} onClick={() => close(false)}>
           Editar
         </Button>

@@ -10,7 +10,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useRef, useState } from 'react';
-import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import type { Line } from '../logic/line';
 import { type OverlayClose as Close } from '../../../core/widgets/overlay';
@@ -46,7 +45,7 @@ export function SeriesDialog({ line, close, scanner }: { line: Line; close: Clos
       <DialogTitle>{n === 1 ? 'Serie / IMEI' : `Series / IMEI (${n})`}</DialogTitle>
       <DialogContent sx={{ width: 420, maxWidth: '100%', boxSizing: 'border-box' }}>
         <Box
-          sx={{ ...TEXT.bodySmall, color: AppColors.muted, mb: '10px' }}
+          sx={{ ...TEXT.bodySmall, color: 'text.secondary', mb: '10px' }}
         >{`${line.nombre}: una por unidad. Sale impresa en el comprobante.`}</Box>
         {n > 1 ? (
           <Button
