@@ -118,7 +118,7 @@ export function seedCore(settings: SandboxSettings): Pick<SandboxDb, 'empresas' 
     rubro: {
       codigo: 'bodega',
       nombre: 'Bodega',
-      campos: ['codigo_barras', 'marca', 'fecha_vencimiento'],
+      campos: ['codigo_barras', 'marca', 'lote', 'fecha_vencimiento'],
       presentaciones: ['unidad', 'docena', 'caja'],
       etiquetas: {},
       controla_stock: true,

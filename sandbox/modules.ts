@@ -1,8 +1,10 @@
 import type { SandboxModule } from './context';
 import { descargasModule } from './routes/descargas';
 import { authModule } from './routes/auth';
+import { categoriasModule } from './routes/categorias';
 import { comprobantesModule } from './routes/comprobantes';
 import { erpModule } from './routes/erp';
+import { kardexModule } from './routes/kardex';
 import { productosModule } from './routes/productos';
 import { recordingModule } from './routes/recording';
 
@@ -12,6 +14,8 @@ export const modules: SandboxModule[] = [
   authModule,
   erpModule,
   productosModule,
+  categoriasModule,
+  kardexModule,
   comprobantesModule,
   recordingModule,
 ];

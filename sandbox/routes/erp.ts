@@ -4,14 +4,12 @@ import type { Empresa, Json } from '../db';
 
 /**
  * The company record, the dashboard figures, the configuration (read) and the company's
- * lists (users, categories, kardex, series, audit log, customers, quotations), with
- * seeded data per company. Other modules may change this state through `erpState`
- * (a saved configuration, a new quotation, a stock movement).
+ * lists (users, series, audit log, customers, quotations), with seeded data per company.
+ * Other modules may change this state through `erpState` (a saved configuration, a new
+ * quotation). Categories and the kardex have modules of their own.
  */
 export interface ErpCompanyData {
   config: Json;
-  categorias: Json[];
-  kardex: Json[];
   series: Json[];
   auditoria: Json[];
   clientes: Json[];
@@ -63,8 +61,6 @@ function stamp(days: number, time: string): string {
 function emptyCompany(): ErpCompanyData {
   return {
     config: {},
-    categorias: [],
-    kardex: [],
     series: [],
     auditoria: [],
     clientes: [],
@@ -109,50 +105,6 @@ function configOf(e: Empresa): Json {
 function seedDemo(e: Empresa): ErpCompanyData {
   return {
     config: configOf(e),
-    categorias: [
-      { id: 1, nombre: 'Abarrotes', productos_count: 12, imagen: null },
-      { id: 2, nombre: 'Bebidas', productos_count: 8, imagen: '/media/categorias/bebidas.png' },
-      { id: 3, nombre: 'Lácteos', productos_count: 1, imagen: null },
-      { id: 4, nombre: 'Limpieza', productos_count: 0, imagen: null },
-    ],
-    kardex: [
-      {
-        id: 31,
-        producto: 1,
-        producto_nombre: 'Arroz Costeño 5 kg',
-        motivo: 'Venta B001-00000041',
-        delta: -2,
-        saldo: 38,
-        creado_en: stamp(0, '10:15:00'),
-      },
-      {
-        id: 30,
-        producto: 2,
-        producto_nombre: 'Inca Kola 500 ml',
-        motivo: 'Ingreso por compra',
-        delta: 24,
-        saldo: 60,
-        creado_en: stamp(-1, '17:40:00'),
-      },
-      {
-        id: 29,
-        producto: 3,
-        producto_nombre: 'Azúcar rubia a granel',
-        motivo: 'Venta B001-00000040',
-        delta: '-2,5',
-        saldo: 17.5,
-        creado_en: stamp(-1, '12:05:00'),
-      },
-      {
-        id: 28,
-        producto: 4,
-        producto_nombre: 'Leche Gloria tarro',
-        motivo: 'Ajuste de inventario',
-        delta: -1,
-        saldo: 3,
-        creado_en: stamp(-2, '09:00:00'),
-      },
-    ],
     series: [
       { id: 1, tipo: '03', serie: 'B001', correlativo: 41, activa: true },
       { id: 2, tipo: '01', serie: 'F001', correlativo: 12, activa: true },
@@ -336,9 +288,6 @@ export const erpModule: SandboxModule = {
         }));
       return c.json(paged(c, items, 50));
     });
-
-    api.get('/categorias/', (c) => c.json(paged(c, data(c).categorias, 100)));
-    api.get('/erp/kardex/', (c) => c.json(paged(c, data(c).kardex, 50)));
 
     api.get('/series/', (c) => requireAdmin(c) ?? c.json(paged(c, data(c).series, 100)));
     api.get('/erp/auditoria/', (c) => requireAdmin(c) ?? c.json(paged(c, data(c).auditoria, 50)));
