@@ -2,6 +2,7 @@ import type { SandboxModule } from './context';
 import { descargasModule } from './routes/descargas';
 import { authModule } from './routes/auth';
 import { categoriasModule } from './routes/categorias';
+import { comprasModule } from './routes/compras';
 import { comprobantesModule } from './routes/comprobantes';
 import { erpModule } from './routes/erp';
 import { kardexModule } from './routes/kardex';
@@ -17,5 +18,6 @@ export const modules: SandboxModule[] = [
   categoriasModule,
   kardexModule,
   comprobantesModule,
+  comprasModule,
   recordingModule,
 ];

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ErpRepository } from '../../src/core/data/erp_repository';
-import { repoAs, useSandbox } from '../../tests/integration/api_harness';
+import { repoAs, sandboxPerFile } from '../../tests/integration/api_harness';
 
-// eslint-disable-next-line react-hooks/rules-of-hooks -- Vitest's hooks of the file, not a React hook
-const h = useSandbox();
+const h = sandboxPerFile();
 const as = (user = 'admin') => repoAs(h.sb, h.folder.files, user);
 
 type J = Record<string, unknown>;
