@@ -13,6 +13,7 @@ import { MainShell } from './features/shell/main_shell';
 const loaders = {
   emit: retryableImport(() => import('./features/emit/presentation/emit_screen')),
   more: retryableImport(() => import('./features/more/more_screen')),
+  compras: retryableImport(() => import('./features/compras/presentation/compras_screen')),
   placeholders: retryableImport(() => import('./features/placeholders/placeholder_screens')),
 };
 
@@ -26,7 +27,7 @@ const MoreScreen = screen(loaders.more, 'MoreScreen');
 const AuditoriaScreen = placeholder('AuditoriaScreen');
 const CategoriasScreen = placeholder('CategoriasScreen');
 const ClientesScreen = placeholder('ClientesScreen');
-const ComprasScreen = placeholder('ComprasScreen');
+const ComprasScreen = screen(loaders.compras, 'ComprasScreen');
 const ComprobanteDetailScreen = placeholder('ComprobanteDetailScreen');
 const ComprobantesScreen = placeholder('ComprobantesScreen');
 const ConfigScreen = placeholder('ConfigScreen');

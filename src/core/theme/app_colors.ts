@@ -31,6 +31,13 @@ export const AppColors = {
   paleBlue: '#EEF2FF',
   brown: '#3D2B1F',
   brownFill: '#F4EDE6',
+  /** The purchases module: amounts and the stock entry. */
+  teal: '#0F766E',
+  tealFill: '#CCFBF1',
+  tealSoft: '#F0FDFA',
+  /** Warnings that ask the user to act (a setting to complete). */
+  orange: '#EA580C',
+  orangeFill: '#FFF7ED',
 
   /** Small card shadow: 4 %, 0/2, blur 6. A new value on every call. */
   elevationSm(): string {

@@ -144,9 +144,21 @@ describe('period reply and configuration', () => {
 
 describe('list', () => {
   const compras: JsonMap[] = [
-    { id: 1, razon_social: 'Distribuidora Norte', ruc_proveedor: '20100070970', numero_completo: 'F001-12', stock_ingresado: true },
+    {
+      id: 1,
+      razon_social: 'Distribuidora Norte',
+      ruc_proveedor: '20100070970',
+      numero_completo: 'F001-12',
+      stock_ingresado: true,
+    },
     { id: 2, razon_social: 'Lácteos del Sur', ruc_proveedor: '20512345678', numero_completo: 'F002-7' },
-    { id: 3, razon_social: 'Abarrotes Lima', ruc_proveedor: '10456789012', numero_completo: 'B001-3', stock_ingresado: 'true' },
+    {
+      id: 3,
+      razon_social: 'Abarrotes Lima',
+      ruc_proveedor: '10456789012',
+      numero_completo: 'B001-3',
+      stock_ingresado: 'true',
+    },
   ];
 
   it.each<[Filtro, string, number[]]>([
@@ -193,7 +205,9 @@ describe('stock entry', () => {
 
   it('takes the reply\'s "compra", else marks the shown one as entered', () => {
     const item = { id: 5, total: 10 };
-    expect(compraTrasIngreso(item, { compra: { id: 5, stock_ingresado: true, stock_ingreso_usuario: 'admin' } })).toEqual({
+    expect(
+      compraTrasIngreso(item, { compra: { id: 5, stock_ingresado: true, stock_ingreso_usuario: 'admin' } }),
+    ).toEqual({
       id: 5,
       stock_ingresado: true,
       stock_ingreso_usuario: 'admin',

@@ -107,7 +107,11 @@ export interface PeriodoData {
 export function readPeriodo(reply: JsonMap | null): PeriodoData {
   const r = reply ?? {};
   const list = Array.isArray(r.comprobantes) ? r.comprobantes.filter(isJsonMap) : [];
-  return { resumen: isJsonMap(r.resumen) ? r.resumen : {}, sync: isJsonMap(r.sync) ? r.sync : null, comprobantes: list };
+  return {
+    resumen: isJsonMap(r.resumen) ? r.resumen : {},
+    sync: isJsonMap(r.sync) ? r.sync : null,
+    comprobantes: list,
+  };
 }
 
 /** "Sincronizado 14/05 10:32", or "Aún no sincronizado" when the period never was. */
@@ -158,10 +162,13 @@ export function conteos(compras: JsonMap[]): { todos: number; enStock: number; p
   return { todos: compras.length, enStock, porIngresar: compras.length - enStock };
 }
 
-/** The period's list with the purchase of the same id overwritten by the updated one's keys. */
-export function replaceCompra(compras: JsonMap[], updated: JsonMap): JsonMap[] {
+/**
+ * The period's list with each purchase of the updated one's id overwritten by its keys;
+ * other entries (also ones that are not objects) stay as they are.
+ */
+export function replaceCompra<T>(compras: T[], updated: JsonMap): T[] {
   const id = mapInt(updated, 'id');
-  return compras.map((c) => (mapInt(c, 'id') === id ? { ...c, ...updated } : c));
+  return compras.map((c) => (isJsonMap(c) && mapInt(c, 'id') === id ? ({ ...c, ...updated } as T) : c));
 }
 
 // ---- stock entry ------------------------------------------------------------------
