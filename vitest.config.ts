@@ -1,6 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Dates are shown on the calendar of Lima, as the app's users see them.
+process.env.TZ = 'America/Lima';
+
 export default defineConfig({
   plugins: [react()],
   test: {

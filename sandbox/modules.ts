@@ -2,6 +2,7 @@ import type { SandboxModule } from './context';
 import { descargasModule } from './routes/descargas';
 import { authModule } from './routes/auth';
 import { categoriasModule } from './routes/categorias';
+import { comprasModule } from './routes/compras';
 import { comprobantesModule } from './routes/comprobantes';
 import { comprobantesAccionesModule } from './routes/comprobantes_acciones';
 import { clientesModule } from './routes/clientes';
@@ -34,5 +35,6 @@ export const modules: SandboxModule[] = [
   // After the documents: the customers directory counts the seeded ones as history.
   clientesModule,
   cotizacionesModule,
+  comprasModule,
   recordingModule,
 ];

@@ -28,14 +28,11 @@ const loaders = {
   productoForm: retryableImport(() => import('./features/inventario/presentation/producto_form_screen')),
   comprobantes: retryableImport(() => import('./features/comprobantes/presentation/comprobantes_screen')),
   comprobanteDetail: retryableImport(() => import('./features/comprobantes/presentation/comprobante_detail_screen')),
-  placeholders: retryableImport(() => import('./features/placeholders/placeholder_screens')),
+  compras: retryableImport(() => import('./features/compras/presentation/compras_screen')),
   reportes: retryableImport(() => import('./features/reportes/presentation/reportes_screen')),
 };
 
 const screen = lazyScreen;
-
-const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placeholders>>>(name: K) =>
-  screen(loaders.placeholders, name);
 
 const DashboardScreen = screen(loaders.dashboard, 'DashboardScreen');
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
@@ -47,7 +44,6 @@ const ProductoFormScreen = screen(loaders.productoForm, 'ProductoFormScreen');
 const GreScreen = screen(loaders.gre, 'GreScreen');
 const AuditoriaScreen = screen(loaders.auditoria, 'AuditoriaScreen');
 const ReportesScreen = screen(loaders.reportes, 'ReportesScreen');
-const ComprasScreen = placeholder('ComprasScreen');
 const ConfigScreen = screen(loaders.config, 'ConfigScreen');
 const ComprobantesScreen = screen(loaders.comprobantes, 'ComprobantesScreen');
 const ComprobanteDetailScreen = screen(loaders.comprobanteDetail, 'ComprobanteDetailScreen');
@@ -56,6 +52,7 @@ const UsuariosScreen = screen(loaders.usuarios, 'UsuariosScreen');
 const ClientesScreen = screen(loaders.clientes, 'ClientesScreen');
 const CotizacionesScreen = screen(loaders.cotizaciones, 'CotizacionesScreen');
 const CotizacionDetailScreen = screen(loaders.cotizacionDetail, 'CotizacionDetailScreen');
+const ComprasScreen = screen(loaders.compras, 'ComprasScreen');
 
 /** Starts loading the screens' chunks (a failure here is retried when a screen shows). */
 export function preloadScreens(): void {

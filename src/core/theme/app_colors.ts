@@ -47,6 +47,10 @@ export const AppColors = {
   /** Orange text on `orangeFill`: the tile orange is too light for small text there. */
   orangeInk: '#C2410C',
   orangeFill: '#FFEDD5',
+  /** The purchases module's entered-stock box. */
+  tealSoft: '#F0FDFA',
+  /** Behind warnings that ask the user to act (a setting to complete). */
+  orangeSoft: '#FFF7ED',
 
   /** Small card shadow: 4 %, 0/2, blur 6. A new value on every call. */
   elevationSm(): string {
