@@ -68,6 +68,8 @@ export function CompraDetalleSheet({
   const car = mapStr(item, 'car_sunat').trim();
 
   const onDragStart = (e: ReactPointerEvent) => {
+    // A press on the row's buttons is a tap, not a drag: capturing it would swallow the click.
+    if ((e.target as HTMLElement).closest('button')) return;
     drag.current = { y: e.clientY, altura };
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
   };
