@@ -118,7 +118,12 @@ function Cuerpo({ state }: { state: ComprasScreenState }) {
             ),
             endAdornment: state.query ? (
               <InputAdornment position="end">
-                <IconButton aria-label="Limpiar búsqueda" size="small" onClick={() => state.setQuery('')}>
+                <IconButton
+                  aria-label="Limpiar búsqueda"
+                  size="small"
+                  onClick={() => state.setQuery('')}
+                  sx={{ color: AppColors.muted }}
+                >
                   <CloseIcon fontSize="small" />
                 </IconButton>
               </InputAdornment>
@@ -210,6 +215,9 @@ function Banner({
   );
 }
 
+/** The month arrows keep navy ink on the white card in both schemes. */
+const navSx = { color: AppColors.navy, '&.Mui-disabled': { color: AppColors.border } } as const;
+
 function PeriodoCard({ state }: { state: ComprasScreenState }) {
   const { resumen, sync } = state.periodoData;
   const cantidad = mapInt(resumen, 'cantidad');
@@ -233,7 +241,7 @@ function PeriodoCard({ state }: { state: ComprasScreenState }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Tooltip title="Mes anterior">
           <span>
-            <IconButton aria-label="Mes anterior" disabled={state.busy} onClick={() => state.anterior()}>
+            <IconButton aria-label="Mes anterior" disabled={state.busy} onClick={() => state.anterior()} sx={navSx}>
               <ChevronLeftIcon />
             </IconButton>
           </span>
@@ -244,7 +252,12 @@ function PeriodoCard({ state }: { state: ComprasScreenState }) {
         </Box>
         <Tooltip title="Mes siguiente">
           <span>
-            <IconButton aria-label="Mes siguiente" disabled={!state.puedeSiguiente} onClick={() => state.siguiente()}>
+            <IconButton
+              aria-label="Mes siguiente"
+              disabled={!state.puedeSiguiente}
+              onClick={() => state.siguiente()}
+              sx={navSx}
+            >
               <ChevronRightIcon />
             </IconButton>
           </span>
