@@ -1,3 +1,4 @@
+import { AppColors } from './core/theme/app_colors';
 import { failureText } from './core/network/api_exception';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -45,7 +46,7 @@ export function BootHold() {
       sx={{
         position: 'fixed',
         inset: 0,
-        bgcolor: '#0B1F3A',
+        bgcolor: AppColors.navy,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -54,7 +55,7 @@ export function BootHold() {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Quenzo pose={QuenzoPose.hola} width={120} />
         <Box sx={{ height: 24 }} />
-        <CircularProgress size={22} thickness={(2.4 / 22) * 44} sx={{ color: '#34D399' }} />
+        <CircularProgress size={22} thickness={(2.4 / 22) * 44} sx={{ color: AppColors.mint }} />
         <Box sx={{ height: 14 }} />
         <Box sx={{ ...AppTypography.mono('rgba(255,255,255,0.7)') }}>CARGANDO TU SESIÓN…</Box>
       </Box>

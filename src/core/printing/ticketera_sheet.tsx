@@ -118,7 +118,7 @@ function EquipoTile({ equipo, elegido, onTap }: { equipo: EquipoBt; elegido: boo
         py: 1.25,
         borderRadius: '14px',
         textAlign: 'left',
-        bgcolor: elegido ? '#EFF6FF' : AppColors.chipFill,
+        bgcolor: elegido ? AppColors.blueTint : AppColors.chipFill,
         border: elegido ? `1.6px solid ${AppColors.brand}` : `1px solid ${AppColors.border}`,
       }}
     >

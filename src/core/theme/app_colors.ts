@@ -47,6 +47,21 @@ export const AppColors = {
   /** Orange text on `orangeFill`: the tile orange is too light for small text there. */
   orangeInk: '#C2410C',
   orangeFill: '#FFEDD5',
+  /** The "online" dot of the brand mark and live states. */
+  mint: '#34D399',
+  /** A success green for the splash's stamp. */
+  stampGreen: '#10B981',
+  /** The dark scheme's primary, where a light ink on navy is needed. */
+  indigoLight: '#A5B4FC',
+  /** The faint blue behind a chosen printer. */
+  blueTint: '#EFF6FF',
+  black: '#000000',
+  /** The splash's printer, ink and paper. */
+  splashBlue: '#1E4FA8',
+  ink: '#1F2937',
+  paper: '#FFFDF8',
+  splashTop: '#1C3C6E',
+  splashBottom: '#0E2547',
   /** The purchases module's entered-stock box. */
   tealSoft: '#F0FDFA',
   /** Behind warnings that ask the user to act (a setting to complete). */

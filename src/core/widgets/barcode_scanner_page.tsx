@@ -1,3 +1,4 @@
+import { AppColors } from '../theme/app_colors';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import FlashOffIcon from '@mui/icons-material/FlashOff';
@@ -117,7 +118,17 @@ const VentanaOverlay = memo(function VentanaOverlay({ left, top, width, height }
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
     >
       <path d={`M-10000,-10000 H10000 V10000 H-10000 Z ${hole}`} fill="rgba(0,0,0,0.55)" fillRule="evenodd" />
-      <rect x={left} y={top} width={width} height={height} rx={r} ry={r} fill="none" stroke="#fff" strokeWidth={2.5} />
+      <rect
+        x={left}
+        y={top}
+        width={width}
+        height={height}
+        rx={r}
+        ry={r}
+        fill="none"
+        stroke={AppColors.white}
+        strokeWidth={2.5}
+      />
       <line x1={left + 18} y1={midY} x2={right - 18} y2={midY} stroke="rgba(220,38,38,0.8)" strokeWidth={2} />
     </svg>
   );
@@ -131,7 +142,7 @@ function ErrorCamara({ error, onEscribir }: { error: CameraError; onEscribir: ()
       sx={{
         width: '100%',
         height: '100%',
-        bgcolor: '#000',
+        bgcolor: AppColors.black,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -141,15 +152,15 @@ function ErrorCamara({ error, onEscribir }: { error: CameraError; onEscribir: ()
         boxSizing: 'border-box',
       }}
     >
-      <VideocamOffIcon sx={{ fontSize: 48, color: '#fff' }} />
-      <Typography sx={{ color: '#fff', textAlign: 'center', lineHeight: 1.4, whiteSpace: 'pre-line' }}>
+      <VideocamOffIcon sx={{ fontSize: 48, color: AppColors.white }} />
+      <Typography sx={{ color: AppColors.white, textAlign: 'center', lineHeight: 1.4, whiteSpace: 'pre-line' }}>
         {message}
       </Typography>
       <Button
         variant="outlined"
         startIcon={<KeyboardIcon />}
         onClick={onEscribir}
-        sx={{ textTransform: 'none', color: '#fff', borderColor: 'rgba(255,255,255,0.6)' }}
+        sx={{ textTransform: 'none', color: AppColors.white, borderColor: 'rgba(255,255,255,0.6)' }}
       >
         Escribir el código
       </Button>
@@ -312,7 +323,14 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
 
   return (
     <Box
-      sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: AppColors.black,
+        color: AppColors.white,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <Box
         component="header"
@@ -323,15 +341,15 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
           alignItems: 'center',
           px: 0.5,
           gap: 0.5,
-          bgcolor: '#000',
+          bgcolor: AppColors.black,
           pt: 'env(safe-area-inset-top)',
           boxSizing: 'content-box',
         }}
       >
-        <IconButton aria-label="Cerrar" onClick={() => dispatch({ type: 'salir' })} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Cerrar" onClick={() => dispatch({ type: 'salir' })} sx={{ color: AppColors.white }}>
           <CloseIcon />
         </IconButton>
-        <Typography component="h1" sx={{ flex: 1, fontWeight: 600, fontSize: 18, color: '#fff' }} noWrap>
+        <Typography component="h1" sx={{ flex: 1, fontWeight: 600, fontSize: 18, color: AppColors.white }} noWrap>
           {titulo}
         </Typography>
         {torch.available && !error && (
@@ -340,7 +358,7 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
               aria-label="Linterna"
               aria-pressed={torch.on}
               onClick={() => void toggleTorch()}
-              sx={{ color: '#fff' }}
+              sx={{ color: AppColors.white }}
             >
               {torch.on ? <FlashOnIcon /> : <FlashOffIcon />}
             </IconButton>
@@ -387,7 +405,7 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
             pointerEvents: 'none',
           }}
         >
-          <Typography sx={{ color: '#fff', fontWeight: 600 }}>{ayuda}</Typography>
+          <Typography sx={{ color: AppColors.white, fontWeight: 600 }}>{ayuda}</Typography>
           {multiple && (
             <Typography
               data-testid="contador"
@@ -396,7 +414,7 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
                 py: 0.5,
                 borderRadius: 999,
                 bgcolor: 'rgba(255,255,255,0.14)',
-                color: '#fff',
+                color: AppColors.white,
                 fontSize: 13,
                 fontWeight: 600,
               }}
@@ -405,7 +423,7 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
             </Typography>
           )}
           {state.aviso && (
-            <Typography role="status" sx={{ color: '#34D399', fontWeight: 700 }}>
+            <Typography role="status" sx={{ color: AppColors.mint, fontWeight: 700 }}>
               {state.aviso.texto}
             </Typography>
           )}
@@ -429,7 +447,7 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
               flex: 1,
               height: 48,
               textTransform: 'none',
-              color: '#fff',
+              color: AppColors.white,
               borderColor: 'rgba(255,255,255,0.6)',
               bgcolor: 'rgba(0,0,0,0.35)',
             }}

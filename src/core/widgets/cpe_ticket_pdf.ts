@@ -1,3 +1,4 @@
+import { AppColors } from '../theme/app_colors';
 /**
  * The roll-paper PDF ticket of an issued document and its short share text. Both read
  * only their arguments. The layout is a plain document description; the PDF writer and
@@ -85,7 +86,7 @@ type Nodo = Record<string, unknown>;
 function divider(width: number): Nodo {
   // A 0.6 pt rule centred in a 16 pt band across the full width.
   return {
-    canvas: [{ type: 'line', x1: 0, y1: 0.3, x2: width, y2: 0.3, lineWidth: 0.6, lineColor: '#000000' }],
+    canvas: [{ type: 'line', x1: 0, y1: 0.3, x2: width, y2: 0.3, lineWidth: 0.6, lineColor: AppColors.black }],
     margin: [0, 7.7, 0, 7.7],
   };
 }

@@ -45,7 +45,7 @@ export function ErpCard({
         data-erp-card=""
         sx={{
           ...LIGHT_SURFACE_INK,
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.white,
           color: AppColors.navy,
           border: `1px solid ${AppColors.border}`,
           borderRadius: `${radius}px`,

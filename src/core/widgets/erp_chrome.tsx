@@ -49,7 +49,7 @@ export function ErpChromeBand({ children, radius, padding }: ErpChromeBandProps)
       data-erp-band=""
       sx={{
         width: '100%',
-        color: '#FFFFFF',
+        color: AppColors.white,
         borderRadius: `0 0 ${radius}px ${radius}px`,
         // Centre 0.85 half-widths right of the middle and 1.1 half-heights above it.
         background: `radial-gradient(circle calc(var(${BAND_SIDE_VAR}, 80px) * 1.35) at 92.5% -5%, ${AppColors.bandLit} 0%, ${AppColors.navy} 75%, ${AppColors.navy} 100%)`,
@@ -80,10 +80,10 @@ export function ErpChromeAction({ tooltip, icon, onPressed }: ErpChromeActionPro
           width: 44,
           height: 44,
           borderRadius: '12px',
-          color: '#FFFFFF',
-          bgcolor: withAlpha('#FFFFFF', 0.14),
+          color: AppColors.white,
+          bgcolor: withAlpha(AppColors.white, 0.14),
           '& svg': { fontSize: 22 },
-          '&:hover': { bgcolor: withAlpha('#FFFFFF', 0.22) },
+          '&:hover': { bgcolor: withAlpha(AppColors.white, 0.22) },
         }}
       >
         {icon}
@@ -122,13 +122,13 @@ export function ErpAppBar({ title, eyebrow, subtitle, icon, actions, leading, sh
         <IconButton
           aria-label="Volver"
           onClick={() => route.pop()}
-          sx={{ color: '#FFFFFF', minWidth: 44, minHeight: 44 }}
+          sx={{ color: AppColors.white, minWidth: 44, minHeight: 44 }}
         >
           <ArrowBackIcon />
         </IconButton>
       </Tooltip>
     ) : null);
-  const faint = withAlpha('#FFFFFF', 0.72);
+  const faint = withAlpha(AppColors.white, 0.72);
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <Box component="header" sx={{ bgcolor: 'transparent', flex: 'none', position: 'relative', zIndex: 1 }}>
@@ -146,9 +146,9 @@ export function ErpAppBar({ title, eyebrow, subtitle, icon, actions, leading, sh
               height: 44,
               flex: 'none',
               borderRadius: '14px',
-              bgcolor: withAlpha('#FFFFFF', 0.16),
-              border: `1px solid ${withAlpha('#FFFFFF', 0.26)}`,
-              color: '#FFFFFF',
+              bgcolor: withAlpha(AppColors.white, 0.16),
+              border: `1px solid ${withAlpha(AppColors.white, 0.26)}`,
+              color: AppColors.white,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -178,7 +178,7 @@ export function ErpAppBar({ title, eyebrow, subtitle, icon, actions, leading, sh
                 ...TEXT.titleMedium,
                 ...line,
                 m: 0,
-                color: '#FFFFFF',
+                color: AppColors.white,
                 fontWeight: 800,
                 letterSpacing: -0.35,
                 lineHeight: 1.15,
@@ -191,7 +191,7 @@ export function ErpAppBar({ title, eyebrow, subtitle, icon, actions, leading, sh
             ) : null}
           </Box>
           {actions && actions.length > 0 ? (
-            <Box sx={{ ml: '4px', display: 'flex', gap: '6px', flex: 'none', '& svg': { color: '#FFFFFF' } }}>
+            <Box sx={{ ml: '4px', display: 'flex', gap: '6px', flex: 'none', '& svg': { color: AppColors.white } }}>
               {actions.map((a, i) => (
                 <Box key={i} sx={{ display: 'flex' }}>
                   {a}

@@ -45,7 +45,7 @@ export function ErpLedgerRow({
         display: 'flex',
         alignItems: 'flex-start',
         textAlign: 'start',
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         color: AppColors.navy,
         p: `${v}px 14px ${v}px 16px`,
         boxSizing: 'border-box',
@@ -126,8 +126,8 @@ export function ErpFilterBar({ options, value, onChanged }: ErpFilterBarProps) {
                 boxSizing: 'border-box',
                 borderRadius: '12px',
                 border: `1px solid ${selected ? AppColors.brand : AppColors.border}`,
-                bgcolor: selected ? AppColors.brand : '#FFFFFF',
-                color: selected ? '#FFFFFF' : AppColors.body,
+                bgcolor: selected ? AppColors.brand : AppColors.white,
+                color: selected ? AppColors.white : AppColors.body,
                 whiteSpace: 'nowrap',
               }}
             >
@@ -185,9 +185,9 @@ export function ErpSegmentedToggle({ options, value, onChanged, enabled = true }
               p: '10px 4px',
               borderRadius: '8px',
               bgcolor: selected ? AppColors.brand : 'transparent',
-              color: selected ? '#FFFFFF' : AppColors.muted,
+              color: selected ? AppColors.white : AppColors.muted,
               fontWeight: selected ? 800 : 600,
-              '&.Mui-disabled': { color: selected ? '#FFFFFF' : AppColors.muted },
+              '&.Mui-disabled': { color: selected ? AppColors.white : AppColors.muted },
             }}
           >
             <Box component="span" sx={{ ...ellipsis, display: 'block', maxWidth: '100%' }}>
@@ -232,7 +232,7 @@ export function ErpStickyActionBar({
       data-testid="sticky-action-bar"
       sx={{
         ...LIGHT_SURFACE_INK,
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         color: AppColors.navy,
         boxShadow: `0px -2px 16px 0px ${withAlpha(AppColors.navy, 0.12)}`,
         pb: 'env(safe-area-inset-bottom)',
@@ -270,14 +270,14 @@ export function ErpStickyActionBar({
             ...TEXT.labelLarge,
             fontWeight: 800,
             lineHeight: 1.1,
-            color: '#FFFFFF',
+            color: AppColors.white,
             bgcolor: busy ? AppColors.deepBlue : canPress ? AppColors.brand : withAlpha(AppColors.brand, 0.35),
             cursor: canPress ? 'pointer' : 'default',
             gap: '10px',
           }}
           disableRipple={!canPress}
         >
-          {busy ? <CircularProgress size={18} thickness={(2.4 / 18) * 44} sx={{ color: '#FFFFFF' }} /> : null}
+          {busy ? <CircularProgress size={18} thickness={(2.4 / 18) * 44} sx={{ color: AppColors.white }} /> : null}
           {actionLabel}
         </ButtonBase>
       </Box>

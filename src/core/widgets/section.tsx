@@ -66,7 +66,7 @@ export function SectionCard({
       component="section"
       sx={{
         ...LIGHT_SURFACE_INK,
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         color: AppColors.navy,
         border: `1px solid ${AppColors.border}`,
         borderRadius: '16px',

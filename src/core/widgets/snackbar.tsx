@@ -211,7 +211,7 @@ export function SnackbarHost() {
       {action ? (
         <Button
           size="small"
-          sx={{ color: '#A5B4FC', fontWeight: 700, minHeight: 36 }}
+          sx={{ color: AppColors.indigoLight, fontWeight: 700, minHeight: 36 }}
           onClick={() => {
             controller.hideCurrent();
             action.onPress();
@@ -221,7 +221,12 @@ export function SnackbarHost() {
         </Button>
       ) : null}
       {current.closable ? (
-        <IconButton size="small" aria-label="Cerrar" sx={{ color: '#FFFFFF' }} onClick={() => controller.hideCurrent()}>
+        <IconButton
+          size="small"
+          aria-label="Cerrar"
+          sx={{ color: AppColors.white }}
+          onClick={() => controller.hideCurrent()}
+        >
           <CloseIcon fontSize="small" />
         </IconButton>
       ) : null}

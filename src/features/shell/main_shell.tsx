@@ -36,16 +36,16 @@ interface NavItem {
   tint: string;
 }
 
-const GREY = '#64748B';
-export const EMIT_TINT = '#0F766E';
+const GREY = AppColors.muted;
+export const EMIT_TINT = AppColors.teal;
 
 /** The floating bar's slots, left to right; the sale's slot stays empty under the round button. */
 export const BAR_ITEMS: readonly NavItem[] = [
-  { branch: 0, label: 'Resumen', idle: <DashboardOutlinedIcon />, selected: <DashboardIcon />, tint: '#1D4ED8' },
-  { branch: 3, label: 'CPE', idle: <DescriptionOutlinedIcon />, selected: <DescriptionIcon />, tint: '#B45309' },
+  { branch: 0, label: 'Resumen', idle: <DashboardOutlinedIcon />, selected: <DashboardIcon />, tint: AppColors.brand },
+  { branch: 3, label: 'CPE', idle: <DescriptionOutlinedIcon />, selected: <DescriptionIcon />, tint: AppColors.amber },
   { branch: 1, label: 'Emitir', idle: null, selected: null, tint: EMIT_TINT },
-  { branch: 2, label: 'Reportes', idle: <InsightsOutlinedIcon />, selected: <InsightsIcon />, tint: '#7C3AED' },
-  { branch: 4, label: 'Más', idle: <GridViewOutlinedIcon />, selected: <GridViewIcon />, tint: '#0369A1' },
+  { branch: 2, label: 'Reportes', idle: <InsightsOutlinedIcon />, selected: <InsightsIcon />, tint: AppColors.violet },
+  { branch: 4, label: 'Más', idle: <GridViewOutlinedIcon />, selected: <GridViewIcon />, tint: AppColors.sky },
 ];
 
 /** The rail's destinations, in branch order. */
@@ -126,8 +126,8 @@ function EmitFab({ selected, onTap, reduced }: { selected: boolean; onTap: () =>
         height: 64,
         borderRadius: '50%',
         bgcolor: EMIT_TINT,
-        border: '4px solid #FFFFFF',
-        color: '#FFFFFF',
+        border: `4px solid ${AppColors.white}`,
+        color: AppColors.white,
         boxShadow: selected ? `0 7px 20px ${withAlpha(EMIT_TINT, 0.48)}` : `0 7px 14px ${withAlpha(EMIT_TINT, 0.34)}`,
         transition: reduced ? 'none' : 'box-shadow 220ms',
         '& svg': { fontSize: 28 },
@@ -177,8 +177,8 @@ function OrbitNavBar({
           borderRadius: '26px',
           backdropFilter: 'blur(18px)',
           WebkitBackdropFilter: 'blur(18px)',
-          bgcolor: withAlpha('#FFFFFF', 0.97),
-          border: '1px solid #E2E8F0',
+          bgcolor: withAlpha(AppColors.white, 0.97),
+          border: `1px solid ${AppColors.border}`,
           boxShadow: `0 10px 28px ${withAlpha(AppColors.navy, 0.09)}, 0 2px 6px ${withAlpha(AppColors.navy, 0.04)}`,
           display: 'flex',
           alignItems: 'stretch',
@@ -225,7 +225,7 @@ function NavRail({
       sx={{
         width: 88,
         flex: 'none',
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -327,7 +327,7 @@ export function MainShell({ navigationShell }: { navigationShell: NavigationShel
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'row', bgcolor: AppColors.page }}>
       {wide ? <NavRail current={current} onTap={onTap} userName={user?.username ?? ''} onLogout={logout} /> : null}
-      {wide ? <Box sx={{ width: '1px', flex: 'none', bgcolor: '#E2E8F0' }} /> : null}
+      {wide ? <Box sx={{ width: '1px', flex: 'none', bgcolor: AppColors.border }} /> : null}
       {/* On phones the body ends above the bar's area, so nothing of a page hides under it. */}
       <Box
         sx={{

@@ -1,3 +1,4 @@
+import { AppColors } from '../../core/theme/app_colors';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
@@ -35,8 +36,8 @@ export interface SplashScreenProps {
   minDuration: number;
 }
 
-const NAVY = '#0B1F3A';
-const INK = '#1F2937';
+const NAVY = AppColors.navy;
+const INK = AppColors.ink;
 const ink = (a: number) => `rgba(31, 41, 55, ${a})`;
 const SCENE_W = 250;
 const SCENE_H = 423.34;
@@ -114,7 +115,7 @@ function Sello({ selloRef }: { selloRef: RefObject<HTMLDivElement | null> }) {
         px: '8px',
         py: '4px',
         bgcolor: 'rgba(16, 185, 129, 0.08)',
-        border: '2px solid #10B981',
+        border: `2px solid ${AppColors.stampGreen}`,
         borderRadius: '6px',
         display: 'flex',
         flexDirection: 'column',
@@ -123,11 +124,11 @@ function Sello({ selloRef }: { selloRef: RefObject<HTMLDivElement | null> }) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <VerifiedIcon sx={{ fontSize: 12, color: '#10B981' }} />
+        <VerifiedIcon sx={{ fontSize: 12, color: AppColors.stampGreen }} />
         <Box sx={{ width: 3 }} />
-        <span style={mono(9, 700, '#10B981')}>ACEPTADO</span>
+        <span style={mono(9, 700, AppColors.stampGreen)}>ACEPTADO</span>
       </Box>
-      <span style={mono(7, 700, '#10B981')}>SUNAT</span>
+      <span style={mono(7, 700, AppColors.stampGreen)}>SUNAT</span>
     </Box>
   );
 }
@@ -141,7 +142,9 @@ const ITEM_BARS: Array<[number, number]> = [
 function Boleta({ totalRef, qrRef, selloRef }: Pick<StoryElements, 'totalRef' | 'qrRef' | 'selloRef'>) {
   const bar = (w: number) => <Box sx={{ width: w, height: 5, borderRadius: '2px', bgcolor: ink(0.13) }} />;
   return (
-    <Box sx={{ position: 'relative', width: BOLETA_W, height: BOLETA_H, bgcolor: '#FFFDF8', clipPath: TORN_CLIP }}>
+    <Box
+      sx={{ position: 'relative', width: BOLETA_W, height: BOLETA_H, bgcolor: AppColors.paper, clipPath: TORN_CLIP }}
+    >
       <Box sx={{ px: '16px', pt: '18px', display: 'flex', flexDirection: 'column', color: INK }}>
         <Box sx={{ ...mono(8.5, 700), textAlign: 'center' }}>BOLETA ELECTRÓNICA</Box>
         <Box sx={{ height: 2 }} />
@@ -195,7 +198,7 @@ function Cabezal({ ledRef }: { ledRef: RefObject<HTMLDivElement | null> }) {
         px: '16px',
         boxSizing: 'border-box',
         borderRadius: '14px',
-        background: 'linear-gradient(to bottom, #1C3C6E, #0E2547)',
+        background: `linear-gradient(to bottom, ${AppColors.splashTop}, ${AppColors.splashBottom})`,
         border: '1px solid rgba(255,255,255,0.14)',
         boxShadow: '0 10px 18px rgba(0,0,0,0.4)',
         display: 'flex',
@@ -214,7 +217,13 @@ function Cabezal({ ledRef }: { ledRef: RefObject<HTMLDivElement | null> }) {
       <Box sx={{ width: 14 }} />
       <Box
         ref={ledRef}
-        sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#34D399', boxShadow: '0 0 8px rgba(52,211,153,0.8)' }}
+        sx={{
+          width: 8,
+          height: 8,
+          borderRadius: '50%',
+          bgcolor: AppColors.mint,
+          boxShadow: '0 0 8px rgba(52,211,153,0.8)',
+        }}
       />
     </Box>
   );
@@ -392,7 +401,7 @@ function auroraCss(t: number, w: number, h: number): string {
   const side = Math.min(w, h) || 1;
   const a = t * 2 * Math.PI;
   const pos = (x: number, y: number) => `${((x + 1) / 2) * 100}% ${((y + 1) / 2) * 100}%`;
-  const first = `radial-gradient(circle ${0.9 * side}px at ${pos(0.35 * Math.sin(a) - 0.6, 0.12 * Math.cos(a) - 0.55)}, #1E4FA8, rgba(11,31,58,0))`;
+  const first = `radial-gradient(circle ${0.9 * side}px at ${pos(0.35 * Math.sin(a) - 0.6, 0.12 * Math.cos(a) - 0.55)}, ${AppColors.splashBlue}, rgba(11,31,58,0))`;
   const second = `radial-gradient(circle ${0.75 * side}px at ${pos(0.7 - 0.3 * Math.cos(a), 0.35 + 0.15 * Math.sin(a))}, rgba(16,185,129,0.333), rgba(11,31,58,0))`;
   return `${first}, ${second}`;
 }

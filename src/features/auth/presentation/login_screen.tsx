@@ -63,13 +63,13 @@ function Saludo() {
     <Box>
       <TarvoniLogo height={28} />
       <Box sx={{ height: 32 }} />
-      <Box sx={{ ...AppTypography.mono('#34D399', { fontWeight: 600 }) }}>INGRESA A TU NEGOCIO</Box>
+      <Box sx={{ ...AppTypography.mono(AppColors.mint, { fontWeight: 600 }) }}>INGRESA A TU NEGOCIO</Box>
       <Box sx={{ height: 10 }} />
       <Box component="h1" sx={{ ...AppTypography.display(27), m: 0 }}>
         ¡Hola de nuevo!
       </Box>
       <Box sx={{ height: 10 }} />
-      <Box sx={{ ...TEXT.bodyLarge, color: withAlpha('#FFFFFF', 0.8), lineHeight: 1.45, pr: '112px' }}>
+      <Box sx={{ ...TEXT.bodyLarge, color: withAlpha(AppColors.white, 0.8), lineHeight: 1.45, pr: '112px' }}>
         Tus ventas y tus boletas te esperan.
       </Box>
     </Box>
@@ -264,12 +264,12 @@ export function LoginScreen() {
                       disabled={busy}
                       sx={{
                         height: 54,
-                        '&.Mui-disabled': { bgcolor: withAlpha(AppColors.brand, 0.6), color: '#FFFFFF' },
+                        '&.Mui-disabled': { bgcolor: withAlpha(AppColors.brand, 0.6), color: AppColors.white },
                       }}
                     >
                       {busy ? (
                         <>
-                          <CircularProgress size={20} thickness={(2.4 / 20) * 44} sx={{ color: '#FFFFFF' }} />
+                          <CircularProgress size={20} thickness={(2.4 / 20) * 44} sx={{ color: AppColors.white }} />
                           <Box component="span" sx={{ ml: '12px' }}>
                             Entrando…
                           </Box>

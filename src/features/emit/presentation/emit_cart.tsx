@@ -106,7 +106,7 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
           pr: '18px',
         }}
       >
-        <DeleteIcon sx={{ color: '#FFFFFF' }} />
+        <DeleteIcon sx={{ color: AppColors.white }} />
       </Box>
       <Box
         onPointerDown={(e) => {
@@ -144,7 +144,7 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
         }}
         sx={{
           position: 'relative',
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.white,
           touchAction: 'pan-y',
           transform: `translateX(${leaving ? -width : dx}px)`,
           transition: dragging || reduced ? 'none' : 'transform 200ms ease',
@@ -243,7 +243,12 @@ export function CartList({ lines, actions }: { lines: readonly Line[]; actions: 
   return (
     <Box
       data-testid="cart"
-      sx={{ bgcolor: '#FFFFFF', borderRadius: '14px', overflow: 'hidden', border: `1px solid ${AppColors.border}` }}
+      sx={{
+        bgcolor: AppColors.white,
+        borderRadius: '14px',
+        overflow: 'hidden',
+        border: `1px solid ${AppColors.border}`,
+      }}
     >
       {lines.map((line, i) => (
         <Box key={cartRowKey(line, i)} sx={{ borderTop: i > 0 ? `1px solid ${AppColors.border}` : 'none' }}>
@@ -281,7 +286,14 @@ export function EmptyCart({ enabled, onManual }: { enabled: boolean; onManual: (
       }}
     >
       <Box
-        sx={{ width: 52, height: 52, borderRadius: '14px', bgcolor: '#FFFFFF', display: 'grid', placeItems: 'center' }}
+        sx={{
+          width: 52,
+          height: 52,
+          borderRadius: '14px',
+          bgcolor: AppColors.white,
+          display: 'grid',
+          placeItems: 'center',
+        }}
       >
         <ShoppingCartOutlinedIcon sx={{ color: AppColors.brand }} />
       </Box>

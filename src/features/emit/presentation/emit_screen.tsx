@@ -299,7 +299,7 @@ export function EmitScreen() {
                 value={s.searchText}
                 onChange={(e) => s.onSearch(e.target.value)}
                 onFocus={reveal.onFocus}
-                sx={{ '& .MuiOutlinedInput-root': { bgcolor: '#FFFFFF', borderRadius: '12px' } }}
+                sx={{ '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '12px' } }}
                 slotProps={{
                   input: {
                     startAdornment: (
@@ -332,7 +332,7 @@ export function EmitScreen() {
                 disabled={!permitted}
                 startIcon={<NoteAddOutlinedIcon />}
                 onClick={() => void s.addManualItem()}
-                sx={{ height: 52, flex: 'none', bgcolor: '#FFFFFF' }}
+                sx={{ height: 52, flex: 'none', bgcolor: AppColors.white }}
               >
                 Manual
               </Button>
@@ -421,7 +421,7 @@ function DocumentCard({ s, idle, permitted }: { s: EmitScreenState; idle: boolea
   return (
     <Box
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         borderRadius: '18px',
         border: `1px solid ${AppColors.border}`,
         p: '14px',
@@ -534,7 +534,7 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
               onClick={() => void s.lookupDoc()}
               sx={{ minWidth: 44, width: 44, height: 48, p: 0, flex: 'none', mt: '4px' }}
             >
-              {s.buscandoDoc ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <SearchIcon />}
+              {s.buscandoDoc ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SearchIcon />}
             </Button>
           </Box>
         ) : (
@@ -654,7 +654,7 @@ function ResultsPanel({ s, onShown }: { s: EmitScreenState; onShown: (panel: HTM
             <Box
               data-testid="product-results"
               sx={{
-                bgcolor: '#FFFFFF',
+                bgcolor: AppColors.white,
                 border: `1px solid ${AppColors.border}`,
                 borderRadius: '12px',
                 overflow: 'hidden',

@@ -40,7 +40,7 @@ export default function FechaDialog({ rango, close }: { rango: RangoFecha; close
   return (
     <ThemeProvider theme={theme}>
       <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={es}>
-        <Box sx={{ bgcolor: AppColors.navy, color: '#FFFFFF', p: '16px 20px' }}>
+        <Box sx={{ bgcolor: AppColors.navy, color: AppColors.white, p: '16px 20px' }}>
           <Box sx={{ ...TEXT.labelMedium, opacity: 0.8 }}>Fecha de emisión</Box>
           <Box sx={{ ...TEXT.headlineSmall, fontWeight: 800 }}>{texto(value)}</Box>
         </Box>

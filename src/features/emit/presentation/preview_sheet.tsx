@@ -102,7 +102,7 @@ export function EmitPreviewSheet({
   // The cards keep their full height (no shrinking inside the scrolling column, which
   // would clip their last rows); only the middle column scrolls, as one.
   const card = {
-    bgcolor: '#FFFFFF',
+    bgcolor: AppColors.white,
     border: `1px solid ${AppColors.border}`,
     borderRadius: '14px',
     overflow: 'hidden',
@@ -115,7 +115,7 @@ export function EmitPreviewSheet({
         flexDirection: 'column',
         maxHeight: '82vh',
         minHeight: 0,
-        bgcolor: '#FFFFFF',
+        bgcolor: AppColors.white,
         borderTopLeftRadius: 24,
         borderTopRightRadius: 24,
       }}

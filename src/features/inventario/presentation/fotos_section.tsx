@@ -14,7 +14,7 @@ import type { FotoPendiente } from '../logic/foto_rules';
 import { esPrincipal, fotosCaption, fotosResumen } from '../logic/foto_rules';
 
 const TILE = 96;
-const BLACK = '#000000';
+const BLACK = AppColors.black;
 
 function Marco({
   children,
