@@ -44,7 +44,7 @@ test.describe('start and sign-in', () => {
     await page.waitForTimeout(800); // the card's entrance
     await shot(page, 'login');
     await signIn(page, 'admin');
-    await expect(page.getByRole('heading', { level: 1, name: 'Resumen del negocio' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: /^Buen(os|as) (días|tardes|noches), / })).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -97,13 +97,16 @@ test.describe('start and sign-in', () => {
   });
 
   test('with reduced motion the splash leaves after 900 ms', async ({ page }) => {
+    // The page's clock is driven by the test, so a busy machine cannot stretch it.
+    await page.clock.install();
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    const started = Date.now();
     await page.goto('/');
     await expect(page.getByTestId('splash-estado')).toHaveText(/LISTO PARA VENDER|CARGANDO TU SESIÓN…/);
-    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible({ timeout: 2500 });
+    await page.clock.runFor(800);
+    await expect(page.getByTestId('splash')).toBeVisible();
     // Without reduced motion the splash alone takes 2700 + 380 ms.
-    expect(Date.now() - started).toBeLessThan(2600);
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
   });
 });
 
@@ -116,7 +119,7 @@ test.describe('shell', () => {
     await page.setViewportSize({ width: 840, height: 800 });
     await expect(page.getByTestId('nav-rail')).toBeVisible();
     await expect(page.getByTestId('orbit-nav-bar')).toHaveCount(0);
-    await expect(page.getByRole('heading', { level: 1, name: 'Resumen del negocio' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: /^Buen(os|as) (días|tardes|noches), / })).toBeVisible();
   });
 
   test('a tab keeps its stack while others are shown; tapping it again returns to its root; back closes a page', async ({
@@ -127,7 +130,7 @@ test.describe('shell', () => {
     await expect(page.getByText('#12', { exact: true })).toBeVisible({ timeout: 8000 });
     await shot(page, 'shell');
     await tabButton(page, 'Resumen').click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Resumen del negocio' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: /^Buen(os|as) (días|tardes|noches), / })).toBeVisible();
     await expect(page).toHaveURL(/\/resumen$/);
     await tabButton(page, 'CPE').click();
     await expect(page.getByText('#12', { exact: true })).toBeVisible();
@@ -147,7 +150,7 @@ test.describe('shell', () => {
     await tabButton(page, 'Más').click();
     await page.getByRole('button', { name: 'Kardex' }).click();
     await expect(page).toHaveURL(/\/kardex$/);
-    await expect(page.getByRole('heading', { level: 1, name: 'Kardex' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Movimientos' })).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Módulos' })).toBeVisible();
     await expect(page).toHaveURL(/\/mas$/);

@@ -81,6 +81,9 @@ test('reads a QR code from the camera with the bundled reader', async ({ page, b
   const urls = recordRequests(page);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // The reader runs off the page's thread, in its own worker.
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
 
   await page.goto('/__test/scanner');
   await page.getByRole('button', { name: 'Escanear uno' }).click();
@@ -90,6 +93,7 @@ test('reads a QR code from the camera with the bundled reader', async ({ page, b
   await expect(page.getByRole('heading', { name: 'Escanear código' })).toBeHidden();
 
   expect(urls.some((u) => /\/assets\/zxing_reader-[\w-]+\.wasm$/.test(u))).toBe(true);
+  expect(workers.some((u) => /\/assets\/camera_worker-[\w-]+\.js$/.test(u))).toBe(true);
   expect(foreign(urls, baseURL!)).toEqual([]);
   expect(errors).toEqual([]);
 });

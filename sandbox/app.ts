@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
+import type { MiddlewareHandler } from 'hono';
+import { compress } from 'hono/compress';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SandboxContext, SandboxEnv } from './context';
@@ -23,6 +25,19 @@ export interface Sandbox {
   control: Control | null;
   reset(): void;
 }
+
+/**
+ * Cache rules of the served build: files under "assets/" carry a content hash in their
+ * names, so a browser may keep them for a year; the page itself is asked for again each
+ * time, so a new build is seen at once.
+ */
+const staticHeaders: MiddlewareHandler<SandboxEnv> = async (c, next) => {
+  await next();
+  if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return;
+  if (c.res.status !== 200 || c.res.headers.has('Cache-Control')) return;
+  const immutable = c.req.path.includes('/assets/');
+  c.res.headers.set('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+};
 
 export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const settings = options.settings ?? readSettings();
@@ -73,6 +88,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
   const dist = options.distDir;
   if (dist && existsSync(join(dist, 'index.html'))) {
     const index = readFileSync(join(dist, 'index.html'), 'utf8');
+    app.use('/*', staticHeaders);
+    app.use('/*', compress());
     app.use('/*', serveStatic({ root: dist }));
     // The build loads its files relative to the page ("./assets/…"), so a page opened at a
     // deep path ("/comprobantes/12") asks for "/comprobantes/assets/…": serve those too.

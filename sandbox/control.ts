@@ -1,7 +1,7 @@
 import type { Hono, MiddlewareHandler } from 'hono';
 import type { SandboxEnv } from './context';
 
-/** One request as the sandbox saw it (test mode only; passwords are masked). */
+/** One request as the sandbox saw it (test mode only; secrets are masked, forms only named). */
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -57,11 +57,13 @@ export class Control {
 
 const SECRET_FIELDS = /pass(word)?|clave|secret|token/i;
 
-function mask(body: unknown): unknown {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+/** A JSON body with the value of every secret-named key hidden, at any depth. */
+export function mask(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(mask);
+  if (!body || typeof body !== 'object') return body;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(body as Record<string, unknown>))
-    out[k] = SECRET_FIELDS.test(k) && k !== 'idempotency_key' ? '***' : v;
+    out[k] = SECRET_FIELDS.test(k) && k !== 'idempotency_key' ? '***' : mask(v);
   return out;
 }
 
@@ -70,13 +72,11 @@ async function readBody(c: Parameters<MiddlewareHandler<SandboxEnv>>[0]): Promis
   const type = c.req.header('content-type') ?? '';
   try {
     if (type.includes('application/json')) return await c.req.json();
+    // A form carries files and the secrets that open them (a certificate and its
+    // password): the log names its parts and never keeps their contents.
     if (type.includes('multipart/form-data')) {
-      const form = await c.req.parseBody({ all: true });
-      const out: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(form)) {
-        out[k] = v instanceof File ? { file: v.name, size: v.size, type: v.type } : v;
-      }
-      return out;
+      const form = await c.req.raw.clone().formData();
+      return { multipart: [...new Set(form.keys())] };
     }
     const text = await c.req.text();
     return text || null;

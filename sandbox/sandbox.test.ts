@@ -150,4 +150,42 @@ describe('sandbox static files', () => {
       await served.close();
     }
   });
+
+  it('sends its files compressed, hashed assets cached for a year and the page never kept stale', async () => {
+    const { mkdtempSync, mkdirSync, writeFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const { request } = await import('node:http');
+    const dist = mkdtempSync(join(tmpdir(), 'dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const code = 'console.log("una línea de la app");\n'.repeat(200);
+    writeFileSync(join(dist, 'index.html'), `<script src="./assets/app-1a2b3c.js"></script>${' '.repeat(2000)}`);
+    writeFileSync(join(dist, 'assets', 'app-1a2b3c.js'), code);
+    const served = await startSandbox({ testMode: false, distDir: dist });
+    // Node's own request, which leaves the reply as sent (fetch would unpack it).
+    const raw = (path: string) =>
+      new Promise<{ headers: Record<string, unknown>; size: number }>((done, fail) => {
+        const req = request(`${served.url}${path}`, { headers: { 'accept-encoding': 'gzip, br' } }, (res) => {
+          let size = 0;
+          res.on('data', (chunk: Buffer) => (size += chunk.length));
+          res.on('end', () => done({ headers: res.headers, size }));
+        });
+        req.on('error', fail);
+        req.end();
+      });
+    try {
+      const asset = await raw('/assets/app-1a2b3c.js');
+      expect(asset.headers['content-encoding']).toBe('gzip');
+      expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(asset.size).toBeLessThan(code.length / 4);
+      expect(await (await fetch(`${served.url}/assets/app-1a2b3c.js`)).text()).toBe(code);
+      for (const path of ['/', '/comprobantes/12']) {
+        const page = await raw(path);
+        expect(page.headers['cache-control']).toBe('no-cache');
+        expect(page.headers['content-encoding']).toBe('gzip');
+      }
+    } finally {
+      await served.close();
+    }
+  });
 });

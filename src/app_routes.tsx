@@ -7,15 +7,29 @@ import { MainShell } from './features/shell/main_shell';
 
 /*
  * The screens behind the sign-in load as chunks of their own, so the first screens (the
- * splash and the sign-in) do not pay for them; `preloadScreens` fetches them while the
- * splash runs.
+ * splash and the sign-in) do not pay for them; `preloadScreens` fetches them once the
+ * first screen after the splash has painted.
  */
 const loaders = {
+  dashboard: retryableImport(() => import('./features/dashboard/presentation/dashboard_screen')),
   emit: retryableImport(() => import('./features/emit/presentation/emit_screen')),
+  gre: retryableImport(() => import('./features/gre/presentation/gre_screen')),
+  clientes: retryableImport(() => import('./features/clientes/presentation/clientes_screen')),
+  cotizaciones: retryableImport(() => import('./features/cotizaciones/presentation/cotizaciones_screen')),
+  cotizacionDetail: retryableImport(() => import('./features/cotizaciones/presentation/cotizacion_detail_screen')),
   more: retryableImport(() => import('./features/more/more_screen')),
+  config: retryableImport(() => import('./features/config/presentation/config_screen')),
+  usuarios: retryableImport(() => import('./features/usuarios/presentation/usuarios_screen')),
+  series: retryableImport(() => import('./features/series/presentation/series_screen')),
+  auditoria: retryableImport(() => import('./features/auditoria/presentation/auditoria_screen')),
+  kardex: retryableImport(() => import('./features/kardex/presentation/kardex_screen')),
+  categorias: retryableImport(() => import('./features/categorias/presentation/categorias_screen')),
+  inventario: retryableImport(() => import('./features/inventario/presentation/inventario_screen')),
+  productoForm: retryableImport(() => import('./features/inventario/presentation/producto_form_screen')),
   comprobantes: retryableImport(() => import('./features/comprobantes/presentation/comprobantes_screen')),
   comprobanteDetail: retryableImport(() => import('./features/comprobantes/presentation/comprobante_detail_screen')),
   placeholders: retryableImport(() => import('./features/placeholders/placeholder_screens')),
+  reportes: retryableImport(() => import('./features/reportes/presentation/reportes_screen')),
 };
 
 const screen = lazyScreen;
@@ -23,25 +37,25 @@ const screen = lazyScreen;
 const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placeholders>>>(name: K) =>
   screen(loaders.placeholders, name);
 
+const DashboardScreen = screen(loaders.dashboard, 'DashboardScreen');
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
 const MoreScreen = screen(loaders.more, 'MoreScreen');
+const KardexScreen = screen(loaders.kardex, 'KardexScreen');
+const CategoriasScreen = screen(loaders.categorias, 'CategoriasScreen');
+const InventarioScreen = screen(loaders.inventario, 'InventarioScreen');
+const ProductoFormScreen = screen(loaders.productoForm, 'ProductoFormScreen');
+const GreScreen = screen(loaders.gre, 'GreScreen');
+const AuditoriaScreen = screen(loaders.auditoria, 'AuditoriaScreen');
+const ReportesScreen = screen(loaders.reportes, 'ReportesScreen');
+const ComprasScreen = placeholder('ComprasScreen');
+const ConfigScreen = screen(loaders.config, 'ConfigScreen');
 const ComprobantesScreen = screen(loaders.comprobantes, 'ComprobantesScreen');
 const ComprobanteDetailScreen = screen(loaders.comprobanteDetail, 'ComprobanteDetailScreen');
-const AuditoriaScreen = placeholder('AuditoriaScreen');
-const CategoriasScreen = placeholder('CategoriasScreen');
-const ClientesScreen = placeholder('ClientesScreen');
-const ComprasScreen = placeholder('ComprasScreen');
-const ConfigScreen = placeholder('ConfigScreen');
-const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
-const CotizacionesScreen = placeholder('CotizacionesScreen');
-const DashboardScreen = placeholder('DashboardScreen');
-const GreScreen = placeholder('GreScreen');
-const InventarioScreen = placeholder('InventarioScreen');
-const KardexScreen = placeholder('KardexScreen');
-const ProductoFormScreen = placeholder('ProductoFormScreen');
-const ReportesScreen = placeholder('ReportesScreen');
-const SeriesScreen = placeholder('SeriesScreen');
-const UsuariosScreen = placeholder('UsuariosScreen');
+const SeriesScreen = screen(loaders.series, 'SeriesScreen');
+const UsuariosScreen = screen(loaders.usuarios, 'UsuariosScreen');
+const ClientesScreen = screen(loaders.clientes, 'ClientesScreen');
+const CotizacionesScreen = screen(loaders.cotizaciones, 'CotizacionesScreen');
+const CotizacionDetailScreen = screen(loaders.cotizacionDetail, 'CotizacionDetailScreen');
 
 /** Starts loading the screens' chunks (a failure here is retried when a screen shows). */
 export function preloadScreens(): void {

@@ -5,6 +5,7 @@ import { appRoutes, preloadScreens } from './app_routes';
 import { createAppRoot } from './core/app_root';
 import { createPlatform } from './core/platform/create_platform';
 import { routeTableService } from './core/routing/route_table';
+import { firstScreenService } from './core/routing/first_screen';
 
 function testPage() {
   if (import.meta.env.MODE !== 'test') return null;
@@ -33,8 +34,9 @@ async function boot() {
       <TarvoniApp root={root} />
     </StrictMode>,
   );
-  // The screens after the sign-in load while the splash plays.
-  setTimeout(preloadScreens, 300);
+  // The other screens load once the first one after the splash has painted, so that
+  // parsing them never holds up the sign-in form.
+  root.get(firstScreenService).whenPainted(preloadScreens);
 }
 
 void boot();

@@ -1,7 +1,8 @@
 import type { Ctx, SandboxContext, SandboxModule } from '../context';
 import { currentEmpresa, currentUser, detail, jsonBody, moduleState, nextId, paged } from '../context';
 import type { Json } from '../db';
-import { companyData, limaDate } from './erp';
+import { venderCotizacion } from './cotizaciones';
+import { limaDate } from './erp';
 import { findProducto, moverStock, piezasDe } from './productos';
 import type { EmisorDocumento } from '../fixtures/documents';
 import { buildDocumento, seedDocumentos } from '../fixtures/documents';
@@ -219,18 +220,6 @@ function emitir(
   const tipo = String(body.tipo);
   const serie = SERIES[tipo];
   const correlativo = siguienteNumero(e, serie);
-  let cotizacion = '';
-  let cotizacionId: number | null = null;
-  const cotId = Number(body.cotizacion_id);
-  if (body.cotizacion_id !== undefined && Number.isInteger(cotId)) {
-    const cot = companyData(ctx, empresa.slug).cotizaciones.find((q) => q.id === cotId);
-    if (cot) {
-      cot.estado = 'convertida';
-      cot.estado_efectivo = 'convertida';
-      cotizacion = String(cot.codigo ?? '');
-      cotizacionId = cotId;
-    }
-  }
   const inicial = tipo === 'NV' ? 'emitido' : String(ctx.knobs.get('comprobantes.estado_inicial') ?? 'pendiente');
   const emisor: EmisorDocumento = {
     ruc: empresa.ruc,
@@ -265,9 +254,15 @@ function emitir(
       series: Array.isArray(item.series) ? item.series.map((x) => String(x).trim()) : [],
       producto_id: producto ? Number(producto.id) : undefined,
     })),
-    cotizacion_id: cotizacionId,
   });
-  if (cotizacion) doc.cotizacion_codigo = cotizacion;
+  // The quotation it sells turns "convertida" and points at this document.
+  const cotId = Number(body.cotizacion_id);
+  const cotizacion =
+    body.cotizacion_id !== undefined && Number.isInteger(cotId) ? venderCotizacion(ctx, empresa.slug, cotId, doc) : '';
+  if (cotizacion) {
+    doc.cotizacion_id = cotId;
+    doc.cotizacion_codigo = cotizacion;
+  }
   for (const { producto, piezas } of lineas) if (producto) moverStock(producto, -piezas);
   e.docs.unshift(doc);
   programarEnvio(ctx, e, doc);
@@ -415,11 +410,15 @@ export const comprobantesModule: SandboxModule = {
       if (tipo !== '6' && tipo !== '1') return detail(c, 400, 'Tipo de documento no soportado para la consulta.');
       const found = PADRON[`${tipo}:${numero}`];
       // Unknown numbers: the padrón has no data for them; the reply says so with empty fields.
+      // "ok" and "mensaje" tell the outcome; "nombre" is the person's name or the business name.
       return c.json({
         tipo_doc: tipo,
         num_doc: numero,
         encontrado: !!found,
+        ok: !!found,
+        ...(found ? {} : { mensaje: tipo === '6' ? 'RUC no encontrado en SUNAT.' : 'DNI no encontrado en RENIEC.' }),
         ...(found ?? { nombre: '', direccion: '' }),
+        ...(found && found.nombre === undefined ? { nombre: found.razon_social } : {}),
       });
     });
   },

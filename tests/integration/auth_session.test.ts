@@ -30,7 +30,7 @@ const ADMIN_PASSWORD = '  clave demo  ';
 const h = sandboxPerFile({
   testMode: true,
   port: 0,
-  settings: { adminPassword: ADMIN_PASSWORD, sellerPassword: 'demo1234' },
+  settings: { adminPassword: ADMIN_PASSWORD, sellerPassword: 'demo1234', certPassword: 'demo1234' },
 });
 let files: FilesPort;
 

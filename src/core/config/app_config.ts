@@ -30,6 +30,9 @@ export const SITE_ORIGIN: string = readSiteOrigin();
 /** Support line (WhatsApp), in international form without "+". */
 export const SUPPORT_PHONE = '51999888777';
 
+/** WhatsApp's click-to-chat address; "/<number>?text=…" is added to it. */
+export const WHATSAPP_CHAT_BASE = 'https://wa.me';
+
 /** Version of the web build (the Android shell reports its own). */
 export const BUILD_VERSION_NAME: string = (import.meta.env?.VITE_VERSION_NAME as string | undefined) ?? '1.0.0';
 export const BUILD_NUMBER: number =

@@ -14,10 +14,14 @@ export function refreshComprobantes(qc: QueryClient, id?: number | null): void {
   if (id != null && id > 0) void qc.invalidateQueries({ queryKey: ['comprobanteDetail', id] });
 }
 
-/** A quotation was saved, sold or voided: its lists and its detail. */
-export function refreshCotizaciones(qc: QueryClient, id?: number | null): void {
-  void qc.invalidateQueries({ queryKey: ['cotizaciones'] });
-  if (id != null && id > 0) void qc.invalidateQueries({ queryKey: ['cotizacionDetail', id] });
+/**
+ * A quotation was saved, sold or voided: its lists and its detail. The promise settles
+ * once the ones on screen have loaded again (a pull to refresh waits for it).
+ */
+export async function refreshCotizaciones(qc: QueryClient, id?: number | null): Promise<void> {
+  const done = [qc.invalidateQueries({ queryKey: ['cotizaciones'] })];
+  if (id != null && id > 0) done.push(qc.invalidateQueries({ queryKey: ['cotizacionDetail', id] }));
+  await Promise.all(done);
 }
 
 /** A product's data or stock changed: the product lists (the sale's search included), the kardex and the figures. */

@@ -96,7 +96,12 @@ export function createBrowserPlatform(): Platform {
     },
     urls: {
       async launch(url) {
-        return window.open(url, '_blank', 'noopener') !== null;
+        // With the "noopener" feature window.open always answers null, opened or not; cut
+        // the opener by hand instead, so the answer tells whether a window opened.
+        const opened = window.open(url, '_blank');
+        if (!opened) return false;
+        opened.opener = null;
+        return true;
       },
     },
     fileOpener: {

@@ -72,6 +72,8 @@ export function toCameraError(error: unknown): CameraError {
 /** Reads the barcodes of one picture. */
 export interface FrameDetector {
   detect(source: HTMLVideoElement): Promise<DetectedCode[]>;
+  /** Releases what the reader holds (its worker); called when the camera stops. */
+  close?(): void;
 }
 
 /** The pause between two reads of the preview, so a cheap phone keeps its UI fluid. */
@@ -184,6 +186,11 @@ class BrowserCameraSession implements CameraSession {
     this.stream.getTracks().forEach((t) => t.stop());
     this.video.pause();
     this.video.srcObject = null;
+    try {
+      this.detector.close?.();
+    } catch {
+      // Nothing more to release.
+    }
   }
 
   private schedule(delay: number): void {

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { matchPath } from 'react-router';
 import { defineService } from '../app_root';
 import { pathOf } from './redirect';
 
@@ -33,14 +32,37 @@ export interface RouteMatch {
   args: RouteArgs;
 }
 
+/**
+ * Matches a route pattern ("/inventario/:id") against a path, whole and case-sensitively:
+ * a ":name" segment takes one non-empty segment of the path (with "%2F" read as "/"),
+ * other segments must be equal, and trailing slashes of either are ignored.
+ */
+export function matchPattern(pattern: string, path: string): Record<string, string> | null {
+  if (!path.startsWith('/')) return null;
+  const want = pattern.replace(/^\/+/, '').replace(/\/+$/, '');
+  const have = path.replace(/\/+$/, '').slice(1);
+  const ws = want === '' ? [] : want.split('/');
+  const hs = have === '' ? [] : have.split('/');
+  if (ws.length !== hs.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < ws.length; i++) {
+    const w = ws[i];
+    if (/^:[\w-]+$/.test(w)) {
+      if (!hs[i]) return null;
+      params[w.slice(1)] = hs[i].replace(/%2F/g, '/');
+    } else if (w !== hs[i]) return null;
+  }
+  return params;
+}
+
 /** The first route of the table matching a location ("/comprobantes/12?x=1"), or null. */
 export function matchRoute(table: RouteTable, location: string): RouteMatch | null {
   const path = pathOf(location);
   const cut = location.indexOf('?');
   const query = new URLSearchParams(cut >= 0 ? location.slice(cut + 1).split('#')[0] : '');
   for (const def of table) {
-    const m = matchPath({ path: def.path, caseSensitive: true, end: true }, path);
-    if (m) return { def, args: { params: m.params, query, location } };
+    const params = matchPattern(def.path, path);
+    if (params) return { def, args: { params, query, location } };
   }
   return null;
 }

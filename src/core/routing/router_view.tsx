@@ -8,6 +8,7 @@ import { ErpRouteScopeContext, type ErpRouteScope } from '../widgets/route_scope
 import { backHandlersService } from './back_handlers';
 import { navigatorService, topLocation, type NavEntry, type NavigatorStore } from './navigator';
 import { matchRoute, routeTableService } from './route_table';
+import { afterNextPaint, firstScreenService } from './first_screen';
 
 /** What the shell gets from the router: the current branch, branch switching, and the branches to show. */
 export interface NavigationShell {
@@ -178,6 +179,8 @@ export function RouterView({ renderShell }: { renderShell: (shell: NavigationShe
   const store = useService(navigatorService);
   const s = useStore(store);
   useHistoryAndBack(store);
+  const firstScreen = useService(firstScreenService);
+  useEffect(() => afterNextPaint(() => firstScreen.markPainted()), [firstScreen]);
 
   const shellVisible = s.shell && s.root.length === 0;
   const branchTop = s.branches[s.branch]?.at(-1)?.key ?? null;

@@ -34,6 +34,17 @@ export const AppColors = {
   paleBlue: '#EEF2FF',
   brown: '#3D2B1F',
   brownFill: '#F4EDE6',
+  // Tints of catalogue tiles and badges (categories, stock states, kardex movements).
+  teal: '#0F766E',
+  tealFill: '#CCFBF1',
+  violet: '#7C3AED',
+  violetFill: '#EDE9FE',
+  sky: '#0369A1',
+  skyFill: '#E0F2FE',
+  orange: '#EA580C',
+  /** Orange text on `orangeFill`: the tile orange is too light for small text there. */
+  orangeInk: '#C2410C',
+  orangeFill: '#FFEDD5',
 
   /** Small card shadow: 4 %, 0/2, blur 6. A new value on every call. */
   elevationSm(): string {
@@ -48,6 +59,19 @@ export const AppColors = {
     return `0px 12px 28px 0px rgba(${NAVY_RGB}, 0.08), 0px 2px 8px 0px rgba(${NAVY_RGB}, 0.04)`;
   },
 } as const;
+
+/** Text and fill of the initial tiles of people lists, taken in turn by position. */
+export const AVATAR_COLORS: ReadonlyArray<{ fg: string; bg: string }> = [
+  { fg: '#1E3A8A', bg: '#DBEAFE' },
+  { fg: '#047857', bg: '#D1FAE5' },
+  { fg: '#6D28D9', bg: '#EDE9FE' },
+  { fg: '#B45309', bg: '#FEF3C7' },
+  { fg: '#BE123C', bg: '#FFE4E6' },
+  { fg: '#0E7490', bg: '#CFFAFE' },
+];
+
+/** The violet of RUC (business) badges. */
+export const VIOLET = { fg: '#6D28D9', bg: '#EDE9FE' } as const;
 
 /** The tints of the modules: the icon's colour on its tile, in the module list and the headers. */
 export const ModuleTints = {

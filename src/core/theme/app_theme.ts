@@ -195,7 +195,9 @@ function build(scheme: ColorScheme): Theme {
                   '&:hover': { backgroundColor: '#1A46C4' },
                 },
               },
-              { props: { variant: 'text', color: 'primary' }, style: { color: AppColors.brand } },
+              // Brand blue is too dark on the dark theme's own surfaces (dialogs, sheets): there
+              // the surface's ink is used, and a fixed light surface gives the deep blue back.
+              { props: { variant: 'text', color: 'primary' }, style: { color: dark ? deepInk : AppColors.brand } },
             ],
           },
           contained: {
@@ -274,6 +276,9 @@ function build(scheme: ColorScheme): Theme {
           paperFullScreen: { borderRadius: 0 },
         },
       },
+      // Bottom sheets and menus are the toolkit's own dark surfaces too.
+      MuiDrawer: { styleOverrides: { paper: darkSurfaceInk } },
+      MuiMenu: { styleOverrides: { paper: darkSurfaceInk } },
       MuiDialogTitle: { styleOverrides: { root: { ...TEXT.headlineSmall, ...darkSurfaceInk } } },
       MuiDialogContent: { styleOverrides: { root: darkSurfaceInk } },
       MuiDialogActions: { styleOverrides: { root: darkSurfaceInk } },

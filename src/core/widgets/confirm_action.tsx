@@ -10,9 +10,20 @@ export interface ConfirmOptions {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The button that goes back ("Cancelar" unless given). */
+  cancelLabel?: string;
+  /** A destructive action has a red confirm button (the default); false gives the primary one. */
+  destructive?: boolean;
 }
 
-function ConfirmDialog({ title, message, confirmLabel, close }: ConfirmOptions & { close: (v: boolean) => void }) {
+function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancelar',
+  destructive = true,
+  close,
+}: ConfirmOptions & { close: (v: boolean) => void }) {
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -21,9 +32,14 @@ function ConfirmDialog({ title, message, confirmLabel, close }: ConfirmOptions &
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
         <Button variant="text" onClick={() => close(false)}>
-          Cancelar
+          {cancelLabel}
         </Button>
-        <Button variant="contained" color="error" disableElevation onClick={() => close(true)}>
+        <Button
+          variant="contained"
+          color={destructive ? 'error' : 'primary'}
+          disableElevation
+          onClick={() => close(true)}
+        >
           {confirmLabel}
         </Button>
       </DialogActions>

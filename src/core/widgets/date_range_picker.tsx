@@ -25,6 +25,8 @@ export interface PickDateRangeOptions {
   /** Last day that can be chosen. */
   max?: Date;
   title?: string;
+  /** The confirm button's label ("Aceptar" unless given). */
+  confirmLabel?: string;
 }
 
 /** The local calendar day of a moment, at midnight (never shifted through UTC). */
@@ -79,7 +81,7 @@ function DateRangeDialog({ opts, close }: { opts: PickDateRangeOptions; close: (
           Cancelar
         </Button>
         <Button variant="contained" disableElevation disabled={!range.desde} onClick={accept}>
-          Aceptar
+          {opts.confirmLabel ?? 'Aceptar'}
         </Button>
       </DialogActions>
     </>

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode, RefObject } from 'react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { AppColors, withAlpha } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
 import { useRouteScope } from './route_scope';
@@ -17,28 +17,32 @@ export interface ErpChromeBandProps {
   padding?: string;
 }
 
-/** The gradient's radius follows the band's shorter side, so the band measures itself. */
-function useShorterSide(): [RefObject<HTMLDivElement | null>, number] {
+/** The CSS variable holding the band's shorter side, in pixels. */
+const BAND_SIDE_VAR = '--erp-band-side';
+
+/**
+ * The gradient's radius follows the band's shorter side. The observer writes it straight
+ * into a CSS variable of the band: a size change repaints the gradient without rendering
+ * the band (or its header) again.
+ */
+function useShorterSide(): RefObject<HTMLDivElement | null> {
   const ref = useRef<HTMLDivElement>(null);
-  const [side, setSide] = useState(80);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const measure = () => {
+    const observer = new ResizeObserver(() => {
       const s = Math.min(el.clientWidth, el.clientHeight);
-      if (s > 0) setSide(s);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+      if (s > 0) el.style.setProperty(BAND_SIDE_VAR, `${s}px`);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  return [ref, side];
+  return ref;
 }
 
 /** Full-width navy band with rounded bottom corners and a lit top-right corner. */
 export function ErpChromeBand({ children, radius, padding }: ErpChromeBandProps) {
-  const [ref, side] = useShorterSide();
+  const ref = useShorterSide();
   return (
     <Box
       ref={ref}
@@ -48,7 +52,7 @@ export function ErpChromeBand({ children, radius, padding }: ErpChromeBandProps)
         color: '#FFFFFF',
         borderRadius: `0 0 ${radius}px ${radius}px`,
         // Centre 0.85 half-widths right of the middle and 1.1 half-heights above it.
-        background: `radial-gradient(circle ${Math.round(side * 1.35)}px at 92.5% -5%, ${AppColors.bandLit} 0%, ${AppColors.navy} 75%, ${AppColors.navy} 100%)`,
+        background: `radial-gradient(circle calc(var(${BAND_SIDE_VAR}, 80px) * 1.35) at 92.5% -5%, ${AppColors.bandLit} 0%, ${AppColors.navy} 75%, ${AppColors.navy} 100%)`,
         backgroundColor: AppColors.navy,
         boxShadow: `0px 6px 12px 0px ${withAlpha(AppColors.navy, 0.1)}`,
         padding,

@@ -3,11 +3,11 @@ import { ListenerSet } from '../state/screen_state';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import { useSyncExternalStore } from 'react';
+import { createContext, useContext, useSyncExternalStore } from 'react';
 import { defineService, useService } from '../app_root';
 import type { BackHandlers } from '../routing/back_handlers';
 import { backHandlersService } from '../routing/back_handlers';
-import { AppColors } from '../theme/app_colors';
+import { AppColors, LIGHT_SURFACE_INK } from '../theme/app_colors';
 import { useReducedMotion } from './reduced_motion';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
@@ -20,6 +20,8 @@ export interface OverlayOptions {
    * its caller ends). Back is still taken, so it does not reach the page below either.
    */
   dismissible?: boolean;
+  /** A sheet on the fixed white surface with dark text, in both themes. */
+  light?: boolean;
 }
 
 /** An open overlay that its opener can also close. */
@@ -41,7 +43,18 @@ interface OverlayEntry {
   /** False while the overlay plays its exit; removed afterwards. */
   open: boolean;
   dismissible: boolean;
+  light: boolean;
   close: (value: unknown) => void;
+}
+
+/**
+ * False once the overlay around the caller was closed and plays its exit: content that
+ * keeps work of its own (a pending search) stops it then rather than when it unmounts.
+ */
+const OverlayOpenContext = createContext(true);
+
+export function useOverlayOpen(): boolean {
+  return useContext(OverlayOpenContext);
 }
 
 /**
@@ -85,6 +98,7 @@ export class OverlayController {
       render: render as OverlayRender<unknown>,
       open: true,
       dismissible,
+      light: opts?.light === true,
       close: close as (value: unknown) => void,
     };
     this.entries = [...this.entries, entry];
@@ -120,7 +134,9 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
   const dismiss = () => {
     if (entry.dismissible) entry.close(null);
   };
-  const content = entry.render(entry.close);
+  const content = (
+    <OverlayOpenContext.Provider value={entry.open}>{entry.render(entry.close)}</OverlayOpenContext.Provider>
+  );
   const duration = reduced ? 0 : undefined;
   if (entry.kind === 'sheet') {
     return (
@@ -143,12 +159,21 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
               borderTopRightRadius: 20,
               backgroundImage: 'none',
               pb: 'env(safe-area-inset-bottom)',
+              ...(entry.light ? { ...LIGHT_SURFACE_INK, bgcolor: AppColors.white, color: AppColors.navy } : {}),
             },
           },
         }}
       >
         <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 1 }}>
-          <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.secondary', opacity: 0.4 }} />
+          <Box
+            sx={{
+              width: 32,
+              height: 4,
+              borderRadius: 2,
+              bgcolor: entry.light ? AppColors.muted : 'text.secondary',
+              opacity: 0.4,
+            }}
+          />
         </Box>
         {content}
       </Drawer>

@@ -5,6 +5,7 @@ import Snackbar from '@mui/material/Snackbar';
 import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { defineService, useService } from '../app_root';
+import { AppColors } from '../theme/app_colors';
 import { useReducedMotion } from './reduced_motion';
 
 export interface SnackOptions {
@@ -15,6 +16,8 @@ export interface SnackOptions {
   action?: { label: string; onPress: () => void };
   /** A small spinner before the message (work still running). */
   spinner?: boolean;
+  /** 'error': a red snack, for failures. */
+  tone?: 'error';
 }
 
 export const SNACK_DEFAULT_MS = 4000;
@@ -92,7 +95,10 @@ export function SnackbarHost() {
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       transitionDuration={reduced ? 0 : undefined}
-      slotProps={{ transition: { onExited: () => controller.exited(id) } }}
+      slotProps={{
+        transition: { onExited: () => controller.exited(id) },
+        content: current.tone === 'error' ? { sx: { bgcolor: AppColors.red, color: AppColors.white } } : undefined,
+      }}
       message={
         current.spinner ? (
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 12 }}>

@@ -12,11 +12,14 @@ import { ticketeraService } from '../../core/printing/ticketera';
 import { navigatorService } from '../../core/routing/navigator';
 import { branchRoots, routeTableService } from '../../core/routing/route_table';
 import { escanearCodigo, escanearCodigos } from '../../core/widgets/barcode_scanner_page';
+import { confirmAction } from '../../core/widgets/confirm_action';
 import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
 import { mapNum, type JsonMap } from '../../core/utils/json_readers';
 import type { Presentacion } from './logic/cart_rules';
-import type { EmitDeps, EmitUi, PreviewData } from './emit_screen_state';
+import type { CotizarSheetData, EmitDeps, EmitUi, PreviewData } from './emit_screen_state';
+import { reemplazarTexto } from './logic/cotizacion';
+import { CotizarSheet } from './presentation/cotizar_sheet';
 import { EmitScreenState } from './emit_screen_state';
 import { EditLineDialog } from './presentation/edit_line_dialog';
 import { EmitPreviewSheet } from './presentation/preview_sheet';
@@ -81,6 +84,15 @@ export function createEmitUi(root: AppRoot): EmitUi {
     confirmVaciar: async (count: number, enDuda: boolean) =>
       (await overlay().open<boolean>((close) => <VaciarDialog count={count} enDuda={enDuda} close={close} />)) === true,
     escanearCodigo: () => escanearCodigo(root),
+    confirmReemplazar: (count: number) =>
+      confirmAction(root, {
+        title: '¿Reemplazar la venta actual?',
+        message: reemplazarTexto(count),
+        confirmLabel: 'Reemplazar',
+        destructive: false,
+      }),
+    cotizar: (data: CotizarSheetData) =>
+      overlay().open<boolean>((close) => <CotizarSheet data={data} close={close} />, { kind: 'sheet' }),
   };
 }
 
@@ -95,6 +107,7 @@ export function emitNavigation(root: AppRoot) {
       else nav().go('/comprobantes');
     },
     comprobante: (id: number) => nav().go(`/comprobantes/${id}`),
+    cotizacion: (id: number) => void nav().push(`/cotizaciones/${id}`),
   };
 }
 
@@ -133,6 +146,11 @@ export function createEmitDeps(root: AppRoot): EmitDeps {
       imprimirAuto(root, cpe).catch(() => undefined);
     },
     openComprobante: (id) => nav.comprobante(id),
+    getCotizacion: (id) => repo().getCotizacion(id),
+    getProducto: (id) => repo().getProducto(id),
+    guardarCotizacion: (body, id) => repo().guardarCotizacion(body, id),
+    invalidateCotizaciones: (id) => void refreshCotizaciones(root.queryClient, id),
+    openCotizacion: (id) => nav.cotizacion(id),
     ui: createEmitUi(root),
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/api_exception';
 import type { JsonMap } from '../../core/utils/json_readers';
-import type { EmitDeps, EmitUi, PreviewData } from './emit_screen_state';
+import type { CotizarSheetData, EmitDeps, EmitUi, PreviewData } from './emit_screen_state';
 import { EmitScreenState } from './emit_screen_state';
 import { Line } from './logic/line';
 
@@ -39,6 +39,11 @@ function setup(over: Partial<EmitDeps> = {}, ui: Partial<EmitUi> = {}) {
     readTicketera: async () => ({ auto: true }),
     imprimirAuto: (cpe) => log.push(`print:${String(cpe.id)}`),
     openComprobante: (id) => log.push(`open:${id}`),
+    getCotizacion: async () => ({}),
+    getProducto: async () => ({}),
+    guardarCotizacion: async () => ({}),
+    invalidateCotizaciones: (id) => log.push(`invalidateCot:${id}`),
+    openCotizacion: (id) => log.push(`openCot:${id}`),
     ui: {
       preview: async () => true,
       pickFecha: async () => null,
@@ -50,6 +55,8 @@ function setup(over: Partial<EmitDeps> = {}, ui: Partial<EmitUi> = {}) {
       manualItem: async () => null,
       confirmVaciar: async () => true,
       escanearCodigo: async () => null,
+      confirmReemplazar: async () => true,
+      cotizar: async () => true,
       ...ui,
     },
     ...over,
@@ -608,5 +615,277 @@ describe('type and date', () => {
     s.limpiarVenta();
     expect([s.tipo, s.clienteTipoDoc, s.formaPago, s.nombreText]).toEqual(['NV', '0', 'tarjeta', 'CLIENTES VARIOS']);
     expect(s.nonce).not.toBe(nonce);
+  });
+});
+
+describe('quotations in the sale', () => {
+  const COT: JsonMap = {
+    id: 502,
+    codigo: 'COT-0002',
+    estado: 'pendiente',
+    estado_efectivo: 'vencida',
+    tipo_sugerido: '03',
+    cliente_tipo_doc: '1',
+    cliente_num_doc: '45678912',
+    cliente_nombre: 'María Torres',
+    cliente_email: '',
+    cliente_direccion: 'Jr. Tacna 210',
+    cliente_telefono: '912345678',
+    forma_pago: 'yape',
+    validez_dias: 7,
+    notas: 'Entrega el sábado',
+    items: [
+      { producto_id: 2, nombre: 'Gaseosa', cantidad: 3, precio_unitario: 27, descuento: 4, presentacion: 'docena' },
+      { producto_id: 13, nombre: 'Detergente (descontinuado)', cantidad: 1, precio_unitario: 8.5 },
+      { nombre: 'Flete', cantidad: 1, precio_unitario: 5 },
+    ],
+  };
+  const PRODUCTOS: Record<number, JsonMap> = {
+    2: { id: 2, nombre: 'Gaseosa sabor kola 500 ml', stock_piezas: 24, piezas_por_docena: 12, activo: true },
+    13: { id: 13, nombre: 'Detergente 900 g', activo: false },
+  };
+
+  function cotSetup(over: Partial<EmitDeps> = {}, ui: Partial<EmitUi> = {}) {
+    const lookups: number[] = [];
+    const saved: Array<[JsonMap, number | null]> = [];
+    const r = setup(
+      {
+        getCotizacion: async () => structuredClone(COT),
+        getProducto: async (id) => {
+          lookups.push(id);
+          const p = PRODUCTOS[id];
+          if (!p) throw new ApiException('No encontrado.', { statusCode: 404 });
+          return p;
+        },
+        guardarCotizacion: async (body, id) => {
+          saved.push([body, id]);
+          return { id: id ?? 601, codigo: id ? 'COT-0002' : 'COT-0005' };
+        },
+        ...over,
+      },
+      ui,
+    );
+    return { ...r, lookups, saved };
+  }
+
+  it('loads a quotation into an empty cart without asking, products in item order', async () => {
+    const confirmReemplazar = vi.fn(async () => true);
+    const { s, lookups, log } = cotSetup({}, { confirmReemplazar });
+    await s.cargarCotizacion(502, { editar: false });
+    expect(confirmReemplazar).not.toHaveBeenCalled();
+    expect(lookups).toEqual([2, 13]);
+    expect(s.lines.map((l) => [l.nombre, l.cantidad, l.isManual, l.productoId])).toEqual([
+      ['Gaseosa sabor kola 500 ml', 3, false, 2],
+      ['Detergente', 1, true, null],
+      ['Flete', 1, true, null],
+    ]);
+    expect(s.error).toBe(
+      'Gaseosa sabor kola 500 ml: stock insuficiente (hay 2)\nDetergente (descontinuado) ya no está en inventario: va como ítem libre',
+    );
+    expect([s.tipo, s.clienteTipoDoc, s.docText, s.nombreText, s.formaPago]).toEqual([
+      '03',
+      '1',
+      '45678912',
+      'María Torres',
+      'yape',
+    ]);
+    expect([s.showContacto, s.direccionText, s.validezDias, s.telefonoCot, s.notasCot]).toEqual([
+      true,
+      'Jr. Tacna 210',
+      7,
+      '912345678',
+      'Entrega el sábado',
+    ]);
+    expect([s.cotizacion?.id, s.editandoCotizacion, s.guardandoCot]).toEqual([502, false, false]);
+    expect(log).toContain('snack:COT-0002 cargada · revisa y emite el comprobante');
+    // Selling it sends its id.
+    expect(s.buildEmitPayload().cotizacion_id).toBe(502);
+  });
+
+  it('asks before replacing a cart; "Cancelar" starts no request; the same quotation again asks nothing', async () => {
+    const answers = [false, true];
+    const confirmReemplazar = vi.fn(async () => answers.shift() ?? true);
+    const getCotizacion = vi.fn(async () => structuredClone(COT));
+    const { s, log } = cotSetup({ getCotizacion }, { confirmReemplazar });
+    withCart(s);
+    await s.cargarCotizacion(502, { editar: false });
+    expect(confirmReemplazar).toHaveBeenLastCalledWith(1);
+    expect(getCotizacion).not.toHaveBeenCalled();
+    expect(s.lines.map((l) => l.nombre)).toEqual(['Arroz']);
+    await s.cargarCotizacion(502, { editar: false });
+    expect(getCotizacion).toHaveBeenCalledTimes(1);
+    await s.cargarCotizacion(502, { editar: true });
+    expect(confirmReemplazar).toHaveBeenCalledTimes(2);
+    expect(s.editandoCotizacion).toBe(true);
+    // Editing never warns about stock.
+    expect(s.error).toBe('Detergente (descontinuado) ya no está en inventario: va como ítem libre');
+    expect(log).toContain('snack:Editando COT-0002 · cambia lo necesario y toca Guardar');
+  });
+
+  it.each([
+    ['sold', { estado_efectivo: 'convertida' }, 'COT-0002 ya está vendida'],
+    ['voided', { estado: 'anulada', estado_efectivo: 'anulada' }, 'COT-0002 ya está anulada'],
+  ])('refuses a %s quotation and leaves the sale as it was', async (_name, over, snack) => {
+    const { s, log, lookups } = cotSetup({ getCotizacion: async () => ({ ...COT, ...over }) });
+    withCart(s);
+    s.setNombreText('JUAN');
+    await s.cargarCotizacion(502, { editar: false });
+    expect(log).toContain(`snack:${snack}`);
+    expect(lookups).toEqual([]);
+    expect([s.lines.length, s.nombreText, s.cotizacion, s.guardandoCot]).toEqual([1, 'JUAN', null, false]);
+  });
+
+  it.each([
+    ['a server error', new ApiException('Error interno del servidor.', { statusCode: 500 })],
+    ['a lost connection', new ApiException('Sin conexión. Revisa tu red e inténtalo de nuevo.')],
+    ['an expired session', new ApiException('Sesión expirada. Inicia sesión de nuevo.', { statusCode: 401 })],
+  ])('a product lookup failing with %s stops the load and leaves the cart untouched', async (_name, error) => {
+    const { s } = cotSetup({
+      getProducto: async () => {
+        throw error;
+      },
+    });
+    withCart(s);
+    s.update(() => (s.cotizacion = { id: 9, codigo: 'COT-0009' }));
+    await s.cargarCotizacion(9, { editar: false });
+    expect(s.error).toBe(error.detail);
+    expect(s.lines.map((l) => [l.nombre, l.isManual])).toEqual([['Arroz', false]]);
+    expect([s.cotizacion?.codigo, s.nombreText, s.guardandoCot]).toEqual(['COT-0009', 'CLIENTES VARIOS', false]);
+  });
+
+  it('changes nothing when the screen goes away during the load', async () => {
+    const reply = deferred<JsonMap>();
+    const { s } = cotSetup({ getCotizacion: () => reply.promise });
+    const loading = s.cargarCotizacion(502, { editar: false });
+    expect(s.guardandoCot).toBe(true);
+    s.dispose();
+    reply.resolve(structuredClone(COT));
+    await loading;
+    expect([s.lines.length, s.cotizacion]).toEqual([0, null]);
+  });
+
+  it('a factura quotation or a RUC customer brings an older issue date into the factura window', async () => {
+    const back = async (s: EmitScreenState) => {
+      s.update(() => {
+        s.fechaEmision = new Date(2025, 2, 1);
+        s.fechaEditada = true;
+      });
+    };
+    const { s } = cotSetup({
+      getCotizacion: async () => ({ ...COT, tipo_sugerido: '01', cliente_num_doc: '20100070970', items: [] }),
+    });
+    await back(s);
+    await s.cargarCotizacion(502, { editar: false });
+    expect([s.tipo, s.fechaEmisionIso, s.fechaEditada]).toEqual(['01', '2025-03-04', true]);
+
+    const other = cotSetup().s;
+    await back(other);
+    other.applyClientePrefill({ tipo_doc: '6', num_doc: '20100070970', nombre: 'SPSA', email: '', direccion: '' });
+    expect([other.tipo, other.fechaEmisionIso]).toEqual(['01', '2025-03-04']);
+  });
+
+  it('saves a new quotation: POST, a clean sale, the snack and its detail', async () => {
+    const { s, saved, log } = cotSetup();
+    withCart(s);
+    await s.abrirCotizar();
+    expect(saved).toHaveLength(1);
+    const [body, id] = saved[0];
+    expect(id).toBeNull();
+    expect(body).toMatchObject({ tipo_sugerido: '03', cliente_tipo_doc: '0', cliente_num_doc: '', validez_dias: 7 });
+    expect(s.lines).toEqual([]);
+    expect(log.slice(-3)).toEqual([
+      'invalidateCot:null',
+      'snack:COT-0005 guardada · envíala al cliente',
+      'openCot:601',
+    ]);
+  });
+
+  it('saves an edited quotation with PUT and opens it again', async () => {
+    const { s, saved, log } = cotSetup();
+    await s.cargarCotizacion(502, { editar: true });
+    await s.abrirCotizar();
+    expect(saved.map(([, id]) => id)).toEqual([502]);
+    expect(saved[0][0]).not.toHaveProperty('cotizacion_id');
+    expect(log.slice(-3)).toEqual(['invalidateCot:502', 'snack:COT-0002 actualizada', 'openCot:502']);
+    expect([s.cotizacion, s.validezDias, s.telefonoCot, s.notasCot]).toEqual([null, 7, '', '']);
+  });
+
+  it('"Guardar como nueva cotización" while selling one creates a new one', async () => {
+    const { s, saved } = cotSetup();
+    await s.cargarCotizacion(502, { editar: false });
+    await s.abrirCotizar();
+    expect(saved.map(([, id]) => id)).toEqual([null]);
+    expect(saved[0][0]).not.toHaveProperty('cotizacion_id');
+  });
+
+  it('a failed save keeps everything and sends the same body again', async () => {
+    const replies: Array<() => Promise<JsonMap>> = [
+      async () => {
+        throw new ApiException('Sin conexión. Revisa tu red e inténtalo de nuevo.');
+      },
+      async () => ({ id: 601, codigo: 'COT-0005' }),
+    ];
+    const bodies: JsonMap[] = [];
+    const { s } = cotSetup({
+      guardarCotizacion: (body) => {
+        bodies.push(body);
+        return replies.shift()!();
+      },
+    });
+    withCart(s);
+    await s.abrirCotizar();
+    expect([s.error, s.lines.length, s.guardandoCot]).toEqual([
+      'Sin conexión. Revisa tu red e inténtalo de nuevo.',
+      1,
+      false,
+    ]);
+    await s.abrirCotizar();
+    expect(bodies[1]).toEqual(bodies[0]);
+    expect(s.lines).toEqual([]);
+  });
+
+  it('checks the cart and the customer before the sheet, and keeps what was typed in a closed sheet', async () => {
+    const cotizar = vi.fn(async (data: CotizarSheetData) => {
+      data.onChanged(15, '987 654 321', 'Adelanto');
+      return null;
+    });
+    const { s, saved } = cotSetup({}, { cotizar });
+    await s.abrirCotizar();
+    expect(s.error).toBe('Agrega al menos un ítem para cotizar');
+    s.update(() => (s.lines = [new Line('Flete', 0, 1, { isManual: true })]));
+    await s.abrirCotizar();
+    expect(s.error).toBe('«Flete»: necesita precio');
+    s.onTipoChanged('01');
+    s.update(() => (s.lines = [new Line('Flete', 5, 1, { isManual: true })]));
+    await s.abrirCotizar();
+    expect(cotizar).not.toHaveBeenCalled();
+    s.onTipoChanged('03');
+    await s.abrirCotizar();
+    expect(cotizar).toHaveBeenCalledTimes(1);
+    expect(cotizar.mock.calls[0][0]).toMatchObject({
+      codigo: null,
+      tipoLabel: 'Boleta',
+      cliente: 'CLIENTES VARIOS',
+      items: 1,
+      total: 5,
+    });
+    expect([s.validezDias, s.telefonoCot, s.notasCot, saved.length]).toEqual([15, '987 654 321', 'Adelanto', 0]);
+    await s.abrirCotizar();
+    expect(cotizar.mock.calls[1][0]).toMatchObject({ validez: 15, telefono: '987 654 321', notas: 'Adelanto' });
+  });
+
+  it('"Quitar" detaches the quotation and keeps the cart as an ordinary sale', async () => {
+    const { s } = cotSetup();
+    await s.cargarCotizacion(502, { editar: false });
+    s.quitarCotizacion();
+    expect([s.cotizacion, s.validezDias, s.telefonoCot, s.notasCot, s.lines.length, s.formaPago]).toEqual([
+      null,
+      7,
+      '',
+      '',
+      3,
+      'yape',
+    ]);
+    expect(s.buildEmitPayload()).not.toHaveProperty('cotizacion_id');
   });
 });

@@ -1,7 +1,8 @@
 import { ScreenState } from '../../core/state/screen_state';
 import type { HapticsPort, RandomPort } from '../../core/platform/platform';
+import type { EmitCotizacionRequest } from '../../core/data/prefill';
 import type { JsonMap } from '../../core/utils/json_readers';
-import { mapInt } from '../../core/utils/json_readers';
+import { mapInt, mapStr } from '../../core/utils/json_readers';
 import type { Presentacion } from './logic/cart_rules';
 import { decideAdd, decideQty, minusQty, plusQty, productoNombre } from './logic/cart_rules';
 import { presentacionesProducto } from '../../core/utils/formatters';
@@ -20,6 +21,19 @@ import {
 } from './logic/cliente';
 import type { Desglose } from './logic/desglose';
 import { computeDesglose, totalLineas } from './logic/desglose';
+import type { CotizacionExtra } from './logic/cotizacion';
+import {
+  cargadaSnack,
+  cargaCotizacion,
+  cotizacionBody,
+  itemsCotizacion,
+  lineaDeItem,
+  productoActivo,
+  productoIdDe,
+  productoNoExiste,
+  rechazoCotizacion,
+  validateItemsCotizacion,
+} from './logic/cotizacion';
 import type { EmitReply, VentaEnDuda } from './logic/emission';
 import { failureText } from '../../core/network/api_exception';
 import {
@@ -54,6 +68,22 @@ export interface PreviewData {
   cambiadaDesdeDuda: boolean;
 }
 
+/** What the quotation sheet shows, and where it reports what the seller types. */
+export interface CotizarSheetData {
+  /** The code of the quotation being edited; null for a new one. */
+  codigo: string | null;
+  tipoLabel: string;
+  cliente: string;
+  items: number;
+  total: number;
+  validez: number;
+  telefono: string;
+  notas: string;
+  /** Today, for the end date of the chosen validity. */
+  hoy: Date;
+  onChanged(validez: number, telefono: string, notas: string): void;
+}
+
 /** The dialogs, sheets and the scanner the sale opens; each resolves null when dismissed. */
 export interface EmitUi {
   preview(data: PreviewData): Promise<boolean>;
@@ -68,6 +98,10 @@ export interface EmitUi {
   /** `enDuda`: the last attempt of the sale may have issued its document. */
   confirmVaciar(count: number, enDuda: boolean): Promise<boolean>;
   escanearCodigo(): Promise<string | null>;
+  /** "¿Reemplazar la venta actual?": true only on "Reemplazar". */
+  confirmReemplazar(count: number): Promise<boolean>;
+  /** The quotation sheet; true when "Guardar" was pressed. */
+  cotizar(data: CotizarSheetData): Promise<boolean | null>;
 }
 
 /** Everything the sale takes from the rest of the app. */
@@ -89,6 +123,14 @@ export interface EmitDeps {
   /** Prints the ticket of an issued document on its own; never awaited. */
   imprimirAuto(cpe: JsonMap): void;
   openComprobante(id: number): void;
+  getCotizacion(id: number): Promise<JsonMap>;
+  getProducto(id: number): Promise<JsonMap>;
+  /** POST without an id (a new quotation), PUT with one. */
+  guardarCotizacion(body: JsonMap, id: number | null): Promise<JsonMap>;
+  /** After a save: every quotation list, and that quotation's detail when one was edited. */
+  invalidateCotizaciones(id: number | null): void;
+  /** Opens "/cotizaciones/<id>" above the sale. */
+  openCotizacion(id: number): void;
   ui: EmitUi;
 }
 
@@ -286,6 +328,17 @@ export class EmitScreenState extends ScreenState {
     this.update(() => this.applyCliente(switchTipoDoc(this.cliente, code)));
   }
 
+  /**
+   * A new document type with its date window: a date further back than the new type
+   * allows moves to the window's first day, whatever set the type.
+   */
+  private setTipoConFecha(tipo: string): void {
+    this.tipo = tipo;
+    const f = fechaParaTipo(tipo, this.fechaEmision, this.fechaEditada, this.hoy);
+    this.fechaEmision = f.fecha;
+    this.fechaEditada = f.editada;
+  }
+
   private applyCliente(c: ClienteDoc): void {
     this.tipo = c.tipo;
     this.clienteTipoDoc = c.clienteTipoDoc;
@@ -362,13 +415,160 @@ export class EmitScreenState extends ScreenState {
     });
   }
 
+  // ---- quotations ----------------------------------------------------------------
+
+  /** A quotation handed over by its detail screen: loaded once, to sell or to edit it. */
+  applyCotizacionPrefill(request: EmitCotizacionRequest | null): void {
+    if (!request) return;
+    void this.cargarCotizacion(request.id, { editar: request.editar });
+  }
+
+  /**
+   * Loads a quotation into the sale, asking first when it would replace a cart. A sold or
+   * voided one is refused; its items become lines, its customer and conditions the sale's.
+   * Nothing changes until everything was read, so a failure leaves the sale as it was.
+   */
+  async cargarCotizacion(id: number, { editar }: { editar: boolean }): Promise<void> {
+    const count = this.lines.length;
+    const cargada = this.cotizacion ? mapInt(this.cotizacion, 'id') : 0;
+    if (count > 0 && id !== cargada) {
+      const ok = await this.exclusive('reemplazar', () => this.deps.ui.confirmReemplazar(count));
+      if (ok !== true || !this.alive) return;
+    }
+    this.update(() => {
+      this.guardandoCot = true;
+      this.error = null;
+    });
+    try {
+      const cot = await this.deps.getCotizacion(id);
+      if (!this.alive) return;
+      const rechazo = rechazoCotizacion(cot);
+      if (rechazo) {
+        this.deps.snack(rechazo);
+        return;
+      }
+      const lines: Line[] = [];
+      const warnings: string[] = [];
+      // One product after the other, in item order.
+      for (const item of itemsCotizacion(cot)) {
+        const producto = await this.productoDeItem(item);
+        const r = lineaDeItem(item, producto, editar);
+        lines.push(r.line);
+        if (r.warning) warnings.push(r.warning);
+      }
+      if (!this.alive) return;
+      const c = cargaCotizacion(cot);
+      this.update(() => {
+        this.lines = lines;
+        this.cotizacion = cot;
+        this.editandoCotizacion = editar;
+        this.validezDias = c.validezDias;
+        this.telefonoCot = c.telefonoCot;
+        this.notasCot = c.notasCot;
+        this.setTipoConFecha(c.tipo);
+        this.clienteTipoDoc = c.clienteTipoDoc;
+        this.docText = c.docText;
+        this.nombreText = c.nombreText;
+        this.emailText = c.emailText;
+        this.direccionText = c.direccionText;
+        this.showContacto = c.showContacto;
+        this.formaPago = c.formaPago;
+        this.error = warnings.length > 0 ? warnings.join('\n') : null;
+      });
+      this.deps.snack(cargadaSnack(cot, editar));
+    } catch (e) {
+      this.setError(failureText(e));
+    } finally {
+      this.update(() => (this.guardandoCot = false));
+    }
+  }
+
+  /** The product of an item, or null when it is gone; other failures stop the load. */
+  private async productoDeItem(item: JsonMap): Promise<JsonMap | null> {
+    const id = productoIdDe(item);
+    if (id < 1) return null;
+    try {
+      return productoActivo(await this.deps.getProducto(id));
+    } catch (e) {
+      if (productoNoExiste(e)) return null;
+      throw e;
+    }
+  }
+
+  validateItemsCotizacion(): string | null {
+    return validateItemsCotizacion(this.lines);
+  }
+
+  /** Checks the cart and the customer, shows the quotation sheet and saves when asked. */
+  async abrirCotizar(): Promise<void> {
+    if (this.guardandoCot) return;
+    const msg = this.validateItemsCotizacion() ?? this.validateCliente();
+    if (msg) {
+      this.setError(msg);
+      return;
+    }
+    this.setError(null);
+    const editando = this.cotizacion !== null && this.editandoCotizacion;
+    const nombre = this.nombreText.trim();
+    const ok = await this.exclusive('cotizar', () =>
+      this.deps.ui.cotizar({
+        codigo: editando ? mapStr(this.cotizacion, 'codigo') : null,
+        tipoLabel: this.tipoLabel,
+        cliente: nombre === '' ? CLIENTES_VARIOS : nombre,
+        items: this.lines.length,
+        total: this.subtotal,
+        validez: this.validezDias,
+        telefono: this.telefonoCot,
+        notas: this.notasCot,
+        hoy: this.hoy,
+        // What is typed reaches the sale at once, so closing the sheet loses nothing.
+        onChanged: (validez, telefono, notas) => {
+          this.validezDias = validez;
+          this.telefonoCot = telefono;
+          this.notasCot = notas;
+        },
+      }),
+    );
+    if (ok !== true || !this.alive) return;
+    await this.guardarCotizacion();
+  }
+
+  cotizacionExtra(): CotizacionExtra {
+    return { telefono: this.telefonoCot, validezDias: this.validezDias, notas: this.notasCot };
+  }
+
+  /** Saves the cart as a new quotation, or over the one being edited. */
+  async guardarCotizacion(): Promise<void> {
+    if (this.guardandoCot) return;
+    const body = cotizacionBody(this.buildEmitPayload(), this.cotizacionExtra());
+    const id = this.cotizacion && this.editandoCotizacion ? mapInt(this.cotizacion, 'id') : 0;
+    this.update(() => {
+      this.guardandoCot = true;
+      this.error = null;
+    });
+    try {
+      const reply = await this.deps.guardarCotizacion(body, id >= 1 ? id : null);
+      const nuevo = mapInt(reply, 'id');
+      this.deps.invalidateCotizaciones(id > 0 ? id : null);
+      if (!this.alive) return;
+      this.limpiarVenta();
+      const codigo = mapStr(reply, 'codigo');
+      this.deps.snack(id > 0 ? `${codigo} actualizada` : `${codigo} guardada · envíala al cliente`);
+      if (nuevo > 0) this.deps.openCotizacion(nuevo);
+    } catch (e) {
+      this.setError(failureText(e));
+    } finally {
+      this.update(() => (this.guardandoCot = false));
+    }
+  }
+
   // ---- customer ------------------------------------------------------------------
 
   /** A customer handed over by another screen: written once into the customer fields. */
   applyClientePrefill(map: Record<string, string>): void {
     const r = clientePrefill(this.tipo, map);
     this.update(() => {
-      this.tipo = r.tipo;
+      this.setTipoConFecha(r.tipo);
       this.clienteTipoDoc = r.clienteTipoDoc;
       this.docText = r.docNum;
       if (r.nombre != null) this.nombreText = r.nombre;

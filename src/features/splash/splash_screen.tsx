@@ -51,25 +51,38 @@ const mono = (size: number, weight = 500, color: string = INK): CSSProperties =>
   lineHeight: 1.25,
 });
 
-const QrPainter = memo(function QrPainter({ progress, side }: { progress: number; side: number }) {
-  if (progress <= 0) return <svg width={side} height={side} aria-hidden />;
+/**
+ * The QR that fills in: every cell is drawn once, hidden, and the story shows them in
+ * order by writing to the cells themselves (no render per frame).
+ */
+const QrPainter = memo(function QrPainter({ side, qrRef }: { side: number; qrRef: RefObject<SVGSVGElement | null> }) {
   const c = side / 13;
-  const n = qrCeldas(progress, QR_ORDEN.length);
   const finders: Array<[number, number]> = [
     [0, 0],
     [10, 0],
     [0, 10],
   ];
   return (
-    <svg width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden data-qr-cells={n}>
-      {finders.map(([col, row]) => (
-        <g key={`${col}-${row}`}>
-          <rect x={col * c} y={row * c} width={3 * c} height={3 * c} fill="none" stroke={INK} strokeWidth={0.8 * c} />
-          <rect x={col * c + c} y={row * c + c} width={c} height={c} fill={INK} />
-        </g>
-      ))}
-      {QR_ORDEN.slice(0, n).map((k) => (
-        <rect key={k} x={(k % 13) * c} y={Math.floor(k / 13) * c} width={c} height={c} fill={INK} />
+    <svg ref={qrRef} width={side} height={side} viewBox={`0 0 ${side} ${side}`} aria-hidden data-qr-cells={0}>
+      <g data-qr-finders="" style={{ display: 'none' }}>
+        {finders.map(([col, row]) => (
+          <g key={`${col}-${row}`}>
+            <rect x={col * c} y={row * c} width={3 * c} height={3 * c} fill="none" stroke={INK} strokeWidth={0.8 * c} />
+            <rect x={col * c + c} y={row * c + c} width={c} height={c} fill={INK} />
+          </g>
+        ))}
+      </g>
+      {QR_ORDEN.map((k) => (
+        <rect
+          key={k}
+          data-qr-cell=""
+          style={{ display: 'none' }}
+          x={(k % 13) * c}
+          y={Math.floor(k / 13) * c}
+          width={c}
+          height={c}
+          fill={INK}
+        />
       ))}
     </svg>
   );
@@ -90,9 +103,10 @@ const TORN_CLIP = `polygon(${bordeRasgado(BOLETA_W, BOLETA_H)
   .map(([x, y]) => `${x}px ${y}px`)
   .join(', ')})`;
 
-function Sello({ s }: { s: number }) {
+function Sello({ selloRef }: { selloRef: RefObject<HTMLDivElement | null> }) {
   return (
     <Box
+      ref={selloRef}
       sx={{
         position: 'absolute',
         top: 64,
@@ -105,8 +119,7 @@ function Sello({ s }: { s: number }) {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        opacity: opacidad(3 * s),
-        transform: `rotate(-0.21rad) scale(${2.2 - 1.2 * s})`,
+        opacity: 0,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
@@ -125,7 +138,7 @@ const ITEM_BARS: Array<[number, number]> = [
   [66, 30],
 ];
 
-function Boleta({ f }: { f: StoryFrame }) {
+function Boleta({ totalRef, qrRef, selloRef }: Pick<StoryElements, 'totalRef' | 'qrRef' | 'selloRef'>) {
   const bar = (w: number) => <Box sx={{ width: w, height: 5, borderRadius: '2px', bgcolor: ink(0.13) }} />;
   return (
     <Box sx={{ position: 'relative', width: BOLETA_W, height: BOLETA_H, bgcolor: '#FFFDF8', clipPath: TORN_CLIP }}>
@@ -147,13 +160,13 @@ function Boleta({ f }: { f: StoryFrame }) {
         <Box sx={{ height: 9 }} />
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
           <span style={mono(8.5, 700)}>TOTAL</span>
-          <span style={mono(11, 700)} data-testid="splash-total">
-            {totalTexto(f.total)}
+          <span ref={totalRef} style={mono(11, 700)} data-testid="splash-total">
+            {totalTexto(0)}
           </span>
         </Box>
         <Box sx={{ height: 12 }} />
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <QrPainter progress={f.qr} side={58} />
+          <QrPainter qrRef={qrRef} side={58} />
         </Box>
         <Box sx={{ height: 8 }} />
         <Box sx={{ ...mono(7.5, 500, ink(0.55)), textAlign: 'center' }}>¡Gracias por su compra!</Box>
@@ -168,7 +181,7 @@ function Boleta({ f }: { f: StoryFrame }) {
           background: 'linear-gradient(to bottom, rgba(0,0,0,0.18), rgba(0,0,0,0))',
         }}
       />
-      <Sello s={f.sello} />
+      <Sello selloRef={selloRef} />
     </Box>
   );
 }
@@ -207,8 +220,68 @@ function Cabezal({ ledRef }: { ledRef: RefObject<HTMLDivElement | null> }) {
   );
 }
 
-function Escenario({ f, ledRef }: { f: StoryFrame; ledRef: RefObject<HTMLDivElement | null> }) {
+/** The story value at which the status line last changed: the start of its stretch. */
+function faseDe(v: number): number {
+  if (v < 0.2) return 0;
+  return v < SELLO_AT ? 0.2 : SELLO_AT;
+}
+
+/** The elements the story moves each frame. */
+interface StoryElements {
+  quenzoRef: RefObject<HTMLDivElement | null>;
+  impresionRef: RefObject<HTMLDivElement | null>;
+  ticketeraRef: RefObject<HTMLDivElement | null>;
+  selloRef: RefObject<HTMLDivElement | null>;
+  totalRef: RefObject<HTMLSpanElement | null>;
+  qrRef: RefObject<SVGSVGElement | null>;
+  marcaRef: RefObject<HTMLDivElement | null>;
+  ledRef: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * Writes one frame of the story into its elements. `shown` is the number of QR cells
+ * shown by the last call, returned updated (only the cells that change are touched).
+ */
+function paintStory(els: StoryElements, f: StoryFrame, shown: number): number {
   const lift = (1 - f.quenzoAsoma) * QUENZO_H + 18 - 10 * Math.sin(Math.PI * f.salto);
+  const set = (el: HTMLElement | null, styles: Partial<Record<'opacity' | 'transform' | 'height', string>>) => {
+    if (el) Object.assign(el.style, styles);
+  };
+  set(els.quenzoRef.current, { transform: `translateY(${lift}px)` });
+  set(els.impresionRef.current, { height: `${BOLETA_H * opacidad(f.impresion)}px` });
+  set(els.ticketeraRef.current, {
+    opacity: String(opacidad(f.ticketera)),
+    transform: `scale(${Math.max(0, f.ticketera)})`,
+  });
+  set(els.selloRef.current, {
+    opacity: String(opacidad(3 * f.sello)),
+    transform: `rotate(-0.21rad) scale(${2.2 - 1.2 * f.sello})`,
+  });
+  set(els.marcaRef.current, { opacity: String(opacidad(f.marca)), transform: `translateY(${(1 - f.marca) * 30}%)` });
+  const total = totalTexto(f.total);
+  const totalEl = els.totalRef.current;
+  if (totalEl && totalEl.textContent !== total) totalEl.textContent = total;
+  const svg = els.qrRef.current;
+  const n = qrCeldas(f.qr, QR_ORDEN.length);
+  if (svg && n !== shown) {
+    const cells = svg.querySelectorAll<SVGRectElement>('[data-qr-cell]');
+    for (let i = Math.min(n, shown); i < Math.max(n, shown); i++)
+      cells[i]?.style.setProperty('display', i < n ? '' : 'none');
+    svg.querySelector<SVGGElement>('[data-qr-finders]')?.style.setProperty('display', f.qr > 0 ? '' : 'none');
+    svg.setAttribute('data-qr-cells', String(n));
+  }
+  return n;
+}
+
+function Escenario({
+  quenzoRef,
+  impresionRef,
+  ticketeraRef,
+  ledRef,
+  totalRef,
+  qrRef,
+  selloRef,
+}: Omit<StoryElements, 'marcaRef'>) {
   const centre = (w: number) => (SCENE_W - w) / 2;
   return (
     <Box sx={{ position: 'relative', width: SCENE_W, height: SCENE_H }}>
@@ -222,32 +295,29 @@ function Escenario({ f, ledRef }: { f: StoryFrame; ledRef: RefObject<HTMLDivElem
           overflow: 'hidden',
         }}
       >
-        <Box sx={{ transform: `translateY(${lift}px)` }}>
+        <Box ref={quenzoRef} style={{ transform: `translateY(${QUENZO_H + 18}px)` }}>
           <Quenzo pose={QuenzoPose.asoma} width={QUENZO_W} />
         </Box>
       </Box>
       <Box
+        ref={impresionRef}
         sx={{
           position: 'absolute',
           top: 143.34,
           left: centre(BOLETA_W),
           width: BOLETA_W,
-          height: BOLETA_H * opacidad(f.impresion),
           overflow: 'hidden',
         }}
+        style={{ height: 0 }}
       >
         <Box sx={{ position: 'absolute', bottom: 0, left: 0 }}>
-          <Boleta f={f} />
+          <Boleta totalRef={totalRef} qrRef={qrRef} selloRef={selloRef} />
         </Box>
       </Box>
       <Box
-        sx={{
-          position: 'absolute',
-          top: QUENZO_H,
-          left: centre(240),
-          opacity: opacidad(f.ticketera),
-          transform: `scale(${Math.max(0, f.ticketera)})`,
-        }}
+        ref={ticketeraRef}
+        sx={{ position: 'absolute', top: QUENZO_H, left: centre(240) }}
+        style={{ opacity: 0, transform: 'scale(0)' }}
       >
         <Cabezal ledRef={ledRef} />
       </Box>
@@ -310,8 +380,12 @@ function Estado({ texto, reduced }: { texto: string; reduced: boolean }) {
   );
 }
 
-function Aparece({ t, children }: { t: number; children: ReactNode }) {
-  return <Box sx={{ opacity: opacidad(t), transform: `translateY(${(1 - t) * 30}%)` }}>{children}</Box>;
+function Aparece({ marcaRef, children }: { marcaRef: RefObject<HTMLDivElement | null>; children: ReactNode }) {
+  return (
+    <Box ref={marcaRef} style={{ opacity: 0, transform: 'translateY(30%)' }}>
+      {children}
+    </Box>
+  );
 }
 
 function auroraCss(t: number, w: number, h: number): string {
@@ -359,8 +433,18 @@ const cancelRaf: (id: number) => void =
 export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) {
   const root = useAppRoot();
   const [reduced] = useState(() => root.platform.motion.reduced());
-  const [story, setStory] = useState(reduced ? 1 : 0);
-  const [exit, setExit] = useState(0);
+  // Only the status line renders with the story, when its text changes; everything that
+  // moves is written to its element each frame (`paintStory`).
+  const [fase, setFase] = useState(() => faseDe(reduced ? 1 : 0));
+  // The exit fade is written straight to the page's style each frame, not rendered.
+  const exitRef = useRef<HTMLDivElement>(null);
+  const quenzoRef = useRef<HTMLDivElement>(null);
+  const impresionRef = useRef<HTMLDivElement>(null);
+  const ticketeraRef = useRef<HTMLDivElement>(null);
+  const selloRef = useRef<HTMLDivElement>(null);
+  const totalRef = useRef<HTMLSpanElement>(null);
+  const qrRef = useRef<SVGSVGElement>(null);
+  const marcaRef = useRef<HTMLDivElement>(null);
   const ledRef = useRef<HTMLDivElement>(null);
   const auroraRef = useRef<HTMLDivElement>(null);
   const [sceneRef, scale] = useSceneScale();
@@ -419,20 +503,38 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
     if (ready) intentarSalir();
   }, [ready, intentarSalir]);
 
-  // One animation loop for the story, the background, the light and the exit.
-  useEffect(() => {
+  // One animation loop for the story, the background, the light and the exit. Its first
+  // frame is written before the first paint (with reduced motion, the finished scene).
+  useLayoutEffect(() => {
     const start = performance.now();
     let sellado = reduced;
     let last = reduced ? 1 : 0;
     let lastExit = 0;
     let id = 0;
+    const els: StoryElements = {
+      quenzoRef,
+      impresionRef,
+      ticketeraRef,
+      selloRef,
+      totalRef,
+      qrRef,
+      marcaRef,
+      ledRef,
+    };
+    let shown = paintStory(els, storyFrame(last), 0);
+    let fase = faseDe(last);
     const tick = (now: number) => {
       const el = now - start;
       if (!reduced) {
         const v = Math.min(1, el / STORY_MS);
         if (v !== last) {
           last = v;
-          setStory(v);
+          shown = paintStory(els, storyFrame(v), shown);
+          const nueva = faseDe(v);
+          if (nueva !== fase) {
+            fase = nueva;
+            setFase(nueva);
+          }
         }
         if (!sellado && v >= SELLO_AT) {
           sellado = true;
@@ -445,18 +547,21 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
             window.innerHeight,
           );
         }
-        if (ledRef.current) {
+        const led = ledRef.current;
+        if (led) {
           const phase = (el % (2 * LED_MS)) / LED_MS;
           const k = phase <= 1 ? phase : 2 - phase;
-          ledRef.current.style.opacity = String(1 - 0.75 * k);
+          led.style.opacity = String(1 - 0.75 * k);
         }
       }
       const g = gate.current;
       if (g.saliendo) {
         const p = Math.min(1, (now - g.exitAt) / EXIT_MS);
-        if (p !== lastExit) {
+        if (p !== lastExit && exitRef.current) {
           lastExit = p;
-          setExit(p);
+          const e = Curves.easeInCubic(p);
+          exitRef.current.style.opacity = String(1 - e);
+          exitRef.current.style.transform = `scale(${1 + 0.06 * e})`;
         }
       }
       id = raf(tick);
@@ -465,8 +570,6 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
     return () => cancelRaf(id);
   }, [reduced, root]);
 
-  const f = storyFrame(story);
-  const e = Curves.easeInCubic(exit);
   const initialAurora = typeof window === 'undefined' ? undefined : auroraCss(0, window.innerWidth, window.innerHeight);
 
   return (
@@ -487,6 +590,7 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
         }}
       />
       <Box
+        ref={exitRef}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -495,8 +599,6 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
           px: '28px',
           display: 'flex',
           flexDirection: 'column',
-          opacity: 1 - e,
-          transform: `scale(${1 + 0.06 * e})`,
           transformOrigin: 'center',
         }}
       >
@@ -507,12 +609,20 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
         >
           <Box sx={{ width: SCENE_W * scale, height: SCENE_H * scale, flex: 'none' }}>
             <Box sx={{ transform: `scale(${scale})`, transformOrigin: 'top left' }}>
-              <Escenario f={f} ledRef={ledRef} />
+              <Escenario
+                quenzoRef={quenzoRef}
+                impresionRef={impresionRef}
+                ticketeraRef={ticketeraRef}
+                ledRef={ledRef}
+                totalRef={totalRef}
+                qrRef={qrRef}
+                selloRef={selloRef}
+              />
             </Box>
           </Box>
         </Box>
         <Box sx={{ height: 22, flex: 'none' }} />
-        <Aparece t={f.marca}>
+        <Aparece marcaRef={marcaRef}>
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
             <TarvoniLogo height={30} />
             <Box sx={{ height: 12 }} />
@@ -527,7 +637,7 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
           </Box>
         </Aparece>
         <Box sx={{ height: 30, flex: 'none' }} />
-        <Estado texto={estadoTexto(story, ready)} reduced={reduced} />
+        <Estado texto={estadoTexto(fase, ready)} reduced={reduced} />
         <Box sx={{ height: 26, flex: 'none' }} />
       </Box>
     </Box>

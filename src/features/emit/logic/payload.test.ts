@@ -192,6 +192,19 @@ describe('buildEmitPayload', () => {
       },
     ],
     [
+      'a discount larger than the line (a quotation line whose quantity was lowered) stops at its gross',
+      l('Aceite', 108, 1, { productoId: 5, presentacion: 'caja', descuento: 150 }),
+      {
+        descripcion: 'Aceite',
+        nombre: 'Aceite',
+        cantidad: 1,
+        precio_unitario: 108,
+        presentacion: 'caja',
+        descuento: 108,
+        producto_id: 5,
+      },
+    ],
+    [
       'free line drops its product id',
       l('Flete', 15, 1, { productoId: 5, isManual: true }),
       { descripcion: 'Flete', nombre: 'Flete', cantidad: 1, precio_unitario: 15, presentacion: 'unidad' },

@@ -29,7 +29,9 @@ export function itemPayload(line: Line): JsonMap {
     precio_unitario: line.precioUnitario,
     presentacion: line.presentacion,
   };
-  if (line.descuento > 0) item.descuento = line.descuento;
+  // Never more than the line's gross, as the cart and the preview count it: a quotation's
+  // discount can be larger than a line whose quantity was lowered since.
+  if (line.descuento > 0) item.descuento = Math.min(line.descuento, line.precioUnitario * line.cantidad);
   if (line.inventario) item.producto_id = line.productoId;
   const n = line.seriesRequeridas;
   if (n > 0) item.series = line.seriesAjustadas.map((s) => s.trim());

@@ -3,7 +3,6 @@ import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import FolderOpenOutlinedIcon from '@mui/icons-material/FolderOpenOutlined';
-import FormatQuoteRoundedIcon from '@mui/icons-material/FormatQuoteRounded';
 import InfoIcon from '@mui/icons-material/Info';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import InventoryIcon from '@mui/icons-material/Inventory';
@@ -17,6 +16,7 @@ import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptOutlinedIcon from '@mui/icons-material/ReceiptOutlined';
+import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
@@ -34,7 +34,7 @@ import { useEffect, useMemo } from 'react';
 import { useScreenState } from '../../../core/state/use_screen_state';
 import { useAppRoot, useService } from '../../../core/app_root';
 import { configProvider, productosProvider } from '../../../core/data/providers';
-import { emitClientePrefillProvider } from '../../../core/data/prefill';
+import { emitClientePrefillProvider, emitCotizacionPrefillProvider } from '../../../core/data/prefill';
 import type { PageResult } from '../../../core/data/page_result';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
@@ -50,6 +50,8 @@ import type { CartActions } from './emit_cart';
 import { CartList, EmptyCart } from './emit_cart';
 import { emitScreenStateService, emitNavigation } from '../emit_deps';
 import type { EmitScreenState } from '../emit_screen_state';
+import { cotizacionVencida } from '../logic/cotizacion';
+import { CotizacionBanner } from './cotizacion_banner';
 import { FormaPagoSelect } from './forma_pago_select';
 import { productoRowProps, RESULTADOS_INLINE, resultadosCaption } from '../logic/product_rows';
 
@@ -79,6 +81,18 @@ function useSale(): EmitScreenState {
   return state;
 }
 
+/** Loads a quotation handed over by its detail screen, once, while the sale is shown. */
+function useCotizacionPrefill(state: EmitScreenState) {
+  const store = useService(emitCotizacionPrefillProvider);
+  useEffect(() => {
+    const apply = () => state.applyCotizacionPrefill(store.getState().take());
+    apply();
+    return store.subscribe((s) => {
+      if (s.value) apply();
+    });
+  }, [store, state]);
+}
+
 /** Applies a customer handed over by another screen, once, while the sale is shown. */
 function useClientePrefill(state: EmitScreenState) {
   const store = useService(emitClientePrefillProvider);
@@ -99,6 +113,8 @@ export function EmitScreen() {
   const user = useCurrentUser();
   const s = useSale();
   useClientePrefill(s);
+  // After the customer: a quotation sets its own customer.
+  useCotizacionPrefill(s);
   // Watched so that the totals follow the company's IGV rate.
   useQuery(configProvider(root));
   const permitted = user?.canEmit === true;
@@ -192,7 +208,7 @@ export function EmitScreen() {
           <CotizacionBanner
             codigo={mapStr(cot, 'codigo')}
             editando={s.editandoCotizacion}
-            vencida={mapStr(cot, 'estado_efectivo') === 'vencida'}
+            vencida={cotizacionVencida(cot)}
             onAccion={() => (s.editandoCotizacion ? s.limpiarVenta() : s.quitarCotizacion())}
           />
         ) : s.guardandoCot && count === 0 ? (
@@ -318,6 +334,19 @@ export function EmitScreen() {
             )}
           </Box>
         </SectionCard>
+
+        {count > 0 && permitted && !s.editandoCotizacion ? (
+          <Button
+            variant="outlined"
+            fullWidth
+            disabled={s.guardandoCot}
+            onClick={() => void s.abrirCotizar()}
+            startIcon={s.guardandoCot ? <CircularProgress size={16} /> : <RequestQuoteOutlinedIcon />}
+            sx={{ minHeight: 48, bgcolor: AppColors.white }}
+          >
+            {cot ? 'Guardar como nueva cotización' : 'Guardar como cotización'}
+          </Button>
+        ) : null}
       </Box>
       <ErpStickyActionBar
         top={
@@ -342,7 +371,8 @@ export function EmitScreen() {
         busy={editando ? s.guardandoCot : s.emitiendo}
         enabled={permitted && count > 0 && (editando ? !s.guardandoCot : !s.emitiendo)}
         onAction={() => {
-          if (!editando) void s.confirmEmitir();
+          if (editando) void s.abrirCotizar();
+          else void s.confirmEmitir();
         }}
       />
     </Box>
@@ -596,50 +626,5 @@ function ResultsPanel({ s }: { s: EmitScreenState }) {
         );
       }}
     />
-  );
-}
-
-function CotizacionBanner({
-  codigo,
-  editando,
-  vencida,
-  onAccion,
-}: {
-  codigo: string;
-  editando: boolean;
-  vencida: boolean;
-  onAccion: () => void;
-}) {
-  const amber = vencida && !editando;
-  const fg = amber ? '#B45309' : '#1E3A8A';
-  const bg = amber ? '#FEF3C7' : '#DBEAFE';
-  const text = editando
-    ? 'Los cambios reemplazan la cotización. No se emite comprobante.'
-    : vencida
-      ? 'Está vencida: revisa precios y stock antes de emitir.'
-      : 'Al emitir, la cotización quedará como vendida.';
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        gap: '10px',
-        alignItems: 'center',
-        bgcolor: bg,
-        color: fg,
-        borderRadius: '14px',
-        p: '10px 12px',
-      }}
-    >
-      <FormatQuoteRoundedIcon />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...TEXT.titleSmall, fontWeight: 800 }}>
-          {editando ? `Editando ${codigo}` : `Vendiendo ${codigo}`}
-        </Box>
-        <Box sx={{ ...TEXT.bodySmall }}>{text}</Box>
-      </Box>
-      <Button size="small" onClick={onAccion} sx={{ color: fg }}>
-        {editando ? 'Cancelar' : 'Quitar'}
-      </Button>
-    </Box>
   );
 }

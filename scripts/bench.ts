@@ -1,0 +1,438 @@
+/**
+ * `npm run bench`: how the app does on a cheap phone. It builds the app (test mode) and a
+ * bare React + MUI page, serves both from the sandbox, drives Chromium with the CPU
+ * slowed 4× and prints each figure beside its reference from the same run, then runs the
+ * cart and ticket benchmarks. It is not a test: nothing passes or fails here.
+ *
+ *   npm run bench            (options: --skip-build, --lines=200, --runs=8)
+ *
+ * Input to next paint comes from the page's Event Timing entries (the longest entry of
+ * the interaction); main-thread work from the browser's own task-duration counter.
+ */
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { findChromium, root } from './lib.mjs';
+
+const arg = (name: string, fallback: string) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
+const LINES = Number(arg('lines', '200'));
+const RUNS = Number(arg('runs', '8'));
+const SLOWDOWN = 4;
+const APP = resolve(root, '.tmp/dist-bench');
+const BARE_SRC = resolve(root, '.tmp/bench-bare');
+const BARE = resolve(root, '.tmp/dist-bench-bare');
+/** The splash's designed minimum with reduced motion, plus its exit fade. */
+const SPLASH_DESIGNED_MS = 900 + 380;
+
+interface Figure {
+  what: string;
+  value: number;
+  reference: number;
+  refLabel: string;
+  unit: string;
+  goal: string;
+}
+const figures: Figure[] = [];
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
+}
+
+function report(f: Figure) {
+  figures.push(f);
+  const ratio = f.reference > 0 ? (f.value / f.reference).toFixed(2) : '—';
+  console.log(
+    `${f.what.padEnd(58)} ${f.value.toFixed(1).padStart(8)} ${f.unit.padEnd(3)} ref ${f.reference
+      .toFixed(1)
+      .padStart(8)} (${f.refLabel}) ×${ratio}  goal ${f.goal}`,
+  );
+}
+
+async function buildAll() {
+  await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: APP, emptyOutDir: true } });
+  mkdirSync(BARE_SRC, { recursive: true });
+  writeFileSync(
+    join(BARE_SRC, 'index.html'),
+    '<!doctype html><html lang="es-PE"><head><meta charset="UTF-8" /><title>bare</title></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
+  );
+  // The reference page: React, MUI's theme, baseline and one button, nothing of ours.
+  writeFileSync(
+    join(BARE_SRC, 'main.tsx'),
+    `import { createRoot } from 'react-dom/client';
+import Button from '@mui/material/Button';
+import CssBaseline from '@mui/material/CssBaseline';
+import TextField from '@mui/material/TextField';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+createRoot(document.getElementById('root')!).render(
+  <ThemeProvider theme={createTheme()}><CssBaseline /><TextField label="Usuario" /><Button variant="contained">Entrar</Button></ThemeProvider>,
+);
+`,
+  );
+  await build({
+    root: BARE_SRC,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: BARE, emptyOutDir: true },
+  });
+}
+
+/**
+ * Event Timing, long tasks, frame intervals and the splash's first showing, recorded from
+ * the page's start. Plain JS text: a compiled function would carry the compiler's helpers.
+ */
+const OBSERVERS = `
+  window.__events = []; window.__long = []; window.__frames = []; window.__splashAt = 0;
+  new PerformanceObserver(function (l) {
+    for (const e of l.getEntries()) if (e.interactionId) window.__events.push({ id: e.interactionId, d: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  new PerformanceObserver(function (l) {
+    for (const e of l.getEntries()) window.__long.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const splash = new MutationObserver(function () {
+    if (document.querySelector('[data-testid="splash"]')) { window.__splashAt = performance.now(); splash.disconnect(); }
+  });
+  splash.observe(document, { subtree: true, childList: true });
+  let last = performance.now();
+  function tick(now) {
+    window.__frames.push(now - last);
+    last = now;
+    if (window.__frames.length < 2000) requestAnimationFrame(tick);
+  }
+  requestAnimationFrame(tick);
+`;
+
+async function newPage(
+  browser: Browser,
+  reduced: boolean,
+): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    reducedMotion: reduced ? 'reduce' : 'no-preference',
+    locale: 'es-PE',
+    timezoneId: 'America/Lima',
+  });
+  await ctx.addInitScript({ content: OBSERVERS });
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { ctx, page, cdp };
+}
+
+const throttle = (cdp: CDPSession, on: boolean) =>
+  cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? SLOWDOWN : 1 });
+
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/** The input-to-next-paint of the interaction `act` starts (Event Timing reports 16 ms and up). */
+async function inp(page: Page, act: () => Promise<unknown>, settle: () => Promise<unknown>): Promise<number> {
+  const before = await page.evaluate(() => (window as unknown as { __events: unknown[] }).__events.length);
+  await act();
+  await settle();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 150))));
+  return page.evaluate((from) => {
+    const ev = (window as unknown as { __events: Array<{ id: number; d: number }> }).__events.slice(from);
+    return ev.length ? Math.max(...ev.map((e) => e.d)) : 16;
+  }, before);
+}
+
+/** JS bytes on the wire (compressed) until `ready` resolves, and the page's first contentful paint. */
+async function load(page: Page, cdp: CDPSession, url: string, ready: () => Promise<void>) {
+  await cdp.send('Network.enable');
+  const scripts = new Map<string, boolean>();
+  let bytes = 0;
+  let done = false;
+  cdp.on('Network.responseReceived', (e) => scripts.set(e.requestId, e.type === 'Script'));
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!done && scripts.get(e.requestId)) bytes += e.encodedDataLength;
+  });
+  await page.goto(url);
+  await ready();
+  const at = await page.evaluate(() => performance.now());
+  done = true;
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  return { kb: bytes / 1024, readyMs: at, fcp };
+}
+
+async function signIn(page: Page) {
+  await page.getByLabel('Correo o usuario').fill('vendedor');
+  await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.waitForURL(/\/resumen$/);
+  await page.getByRole('button', { name: 'Emitir', exact: true }).click();
+  await page.getByText('Sin líneas todavía').waitFor();
+}
+
+const lineCount = (page: Page, n: number) =>
+  page.waitForFunction((k) => document.querySelectorAll('[data-testid="cart-line"]').length === k, n, {
+    polling: 'raf',
+  });
+
+async function addProduct(page: Page, i: number, measure: boolean): Promise<number | null> {
+  const code = String(i).padStart(4, '0');
+  await page.getByLabel('Buscar producto').fill(`PRB-${code}`);
+  const row = page.getByTestId('product-results').getByText(`Producto de prueba ${code}`, { exact: true });
+  await row.waitFor();
+  if (!measure) {
+    await row.click();
+    await lineCount(page, i);
+    return null;
+  }
+  return inp(
+    page,
+    () => row.click(),
+    () => lineCount(page, i),
+  );
+}
+
+async function plus(page: Page, i: number): Promise<number> {
+  const name = `Producto de prueba ${String(i).padStart(4, '0')}`;
+  const qty = page.getByLabel(`Cantidad de ${name}`);
+  await qty.scrollIntoViewIfNeeded();
+  const before = Number(await qty.textContent());
+  return inp(
+    page,
+    () => page.getByLabel(`Agregar uno de ${name}`).click(),
+    () =>
+      page.waitForFunction(
+        ([label, want]) => document.querySelector(`[aria-label="${label}"]`)?.textContent === want,
+        [`Cantidad de ${name}`, String(before + 1)] as const,
+        { polling: 'raf' },
+      ),
+  );
+}
+
+/** Main-thread work of one keystroke in the search, its debounced results included. */
+async function keystroke(page: Page, cdp: CDPSession): Promise<number> {
+  const field = page.getByLabel('Buscar producto');
+  await field.fill('');
+  await page.waitForTimeout(600);
+  await field.focus();
+  const t0 = await taskMs(cdp);
+  await page.keyboard.type('P');
+  await page.waitForTimeout(1200);
+  const spent = (await taskMs(cdp)) - t0;
+  await field.fill('');
+  await page.waitForTimeout(600);
+  return spent;
+}
+
+async function cartFigures(browser: Browser, sb: RunningSandbox) {
+  const { ctx, page, cdp } = await newPage(browser, true);
+  await page.goto(sb.url);
+  await signIn(page);
+
+  await throttle(cdp, true);
+  const addSmall: number[] = [];
+  for (let i = 1; i <= 3; i++) addSmall.push((await addProduct(page, i, true))!);
+  await page.getByLabel('Quitar uno de Producto de prueba 0002').click();
+  await page.getByLabel('Quitar uno de Producto de prueba 0003').click();
+  await lineCount(page, 1);
+  const plusSmall: number[] = [];
+  for (let k = 0; k < RUNS; k++) plusSmall.push(await plus(page, 1));
+  const keySmall: number[] = [];
+  for (let k = 0; k < 3; k++) keySmall.push(await keystroke(page, cdp));
+  await throttle(cdp, false);
+
+  for (let i = 2; i <= LINES - 3; i++) await addProduct(page, i, false);
+  await throttle(cdp, true);
+  const addBig: number[] = [];
+  for (let i = LINES - 2; i <= LINES; i++) addBig.push((await addProduct(page, i, true))!);
+  const plusBig: number[] = [];
+  for (let k = 0; k < RUNS; k++) plusBig.push(await plus(page, LINES - (k % 5)));
+  const keyBig: number[] = [];
+  for (let k = 0; k < 3; k++) keyBig.push(await keystroke(page, cdp));
+  await throttle(cdp, false);
+
+  report({
+    what: '"+" on a line, cart of 1 line: input to next paint',
+    value: median(plusSmall),
+    reference: 50,
+    refLabel: 'goal',
+    unit: 'ms',
+    goal: '≤ 50 ms',
+  });
+  report({
+    what: `"+" on a line, cart of ${LINES} lines: input to next paint`,
+    value: median(plusBig),
+    reference: median(plusSmall),
+    refLabel: '1 line',
+    unit: 'ms',
+    goal: '≤ 60 ms and ≤ ×1.2',
+  });
+  report({
+    what: `add a product from the results, cart of ${LINES} lines`,
+    value: median(addBig),
+    reference: median(addSmall),
+    refLabel: 'small cart',
+    unit: 'ms',
+    goal: '≤ 80 ms',
+  });
+  report({
+    what: `one keystroke in the search, ${LINES}-line cart: main-thread work`,
+    value: median(keyBig),
+    reference: median(keySmall),
+    refLabel: '1 line',
+    unit: 'ms',
+    goal: '≤ 120 ms',
+  });
+  await ctx.close();
+}
+
+async function startFigures(browser: Browser, app: RunningSandbox, bare: RunningSandbox) {
+  {
+    const { ctx, page, cdp } = await newPage(browser, true);
+    await throttle(cdp, true);
+    const a = await load(page, cdp, app.url, () => page.getByLabel('Correo o usuario').waitFor());
+    const splashAt = await page.evaluate(() => (window as unknown as { __splashAt?: number }).__splashAt ?? 0);
+    const shown = a.readyMs - splashAt;
+    report({
+      what: 'sign-in form after the splash first showed (reduced motion)',
+      value: shown,
+      reference: SPLASH_DESIGNED_MS,
+      refLabel: 'designed',
+      unit: 'ms',
+      goal: `≤ +100 ms (late ${Math.round(shown - SPLASH_DESIGNED_MS)} ms)`,
+    });
+    await ctx.close();
+    const b = await newPage(browser, true);
+    await throttle(b.cdp, true);
+    const r = await load(b.page, b.cdp, bare.url, () => b.page.getByRole('button', { name: 'Entrar' }).waitFor());
+    const a2 = await newPage(browser, true);
+    await throttle(a2.cdp, true);
+    const a3 = await load(a2.page, a2.cdp, app.url, () => a2.page.getByLabel('Correo o usuario').waitFor());
+    report({
+      what: 'JS before the sign-in form (compressed)',
+      value: a3.kb,
+      reference: r.kb,
+      refLabel: 'bare React+MUI',
+      unit: 'kB',
+      goal: '≤ ×1.5',
+    });
+    report({
+      what: 'first contentful paint',
+      value: a3.fcp,
+      reference: r.fcp,
+      refLabel: 'bare React+MUI',
+      unit: 'ms',
+      goal: '—',
+    });
+    await b.ctx.close();
+    await a2.ctx.close();
+  }
+  {
+    const { ctx, page, cdp } = await newPage(browser, false);
+    await throttle(cdp, true);
+    await page.goto(app.url);
+    await page.getByLabel('Correo o usuario').waitFor({ timeout: 20_000 });
+    const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(2));
+    report({
+      what: 'splash frame time (story and exit), median',
+      value: median(frames),
+      reference: 1000 / 60,
+      refLabel: '60 fps',
+      unit: 'ms',
+      goal: '≤ 16 ms',
+    });
+    const sorted = [...frames].sort((x, y) => x - y);
+    report({
+      what: 'splash frame time, 95th percentile',
+      value: sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN,
+      reference: 1000 / 60,
+      refLabel: '60 fps',
+      unit: 'ms',
+      goal: '≤ 16 ms',
+    });
+    await ctx.close();
+  }
+}
+
+async function scannerFigures(app: RunningSandbox) {
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  try {
+    const { ctx, page, cdp } = await newPage(browser, true);
+    await ctx.grantPermissions(['camera'], { origin: app.url });
+    await page.goto(app.url);
+    await signIn(page);
+    await throttle(cdp, true);
+    const spanMs = 4000;
+    const idle0 = await taskMs(cdp);
+    await page.waitForTimeout(spanMs);
+    const idle = ((await taskMs(cdp)) - idle0) / spanMs;
+    await page.getByRole('button', { name: 'Escanear código de barras' }).click();
+    await page.waitForTimeout(1500);
+    const long0 = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.length);
+    const t0 = await taskMs(cdp);
+    await page.waitForTimeout(spanMs);
+    const busy = ((await taskMs(cdp)) - t0) / spanMs;
+    const longest = await page.evaluate(
+      (from) => Math.max(0, ...(window as unknown as { __long: number[] }).__long.slice(from)),
+      long0,
+    );
+    report({
+      what: 'scanner open: main thread busy while the camera runs',
+      value: busy * 100,
+      reference: idle * 100,
+      refLabel: 'sale idle',
+      unit: '%',
+      goal: '≤ 15 %',
+    });
+    report({
+      what: 'scanner open: longest task',
+      value: longest,
+      reference: 50,
+      refLabel: 'goal',
+      unit: 'ms',
+      goal: '≤ 50 ms',
+    });
+    await ctx.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main() {
+  if (!process.argv.includes('--skip-build')) await buildAll();
+  const app = await startSandbox({ testMode: true, port: 0, distDir: APP });
+  app.ctx.knobs.set('productos.extra', LINES);
+  const bare = await startSandbox({ testMode: false, port: 0, distDir: BARE });
+  const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
+  console.log(`Chromium, CPU slowed ${SLOWDOWN}×, 390 × 844; medians of ${RUNS} runs where repeated.\n`);
+  try {
+    await startFigures(browser, app, bare);
+    await cartFigures(browser, app);
+    await scannerFigures(app);
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+  }
+  console.log('\nNot measured here: heap and detached nodes after filling and emptying a long cart.');
+
+  console.log('\n=== cart (no slowdown)');
+  spawnSync('npx', ['tsx', 'scripts/bench_cart.ts', APP, String(LINES)], { cwd: root, stdio: 'inherit' });
+  console.log('\n=== ticket');
+  spawnSync('npx', ['tsx', 'scripts/bench_ticket.ts'], { cwd: root, stdio: 'inherit' });
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,181 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useAppRoot } from '../../../core/app_root';
+import type { PageResult } from '../../../core/data/page_result';
+import { clientesProvider } from '../../../core/data/providers';
+import { useOwnedScreenState } from '../../../core/state/use_screen_state';
+import { AppColors, AVATAR_COLORS, VIOLET } from '../../../core/theme/app_colors';
+import { TEXT } from '../../../core/theme/app_typography';
+import { ErpCard } from '../../../core/widgets/erp_card';
+import { ErpAppBar } from '../../../core/widgets/erp_chrome';
+import { avatarInitial, ErpListPage } from '../../../core/widgets/erp_list_page';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ErpSearchField, useDebouncedSearch } from '../../../core/widgets/search_field';
+import { AsyncBody, EmptyState } from '../../../core/widgets/states';
+import type { JsonMap } from '../../../core/utils/json_readers';
+import { createClientesDeps } from '../clientes_deps';
+import { ClientesScreenState } from '../clientes_state';
+import type { ClienteView, DocTint } from '../logic/cliente_view';
+import { clienteView, docLabel, docTint, nombreMostrado } from '../logic/cliente_view';
+
+const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+const TINTS: Record<DocTint, { fg: string; bg: string }> = {
+  violet: VIOLET,
+  blue: { fg: AppColors.deepBlue, bg: AppColors.lightBlue },
+  grey: { fg: AppColors.body, bg: AppColors.tile },
+};
+
+function ClienteCard({ cliente, index, onTap }: { cliente: ClienteView; index: number; onTap: () => void }) {
+  const avatar = AVATAR_COLORS[index % AVATAR_COLORS.length];
+  const tint = TINTS[docTint(cliente.tipoDoc)];
+  const nombre = nombreMostrado(cliente);
+  return (
+    <ErpCard elevated radius={16} padding="12px 10px 12px 12px" onTap={onTap} label={nombre}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box
+          aria-hidden
+          sx={{
+            width: 48,
+            height: 48,
+            flex: 'none',
+            borderRadius: '14px',
+            bgcolor: avatar.bg,
+            color: avatar.fg,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            ...TEXT.titleMedium,
+            fontWeight: 800,
+          }}
+        >
+          {avatarInitial(cliente.nombre)}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ ...TEXT.titleSmall, ...line, fontWeight: 800, color: AppColors.navy }}>{nombre}</Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '4px', minWidth: 0 }}>
+            <Box
+              component="span"
+              sx={{
+                ...TEXT.labelSmall,
+                fontWeight: 800,
+                flex: 'none',
+                color: tint.fg,
+                bgcolor: tint.bg,
+                borderRadius: '6px',
+                p: '2px 6px',
+              }}
+            >
+              {docLabel(cliente.tipoDoc)}
+            </Box>
+            {cliente.numDoc !== '' ? (
+              <Box component="span" sx={{ ...TEXT.bodySmall, ...line, color: AppColors.body, fontWeight: 600 }}>
+                {cliente.numDoc}
+              </Box>
+            ) : null}
+          </Box>
+          {cliente.email !== '' ? (
+            <Box sx={{ ...TEXT.bodySmall, ...line, color: AppColors.muted, mt: '3px' }}>{cliente.email}</Box>
+          ) : null}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', flex: 'none', gap: '2px' }}>
+          {cliente.veces > 0 ? (
+            <Box sx={{ textAlign: 'center', minWidth: 32 }}>
+              <Box sx={{ ...TEXT.titleMedium, fontWeight: 800, color: AppColors.navy, lineHeight: 1.1 }}>
+                {cliente.veces}
+              </Box>
+              <Box sx={{ ...TEXT.labelSmall, color: AppColors.muted, fontWeight: 600 }}>ops</Box>
+            </Box>
+          ) : (
+            <Box sx={{ ...TEXT.labelMedium, color: AppColors.brand, fontWeight: 700 }}>Abrir</Box>
+          )}
+          <ChevronRightIcon sx={{ color: AppColors.muted }} />
+        </Box>
+      </Box>
+    </ErpCard>
+  );
+}
+
+/** The customers the company has issued documents to, with a search and a sale shortcut. */
+export function ClientesScreen() {
+  const root = useAppRoot();
+  const state = useOwnedScreenState(() => new ClientesScreenState(createClientesDeps(root)));
+  const search = useDebouncedSearch();
+  const provider = clientesProvider(root, search.query);
+  // While a new search loads, the last list stays (and the field keeps its focus).
+  const value = useQuery({ ...provider, placeholderData: keepPreviousData });
+  const refresh = () => root.queryClient.invalidateQueries({ queryKey: provider.queryKey });
+  const retry = () => void refresh();
+
+  const empty = (page: PageResult<JsonMap>) => {
+    if (page.items.length > 0) return null;
+    return search.query !== '' ? (
+      <EmptyState
+        icon={<GroupOutlinedIcon />}
+        title="Sin resultados"
+        message={`No hay clientes para “${search.query}”.`}
+        actionLabel="Limpiar"
+        onAction={search.clear}
+      />
+    ) : (
+      <EmptyState
+        icon={<GroupOutlinedIcon />}
+        title="Sin clientes"
+        message="Aún no hay clientes en el historial de emisiones."
+      />
+    );
+  };
+
+  return (
+    <ErpListPage
+      appBar={<ErpAppBar eyebrow="Clientes" title="Directorio" subtitle="Frecuentes" icon={<GroupOutlinedIcon />} />}
+      body={
+        <AsyncBody
+          value={value}
+          onRetry={retry}
+          emptyBuilder={empty}
+          data={(page) => (
+            <Box sx={{ p: '12px 16px 0' }}>
+              <ErpSearchField
+                value={search.text}
+                onChange={search.onChange}
+                placeholder="Buscar nombre, RUC o DNI…"
+                showClear={search.query !== ''}
+                onClear={search.clear}
+              />
+              <Box sx={{ height: 3, mt: '6px' }}>
+                {value.isPlaceholderData ? <LinearProgress aria-label="Buscando" /> : null}
+              </Box>
+              <PullToRefresh onRefresh={refresh}>
+                <Box
+                  component="ul"
+                  aria-label="Clientes"
+                  sx={{
+                    listStyle: 'none',
+                    m: 0,
+                    p: '6px 0 100px',
+                    display: 'flex',
+                    flexDirection: 'column',
+                    gap: '10px',
+                  }}
+                >
+                  {page.items.map((map, i) => {
+                    const cliente = clienteView(map);
+                    return (
+                      <li key={`${cliente.tipoDoc}:${cliente.numDoc}:${i}`}>
+                        <ClienteCard cliente={cliente} index={i} onTap={() => void state.openActionsFor(cliente)} />
+                      </li>
+                    );
+                  })}
+                </Box>
+              </PullToRefresh>
+            </Box>
+          )}
+        />
+      }
+    />
+  );
+}
