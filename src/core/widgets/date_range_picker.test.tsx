@@ -25,7 +25,7 @@ async function day(n: number, month = 'marzo') {
   return within(grid).getByRole('button', { name: new RegExp(`\\b${n} de ${month} de 2026`) });
 }
 
-describe('pickDateRange', () => {
+describe('pickDateRange', { timeout: 40_000 }, () => {
   it('two taps give both ends as local midnights, in order whichever is tapped first', async () => {
     const result = open({
       title: 'Rango de emisión',

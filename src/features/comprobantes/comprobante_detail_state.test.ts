@@ -122,6 +122,16 @@ describe('following the SUNAT state', () => {
     expect(t.pending()).toHaveLength(0);
   });
 
+  it('a hidden screen does not poll; shown again it announces what happened meanwhile', () => {
+    const s = setup();
+    s.emit({ estado: 'pendiente' });
+    s.state.pause();
+    expect(s.pending()).toHaveLength(0);
+    s.state.start();
+    s.emit({ estado: 'aceptado' });
+    expect(s.snacks).toEqual(['SUNAT aceptó el comprobante']);
+  });
+
   it('ends polling with the screen', () => {
     const s = setup();
     s.emit({ estado: 'pendiente' });

@@ -105,9 +105,21 @@ export class ComprobanteDetailState extends ScreenState {
     super();
   }
 
+  /** Follows the document while the screen is shown (again, after `pause`). */
   start(): void {
     if (this.unwatch || !this.alive) return;
     this.unwatch = this.deps.watch((value) => this.onValue(value));
+  }
+
+  /**
+   * The screen is hidden behind another tab or page: no polls and no announcements
+   * meanwhile. The last state seen is kept, so an acceptance that happened meanwhile is
+   * announced when the screen shows again.
+   */
+  pause(): void {
+    this.cancelSondeo();
+    this.unwatch?.();
+    this.unwatch = null;
   }
 
   override dispose(): void {

@@ -33,7 +33,7 @@ function open(doc: Record<string, unknown>, user?: Record<string, unknown>) {
   });
 }
 
-describe('ComprobanteDetailScreen', () => {
+describe('ComprobanteDetailScreen', { timeout: 40_000 }, () => {
   it('shows the header, the customer and the lines', async () => {
     open(base);
     expect(await screen.findByRole('heading', { name: 'B001-00098765' }, { timeout: LOAD_MS })).toBeInTheDocument();

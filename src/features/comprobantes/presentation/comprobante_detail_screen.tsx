@@ -610,8 +610,10 @@ export function ComprobanteDetailScreen({ id }: { id: string }) {
   const root = useAppRoot();
   const numericId = parseIntStrict(id) ?? 0;
   const state = useOwnedScreenState(() => new ComprobanteDetailState(createDetailDeps(root, numericId)));
+  // Hidden pages keep their state but run no effects: polling follows what is shown.
   useEffect(() => {
     state.start();
+    return () => state.pause();
   }, [state]);
   const value = useQuery(comprobanteDetailProvider(root, numericId));
   const route = useRouteScope();

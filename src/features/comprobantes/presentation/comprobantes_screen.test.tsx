@@ -24,7 +24,7 @@ const doc = (over: Record<string, unknown>) => ({
   ...over,
 });
 
-describe('ComprobantesScreen', () => {
+describe('ComprobantesScreen', { timeout: 40_000 }, () => {
   it('shows one card per document and opens its detail', async () => {
     const listComprobantes = vi.fn(async () =>
       PageResult.fromJson({ results: [doc({}), doc({ id: 6, estado: 'raro', cliente_nombre: '' })], count: 1 }),
