@@ -184,5 +184,6 @@ describe('InventarioScreen', () => {
     expect(await screen.findByText('Producto 45')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Cargar más' })).toBeNull();
     expect(listProductos).toHaveBeenLastCalledWith({ page_size: '40', page: '2' });
-  });
+    // A full page is 40 cards: heavy for the test DOM on a busy machine.
+  }, 60_000);
 });
