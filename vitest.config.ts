@@ -12,9 +12,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
-          // Screen tests render whole screens in jsdom; on a machine shared by several
-          // test runs they can take seconds, which is load, not a fault.
-          testTimeout: 20000,
+          // Rendering in jsdom is CPU-bound: on a busy machine 5 s is not enough for a whole screen.
+          testTimeout: 15000,
         },
       },
       {

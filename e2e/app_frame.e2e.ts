@@ -44,7 +44,7 @@ test.describe('start and sign-in', () => {
     await page.waitForTimeout(800); // the card's entrance
     await shot(page, 'login');
     await signIn(page, 'admin');
-    await expect(page.getByRole('heading', { level: 1, name: 'Resumen del negocio' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: /^Buen(os|as) (días|tardes|noches), / })).toBeVisible();
     expect(errors).toEqual([]);
   });
 
@@ -124,7 +124,7 @@ test.describe('shell', () => {
     await page.setViewportSize({ width: 840, height: 800 });
     await expect(page.getByTestId('nav-rail')).toBeVisible();
     await expect(page.getByTestId('orbit-nav-bar')).toHaveCount(0);
-    await expect(page.getByRole('heading', { level: 1, name: 'Resumen del negocio' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: /^Buen(os|as) (días|tardes|noches), / })).toBeVisible();
   });
 
   test('a tab keeps its stack while others are shown; tapping it again returns to its root; back closes a page', async ({
@@ -132,19 +132,19 @@ test.describe('shell', () => {
   }) => {
     await openSignedIn(page);
     await page.goto('/comprobantes/12');
-    await expect(page.getByText('N.º 12')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByText('#12', { exact: true })).toBeVisible({ timeout: 8000 });
     await shot(page, 'shell');
     await tabButton(page, 'Resumen').click();
-    await expect(page.getByRole('heading', { level: 1, name: 'Resumen del negocio' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: /^Buen(os|as) (días|tardes|noches), / })).toBeVisible();
     await expect(page).toHaveURL(/\/resumen$/);
     await tabButton(page, 'CPE').click();
-    await expect(page.getByText('N.º 12')).toBeVisible();
+    await expect(page.getByText('#12', { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/comprobantes\/12$/);
     await page.goBack();
     await expect(page.getByRole('heading', { level: 1, name: 'Comprobantes' })).toBeVisible();
     await expect(page).toHaveURL(/\/comprobantes$/);
     await page.goto('/comprobantes/12');
-    await expect(page.getByText('N.º 12')).toBeVisible({ timeout: 8000 });
+    await expect(page.getByText('#12', { exact: true })).toBeVisible({ timeout: 8000 });
     await tabButton(page, 'CPE').click();
     await expect(page.getByRole('heading', { level: 1, name: 'Comprobantes' })).toBeVisible();
     await expect(page).toHaveURL(/\/comprobantes$/);
@@ -155,7 +155,7 @@ test.describe('shell', () => {
     await tabButton(page, 'Más').click();
     await page.getByRole('button', { name: 'Kardex' }).click();
     await expect(page).toHaveURL(/\/kardex$/);
-    await expect(page.getByRole('heading', { level: 1, name: 'Kardex' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Movimientos' })).toBeVisible();
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Módulos' })).toBeVisible();
     await expect(page).toHaveURL(/\/mas$/);

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
+import { darkScheme, shot } from './fixtures';
 
 /**
  * The sale against the sandbox: search, scan, customer lookup, review and the emission
@@ -203,4 +204,93 @@ test('the cart survives switching tabs and opening the inventory', async ({ page
   await expect(page).toHaveURL(/\/emitir$/);
   await expect(cartLines(page)).toHaveCount(1);
   await expect(page.getByLabel('Nombre', { exact: true })).toHaveValue('ROSA');
+});
+
+const AVISO_DUDA =
+  'El intento anterior pudo haberse emitido. Si se emitió, verás ese comprobante y estos cambios no se aplicarán.';
+
+async function latestDocument(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const res = await fetch('/api/comprobantes/?page_size=1', { headers: { 'X-Tenant': 'demo' } });
+    return ((await res.json()) as { results: Array<Record<string, unknown>> }).results[0];
+  });
+}
+
+test('a lost reply, a changed name, a 409 and one more unit still make one document', async ({ page, request }) => {
+  await openSale(page);
+  await addSearched(page, 'arroz', 'Arroz extra 5 kg');
+  const before = await documentCount(page);
+
+  // 1. The service commits the boleta, its reply is lost on the way back.
+  await control(request, '/__control/fault', { method: 'POST', path: '/comprobantes/emitir-manual/', kind: 'drop' });
+  await review(page, 'Boleta');
+  await expect(page.getByRole('alert').filter({ hasText: 'Sin conexión' })).toBeVisible();
+
+  // 2. The seller changes the name and tries again: this attempt is refused.
+  await page.getByLabel('Nombre', { exact: true }).fill('ROSA');
+  await control(request, '/__control/fault', {
+    method: 'POST',
+    path: '/comprobantes/emitir-manual/',
+    kind: 'status',
+    status: 409,
+    body: { detail: 'Otra emisión de esta serie está en curso.' },
+  });
+  await page.getByRole('button', { name: 'Revisar Boleta' }).click();
+  await expect(page.getByRole('dialog').getByText(AVISO_DUDA)).toBeVisible();
+  await page.getByRole('button', { name: 'Emitir Boleta' }).click();
+  await expect(page.getByRole('alert').filter({ hasText: 'Otra emisión de esta serie está en curso.' })).toBeVisible();
+
+  // 3. One more unit, and the last try: the service answers with the first document.
+  await page.getByRole('button', { name: 'Agregar uno de Arroz extra 5 kg' }).click();
+  await page.getByRole('button', { name: 'Revisar Boleta' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByText(AVISO_DUDA)).toBeVisible();
+  await expect(sheet.getByText('ROSA')).toBeVisible();
+  await shot(page, 'emit-aviso-duda');
+  await sheet.getByRole('button', { name: 'Emitir Boleta' }).click();
+  await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
+  await expect(page.getByText('Esta venta ya estaba emitida: te mostramos el comprobante')).toBeVisible();
+
+  const sent = await emissions(request);
+  expect(sent).toHaveLength(3);
+  expect(new Set(sent.map((r) => r.body?.idempotency_key)).size).toBe(1);
+  expect(sent[2].body).toMatchObject({ cliente_nombre: 'ROSA', items: [{ cantidad: 2 }] });
+  expect(await documentCount(page)).toBe(before + 1);
+  // The document is the first attempt's: the later changes were not applied.
+  expect(await latestDocument(page)).toMatchObject({ cliente_nombre: 'CLIENTES VARIOS' });
+});
+
+test('emptying a sale in doubt asks first and lets go of its key only when confirmed', async ({ page, request }) => {
+  await openSale(page);
+  await addSearched(page, 'arroz', 'Arroz extra 5 kg');
+  await control(request, '/__control/fault', {
+    method: 'POST',
+    path: '/comprobantes/emitir-manual/',
+    kind: 'committed_status',
+    status: 502,
+    body: { detail: 'Bad Gateway' },
+  });
+  await review(page, 'Boleta');
+  await expect(page.getByRole('alert').filter({ hasText: 'Bad Gateway' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Vaciar carrito' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(/pudo haberse emitido\. Revisa Comprobantes/)).toBeVisible();
+  await shot(page, 'emit-vaciar-duda');
+  await darkScheme(page);
+  await shot(page, 'emit-vaciar-duda-dark');
+  await dialog.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(cartLines(page)).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Vaciar carrito' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Vaciar' }).click();
+  await expect(page.getByText('Sin líneas todavía')).toBeVisible();
+
+  // A new cart of the same sale is a sale of its own now: a new key, a second document.
+  await addSearched(page, 'yogur', 'Yogur de fresa 1 L');
+  await review(page, 'Boleta');
+  await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
+  await expect(page.getByText('Esta venta ya estaba emitida: te mostramos el comprobante')).toBeHidden();
+  const sent = await emissions(request);
+  expect(sent[1].body?.idempotency_key).not.toBe(sent[0].body?.idempotency_key);
 });

@@ -1,7 +1,7 @@
 import type { Hono, MiddlewareHandler } from 'hono';
 import type { SandboxEnv } from './context';
 
-/** One request as the sandbox saw it (test mode only; passwords are masked). */
+/** One request as the sandbox saw it (test mode only; secrets are masked, forms only named). */
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -17,12 +17,18 @@ export interface LoggedRequest {
  * - timeout: is never answered (the connection is cut after `ms`, default 10 min);
  * - html500: a 500 with an HTML error page, the handler does not run;
  * - status: a JSON reply with `status` and `body`, the handler does not run;
- * - drop: the handler runs (the write is committed) and the reply is never sent.
+ * - drop: the handler runs (the write is committed) and the reply is never completed;
+ * - committed_status: the handler runs (the write is committed), then a JSON reply with
+ *   `status` and `body` takes the place of its own (a gateway failing on the way back).
+ *
+ * A cut connection always carries the first bytes of a reply: a browser sends a request
+ * again by itself when a reused connection closes before any reply, and that second copy
+ * would reach the service as if the app had retried.
  */
 export interface Fault {
   method?: string;
   path: string;
-  kind: 'slow' | 'timeout' | 'html500' | 'status' | 'drop';
+  kind: 'slow' | 'timeout' | 'html500' | 'status' | 'drop' | 'committed_status';
   ms?: number;
   status?: number;
   body?: unknown;
@@ -51,11 +57,13 @@ export class Control {
 
 const SECRET_FIELDS = /pass(word)?|clave|secret|token/i;
 
-function mask(body: unknown): unknown {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+/** A JSON body with the value of every secret-named key hidden, at any depth. */
+export function mask(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(mask);
+  if (!body || typeof body !== 'object') return body;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(body as Record<string, unknown>))
-    out[k] = SECRET_FIELDS.test(k) && k !== 'idempotency_key' ? '***' : v;
+    out[k] = SECRET_FIELDS.test(k) && k !== 'idempotency_key' ? '***' : mask(v);
   return out;
 }
 
@@ -64,13 +72,11 @@ async function readBody(c: Parameters<MiddlewareHandler<SandboxEnv>>[0]): Promis
   const type = c.req.header('content-type') ?? '';
   try {
     if (type.includes('application/json')) return await c.req.json();
+    // A form carries files and the secrets that open them (a certificate and its
+    // password): the log names its parts and never keeps their contents.
     if (type.includes('multipart/form-data')) {
-      const form = await c.req.parseBody({ all: true });
-      const out: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(form)) {
-        out[k] = v instanceof File ? { file: v.name, size: v.size, type: v.type } : v;
-      }
-      return out;
+      const form = await c.req.raw.clone().formData();
+      return { multipart: [...new Set(form.keys())] };
     }
     const text = await c.req.text();
     return text || null;
@@ -80,6 +86,16 @@ async function readBody(c: Parameters<MiddlewareHandler<SandboxEnv>>[0]): Promis
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Cuts the connection in the middle of a reply: its head arrives, its body never ends.
+ * What the server would still write afterwards goes nowhere.
+ */
+function cutReply(socket: import('node:net').Socket | undefined, status: number): void {
+  if (!socket || socket.destroyed) return;
+  socket.write(`HTTP/1.1 ${status} Cut\r\nContent-Type: application/json\r\nContent-Length: 64\r\n\r\n{`);
+  socket.destroy();
+}
 
 /** Records every "/api" request and applies the faults the tests asked for. */
 export function controlMiddleware(control: Control): MiddlewareHandler<SandboxEnv> {
@@ -112,12 +128,19 @@ export function controlMiddleware(control: Control): MiddlewareHandler<SandboxEn
         const limit = fault.ms ?? 600_000;
         const started = Date.now();
         while (Date.now() - started < limit && socket && !socket.destroyed) await sleep(50);
-        socket?.destroy();
+        cutReply(socket, 504);
         return c.body(null, 504);
       }
       case 'drop':
         await next();
-        socket?.destroy();
+        cutReply(socket, c.res.status);
+        return;
+      case 'committed_status':
+        await next();
+        c.res = new Response(JSON.stringify(fault.body ?? { detail: 'Error' }), {
+          status: fault.status ?? 502,
+          headers: { 'content-type': 'application/json' },
+        });
         return;
     }
   };

@@ -52,6 +52,8 @@ export interface Session {
 export interface SandboxSettings {
   adminPassword: string;
   sellerPassword: string;
+  /** The one password the sandbox accepts for an uploaded signing certificate. */
+  certPassword: string;
 }
 
 /**
@@ -62,6 +64,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
   return {
     adminPassword: env.SANDBOX_ADMIN_PASSWORD || 'demo1234',
     sellerPassword: env.SANDBOX_SELLER_PASSWORD || 'demo1234',
+    certPassword: env.SANDBOX_CERT_PASSWORD || 'demo1234',
   };
 }
 
@@ -118,7 +121,7 @@ export function seedCore(settings: SandboxSettings): Pick<SandboxDb, 'empresas' 
     rubro: {
       codigo: 'bodega',
       nombre: 'Bodega',
-      campos: ['codigo_barras', 'marca', 'fecha_vencimiento'],
+      campos: ['codigo_barras', 'marca', 'lote', 'fecha_vencimiento'],
       presentaciones: ['unidad', 'docena', 'caja'],
       etiquetas: {},
       controla_stock: true,

@@ -112,7 +112,9 @@ describe('sandbox faults', () => {
       body: JSON.stringify({ path: '/erp/logout/', kind: 'drop' }),
     });
     const h = { Cookie: cookie, 'X-Tenant': 'demo', 'X-CSRFToken': cookies.csrftoken };
-    await expect(fetch(`${sb.url}/api/erp/logout/`, { method: 'POST', headers: h })).rejects.toThrow();
+    // The head of the reply arrives (so a browser does not resend the request), its body never ends.
+    const cut = await fetch(`${sb.url}/api/erp/logout/`, { method: 'POST', headers: h });
+    await expect(cut.text()).rejects.toThrow();
     expect((await fetch(`${sb.url}/api/erp/me/`, { headers: h })).status).toBe(401);
   });
 

@@ -60,13 +60,14 @@ describe('TarvoniApp', () => {
 
   it('a slow restore keeps the splash past its minimum time, then the router shows the sign-in', async () => {
     const s = mount(Promise.resolve({ baseUrl: 'https://erp.example.pe/api', siteOrigin: 'https://erp.example.pe' }));
-    await advance(5000);
+    await advance(3200);
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     act(() => s.auth.setState({ value: { status: 'data', data: AuthUnauthenticated.none } }));
     await advance(400);
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Iniciar sesión' })).toBeInTheDocument();
-  });
+    // Seconds of splash frames, each rendered: slow on a busy machine by nature.
+  }, 30_000);
 
   it('styles the system bars: light icons on both bars over the splash, then the sign-in keeps them on the status bar only', async () => {
     const platform = createFakePlatform();

@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { lazy } from 'react';
+import { lazyScreen, retryableImport } from './core/routing/lazy_screen';
 import type { NavigationShell } from './core/routing/router_view';
 import type { RouteTable } from './core/routing/route_table';
 import { comprobanteDetailId, cotizacionId, greComprobanteId, productoFormId } from './core/routing/route_ids';
@@ -12,38 +11,48 @@ import { MainShell } from './features/shell/main_shell';
  * splash runs.
  */
 const loaders = {
-  emit: () => import('./features/emit/presentation/emit_screen'),
-  more: () => import('./features/more/more_screen'),
-  placeholders: () => import('./features/placeholders/placeholder_screens'),
+  dashboard: retryableImport(() => import('./features/dashboard/presentation/dashboard_screen')),
+  emit: retryableImport(() => import('./features/emit/presentation/emit_screen')),
+  gre: retryableImport(() => import('./features/gre/presentation/gre_screen')),
+  more: retryableImport(() => import('./features/more/more_screen')),
+  config: retryableImport(() => import('./features/config/presentation/config_screen')),
+  usuarios: retryableImport(() => import('./features/usuarios/presentation/usuarios_screen')),
+  series: retryableImport(() => import('./features/series/presentation/series_screen')),
+  auditoria: retryableImport(() => import('./features/auditoria/presentation/auditoria_screen')),
+  kardex: retryableImport(() => import('./features/kardex/presentation/kardex_screen')),
+  categorias: retryableImport(() => import('./features/categorias/presentation/categorias_screen')),
+  inventario: retryableImport(() => import('./features/inventario/presentation/inventario_screen')),
+  productoForm: retryableImport(() => import('./features/inventario/presentation/producto_form_screen')),
+  comprobantes: retryableImport(() => import('./features/comprobantes/presentation/comprobantes_screen')),
+  comprobanteDetail: retryableImport(() => import('./features/comprobantes/presentation/comprobante_detail_screen')),
+  placeholders: retryableImport(() => import('./features/placeholders/placeholder_screens')),
+  reportes: retryableImport(() => import('./features/reportes/presentation/reportes_screen')),
 };
 
-/** A screen component of a lazily loaded module, with the component's own props. */
-function screen<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
-  return lazy(async () => ({ default: (await load())[name] as unknown as ComponentType })) as unknown as M[K];
-}
+const screen = lazyScreen;
 
 const placeholder = <K extends keyof Awaited<ReturnType<typeof loaders.placeholders>>>(name: K) =>
   screen(loaders.placeholders, name);
 
+const DashboardScreen = screen(loaders.dashboard, 'DashboardScreen');
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
 const MoreScreen = screen(loaders.more, 'MoreScreen');
-const AuditoriaScreen = placeholder('AuditoriaScreen');
-const CategoriasScreen = placeholder('CategoriasScreen');
+const KardexScreen = screen(loaders.kardex, 'KardexScreen');
+const CategoriasScreen = screen(loaders.categorias, 'CategoriasScreen');
+const InventarioScreen = screen(loaders.inventario, 'InventarioScreen');
+const ProductoFormScreen = screen(loaders.productoForm, 'ProductoFormScreen');
+const GreScreen = screen(loaders.gre, 'GreScreen');
+const AuditoriaScreen = screen(loaders.auditoria, 'AuditoriaScreen');
+const ReportesScreen = screen(loaders.reportes, 'ReportesScreen');
 const ClientesScreen = placeholder('ClientesScreen');
 const ComprasScreen = placeholder('ComprasScreen');
-const ComprobanteDetailScreen = placeholder('ComprobanteDetailScreen');
-const ComprobantesScreen = placeholder('ComprobantesScreen');
-const ConfigScreen = placeholder('ConfigScreen');
+const ConfigScreen = screen(loaders.config, 'ConfigScreen');
+const ComprobantesScreen = screen(loaders.comprobantes, 'ComprobantesScreen');
+const ComprobanteDetailScreen = screen(loaders.comprobanteDetail, 'ComprobanteDetailScreen');
 const CotizacionDetailScreen = placeholder('CotizacionDetailScreen');
 const CotizacionesScreen = placeholder('CotizacionesScreen');
-const DashboardScreen = placeholder('DashboardScreen');
-const GreScreen = placeholder('GreScreen');
-const InventarioScreen = placeholder('InventarioScreen');
-const KardexScreen = placeholder('KardexScreen');
-const ProductoFormScreen = placeholder('ProductoFormScreen');
-const ReportesScreen = placeholder('ReportesScreen');
-const SeriesScreen = placeholder('SeriesScreen');
-const UsuariosScreen = placeholder('UsuariosScreen');
+const SeriesScreen = screen(loaders.series, 'SeriesScreen');
+const UsuariosScreen = screen(loaders.usuarios, 'UsuariosScreen');
 
 /** Starts loading the screens' chunks (a failure here is retried when a screen shows). */
 export function preloadScreens(): void {

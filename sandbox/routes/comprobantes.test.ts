@@ -148,16 +148,21 @@ describe('manual emission', () => {
     expect(otra.body.comprobante_id).not.toBe(demo.body.comprobante_id);
   });
 
-  it('commits a sale whose reply was dropped, so the retry gets it back', async () => {
+  it.each<[string, J, number | null]>([
+    ['dropped', { kind: 'drop' }, null],
+    ['answered by a gateway error', { kind: 'committed_status', status: 504, body: { detail: 'Gateway' } }, 504],
+  ])('commits a sale whose reply was %s, so the retry gets it back', async (_, fault, status) => {
     const s = await session();
     await fetch(`${sb.url}/__control/fault`, {
       method: 'POST',
-      body: JSON.stringify({ path: '/comprobantes/emitir-manual/', kind: 'drop' }),
+      body: JSON.stringify({ path: '/comprobantes/emitir-manual/', ...fault }),
     });
     const body = boleta();
-    await expect(s.post('/comprobantes/emitir-manual/', body)).rejects.toThrow();
+    if (status == null) await expect(s.post('/comprobantes/emitir-manual/', body)).rejects.toThrow();
+    else expect((await s.post('/comprobantes/emitir-manual/', body)).status).toBe(status);
     const retry = await s.post('/comprobantes/emitir-manual/', body);
     expect(retry.body.duplicado).toBe(true);
+    expect(retry.status).toBe(200);
   });
 
   it.each<[string, J, string]>([

@@ -9,8 +9,10 @@ import { buildDocumento, seedDocumentos } from '../fixtures/documents';
 /**
  * Issued documents per company: the manual emission with its idempotency keys, the
  * SUNAT queue counts, the list and the detail. A new boleta or factura starts "pendiente"
- * (knob "comprobantes.estado_inicial") and settles to "aceptado" (knob
- * "comprobantes.estado_final") once "comprobantes.settle_ms" have passed (default 4000).
+ * (knob "comprobantes.estado_inicial"), is "en_proceso" from half of
+ * "comprobantes.settle_ms" (default 4000) and settles to "aceptado" (knob
+ * "comprobantes.estado_final") once that time has passed. The actions on a document and
+ * its files are in comprobantes_acciones.ts.
  */
 export interface ComprobantesEmpresa {
   docs: Json[];
@@ -49,18 +51,66 @@ export function findComprobante(ctx: SandboxContext, slug: string, id: number): 
   return comprobantesDe(ctx, slug).docs.find((d) => d.id === id) ?? null;
 }
 
-function asentarDebidos(ctx: SandboxContext, slug: string, now = Date.now()): void {
+/** Settles the documents whose time has come; halfway there a queued one is being sent. */
+export function asentarDebidos(ctx: SandboxContext, slug: string, now = Date.now()): void {
   const e = comprobantesDe(ctx, slug);
   const final = String(ctx.knobs.get('comprobantes.estado_final') ?? 'aceptado');
+  const settleMs = Number(ctx.knobs.get('comprobantes.settle_ms') ?? 4000);
   for (const [id, at] of e.asentar) {
-    if (now < at) continue;
     const doc = e.docs.find((d) => d.id === id);
-    if (doc && EN_VUELO.has(String(doc.estado))) doc.estado = final;
+    if (now < at) {
+      if (doc && doc.estado === 'pendiente' && now >= at - settleMs / 2) ponerEstado(doc, 'en_proceso');
+      continue;
+    }
+    if (doc && EN_VUELO.has(String(doc.estado))) ponerEstado(doc, final);
     e.asentar.delete(id);
   }
 }
 
-function siguienteNumero(e: ComprobantesEmpresa, serie: string): number {
+const ESTADO_LABEL: Record<string, string> = {
+  aceptado: 'Aceptado por SUNAT',
+  pendiente: 'En cola SUNAT',
+  en_proceso: 'Enviando a SUNAT',
+  observado: 'Aceptado con obs.',
+  rechazado: 'Rechazado por SUNAT',
+  error: 'Revisar envío',
+  anulado: 'Anulado',
+  emitido: 'Emitido',
+};
+
+/** Moves a document to a SUNAT state with the fields that go with it (label, CDR, answer). */
+export function ponerEstado(doc: Json, estado: string): void {
+  doc.estado = estado;
+  doc.estado_label = ESTADO_LABEL[estado] ?? estado;
+  const electronico = doc.tipo !== 'NV';
+  if (electronico && (estado === 'aceptado' || estado === 'observado')) {
+    doc.tiene_cdr = true;
+    doc.sunat_codigo = estado === 'aceptado' ? '0' : '4287';
+    doc.sunat_mensaje =
+      estado === 'aceptado'
+        ? `El comprobante numero ${String(doc.numero)}, ha sido aceptado`
+        : 'Aceptado con observaciones: el RUC del cliente no está habido';
+    doc.reintento_en = null;
+  } else if (estado === 'rechazado') {
+    doc.sunat_codigo = '2800';
+    doc.sunat_mensaje = 'El dato ingresado en el tipo de documento de identidad del receptor no es válido';
+    doc.reintento_en = null;
+  } else if (estado === 'error') {
+    doc.sunat_mensaje = 'No hubo respuesta de SUNAT tras varios intentos';
+    doc.reintento_en = null;
+  }
+}
+
+/** A queued document gets its next automatic send, when it settles. */
+export function programarEnvio(ctx: SandboxContext, e: ComprobantesEmpresa, doc: Json): void {
+  if (!EN_VUELO.has(String(doc.estado))) return;
+  const settleMs = Number(ctx.knobs.get('comprobantes.settle_ms') ?? 4000);
+  const at = Date.now() + settleMs;
+  e.asentar.set(Number(doc.id), at);
+  if (doc.estado === 'pendiente') doc.reintento_en = new Date(at).toISOString();
+}
+
+export function siguienteNumero(e: ComprobantesEmpresa, serie: string): number {
   const n = (e.correlativos.get(serie) ?? 0) + 1;
   e.correlativos.set(serie, n);
   return n;
@@ -220,8 +270,7 @@ function emitir(
   if (cotizacion) doc.cotizacion_codigo = cotizacion;
   for (const { producto, piezas } of lineas) if (producto) moverStock(producto, -piezas);
   e.docs.unshift(doc);
-  if (EN_VUELO.has(inicial))
-    e.asentar.set(Number(doc.id), Date.now() + Number(ctx.knobs.get('comprobantes.settle_ms') ?? 4000));
+  programarEnvio(ctx, e, doc);
   return { doc, cotizacion };
 }
 
@@ -366,11 +415,15 @@ export const comprobantesModule: SandboxModule = {
       if (tipo !== '6' && tipo !== '1') return detail(c, 400, 'Tipo de documento no soportado para la consulta.');
       const found = PADRON[`${tipo}:${numero}`];
       // Unknown numbers: the padrón has no data for them; the reply says so with empty fields.
+      // "ok" and "mensaje" tell the outcome; "nombre" is the person's name or the business name.
       return c.json({
         tipo_doc: tipo,
         num_doc: numero,
         encontrado: !!found,
+        ok: !!found,
+        ...(found ? {} : { mensaje: tipo === '6' ? 'RUC no encontrado en SUNAT.' : 'DNI no encontrado en RENIEC.' }),
         ...(found ?? { nombre: '', direccion: '' }),
+        ...(found && found.nombre === undefined ? { nombre: found.razon_social } : {}),
       });
     });
   },

@@ -1,10 +1,20 @@
-import type { SandboxContext, SandboxModule } from '../context';
-import { currentEmpresa, detail, moduleState, paged } from '../context';
-import type { Json } from '../db';
+import type { Ctx, SandboxContext, SandboxModule } from '../context';
+import { currentEmpresa, currentUser, detail, isAdminUser, jsonBody, moduleState, nextId, paged } from '../context';
+import type { Json, SandboxUser } from '../db';
+import { categoriaSemillaId } from '../fixtures/categorias';
+import { findCategoria } from './categorias';
+import { registrarMovimiento, tieneMovimientos } from './kardex';
 
-/** The products of each company, by company slug. */
+/** A stored photo of a product: its bytes as uploaded and the type read from them. */
+interface Foto {
+  bytes: Uint8Array;
+  type: string;
+}
+
+/** The products of each company, by company slug, and the photos by file name. */
 export interface ProductosState {
   byEmpresa: Map<string, Json[]>;
+  fotos: Map<string, Foto>;
 }
 
 export const PRODUCTOS_MODULE = 'productos';
@@ -191,15 +201,22 @@ const OTRA: Semilla[] = [
   },
 ];
 
-function producto(id: number, s: Semilla): Json {
+function producto(id: number, s: Semilla, slug = 'demo'): Json {
   const stock = s.stock ?? 0;
   return {
     id,
     nombre: s.nombre,
     sku: s.sku,
+    codigo: s.sku,
     codigo_barras: s.codigo_barras ?? '',
+    marca: '',
+    modelo: '',
+    talla: '',
+    color: '',
+    lote: '',
+    fecha_vencimiento: null,
     descripcion: '',
-    categoria: null,
+    categoria: categoriaSemillaId(slug, s.categoria_nombre),
     categoria_nombre: s.categoria_nombre,
     precio_unidad: s.precio_unidad ?? 0,
     precio_docena: s.precio_docena ?? 0,
@@ -210,7 +227,7 @@ function producto(id: number, s: Semilla): Json {
     stock_piezas: stock,
     stock_minimo: 5,
     piezas_por_docena: s.piezas_por_docena ?? 12,
-    piezas_por_caja: s.piezas_por_caja ?? 1,
+    piezas_por_caja: s.piezas_por_caja ?? null,
     venta_granel: s.venta_granel ?? false,
     requiere_serie: s.requiere_serie ?? false,
     afectacion_igv: s.afectacion_igv ?? '10',
@@ -224,9 +241,10 @@ function producto(id: number, s: Semilla): Json {
 export function seedProductos(): ProductosState {
   return {
     byEmpresa: new Map([
-      ['demo', DEMO.map((s, i) => producto(i + 1, s))],
-      ['otra', OTRA.map((s, i) => producto(9001 + i, s))],
+      ['demo', DEMO.map((s, i) => producto(i + 1, s, 'demo'))],
+      ['otra', OTRA.map((s, i) => producto(9001 + i, s, 'otra'))],
     ]),
+    fotos: new Map(),
   };
 }
 
@@ -244,8 +262,12 @@ export function findProducto(ctx: SandboxContext, slug: string, id: number): Jso
   return productosDe(ctx, slug).find((p) => p.id === id) ?? null;
 }
 
+/** Marks a product that was sold: its history is kept, so deleting it only deactivates it. */
+const VENDIDO = Symbol('vendido');
+
 /** Stock in pieces after a sale or an entry; `delta` is negative for a sale. */
 export function moverStock(p: Json, delta: number): void {
+  if (delta < 0) (p as Record<symbol, unknown>)[VENDIDO] = true;
   if (p.controla_stock === false) return;
   const next = Math.round((Number(p.stock_piezas ?? 0) + delta) * 1000) / 1000;
   p.stock_piezas = next;
@@ -318,5 +340,296 @@ export const productosModule: SandboxModule = {
       const p = todos(ctx, currentEmpresa(c).slug).find((x) => x.id === id);
       return p ? c.json(p) : detail(c, 404, 'No encontrado.');
     });
+
+    escrituras(api, ctx);
+  },
+  site(app, ctx) {
+    // Photos are public files of the site, like the rest of its media.
+    app.get('/media/productos/:name', (c) => {
+      const foto = moduleState<ProductosState>(ctx, PRODUCTOS_MODULE).fotos.get(c.req.param('name'));
+      if (!foto) return c.text('Not Found', 404);
+      return c.body(foto.bytes as Uint8Array<ArrayBuffer>, 200, {
+        'Content-Type': foto.type,
+        'Cache-Control': 'no-store',
+      });
+    });
   },
 };
+
+// ---- writes ------------------------------------------------------------------------
+
+const SIN_PERMISO = 'No tienes permiso para realizar esta acción.';
+/** The service keeps stock and thresholds in 32-bit integer columns. */
+const MAX_ENTERO = 2_147_483_647;
+const MAX_FOTO_BYTES = 8 * 1024 * 1024;
+const UNIDADES = ['NIU', 'ZZ', 'KGM', 'GRM', 'LTR', 'MTR', 'MTK', 'GLL', 'BX', 'PK'];
+const TEXTOS = ['descripcion', 'codigo', 'codigo_barras', 'marca', 'modelo', 'talla', 'color', 'lote'];
+const PRECIOS = ['precio_unidad', 'precio_docena', 'precio_caja'];
+const SWITCHES = ['venta_granel', 'requiere_serie', 'controla_stock', 'activo'];
+
+function puedeEditar(u: SandboxUser): boolean {
+  return isAdminUser(u) || u.perms.can_editar_inventario === true;
+}
+
+function puedeVerCostos(u: SandboxUser): boolean {
+  return isAdminUser(u) || u.perms.can_ver_costos === true;
+}
+
+function decimales(n: number): number {
+  const text = String(n);
+  const dot = text.indexOf('.');
+  return dot < 0 || text.includes('e') ? 0 : text.length - dot - 1;
+}
+
+interface Cambios {
+  cambios: Json;
+  errores: Record<string, string[]>;
+}
+
+/**
+ * The fields a create or an edit may set, checked as the service checks them. A create
+ * gets every field (absent ones take their defaults); an edit changes only those sent.
+ */
+function leerCambios(ctx: SandboxContext, slug: string, body: Json, user: SandboxUser, actual: Json | null): Cambios {
+  const cambios: Json = {};
+  const errores: Record<string, string[]> = {};
+  const error = (key: string, text: string) => {
+    errores[key] = [text];
+  };
+  const has = (key: string) => actual === null || key in body;
+
+  if (has('nombre')) {
+    const nombre = typeof body.nombre === 'string' ? body.nombre.trim() : '';
+    if (!nombre) error('nombre', 'Este campo no puede estar en blanco.');
+    else cambios.nombre = nombre;
+  }
+  if (has('categoria')) {
+    const id = body.categoria;
+    const cat = typeof id === 'number' && Number.isInteger(id) ? findCategoria(ctx, slug, id) : null;
+    if (!cat) error('categoria', 'Elige una categoría válida.');
+    else {
+      cambios.categoria = cat.id;
+      cambios.categoria_nombre = cat.nombre;
+    }
+  }
+  for (const key of TEXTOS) {
+    if (!(key in body) && actual !== null) continue;
+    const v = body[key];
+    cambios[key] = typeof v === 'string' ? v.trim() : '';
+  }
+  const precios = puedeVerCostos(user) ? [...PRECIOS, 'costo_unidad'] : PRECIOS;
+  for (const key of precios) {
+    if (!(key in body) && actual !== null) continue;
+    const v = body[key] ?? 0;
+    if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) error(key, 'Monto inválido.');
+    else cambios[key] = v;
+  }
+  for (const key of SWITCHES) {
+    if (!(key in body)) {
+      if (actual === null) cambios[key] = key !== 'venta_granel' && key !== 'requiere_serie';
+      continue;
+    }
+    if (typeof body[key] !== 'boolean') error(key, 'Debe ser verdadero o falso.');
+    else cambios[key] = body[key];
+  }
+  const granel = (cambios.venta_granel ?? actual?.venta_granel) === true;
+  if (has('stock_piezas')) {
+    const v = body.stock_piezas ?? 0;
+    if (typeof v !== 'number' || !Number.isFinite(v) || v < 0) error('stock_piezas', 'Stock inválido.');
+    else if (v > MAX_ENTERO) error('stock_piezas', `Asegúrese de que este valor es menor o igual a ${MAX_ENTERO}.`);
+    else if (!granel && !Number.isInteger(v)) error('stock_piezas', 'El stock debe ser un número entero.');
+    else if (decimales(v) > 3) error('stock_piezas', 'Máximo 3 decimales.');
+    else cambios.stock_piezas = v;
+  }
+  if (has('stock_minimo')) {
+    const v = body.stock_minimo ?? 5;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0 || v > MAX_ENTERO)
+      error('stock_minimo', 'Indica un número entero.');
+    else cambios.stock_minimo = v;
+  }
+  if (has('piezas_por_caja')) {
+    const v = body.piezas_por_caja ?? null;
+    if (v !== null && (typeof v !== 'number' || !Number.isInteger(v) || v < 1 || v > MAX_ENTERO))
+      error('piezas_por_caja', 'Indica un número entero mayor que cero.');
+    else cambios.piezas_por_caja = v;
+  }
+  if (has('afectacion_igv')) {
+    const v = body.afectacion_igv ?? '10';
+    if (v !== '10' && v !== '20' && v !== '30') error('afectacion_igv', 'Afectación de IGV inválida.');
+    else cambios.afectacion_igv = v;
+  }
+  if (has('unidad_medida')) {
+    const v = body.unidad_medida ?? 'NIU';
+    if (typeof v !== 'string' || !UNIDADES.includes(v)) error('unidad_medida', 'Unidad de medida inválida.');
+    else cambios.unidad_medida = v;
+  }
+  if (has('fecha_vencimiento')) {
+    const v = body.fecha_vencimiento ?? null;
+    if (v !== null && (typeof v !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(v) || Number.isNaN(Date.parse(v))))
+      error('fecha_vencimiento', 'Fecha inválida: usa año-mes-día.');
+    else cambios.fecha_vencimiento = v;
+  }
+  return { cambios, errores };
+}
+
+function rechazo(c: Ctx, errores: Record<string, string[]>) {
+  const [first] = Object.values(errores);
+  return detail(c, 400, first[0], { errors: errores });
+}
+
+/** The file type of an image by its first bytes; null for anything that is not one. */
+export function tipoImagen(b: Uint8Array): { type: string; ext: string } | null {
+  const ascii = (from: number, to: number) => String.fromCharCode(...b.slice(from, to));
+  if (b.length >= 8 && b[0] === 0x89 && ascii(1, 4) === 'PNG') return { type: 'image/png', ext: 'png' };
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' };
+  if (b.length >= 6 && ascii(0, 3) === 'GIF') return { type: 'image/gif', ext: 'gif' };
+  if (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { type: 'image/webp', ext: 'webp' };
+  return null;
+}
+
+function escrituras(api: Parameters<NonNullable<SandboxModule['routes']>>[0], ctx: SandboxContext): void {
+  const state = () => moduleState<ProductosState>(ctx, PRODUCTOS_MODULE);
+  /** The signed-in user when it may edit the catalogue; else the refusal. */
+  const editor = (c: Ctx): SandboxUser | Response => {
+    const u = currentUser(c);
+    return puedeEditar(u) ? u : detail(c, 403, SIN_PERMISO);
+  };
+  const productoDe = (c: Ctx): Json | null => findProducto(ctx, currentEmpresa(c).slug, Number(c.req.param('id')));
+
+  api.post('/productos/', async (c) => {
+    const user = editor(c);
+    if (user instanceof Response) return user;
+    const slug = currentEmpresa(c).slug;
+    const { cambios, errores } = leerCambios(ctx, slug, await jsonBody(c), user, null);
+    if (Object.keys(errores).length) return rechazo(c, errores);
+    const id = nextId(ctx);
+    const base = producto(id, { nombre: String(cambios.nombre), sku: '', categoria_nombre: '' }, slug);
+    const p: Json = { ...base, ...cambios, sku: cambios.codigo ?? '', activo: true, imagenes: [] };
+    p.stock = p.stock_piezas;
+    productosDe(ctx, slug).unshift(p);
+    if (Number(p.stock_piezas) > 0 && p.controla_stock !== false)
+      registrarMovimiento(ctx, slug, p, Number(p.stock_piezas), 'Stock inicial');
+    return c.json(p, 201);
+  });
+
+  api.patch('/productos/:id{[0-9]+}/', async (c) => {
+    const user = editor(c);
+    if (user instanceof Response) return user;
+    const slug = currentEmpresa(c).slug;
+    const p = productoDe(c);
+    if (!p) return detail(c, 404, 'No encontrado.');
+    const { cambios, errores } = leerCambios(ctx, slug, await jsonBody(c), user, p);
+    if (Object.keys(errores).length) return rechazo(c, errores);
+    const antes = Number(p.stock_piezas ?? 0);
+    Object.assign(p, cambios);
+    if ('codigo' in cambios) p.sku = cambios.codigo;
+    if ('stock_piezas' in cambios) {
+      p.stock = p.stock_piezas;
+      const delta = Math.round((Number(p.stock_piezas) - antes) * 1000) / 1000;
+      if (delta !== 0) registrarMovimiento(ctx, slug, p, delta, 'Ajuste por edición');
+    }
+    return c.json(p);
+  });
+
+  api.delete('/productos/:id{[0-9]+}/', (c) => {
+    if (!isAdminUser(currentUser(c))) return detail(c, 403, SIN_PERMISO);
+    const slug = currentEmpresa(c).slug;
+    const p = productoDe(c);
+    if (!p) return detail(c, 404, 'No encontrado.');
+    if (tieneMovimientos(ctx, slug, Number(p.id)) || (p as Record<symbol, unknown>)[VENDIDO] === true) {
+      p.activo = false;
+      return c.json({
+        desactivado: true,
+        detail: `«${String(p.nombre)}» tiene movimientos: se desactivó para conservar el historial.`,
+      });
+    }
+    const list = productosDe(ctx, slug);
+    list.splice(list.indexOf(p), 1);
+    return c.body(null, 204);
+  });
+
+  api.post('/productos/:id{[0-9]+}/duplicar/', (c) => {
+    const user = editor(c);
+    if (user instanceof Response) return user;
+    const slug = currentEmpresa(c).slug;
+    const p = productoDe(c);
+    if (!p) return detail(c, 404, 'No encontrado.');
+    const copia: Json = {
+      ...structuredClone(p),
+      id: nextId(ctx),
+      nombre: `${String(p.nombre)} (copia)`,
+      sku: '',
+      codigo: '',
+      codigo_barras: '',
+      stock: 0,
+      stock_piezas: 0,
+      activo: true,
+      imagenes: [],
+    };
+    const list = productosDe(ctx, slug);
+    list.splice(list.indexOf(p) + 1, 0, copia);
+    return c.json(copia, 201);
+  });
+
+  api.post('/productos/:id{[0-9]+}/ajustar-stock/', async (c) => {
+    const user = editor(c);
+    if (user instanceof Response) return user;
+    const slug = currentEmpresa(c).slug;
+    const p = productoDe(c);
+    if (!p) return detail(c, 404, 'No encontrado.');
+    const delta = (await jsonBody(c)).delta;
+    if (typeof delta !== 'number' || !Number.isFinite(delta) || delta === 0)
+      return detail(c, 400, 'Indica una cantidad distinta de cero.');
+    if (p.controla_stock === false) return detail(c, 400, 'Este producto no controla stock.');
+    if (p.venta_granel !== true && !Number.isInteger(delta))
+      return detail(c, 400, 'Este producto se ajusta por unidades enteras.');
+    if (decimales(delta) > 3) return detail(c, 400, 'Máximo 3 decimales.');
+    const actual = Number(p.stock_piezas ?? 0);
+    const next = Math.round((actual + delta) * 1000) / 1000;
+    if (next < 0) return detail(c, 400, `El stock no puede quedar en negativo: hay ${actual}.`);
+    if (next > MAX_ENTERO) return detail(c, 400, `El stock no puede superar ${MAX_ENTERO}.`);
+    p.stock_piezas = next;
+    p.stock = next;
+    registrarMovimiento(ctx, slug, p, delta, 'Ajuste manual');
+    return c.json(p);
+  });
+
+  api.post('/productos/:id{[0-9]+}/imagenes/', async (c) => {
+    const user = editor(c);
+    if (user instanceof Response) return user;
+    const slug = currentEmpresa(c).slug;
+    const p = productoDe(c);
+    if (!p) return detail(c, 404, 'No encontrado.');
+    let file: unknown;
+    try {
+      file = (await c.req.parseBody()).imagen;
+    } catch {
+      file = null;
+    }
+    if (!(file instanceof File)) return detail(c, 400, 'Adjunta la imagen en el campo «imagen».');
+    if (file.size > MAX_FOTO_BYTES) return detail(c, 400, 'La imagen no puede superar 8 MB.');
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    const tipo = tipoImagen(bytes);
+    if (!tipo) return detail(c, 400, 'Sube una imagen válida. El archivo no es una imagen o está dañado.');
+    const id = nextId(ctx);
+    const name = `${slug}-${p.id}-${id}.${tipo.ext}`;
+    state().fotos.set(name, { bytes, type: tipo.type });
+    // The service answers absolute addresses of its media, as seen by the caller.
+    const imagen: Json = { id, imagen: `${new URL(c.req.url).origin}/media/productos/${name}` };
+    const imagenes = Array.isArray(p.imagenes) ? (p.imagenes as Json[]) : [];
+    p.imagenes = [...imagenes, imagen];
+    return c.json(imagen, 201);
+  });
+
+  api.delete('/productos/:id{[0-9]+}/imagenes/:img{[0-9]+}/', (c) => {
+    const user = editor(c);
+    if (user instanceof Response) return user;
+    const p = productoDe(c);
+    if (!p) return detail(c, 404, 'No encontrado.');
+    const imgId = Number(c.req.param('img'));
+    const imagenes = Array.isArray(p.imagenes) ? (p.imagenes as Json[]) : [];
+    if (!imagenes.some((i) => i.id === imgId)) return detail(c, 404, 'No encontrado.');
+    p.imagenes = imagenes.filter((i) => i.id !== imgId);
+    return c.body(null, 204);
+  });
+}

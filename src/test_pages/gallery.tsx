@@ -24,7 +24,7 @@ import { AppRootProvider, createAppRoot, useAppRoot } from '../core/app_root';
 import { erpRepositoryService } from '../core/data/erp_repository';
 import { ApiException } from '../core/network/api_exception';
 import { createPlatform } from '../core/platform/create_platform';
-import { AppColors } from '../core/theme/app_colors';
+import { ModuleTints, AppColors } from '../core/theme/app_colors';
 import { AppTheme } from '../core/theme/app_theme';
 import { AppTypography, TEXT } from '../core/theme/app_typography';
 import { useErpMedia } from '../core/theme/erp_media';
@@ -50,7 +50,7 @@ import { ColaSunatBanner, SunatEstadoAviso } from '../core/widgets/sunat_notices
 const PIXEL =
   'data:image/svg+xml;utf8,' +
   encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="168" height="168"><rect width="168" height="168" fill="#FDE68A"/><circle cx="84" cy="76" r="40" fill="#F59E0B"/><rect x="34" y="126" width="100" height="16" rx="8" fill="#B45309"/></svg>',
+    `<svg xmlns="http://www.w3.org/2000/svg" width="168" height="168"><rect width="168" height="168" fill="${AppColors.amberFill}"/><circle cx="84" cy="76" r="40" fill="${ModuleTints.amber.tint}"/><rect x="34" y="126" width="100" height="16" rx="8" fill="${AppColors.amber}"/></svg>`,
   );
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
@@ -217,7 +217,7 @@ function Gallery({ root }: { root: AppRoot }) {
             {banner ? <ErrorBanner message="El RUC debe tener 11 dígitos." onDismiss={() => setBanner(false)} /> : null}
             <LoadingState label="Cargando…" />
             <FailingBody />
-            <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '16px', border: `1px solid ${AppColors.border}` }}>
+            <Box sx={{ bgcolor: AppColors.white, borderRadius: '16px', border: `1px solid ${AppColors.border}` }}>
               <EmptyState
                 icon={<PeopleAltOutlinedIcon />}
                 title="Aún no hay cotizaciones"
@@ -233,7 +233,7 @@ function Gallery({ root }: { root: AppRoot }) {
           <Section title="Filas y controles">
             <Paper
               variant="outlined"
-              sx={{ overflow: 'hidden', borderRadius: '16px', bgcolor: '#FFFFFF', borderColor: AppColors.border }}
+              sx={{ overflow: 'hidden', borderRadius: '16px', bgcolor: AppColors.white, borderColor: AppColors.border }}
             >
               <ErpLedgerRow
                 title="COT-000123 · Juan Pérez"

@@ -1,30 +1,18 @@
 import { createServer, type Server } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../src/core/network/api_exception';
 import type { FilesPort } from '../../src/core/platform/platform';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { clearLog, control, newClient, requestLog, signIn, tempFolder } from './api_harness';
 
-let sb: RunningSandbox;
-let folder: Awaited<ReturnType<typeof tempFolder>>;
+import { clearLog, control, newClient, requestLog, signIn, sandboxPerFile } from './api_harness';
+
+const h = sandboxPerFile({ testMode: true, port: 0 });
 let files: FilesPort;
 
-beforeAll(async () => {
-  sb = await startSandbox({ testMode: true, port: 0 });
-});
-afterAll(async () => {
-  await sb.close();
-});
 beforeEach(async () => {
-  await control(sb, '/__control/reset', {});
-  folder = await tempFolder();
-  files = folder.files;
-});
-afterEach(async () => {
-  await folder.dispose();
+  files = h.folder.files;
 });
 
-const password = () => sb.ctx.settings.adminPassword;
+const password = () => h.sb.ctx.settings.adminPassword;
 
 async function failureOf(p: Promise<unknown>): Promise<ApiException> {
   try {
@@ -38,14 +26,14 @@ async function failureOf(p: Promise<unknown>): Promise<ApiException> {
 
 describe('session headers', () => {
   it('sends Origin and Referer always, X-Tenant off public paths, X-CSRFToken on non-public writes only', async () => {
-    const client = await newClient(sb, files);
+    const client = await newClient(h.sb, files);
     await client.setTenant('demo');
     await signIn(client, 'admin', password());
     await client.get('/erp/me/');
     await client.post('/erp/logout/');
     await client.post('/public/ingresar/', { data: { username: 'admin', password: password() } });
 
-    const log = await requestLog(sb);
+    const log = await requestLog(h.sb);
     const csrfCookie = /csrftoken=([^;]+)/.exec(log[1].headers.cookie ?? '')?.[1];
     expect(csrfCookie).toBeTruthy();
     const seen = log.map((r) => ({
@@ -56,7 +44,7 @@ describe('session headers', () => {
       csrf: r.headers['x-csrftoken'] ?? null,
       session: (r.headers.cookie ?? '').includes('sessionid='),
     }));
-    const o = sb.url;
+    const o = h.sb.url;
     expect(seen).toEqual([
       { call: 'POST /public/ingresar/', origin: o, referer: `${o}/erp/`, tenant: null, csrf: null, session: false },
       { call: 'GET /erp/me/', origin: o, referer: `${o}/erp/`, tenant: 'demo', csrf: null, session: true },
@@ -69,14 +57,14 @@ describe('session headers', () => {
   });
 
   it('asks "/erp/csrf/" once when the csrftoken cookie is empty, and the write goes through', async () => {
-    const client = await newClient(sb, files);
+    const client = await newClient(h.sb, files);
     await signIn(client, 'admin', password());
-    await client.cookieJar.store(`${sb.url}/api/`, ['csrftoken=; Path=/']);
-    await clearLog(sb);
+    await client.cookieJar.store(`${h.sb.url}/api/`, ['csrftoken=; Path=/']);
+    await clearLog(h.sb);
 
     const reply = await client.post('/erp/logout/');
     expect(reply.status).toBe(200);
-    const log = await requestLog(sb);
+    const log = await requestLog(h.sb);
     expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /erp/csrf/', 'POST /erp/logout/']);
     expect(log[0].headers['x-tenant']).toBe('demo');
     expect(log[1].headers['x-csrftoken']).toMatch(/^[0-9a-f]{32}$/);
@@ -87,23 +75,23 @@ describe('session headers', () => {
     ['answers an HTML 500', { method: 'GET', path: '/erp/csrf/', kind: 'html500' }],
     ['never answers (bounded by the time-outs)', { method: 'GET', path: '/erp/csrf/', kind: 'timeout', ms: 5000 }],
   ])('a write whose token request %s fails with "No se pudo obtener CSRF" and is never sent', async (_name, fault) => {
-    const client = await newClient(sb, files, { timeouts: { connectMs: 100, receiveMs: 300 } });
+    const client = await newClient(h.sb, files, { timeouts: { connectMs: 100, receiveMs: 300 } });
     await signIn(client, 'admin', password());
-    await client.cookieJar.store(`${sb.url}/api/`, ['csrftoken=; Path=/']);
-    await control(sb, '/__control/fault', fault);
-    await clearLog(sb);
+    await client.cookieJar.store(`${h.sb.url}/api/`, ['csrftoken=; Path=/']);
+    await control(h.sb, '/__control/fault', fault);
+    await clearLog(h.sb);
 
     const started = Date.now();
     const e = await failureOf(client.post('/erp/logout/'));
     expect(e.detail).toBe('No se pudo obtener CSRF');
     expect(e.statusCode).toBeNull();
     expect(Date.now() - started).toBeLessThan(3000);
-    expect((await requestLog(sb)).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /erp/csrf/']);
+    expect((await requestLog(h.sb)).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /erp/csrf/']);
   });
 
   it('fails a write when the service is unreachable for the token', async () => {
     const { port, close } = await closedPort();
-    const client = await newClient(sb, files, { siteOrigin: `http://127.0.0.1:${port}` });
+    const client = await newClient(h.sb, files, { siteOrigin: `http://127.0.0.1:${port}` });
     await close();
     const e = await failureOf(client.post('/erp/logout/'));
     expect(e.detail).toBe('No se pudo obtener CSRF');
@@ -140,10 +128,10 @@ describe('session-expired hook', () => {
       false,
     ],
   ])('%s', async (_name, method, path, fault, status, called) => {
-    const client = await newClient(sb, files);
+    const client = await newClient(h.sb, files);
     const hook = vi.fn();
     client.onUnauthorized = hook;
-    if (fault) await control(sb, '/__control/fault', fault);
+    if (fault) await control(h.sb, '/__control/fault', fault);
     const e = await failureOf(
       client.request(method, path, { data: method === 'POST' ? { username: 'x', password: 'y' } : undefined }),
     );
@@ -152,7 +140,7 @@ describe('session-expired hook', () => {
   });
 
   it('calls the hook once, before the caller sees the 401, with the service message', async () => {
-    const client = await newClient(sb, files);
+    const client = await newClient(h.sb, files);
     const order: string[] = [];
     client.onUnauthorized = () => order.push('hook');
     const e = await client.get('/erp/me/').catch((err: ApiException) => {
@@ -165,26 +153,26 @@ describe('session-expired hook', () => {
 });
 
 describe('stored session', () => {
-  it('survives a new client made on the same folder', async () => {
-    const first = await newClient(sb, files);
+  it('survives a new client made on the same h.folder', async () => {
+    const first = await newClient(h.sb, files);
     await signIn(first, 'admin', password());
 
-    const second = await newClient(sb, files);
+    const second = await newClient(h.sb, files);
     expect(second.tenantSlug).toBe('demo');
     const me = await second.get<{ username: string }>('/erp/me/', { options: { kind: 'object' } });
     expect(me.data?.username).toBe('admin');
   });
 
   it('clearSession removes the cookies and the slug, files included', async () => {
-    const client = await newClient(sb, files);
+    const client = await newClient(h.sb, files);
     await signIn(client, 'admin', password());
     await client.clearSession();
     expect(client.tenantSlug).toBeNull();
     expect(await files.list(`${await files.supportDir()}/cookies`)).toEqual([]);
     expect(await files.exists(client.tenantFile)).toBe(false);
     expect((await failureOf(client.get('/erp/me/'))).statusCode).toBe(401);
-    // a fresh client on the folder starts signed out
-    expect((await newClient(sb, files)).tenantSlug).toBeNull();
+    // a fresh client on the h.folder starts signed out
+    expect((await newClient(h.sb, files)).tenantSlug).toBeNull();
   });
 });
 
@@ -196,7 +184,7 @@ describe('company slug', () => {
   ])('reads "empresa.txt": %s', async (_name, content, slug) => {
     const support = await files.supportDir();
     if (content !== null) await files.writeText(`${support}/empresa.txt`, content);
-    expect((await newClient(sb, files)).tenantSlug).toBe(slug);
+    expect((await newClient(h.sb, files)).tenantSlug).toBe(slug);
   });
 
   it.each<[string, string | null, string | null]>([
@@ -205,7 +193,7 @@ describe('company slug', () => {
     ['an empty text deletes the file', '', null],
     ['none deletes the file', null, null],
   ])('setTenant: %s', async (_name, given, stored) => {
-    const client = await newClient(sb, files);
+    const client = await newClient(h.sb, files);
     await client.setTenant('demo');
     await client.setTenant(given);
     expect(client.tenantSlug).toBe(stored);
@@ -213,19 +201,19 @@ describe('company slug', () => {
   });
 
   it('sends the slug that setTenant stored', async () => {
-    const client = await newClient(sb, files);
+    const client = await newClient(h.sb, files);
     await signIn(client, 'admin', password());
     await client.setTenant(' otra ');
     const e = await failureOf(client.get('/erp/me/'));
     expect(e.statusCode).toBe(403);
-    expect((await requestLog(sb)).at(-1)?.headers['x-tenant']).toBe('otra');
+    expect((await requestLog(h.sb)).at(-1)?.headers['x-tenant']).toBe('otra');
   });
 });
 
 describe('time-outs', () => {
   it('gives up on a reply that never comes after the receive time-out', async () => {
-    const client = await newClient(sb, files, { timeouts: { connectMs: 100, receiveMs: 300 } });
-    await control(sb, '/__control/fault', { path: '/erp/me/', kind: 'timeout', ms: 5000 });
+    const client = await newClient(h.sb, files, { timeouts: { connectMs: 100, receiveMs: 300 } });
+    await control(h.sb, '/__control/fault', { path: '/erp/me/', kind: 'timeout', ms: 5000 });
     const started = Date.now();
     const e = await failureOf(client.get('/erp/me/'));
     expect(e.detail).toBe('Sin conexión. Revisa tu red e inténtalo de nuevo.');
@@ -234,8 +222,8 @@ describe('time-outs', () => {
   });
 
   it('lets a request wait longer with its own receive time-out', async () => {
-    const client = await newClient(sb, files, { timeouts: { connectMs: 100, receiveMs: 200 } });
-    await control(sb, '/__control/fault', { path: '/erp/me/', kind: 'slow', ms: 600 });
+    const client = await newClient(h.sb, files, { timeouts: { connectMs: 100, receiveMs: 200 } });
+    await control(h.sb, '/__control/fault', { path: '/erp/me/', kind: 'slow', ms: 600 });
     const e = await failureOf(client.get('/erp/me/', { options: { receiveTimeoutMs: 2000 } }));
     // the reply did come (a 401, signed out): no time-out
     expect(e.statusCode).toBe(401);
@@ -244,7 +232,7 @@ describe('time-outs', () => {
   it('reports a refused connection as no connection', async () => {
     const { port, close } = await closedPort();
     await close();
-    const client = await newClient(sb, files, { siteOrigin: `http://127.0.0.1:${port}` });
+    const client = await newClient(h.sb, files, { siteOrigin: `http://127.0.0.1:${port}` });
     const e = await failureOf(client.get('/erp/me/'));
     expect(e.detail).toBe('Sin conexión. Revisa tu red e inténtalo de nuevo.');
   });

@@ -74,7 +74,7 @@ export async function signIn(client: ApiClient, username = 'admin', password = '
  * tests, reset before each test, with a fresh temporary support folder per test.
  * Read `h.sb` and `h.folder` inside the tests (they are set once the hooks ran).
  */
-export function useSandbox(options: Parameters<typeof startSandbox>[0] = { testMode: true, port: 0 }) {
+export function sandboxPerFile(options: Parameters<typeof startSandbox>[0] = { testMode: true, port: 0 }) {
   const h = {} as { sb: RunningSandbox; folder: Awaited<ReturnType<typeof tempFolder>> };
   beforeAll(async () => {
     h.sb = await startSandbox({ testMode: true, port: 0, ...options });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppRoot, type AppRoot } from '../../src/core/app_root';
 import { ErpRepository } from '../../src/core/data/erp_repository';
 import { ErpUser } from '../../src/core/models/erp_user';
@@ -21,33 +21,21 @@ import {
   SESSION_EXPIRED_MESSAGE,
   type AuthState,
 } from '../../src/core/auth/auth_state';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { clearLog, control, newClient, requestLog, tempFolder } from './api_harness';
+
+import { clearLog, control, newClient, requestLog, sandboxPerFile } from './api_harness';
 
 // A password with blanks around it shows that it is sent exactly as typed.
 const ADMIN_PASSWORD = '  clave demo  ';
 
-let sb: RunningSandbox;
-let folder: Awaited<ReturnType<typeof tempFolder>>;
+const h = sandboxPerFile({
+  testMode: true,
+  port: 0,
+  settings: { adminPassword: ADMIN_PASSWORD, sellerPassword: 'demo1234', certPassword: 'demo1234' },
+});
 let files: FilesPort;
 
-beforeAll(async () => {
-  sb = await startSandbox({
-    testMode: true,
-    port: 0,
-    settings: { adminPassword: ADMIN_PASSWORD, sellerPassword: 'demo1234' },
-  });
-});
-afterAll(async () => {
-  await sb.close();
-});
 beforeEach(async () => {
-  await control(sb, '/__control/reset', {});
-  folder = await tempFolder();
-  files = folder.files;
-});
-afterEach(async () => {
-  await folder.dispose();
+  files = h.folder.files;
 });
 
 interface Session {
@@ -56,9 +44,9 @@ interface Session {
   auth: AuthControllerStore;
 }
 
-/** A fresh app start on the temp support folder: a new client and a new controller. */
+/** A fresh app start on the temp support h.folder: a new client and a new controller. */
 async function start(client?: ApiClient): Promise<Session> {
-  const c = client ?? (await newClient(sb, files));
+  const c = client ?? (await newClient(h.sb, files));
   const root = createAppRoot({ platform: createFakePlatform(), overrides: [[apiClientService, Promise.resolve(c)]] });
   const auth = root.get(authControllerService);
   await vi.waitFor(() => expect(auth.getState().value.status).not.toBe('loading'));
@@ -90,7 +78,7 @@ async function signedIn(): Promise<Session> {
 describe('sign-in', () => {
   it('sends the user name trimmed and the password as typed, and stores the company', async () => {
     const { auth, client } = await start();
-    await clearLog(sb);
+    await clearLog(h.sb);
     await auth.getState().login('  admin\t', ADMIN_PASSWORD);
 
     const state = stateOf(auth);
@@ -99,7 +87,7 @@ describe('sign-in', () => {
     expect(isLoggedInProvider(auth.getState())).toBe(true);
     expect(client.tenantSlug).toBe('demo');
     expect(await files.readText(joinPath(await files.supportDir(), 'empresa.txt'))).toBe('demo');
-    const [login] = (await requestLog(sb)).filter((r) => r.path === '/public/ingresar/');
+    const [login] = (await requestLog(h.sb)).filter((r) => r.path === '/public/ingresar/');
     expect(login.body).toMatchObject({ username: 'admin' });
   });
 
@@ -132,8 +120,8 @@ describe('sign-in', () => {
   });
 
   it('drops the cookies it received when the reply names no company', async () => {
-    const admin = sb.ctx.db.users.find((u) => u.username === 'admin')!;
-    sb.ctx.db.users.push({ ...admin, id: 99, username: 'huerfano', email: 'h@x.pe', empresa: 'no-existe' });
+    const admin = h.sb.ctx.db.users.find((u) => u.username === 'admin')!;
+    h.sb.ctx.db.users.push({ ...admin, id: 99, username: 'huerfano', email: 'h@x.pe', empresa: 'no-existe' });
     const { auth, client } = await start();
     await auth.getState().login('huerfano', ADMIN_PASSWORD);
     expect(messageOf(auth)).toBe(NO_EMPRESA_MESSAGE);
@@ -142,7 +130,7 @@ describe('sign-in', () => {
   });
 
   it('signs in with default user fields when the reply has no "user" object', async () => {
-    await control(sb, '/__control/fault', {
+    await control(h.sb, '/__control/fault', {
       method: 'POST',
       path: '/public/ingresar/',
       kind: 'status',
@@ -157,7 +145,7 @@ describe('sign-in', () => {
   });
 
   it('a 401 of the sign-in itself is not an expired session', async () => {
-    await control(sb, '/__control/fault', {
+    await control(h.sb, '/__control/fault', {
       method: 'POST',
       path: '/public/ingresar/',
       kind: 'status',
@@ -173,10 +161,10 @@ describe('sign-in', () => {
 
 describe('restore at start', () => {
   it('signs out at once without a request when no company is stored', async () => {
-    await clearLog(sb);
+    await clearLog(h.sb);
     const { auth } = await start();
     expect(stateOf(auth)).toBe(AuthUnauthenticated.none);
-    expect(await requestLog(sb)).toEqual([]);
+    expect(await requestLog(h.sb)).toEqual([]);
   });
 
   it('restores a stored session on the next start', async () => {
@@ -189,7 +177,7 @@ describe('restore at start', () => {
 
   it('an expired session ends with the expiry message and a cleared session', async () => {
     await signedIn();
-    await control(sb, '/__control/expire-sessions', {});
+    await control(h.sb, '/__control/expire-sessions', {});
     const { auth, client } = await start();
     await vi.waitFor(() => expect(messageOf(auth)).toBe(SESSION_EXPIRED_MESSAGE));
     expect(client.tenantSlug).toBeNull();
@@ -198,7 +186,7 @@ describe('restore at start', () => {
 
   it.each([403, 404])('a %s signs out without message and keeps the stored session', async (status) => {
     await signedIn();
-    await control(sb, '/__control/fault', {
+    await control(h.sb, '/__control/fault', {
       method: 'GET',
       path: '/erp/me/',
       kind: 'status',
@@ -213,7 +201,7 @@ describe('restore at start', () => {
 
   it('another service error signs out with its message', async () => {
     await signedIn();
-    await control(sb, '/__control/fault', {
+    await control(h.sb, '/__control/fault', {
       method: 'GET',
       path: '/erp/me/',
       kind: 'status',
@@ -227,7 +215,7 @@ describe('restore at start', () => {
 
   it('a reply that is not a JSON object signs out without message', async () => {
     await signedIn();
-    await control(sb, '/__control/fault', {
+    await control(h.sb, '/__control/fault', {
       method: 'GET',
       path: '/erp/me/',
       kind: 'status',
@@ -241,7 +229,7 @@ describe('restore at start', () => {
   it('offline: signed out with the network message, nothing cleared', async () => {
     await signedIn();
     // Nothing listens on the discard port: the connection is refused.
-    const offline = await newClient(sb, files, {
+    const offline = await newClient(h.sb, files, {
       siteOrigin: 'http://127.0.0.1:9',
       timeouts: { connectMs: 2000, receiveMs: 2000 },
     });
@@ -253,11 +241,44 @@ describe('restore at start', () => {
 });
 
 describe('logout and expiry', () => {
-  it('logout clears the local session and the PDF cache', async () => {
-    const { auth, client, root } = await signedIn();
+  it.each([
+    {
+      how: 'logout',
+      end: async (s: Session) => s.auth.getState().logout(),
+      message: null,
+    },
+    {
+      how: 'logout with the service failing',
+      end: async (s: Session) => {
+        await control(h.sb, '/__control/fault', {
+          method: 'POST',
+          path: '/erp/logout/',
+          kind: 'status',
+          status: 500,
+          body: { detail: 'caído' },
+        });
+        await s.auth.getState().logout();
+      },
+      message: null,
+    },
+    {
+      how: 'a 401 from any path that needs a session',
+      end: async (s: Session) => {
+        await control(h.sb, '/__control/expire-sessions', {});
+        await expect(new ErpRepository(s.client).listKardex({ page_size: '50' })).rejects.toMatchObject({
+          statusCode: 401,
+        });
+        await vi.waitFor(() => expect(messageOf(s.auth)).toBe(SESSION_EXPIRED_MESSAGE));
+      },
+      message: SESSION_EXPIRED_MESSAGE,
+    },
+  ])('$how: signed out, slug, cookies and PDF cache cleared', async ({ end, message }) => {
+    const session = await signedIn();
+    const { auth, client, root } = session;
     await root.get(pdfCacheService).getOrFetch(1, async () => new Uint8Array([1, 2]));
-    await auth.getState().logout();
-    expect(stateOf(auth)).toBe(AuthUnauthenticated.none);
+    await end(session);
+    if (message) expect(messageOf(auth)).toBe(message);
+    else expect(stateOf(auth)).toBe(AuthUnauthenticated.none);
     expect(client.tenantSlug).toBeNull();
     expect(await cookieNames(client)).toEqual([]);
     const fetch = vi.fn(async () => new Uint8Array([3]));
@@ -265,40 +286,11 @@ describe('logout and expiry', () => {
     expect(fetch).toHaveBeenCalled();
   });
 
-  it('logout ignores a failing service', async () => {
-    const { auth, client } = await signedIn();
-    await control(sb, '/__control/fault', {
-      method: 'POST',
-      path: '/erp/logout/',
-      kind: 'status',
-      status: 500,
-      body: { detail: 'caído' },
-    });
-    await auth.getState().logout();
-    expect(stateOf(auth)).toBe(AuthUnauthenticated.none);
-    expect(client.tenantSlug).toBeNull();
-    expect(await cookieNames(client)).toEqual([]);
-  });
-
-  it('a 401 from any path that needs a session signs out with the expiry message', async () => {
-    const { auth, client, root } = await signedIn();
-    await root.get(pdfCacheService).getOrFetch(3, async () => new Uint8Array([1]));
-    await control(sb, '/__control/expire-sessions', {});
-    const repo = new ErpRepository(client);
-    await expect(repo.listKardex({ page_size: '50' })).rejects.toMatchObject({ statusCode: 401 });
-    await vi.waitFor(() => expect(messageOf(auth)).toBe(SESSION_EXPIRED_MESSAGE));
-    expect(client.tenantSlug).toBeNull();
-    expect(await cookieNames(client)).toEqual([]);
-    const fetch = vi.fn(async () => new Uint8Array([2]));
-    await root.get(pdfCacheService).getOrFetch(3, fetch);
-    expect(fetch).toHaveBeenCalled();
-  });
-
   it('a disposed controller no longer reacts to a 401', async () => {
     const { auth, client } = await signedIn();
     auth.getState().dispose();
     expect(client.onUnauthorized).toBeNull();
-    await control(sb, '/__control/expire-sessions', {});
+    await control(h.sb, '/__control/expire-sessions', {});
     await expect(new ErpRepository(client).tenant()).rejects.toMatchObject({ statusCode: 401 });
     await new Promise((r) => setTimeout(r, 20));
     expect(stateOf(auth)).toBeInstanceOf(AuthAuthenticated);
@@ -309,7 +301,7 @@ describe('refreshMe', () => {
   it('replaces the user with the one the service gives now', async () => {
     const { auth } = await signedIn();
     const before = currentUserProvider(auth.getState());
-    sb.ctx.db.users.find((u) => u.username === 'admin')!.perms.can_export = false;
+    h.sb.ctx.db.users.find((u) => u.username === 'admin')!.perms.can_export = false;
     await auth.getState().refreshMe();
     const after = currentUserProvider(auth.getState());
     expect(after).not.toBe(before);
@@ -323,7 +315,7 @@ describe('refreshMe', () => {
   ])('meeting a %s: the user is %s', async (status, outcome) => {
     const { auth } = await signedIn();
     const before = stateOf(auth);
-    await control(sb, '/__control/fault', {
+    await control(h.sb, '/__control/fault', {
       method: 'GET',
       path: '/erp/me/',
       kind: 'status',

@@ -1,42 +1,30 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ErpRepository } from '../../src/core/data/erp_repository';
 import { PageResult } from '../../src/core/data/page_result';
 import type { ApiClient } from '../../src/core/network/api_client';
 import { ApiException } from '../../src/core/network/api_exception';
 import type { TransportRequest } from '../../src/core/network/transport';
 import type { ProgrammedReply, RecordedRequest } from '../../sandbox/routes/recording';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server';
-import { control, newClient, spyTransport, tempFolder } from './api_harness';
 
-let sb: RunningSandbox;
-let folder: Awaited<ReturnType<typeof tempFolder>>;
+import { control, newClient, spyTransport, sandboxPerFile } from './api_harness';
+
+const h = sandboxPerFile({ testMode: true, port: 0 });
 let client: ApiClient;
 let repo: ErpRepository;
 let sent: TransportRequest[];
 
-beforeAll(async () => {
-  sb = await startSandbox({ testMode: true, port: 0 });
-});
-afterAll(async () => {
-  await sb.close();
-});
 beforeEach(async () => {
-  await control(sb, '/__control/reset', {});
-  folder = await tempFolder();
   const spy = spyTransport();
   sent = spy.sent;
   // The recorder answers every path under "<sandbox>/__rec/api".
-  client = await newClient(sb, folder.files, { transport: spy.transport, siteOrigin: `${sb.url}/__rec` });
+  client = await newClient(h.sb, h.folder.files, { transport: spy.transport, siteOrigin: `${h.sb.url}/__rec` });
   await client.setTenant('demo');
   await client.cookieJar.store(`${client.baseUrl}/`, ['csrftoken=rec-token; Path=/']);
   repo = new ErpRepository(client);
 });
-afterEach(async () => {
-  await folder.dispose();
-});
 
-const recorded = async () => (await control(sb, '/__rec-control/log')) as RecordedRequest[];
-const program = (reply: ProgrammedReply) => control(sb, '/__rec-control/reply', reply);
+const recorded = async () => (await control(h.sb, '/__rec-control/log')) as RecordedRequest[];
+const program = (reply: ProgrammedReply) => control(h.sb, '/__rec-control/reply', reply);
 
 // 'copy': an object reply that also accepts any other body (the delete of a product).
 type Kind = 'object' | 'copy' | 'page' | 'bytes' | 'list' | 'none';

@@ -1,8 +1,45 @@
 import { BUILD_NUMBER, BUILD_VERSION_NAME } from '../config/app_config';
 import { capacitorFiles } from './capacitor_files';
+import { inputFilePicker } from './input_file_picker';
 import { mediaMotion } from './media_motion';
-import type { Platform } from './platform';
+import type { PdfPrintPort, Platform } from './platform';
 import { cryptoRandom } from './platform';
+
+/**
+ * Prints a PDF from a hidden frame: the browser's own PDF viewer loads the bytes and
+ * its print dialog opens on them. The frame and its address go away a while later (the
+ * dialog may still be reading the document when `print()` returns).
+ */
+export const browserPdfPrinter: PdfPrintPort = {
+  printPdf(jobName, bytes) {
+    return new Promise<void>((resolve, reject) => {
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+      const frame = document.createElement('iframe');
+      frame.title = jobName;
+      frame.setAttribute('aria-hidden', 'true');
+      frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden';
+      const cleanup = () => {
+        setTimeout(() => {
+          frame.remove();
+          URL.revokeObjectURL(url);
+        }, 60_000);
+      };
+      frame.onload = () => {
+        try {
+          frame.contentWindow?.focus();
+          frame.contentWindow?.print();
+          resolve();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error('No se pudo abrir la impresión'));
+        } finally {
+          cleanup();
+        }
+      };
+      frame.src = url;
+      document.body.appendChild(frame);
+    });
+  },
+};
 
 /** Chromium: the web APIs stand in for the phone's facilities. */
 export function createBrowserPlatform(): Platform {
@@ -36,7 +73,7 @@ export function createBrowserPlatform(): Platform {
         if (navigator.share) await navigator.share({ text, title: subject });
         else await navigator.clipboard?.writeText(text);
       },
-      async shareFiles(files, text) {
+      async shareFiles(files, text, subject) {
         const list: File[] = [];
         for (const f of files) {
           const bytes = await capacitorFiles.readBytes(f.path);
@@ -44,7 +81,7 @@ export function createBrowserPlatform(): Platform {
             list.push(new File([bytes as BlobPart], f.path.split('/').pop() ?? 'archivo', { type: f.mimeType }));
         }
         if (navigator.canShare?.({ files: list })) {
-          await navigator.share({ files: list, text });
+          await navigator.share({ files: list, text, title: subject });
           return;
         }
         for (const file of list) {
@@ -71,6 +108,7 @@ export function createBrowserPlatform(): Platform {
         setTimeout(() => URL.revokeObjectURL(url), 60_000);
       },
     },
+    pdfPrinter: browserPdfPrinter,
     clipboard: {
       async copy(text) {
         await navigator.clipboard.writeText(text);
@@ -96,5 +134,6 @@ export function createBrowserPlatform(): Platform {
       setStyle: () => undefined,
       setNavigationBarStyle: () => undefined,
     },
+    filePicker: inputFilePicker(),
   };
 }

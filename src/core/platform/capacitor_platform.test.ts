@@ -4,6 +4,12 @@ const plugins = vi.hoisted(() => ({
   statusBar: { setStyle: vi.fn(async () => undefined), setOverlaysWebView: vi.fn(async () => undefined) },
   systemBars: { setStyle: vi.fn(async () => undefined) },
   app: { getInfo: vi.fn(async () => ({ version: '1.4.0', build: '41' })) },
+  printer: { printBase64: vi.fn(async () => undefined), printPdf: vi.fn(async () => undefined) },
+  files: {
+    tempDir: vi.fn(async () => '/temp'),
+    writeBytes: vi.fn(async () => undefined),
+    uri: vi.fn(async (p: string) => `file:///cache${p}`),
+  },
 }));
 
 vi.mock('@capacitor/status-bar', async (original) => ({
@@ -15,8 +21,10 @@ vi.mock('@capacitor/core', async (original) => ({
   SystemBars: plugins.systemBars,
 }));
 vi.mock('@capacitor/app', () => ({ App: plugins.app }));
+vi.mock('@capgo/capacitor-printer', () => ({ Printer: plugins.printer }));
+vi.mock('./capacitor_files', () => ({ capacitorFiles: plugins.files }));
 
-const { createCapacitorPlatform, parseBuildNumber } = await import('./capacitor_platform');
+const { createCapacitorPlatform, parseBuildNumber, PRINT_INLINE_MAX_BYTES } = await import('./capacitor_platform');
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -70,5 +78,30 @@ describe('system bars on Android', () => {
     await new Promise((r) => setTimeout(r, 0));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('printing a PDF on Android', () => {
+  it('hands a usual PDF to the print service inline, as base64 of its bytes', async () => {
+    await createCapacitorPlatform().pdfPrinter.printPdf('ticket-80-cpe-B001-77.pdf', new Uint8Array([37, 80, 68, 70]));
+    expect(plugins.printer.printBase64).toHaveBeenCalledWith({
+      name: 'ticket-80-cpe-B001-77.pdf',
+      data: 'JVBERg==',
+      mimeType: 'application/pdf',
+    });
+    expect(plugins.printer.printPdf).not.toHaveBeenCalled();
+  });
+
+  it('a large PDF goes through a temporary file', async () => {
+    const big = new Uint8Array(PRINT_INLINE_MAX_BYTES + 1);
+    await createCapacitorPlatform().pdfPrinter.printPdf('cpe.pdf', big);
+    const [path, written] = plugins.files.writeBytes.mock.calls[0] as unknown as [string, Uint8Array];
+    expect(path).toBe('/temp/impresion.pdf');
+    expect(written).toBe(big);
+    expect(plugins.printer.printPdf).toHaveBeenCalledWith({
+      name: 'cpe.pdf',
+      path: 'file:///cache/temp/impresion.pdf',
+    });
+    expect(plugins.printer.printBase64).not.toHaveBeenCalled();
   });
 });

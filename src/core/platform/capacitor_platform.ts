@@ -3,12 +3,15 @@ import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, SystemBarType, SystemBars, SystemBarsStyle } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Network } from '@capacitor/network';
+import { Printer } from '@capgo/capacitor-printer';
 import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { bytesToBase64 } from './base64';
 import { capacitorFiles } from './capacitor_files';
+import { inputFilePicker } from './input_file_picker';
 import { mediaMotion } from './media_motion';
-import type { Platform, SystemBarStyle } from './platform';
-import { cryptoRandom } from './platform';
+import type { PdfPrintPort, Platform, SystemBarStyle } from './platform';
+import { cryptoRandom, joinPath } from './platform';
 
 /** A build number as Android reports it: digits only, anything else counts as 0. */
 export function parseBuildNumber(text: string | null | undefined): number {
@@ -27,6 +30,25 @@ function navigationBarStyle(style: SystemBarStyle | null): SystemBarsStyle {
   if (style === null) return SystemBarsStyle.Default;
   return style === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
 }
+
+/**
+ * Above this size a PDF goes to the print service as a file: the plugin decodes base64
+ * in memory, which a cheap phone may not survive for a large document.
+ */
+export const PRINT_INLINE_MAX_BYTES = 4 * 1024 * 1024;
+
+/** Android's print service through the printer plugin. */
+export const capacitorPdfPrinter: PdfPrintPort = {
+  async printPdf(jobName, bytes) {
+    if (bytes.length <= PRINT_INLINE_MAX_BYTES) {
+      await Printer.printBase64({ name: jobName, data: bytesToBase64(bytes), mimeType: 'application/pdf' });
+      return;
+    }
+    const path = joinPath(await capacitorFiles.tempDir(), 'impresion.pdf');
+    await capacitorFiles.writeBytes(path, bytes);
+    await Printer.printPdf({ name: jobName, path: await capacitorFiles.uri(path) });
+  },
+};
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
@@ -69,11 +91,12 @@ export function createCapacitorPlatform(): Platform {
       async shareText(text, subject) {
         await Share.share({ text, title: subject, dialogTitle: subject });
       },
-      async shareFiles(files, text) {
+      async shareFiles(files, text, subject) {
         const uris = await Promise.all(files.map((f) => capacitorFiles.uri(f.path)));
-        await Share.share({ files: uris, text });
+        await Share.share({ files: uris, text, title: subject, dialogTitle: subject });
       },
     },
+    pdfPrinter: capacitorPdfPrinter,
     urls: {
       async launch(url) {
         // The web view hands non-http schemes (whatsapp:, mailto:) and _system targets to Android.
@@ -115,5 +138,6 @@ export function createCapacitorPlatform(): Platform {
       setNavigationBarStyle: (style) =>
         quiet(SystemBars.setStyle({ style: navigationBarStyle(style), bar: SystemBarType.NavigationBar })),
     },
+    filePicker: inputFilePicker(),
   };
 }

@@ -42,4 +42,18 @@ describe('fake platform', () => {
     expect(seen).toEqual(['b', 'a']);
     expect(p.callsOf('haptics').map((c) => c.method)).toEqual(['lightImpact']);
   });
+
+  it('records printing and sharing with a copy of the bytes, and fails them on demand', async () => {
+    const p = createFakePlatform();
+    const bytes = new Uint8Array([37, 80, 68, 70]);
+    await p.pdfPrinter.printPdf('cpe-B001-77.pdf', bytes);
+    bytes[0] = 0;
+    await p.share.shareFiles([{ path: '/temp/a.pdf', mimeType: 'application/pdf' }], 'texto', 'Comprobante a.pdf');
+    expect(p.callsOf('pdfPrinter', 'printPdf')[0].args).toEqual(['cpe-B001-77.pdf', new Uint8Array([37, 80, 68, 70])]);
+    expect(p.callsOf('share', 'shareFiles')[0].args[2]).toBe('Comprobante a.pdf');
+    p.state.printFails = true;
+    p.state.shareFails = true;
+    await expect(p.pdfPrinter.printPdf('x', bytes)).rejects.toThrow('No se pudo imprimir');
+    await expect(p.share.shareText('x')).rejects.toThrow('No se pudo compartir');
+  });
 });

@@ -1,4 +1,4 @@
-import type { FilesPort, Platform, ShareFile } from './platform';
+import type { FilesPort, PickedFile, Platform, ShareFile } from './platform';
 import { joinPath } from './platform';
 
 /** A call a fake port recorded: the port's method name and its arguments. */
@@ -81,9 +81,14 @@ export interface FakePlatform extends Platform {
     reducedMotion: boolean;
     launchResult: boolean;
     openFails: boolean;
+    /** Makes the share sheet and the print dialog fail. */
+    shareFails: boolean;
+    printFails: boolean;
     version: string;
     build: number;
   };
+  /** What the next picks answer, one entry per pick in order; an empty queue answers [] (closed without a choice). */
+  pickQueue: PickedFile[][];
   /** Simulates Android's back button: runs the newest listener. */
   pressBack(): void;
   /** Simulates the app returning to the foreground. */
@@ -103,6 +108,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
     reducedMotion: false,
     launchResult: true,
     openFails: false,
+    shareFails: false,
+    printFails: false,
     version: '1.0.0',
     build: 1,
     ...overrides,
@@ -112,11 +119,14 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
   const motionListeners = new Set<(r: boolean) => void>();
   let counter = 0;
 
+  const pickQueue: PickedFile[][] = [];
+
   const platform: FakePlatform = {
     kind: 'fake',
     files: new MemoryFiles(),
     calls,
     state,
+    pickQueue,
     connectivity: {
       async isOnline() {
         record('connectivity', 'isOnline');
@@ -136,9 +146,17 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
     share: {
       async shareText(text: string, subject?: string) {
         record('share', 'shareText', text, subject);
+        if (state.shareFails) throw new Error('No se pudo compartir');
       },
-      async shareFiles(files: ShareFile[], text?: string) {
-        record('share', 'shareFiles', files, text);
+      async shareFiles(files: ShareFile[], text?: string, subject?: string) {
+        record('share', 'shareFiles', files, text, subject);
+        if (state.shareFails) throw new Error('No se pudo compartir');
+      },
+    },
+    pdfPrinter: {
+      async printPdf(jobName: string, bytes: Uint8Array) {
+        record('pdfPrinter', 'printPdf', jobName, new Uint8Array(bytes));
+        if (state.printFails) throw new Error('No se pudo imprimir');
       },
     },
     urls: {
@@ -196,6 +214,12 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
       setStyle: (style) => record('systemBars', 'setStyle', style),
       setNavigationBarStyle: (style) => record('systemBars', 'setNavigationBarStyle', style),
     },
+    filePicker: {
+      async pick(options) {
+        record('filePicker', 'pick', options);
+        return pickQueue.shift() ?? [];
+      },
+    },
     pressBack() {
       backListeners[backListeners.length - 1]?.();
     },
@@ -211,4 +235,10 @@ export function createFakePlatform(overrides: Partial<FakePlatform['state']> = {
     },
   };
   return platform;
+}
+
+/** A picked file for tests: `size` bytes (each 1) unless bytes are given; the size follows the bytes. */
+export function fakePickedFile(name: string, content: number | Uint8Array, type = 'image/jpeg'): PickedFile {
+  const bytes = typeof content === 'number' ? new Uint8Array(content).fill(1) : content;
+  return { name, bytes, type, size: bytes.length };
 }

@@ -58,7 +58,16 @@ export interface ShareFile {
 
 export interface SharePort {
   shareText(text: string, subject?: string): Promise<void>;
-  shareFiles(files: ShareFile[], text?: string): Promise<void>;
+  /** Offers files to other apps; `subject` is the title where the target takes one (e-mail). */
+  shareFiles(files: ShareFile[], text?: string, subject?: string): Promise<void>;
+}
+
+export interface PdfPrintPort {
+  /**
+   * Opens the system print dialog for a PDF, the job named `jobName`; resolves once the
+   * dialog was handed the document (on Android, when it closes).
+   */
+  printPdf(jobName: string, bytes: Uint8Array): Promise<void>;
 }
 
 export interface UrlLauncherPort {
@@ -108,6 +117,24 @@ export interface SystemBarsPort {
   setNavigationBarStyle(style: SystemBarStyle | null): void;
 }
 
+/** A file the user picked: its name, its bytes, its MIME type ("" when unknown) and its size in bytes. */
+export interface PickedFile {
+  name: string;
+  bytes: Uint8Array;
+  type: string;
+  size: number;
+}
+
+export interface FilePickerPort {
+  /**
+   * Opens the system file picker. `accept` is written as for an input's accept attribute
+   * ("image/*", ".p12,.pfx"). Resolves the picked files in the picker's order, [] when the
+   * user closed it without a choice. A file that could not be read comes with empty bytes,
+   * so the caller can tell the user which one failed.
+   */
+  pick(options: { accept: string; multiple?: boolean }): Promise<PickedFile[]>;
+}
+
 export interface Platform {
   kind: 'native' | 'browser' | 'fake';
   files: FilesPort;
@@ -117,11 +144,13 @@ export interface Platform {
   share: SharePort;
   urls: UrlLauncherPort;
   fileOpener: FileOpenerPort;
+  pdfPrinter: PdfPrintPort;
   clipboard: ClipboardPort;
   random: RandomPort;
   motion: MotionPort;
   lifecycle: LifecyclePort;
   systemBars: SystemBarsPort;
+  filePicker: FilePickerPort;
 }
 
 /** Joins path segments with exactly one "/" between them. */

@@ -7,7 +7,9 @@ import { statsProvider, tenantProvider } from '../data/providers';
 import { isJsonMap, type JsonMap } from '../utils/json_readers';
 import { snackbarService } from '../widgets/snackbar';
 import { TicketeraException, ticketeraBtService, ticketeraService, type Ticketera } from './ticketera';
-import { asegurarBluetooth, mostrarTicketeraSheet, textoDe } from './ticketera_sheet';
+import { failureText } from '../network/api_exception';
+import { mostrarTicketeraSheet } from './ticketera_sheet';
+import { asegurarBluetooth } from './ticketera_sheet_state';
 
 /** A snack that stays until its action is tapped or it is dismissed (the longest timer there is). */
 const SNACK_HASTA_CERRAR_MS = 2 ** 31 - 1;
@@ -65,7 +67,7 @@ export async function imprimirComprobanteBt(
     await bt.imprimir(ticketera.mac, bytes);
   } catch (error) {
     snacks.hideCurrent();
-    const message = error instanceof TicketeraException ? error.mensaje : `No se pudo imprimir: ${textoDe(error)}`;
+    const message = error instanceof TicketeraException ? error.mensaje : `No se pudo imprimir: ${failureText(error)}`;
     if (shown()) {
       snacks.show({
         message,

@@ -23,43 +23,17 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { useOwnedScreenState } from '../state/use_screen_state';
+import { TicketeraSheetState, type TicketeraSheetSnapshot } from './ticketera_sheet_state';
 import { useStore } from 'zustand';
 import type { AppRoot } from '../app_root';
 import { AppColors } from '../theme/app_colors';
 import { overlayService } from '../widgets/overlay';
-import {
-  MENSAJE_APAGADO,
-  MENSAJE_PERMISO,
-  MENSAJE_SIN_BT,
-  Ticketera,
-  TicketeraException,
-  pareceTicketera,
-  ticketeraBtService,
-  ticketeraService,
-  type EquipoBt,
-  type EstadoBt,
-  type TicketeraBt,
-} from './ticketera';
+import { Ticketera, pareceTicketera, ticketeraService, type EquipoBt } from './ticketera';
 
 /** The usual factory pairing codes of Bluetooth ticket printers. */
 const CLAVES_EMPAREJAR = ['0000', '1234'];
-
-export function textoDe(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
-/** Completes when Bluetooth is usable; otherwise fails with the sentence to show. */
-export async function asegurarBluetooth(bt: TicketeraBt): Promise<void> {
-  let estado = await bt.estado();
-  if (!estado.soportado) throw new TicketeraException(MENSAJE_SIN_BT);
-  if (!estado.permiso) {
-    if (!(await bt.pedirPermiso())) throw new TicketeraException(MENSAJE_PERMISO);
-    estado = await bt.estado();
-  }
-  if (!estado.encendido) throw new TicketeraException(MENSAJE_APAGADO);
-}
 
 /**
  * Opens the printer set-up sheet. Completes with the printer saved with "Usar esta
@@ -69,164 +43,6 @@ export function mostrarTicketeraSheet(root: AppRoot): Promise<Ticketera | null> 
   return root.get(overlayService).open<Ticketera>((close) => <TicketeraSheet root={root} close={close} />, {
     kind: 'sheet',
   });
-}
-
-// ---- the sheet's state ------------------------------------------------------------
-
-export interface TicketeraSheetSnapshot {
-  estado: EstadoBt | null;
-  equipos: EquipoBt[];
-  cargando: boolean;
-  imprimiendo: boolean;
-  mac: string | null;
-  nombre: string;
-  mm80: boolean;
-  auto: boolean;
-  mensaje: string | null;
-}
-
-/** The sheet's state and actions; its updates stop once the sheet is gone. */
-export class TicketeraSheetState {
-  private snap: TicketeraSheetSnapshot;
-  private readonly listeners = new Set<() => void>();
-  private vivo = true;
-  private readonly bt: TicketeraBt;
-
-  constructor(
-    private readonly root: AppRoot,
-    private readonly close: (value: Ticketera | null) => void,
-  ) {
-    this.bt = root.get(ticketeraBtService);
-    const guardada = root.get(ticketeraService).actual;
-    this.snap = {
-      estado: null,
-      equipos: [],
-      cargando: true,
-      imprimiendo: false,
-      mac: guardada?.mac ?? null,
-      nombre: guardada?.nombre ?? '',
-      mm80: guardada?.mm80 ?? false,
-      auto: guardada?.auto ?? false,
-      mensaje: null,
-    };
-  }
-
-  readonly subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  readonly snapshot = (): TicketeraSheetSnapshot => this.snap;
-
-  get shown(): boolean {
-    return this.vivo;
-  }
-
-  /** The sheet is shown (again, after a development remount). */
-  mount(): void {
-    this.vivo = true;
-  }
-
-  dispose(): void {
-    this.vivo = false;
-  }
-
-  /** The current choice as a printer, or null while no device is chosen. */
-  get elegida(): Ticketera | null {
-    const s = this.snap;
-    return s.mac === null ? null : new Ticketera(s.nombre, s.mac, s.mm80, s.auto);
-  }
-
-  private set(patch: Partial<TicketeraSheetSnapshot>): void {
-    if (!this.vivo) return;
-    this.snap = { ...this.snap, ...patch };
-    for (const l of [...this.listeners]) l();
-  }
-
-  async cargar(): Promise<void> {
-    this.set({ cargando: true });
-    try {
-      const estado = await this.bt.estado();
-      const equipos = estado.permiso && estado.encendido ? await this.bt.emparejadas() : [];
-      if (!this.vivo) return;
-      const patch: Partial<TicketeraSheetSnapshot> = { estado, equipos, cargando: false };
-      if (this.snap.mac === null) {
-        const primera = equipos.find(pareceTicketera);
-        if (primera) Object.assign(patch, { mac: primera.mac, nombre: primera.nombre });
-      }
-      this.set(patch);
-    } catch (error) {
-      this.set({ cargando: false, mensaje: `No se pudo leer el Bluetooth: ${textoDe(error)}` });
-    }
-  }
-
-  async permitir(): Promise<void> {
-    try {
-      if (!(await this.bt.pedirPermiso())) this.set({ mensaje: 'Sin el permiso de Bluetooth no se puede imprimir.' });
-    } catch (error) {
-      this.set({ mensaje: `No se pudo leer el Bluetooth: ${textoDe(error)}` });
-    }
-    if (this.vivo) await this.cargar();
-  }
-
-  async abrirAjustes(): Promise<void> {
-    try {
-      await this.bt.abrirAjustes();
-    } catch (error) {
-      this.set({ mensaje: `No se pudieron abrir los ajustes: ${textoDe(error)}` });
-    }
-  }
-
-  elegir(equipo: EquipoBt): void {
-    this.set({ mac: equipo.mac, nombre: equipo.nombre, mensaje: null });
-  }
-
-  setMm80(mm80: boolean): void {
-    this.set({ mm80 });
-  }
-
-  setAuto(auto: boolean): void {
-    this.set({ auto });
-  }
-
-  async probar(): Promise<void> {
-    const t = this.elegida;
-    if (!t || this.snap.imprimiendo) return;
-    this.set({ imprimiendo: true, mensaje: null });
-    try {
-      await asegurarBluetooth(this.bt);
-      const { ticketPrueba } = await import('./ticket_prueba');
-      await this.bt.imprimir(t.mac, ticketPrueba(t));
-      if (this.vivo) this.root.platform.haptics.lightImpact();
-      this.set({ mensaje: '¡Listo! Revisa el ticket de prueba.' });
-    } catch (error) {
-      this.set({ mensaje: error instanceof TicketeraException ? error.mensaje : textoDe(error) });
-    } finally {
-      this.set({ imprimiendo: false });
-    }
-  }
-
-  async guardar(): Promise<void> {
-    const t = this.elegida;
-    if (!t) return;
-    try {
-      await this.root.get(ticketeraService).guardar(t);
-    } catch (error) {
-      this.set({ mensaje: `No se pudo guardar la ticketera: ${textoDe(error)}` });
-      return;
-    }
-    if (this.vivo) this.close(t);
-  }
-
-  async olvidar(): Promise<void> {
-    try {
-      await this.root.get(ticketeraService).guardar(null);
-    } catch (error) {
-      this.set({ mensaje: `No se pudo olvidar la ticketera: ${textoDe(error)}` });
-      return;
-    }
-    if (this.vivo) this.close(null);
-  }
 }
 
 // ---- the sheet's view -------------------------------------------------------------
@@ -382,20 +198,15 @@ function Cuerpo({ s, state }: { s: TicketeraSheetSnapshot; state: TicketeraSheet
 }
 
 export function TicketeraSheet({ root, close }: { root: AppRoot; close: (value: Ticketera | null) => void }) {
-  const [state] = useState(() => new TicketeraSheetState(root, close));
-  const s = useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  const state = useOwnedScreenState(() => new TicketeraSheetState(root, close));
+  const s = state.snapshot();
   const controller = root.get(ticketeraService);
   const guardada = useStore(controller.store, (st) => st.ticketera);
 
   useEffect(() => {
-    state.mount();
     void controller.cargar();
     void state.cargar();
-    const off = root.platform.lifecycle.onResume(() => void state.cargar());
-    return () => {
-      off();
-      state.dispose();
-    };
+    return root.platform.lifecycle.onResume(() => void state.cargar());
   }, [root, state, controller]);
 
   const elegida = s.mac !== null;

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
+import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import type { ReactNode } from 'react';
-import { Activity, Suspense, memo, useEffect, useMemo } from 'react';
+import { Activity, Suspense, memo, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAppRoot, useService } from '../app_root';
 import { ErpRouteScopeContext, type ErpRouteScope } from '../widgets/route_scope';
@@ -22,40 +23,84 @@ const PageFrame = memo(function PageFrame({
   location,
   canPop,
   store,
+  lifetime,
 }: {
   location: string;
   canPop: boolean;
   store: NavigatorStore;
+  lifetime: AbortSignal;
 }) {
   const table = useService(routeTableService);
-  const scope = useMemo<ErpRouteScope>(() => ({ canPop, pop: () => void store.getState().pop() }), [canPop, store]);
+  const scope = useMemo<ErpRouteScope>(
+    () => ({ canPop, pop: () => void store.getState().pop(), lifetime }),
+    [canPop, store, lifetime],
+  );
   const m = matchRoute(table, location);
   return (
     <ErpRouteScopeContext.Provider value={scope}>
       <Box sx={layer} data-route={location}>
         {/* Screens load as their own chunks; the page stays blank for the instant it takes. */}
-        <Suspense fallback={null}>{m ? m.def.build(m.args) : null}</Suspense>
+        <PageErrorBoundary>
+          <Suspense fallback={null}>{m ? m.def.build(m.args) : null}</Suspense>
+        </PageErrorBoundary>
       </Box>
     </ErpRouteScopeContext.Provider>
   );
 });
+
+/**
+ * One abort signal per stack entry, aborted once the entry is gone from its stack or the
+ * router is rebuilt (the page's real end: hiding it does not count).
+ */
+function useLifetimes(keys: readonly string[], generation: number): (key: string) => AbortSignal {
+  const map = useRef(new Map<string, AbortController>());
+  useEffect(() => {
+    const live = new Set(keys.map((k) => `${generation}:${k}`));
+    for (const [id, c] of map.current) {
+      if (live.has(id) || !id.startsWith(`${generation}:`)) continue;
+      c.abort();
+      map.current.delete(id);
+    }
+  });
+  useEffect(
+    () => () => {
+      for (const [id, c] of map.current) {
+        if (!id.startsWith(`${generation}:`)) continue;
+        c.abort();
+        map.current.delete(id);
+      }
+    },
+    [generation],
+  );
+  return (key) => {
+    const id = `${generation}:${key}`;
+    let c = map.current.get(id);
+    if (!c) {
+      c = new AbortController();
+      map.current.set(id, c);
+    }
+    return c.signal;
+  };
+}
 
 function Pages({
   entries,
   visibleKey,
   firstCanPop,
   store,
+  lifetime,
 }: {
   entries: readonly NavEntry[];
   visibleKey: string | null;
   firstCanPop: boolean;
   store: NavigatorStore;
+  lifetime: (key: string) => AbortSignal;
 }) {
   return (
     <>
       {entries.map((e, i) => (
         <Activity key={e.key} mode={e.key === visibleKey ? 'visible' : 'hidden'}>
-          <PageFrame location={e.location} canPop={i > 0 || firstCanPop} store={store} />
+          <PageFrame location={e.location} canPop={i > 0 || firstCanPop} store={store} lifetime={lifetime(e.key)} />
         </Activity>
       ))}
     </>
@@ -138,6 +183,10 @@ export function RouterView({ renderShell }: { renderShell: (shell: NavigationShe
   const branchTop = s.branches[s.branch]?.at(-1)?.key ?? null;
   const branchPages = s.branches.flatMap((stack) => stack);
   const goBranch = store.getState().goBranch;
+  const lifetime = useLifetimes(
+    [...branchPages, ...s.root].map((e) => e.key),
+    s.generation,
+  );
 
   return (
     <Box key={s.generation} sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
@@ -153,13 +202,20 @@ export function RouterView({ renderShell }: { renderShell: (shell: NavigationShe
                   branches={s.branches}
                   visibleKey={shellVisible ? branchTop : null}
                   store={store}
+                  lifetime={lifetime}
                 />
               ),
             })}
           </Box>
         </Activity>
       ) : null}
-      <Pages entries={s.root} visibleKey={s.root.at(-1)?.key ?? null} firstCanPop={s.shell} store={store} />
+      <Pages
+        entries={s.root}
+        visibleKey={s.root.at(-1)?.key ?? null}
+        firstCanPop={s.shell}
+        store={store}
+        lifetime={lifetime}
+      />
     </Box>
   );
 }
@@ -169,18 +225,20 @@ function BranchPages({
   branches,
   visibleKey,
   store,
+  lifetime,
 }: {
   entries: readonly NavEntry[];
   branches: readonly (readonly NavEntry[])[];
   visibleKey: string | null;
   store: NavigatorStore;
+  lifetime: (key: string) => AbortSignal;
 }) {
   const firsts = new Set(branches.map((b) => b[0]?.key));
   return (
     <>
       {entries.map((e) => (
         <Activity key={e.key} mode={e.key === visibleKey ? 'visible' : 'hidden'}>
-          <PageFrame location={e.location} canPop={!firsts.has(e.key)} store={store} />
+          <PageFrame location={e.location} canPop={!firsts.has(e.key)} store={store} lifetime={lifetime(e.key)} />
         </Activity>
       ))}
     </>

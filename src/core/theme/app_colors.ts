@@ -28,11 +28,25 @@ export const AppColors = {
   darkRed: '#991B1B',
   green: '#047857',
   greenFill: '#ECFDF5',
+  /** The rail of an accepted document and the badge behind its state. */
+  emerald: '#059669',
+  emeraldFill: '#D1FAE5',
   amber: '#B45309',
   amberFill: '#FEF3C7',
   paleBlue: '#EEF2FF',
   brown: '#3D2B1F',
   brownFill: '#F4EDE6',
+  // Tints of catalogue tiles and badges (categories, stock states, kardex movements).
+  teal: '#0F766E',
+  tealFill: '#CCFBF1',
+  violet: '#7C3AED',
+  violetFill: '#EDE9FE',
+  sky: '#0369A1',
+  skyFill: '#E0F2FE',
+  orange: '#EA580C',
+  /** Orange text on `orangeFill`: the tile orange is too light for small text there. */
+  orangeInk: '#C2410C',
+  orangeFill: '#FFEDD5',
 
   /** Small card shadow: 4 %, 0/2, blur 6. A new value on every call. */
   elevationSm(): string {
@@ -46,6 +60,19 @@ export const AppColors = {
   elevationLg(): string {
     return `0px 12px 28px 0px rgba(${NAVY_RGB}, 0.08), 0px 2px 8px 0px rgba(${NAVY_RGB}, 0.04)`;
   },
+} as const;
+
+/** The tints of the modules: the icon's colour on its tile, in the module list and the headers. */
+export const ModuleTints = {
+  indigo: { tint: '#4338CA', fill: '#E0E7FF' },
+  cyan: { tint: '#0E7490', fill: '#CFFAFE' },
+  amber: { tint: '#B45309', fill: '#FEF3C7' },
+  violet: { tint: '#7C3AED', fill: '#EDE9FE' },
+  teal: { tint: '#0F766E', fill: '#CCFBF1' },
+  sky: { tint: '#0369A1', fill: '#E0F2FE' },
+  blue: { tint: '#1D4ED8', fill: '#DBEAFE' },
+  slate: { tint: '#475569', fill: '#F1F5F9' },
+  red: { tint: '#DC2626', fill: '#FEE2E2' },
 } as const;
 
 /**

@@ -1,3 +1,4 @@
+import { AppColors } from '../theme/app_colors';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DownloadIcon from '@mui/icons-material/Download';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
@@ -32,7 +33,7 @@ export function Notas({ notas }: { notas: readonly string[] }) {
     <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
       {notas.slice(0, MAX_NOTAS).map((n, i) => (
         <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
-          <CheckCircleIcon sx={{ fontSize: 16, color: '#047857', mt: '2px', flex: 'none' }} />
+          <CheckCircleIcon sx={{ fontSize: 16, color: AppColors.green, mt: '2px', flex: 'none' }} />
           <Box sx={{ ...TEXT.bodyMedium, lineHeight: 1.35 }}>{n}</Box>
         </Box>
       ))}
@@ -55,8 +56,8 @@ function UpdateSheet({ info, close }: { info: AppUpdateInfo; close: (v: 'descarg
             width: 44,
             height: 44,
             borderRadius: '14px',
-            bgcolor: '#DBEAFE',
-            color: '#1D4ED8',
+            bgcolor: AppColors.lightBlue,
+            color: AppColors.brand,
             flex: 'none',
             display: 'flex',
             alignItems: 'center',
@@ -95,7 +96,7 @@ function UpdateDialog({ info, onDescargar }: { info: AppUpdateInfo; onDescargar:
   useEffect(() => root.get(backHandlersService).push(() => true), [root]);
   return (
     <Dialog open onClose={() => undefined} aria-labelledby="update-dialog-title">
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, color: '#1D4ED8' }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, color: AppColors.brand }}>
         <SystemUpdateIcon sx={{ fontSize: 32 }} />
       </Box>
       <DialogTitle id="update-dialog-title" sx={{ textAlign: 'center' }}>

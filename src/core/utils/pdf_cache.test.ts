@@ -14,6 +14,18 @@ describe('PdfCache', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps nothing that its check refuses, so a later good reply is fetched and kept', async () => {
+    const cache = new PdfCache();
+    const check = (b: Uint8Array) => {
+      if (b[0] !== 37) throw new Error('no es PDF');
+    };
+    const fetch = vi.fn<() => Promise<ArrayLike<number>>>().mockResolvedValueOnce([123, 34]).mockResolvedValue(PDF);
+    await expect(cache.getOrFetch(9, fetch, check)).rejects.toThrow('no es PDF');
+    expect(Array.from(await cache.getOrFetch(9, fetch, check))).toEqual(PDF);
+    await cache.getOrFetch(9, fetch, check);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it('does not keep an empty body, so the next call fetches again', async () => {
     const cache = new PdfCache();
     const fetch = vi.fn(async () => new Uint8Array());

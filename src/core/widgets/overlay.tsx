@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { ListenerSet } from '../state/screen_state';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
@@ -6,8 +7,8 @@ import { createContext, useContext, useEffect, useId, useRef, useSyncExternalSto
 import { defineService, useService } from '../app_root';
 import type { BackHandlers } from '../routing/back_handlers';
 import { backHandlersService } from '../routing/back_handlers';
-import { AppColors } from '../theme/app_colors';
-import { LightSurface } from '../theme/light_surface';
+import { AppColors, LIGHT_SURFACE_INK } from '../theme/app_colors';
+import { LightSurface } from './light_surface';
 import { useReducedMotion } from './reduced_motion';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
@@ -16,10 +17,26 @@ export interface OverlayOptions {
   /** A centred dialog (default), a bottom sheet or a full-screen page. */
   kind: OverlayKind;
   /**
+   * False keeps back, Escape and the backdrop from closing it (a progress dialog that only
+   * its caller ends). Back is still taken, so it does not reach the page below either.
+   */
+  dismissible?: boolean;
+  /**
+   * A sheet on the fixed white surface with dark text, in both themes. Every sheet is drawn
+   * so now (with its controls as on white); the option is kept for the callers that ask.
+   */
+  light?: boolean;
+  /**
    * The name a screen reader announces. Without it the overlay is named by its first
    * heading (h1–h6, or a dialog's title).
    */
   label?: string;
+}
+
+/** An open overlay that its opener can also close. */
+export interface OverlayHandle<T> {
+  result: Promise<T | null>;
+  close(value: T | null): void;
 }
 
 /** Ends an overlay with a value; null means dismissed. */
@@ -35,7 +52,19 @@ interface OverlayEntry {
   render: OverlayRender<unknown>;
   /** False while the overlay plays its exit; removed afterwards. */
   open: boolean;
+  dismissible: boolean;
+  light: boolean;
   close: (value: unknown) => void;
+}
+
+/**
+ * False once the overlay around the caller was closed and plays its exit: content that
+ * keeps work of its own (a pending search) stops it then rather than when it unmounts.
+ */
+const OverlayOpenContext = createContext(true);
+
+export function useOverlayOpen(): boolean {
+  return useContext(OverlayOpenContext);
 }
 
 /**
@@ -45,38 +74,47 @@ interface OverlayEntry {
  */
 export class OverlayController {
   private entries: readonly OverlayEntry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private seq = 0;
 
   constructor(private readonly backHandlers: BackHandlers) {}
 
   open<T>(render: OverlayRender<T>, opts?: OverlayOptions): Promise<T | null> {
-    return new Promise<T | null>((resolve) => {
-      const id = ++this.seq;
-      let done = false;
-      const close = (value: T | null) => {
-        if (done) return;
-        done = true;
-        removeBack();
-        this.entries = this.entries.map((e) => (e.id === id ? { ...e, open: false } : e));
-        this.emit();
-        resolve(value);
-      };
-      const removeBack = this.backHandlers.push(() => {
-        close(null);
-        return true;
-      });
-      const entry: OverlayEntry = {
-        id,
-        kind: opts?.kind ?? 'dialog',
-        label: opts?.label ?? null,
-        render: render as OverlayRender<unknown>,
-        open: true,
-        close: close as (value: unknown) => void,
-      };
-      this.entries = [...this.entries, entry];
+    return this.openHandle(render, opts).result;
+  }
+
+  /** Like `open`, and the opener can close it too (with the value it gives). */
+  openHandle<T>(render: OverlayRender<T>, opts?: OverlayOptions): OverlayHandle<T> {
+    const id = ++this.seq;
+    const dismissible = opts?.dismissible ?? true;
+    let done = false;
+    let resolve!: (value: T | null) => void;
+    const result = new Promise<T | null>((r) => (resolve = r));
+    const close = (value: T | null) => {
+      if (done) return;
+      done = true;
+      removeBack();
+      this.entries = this.entries.map((e) => (e.id === id ? { ...e, open: false } : e));
       this.emit();
+      resolve(value);
+    };
+    const removeBack = this.backHandlers.push(() => {
+      if (dismissible) close(null);
+      return true;
     });
+    const entry: OverlayEntry = {
+      id,
+      kind: opts?.kind ?? 'dialog',
+      label: opts?.label ?? null,
+      render: render as OverlayRender<unknown>,
+      open: true,
+      dismissible,
+      light: opts?.light === true,
+      close: close as (value: unknown) => void,
+    };
+    this.entries = [...this.entries, entry];
+    this.emit();
+    return { result, close };
   }
 
   /** Whether any overlay is open (not counting ones that are leaving). */
@@ -92,15 +130,12 @@ export class OverlayController {
     this.emit();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.add;
 
   readonly snapshot = (): readonly OverlayEntry[] => this.entries;
 
   private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 
@@ -134,8 +169,12 @@ function NamedByHeading() {
 }
 
 function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExited: () => void; reduced: boolean }) {
-  const dismiss = () => entry.close(null);
-  const content = entry.render(entry.close);
+  const dismiss = () => {
+    if (entry.dismissible) entry.close(null);
+  };
+  const content = (
+    <OverlayOpenContext.Provider value={entry.open}>{entry.render(entry.close)}</OverlayOpenContext.Provider>
+  );
   const duration = reduced ? 0 : undefined;
   const nameAnchor = entry.label === null ? <NamedByHeading /> : null;
   const name = entry.label !== null ? { 'aria-label': entry.label } : {};
@@ -163,6 +202,9 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
                 borderTopRightRadius: 20,
                 backgroundImage: 'none',
                 pb: 'env(safe-area-inset-bottom)',
+                ...LIGHT_SURFACE_INK,
+                bgcolor: AppColors.white,
+                color: AppColors.navy,
               },
             },
           }}

@@ -9,6 +9,11 @@ export interface ErpRouteScope {
   canPop: boolean;
   /** Closes the page. */
   pop: () => void;
+  /**
+   * Aborted when the page leaves its stack. A hidden page (another tab or a page above it)
+   * stays mounted but runs no effects, so this is how its state learns that it is gone.
+   */
+  lifetime?: AbortSignal;
 }
 
 export const ErpRouteScopeContext = createContext<ErpRouteScope>({ canPop: false, pop: () => undefined });

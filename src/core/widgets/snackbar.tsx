@@ -1,11 +1,13 @@
 import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
+import { ListenerSet } from '../state/screen_state';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import type { PointerEvent as ReactPointerEvent, ReactNode, RefObject } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { defineService, useService } from '../app_root';
+import { AppColors } from '../theme/app_colors';
 import { useReducedMotion } from './reduced_motion';
 
 export interface SnackOptions {
@@ -18,6 +20,8 @@ export interface SnackOptions {
   spinner?: boolean;
   /** A close button: for a snack that stays until the user acts on it. */
   closable?: boolean;
+  /** 'error': a red snack, for failures. */
+  tone?: 'error';
 }
 
 export const SNACK_DEFAULT_MS = 4000;
@@ -39,7 +43,7 @@ interface SnackState {
 export class SnackbarController {
   private queue: Snack[] = [];
   private state: SnackState = { current: null, open: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet();
   private seq = 0;
 
   show(opts: SnackOptions): void {
@@ -59,10 +63,7 @@ export class SnackbarController {
     this.advance();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.add;
 
   readonly snapshot = (): SnackState => this.state;
 
@@ -73,7 +74,7 @@ export class SnackbarController {
 
   private set(state: SnackState): void {
     this.state = state;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 }
 
@@ -242,6 +243,7 @@ export function SnackbarHost() {
         transition: { onExited: () => controller.exited(id) },
         content: {
           ...swipe.handlers,
+          ...(current.tone === 'error' ? { sx: { bgcolor: AppColors.red, color: AppColors.white } } : {}),
           style: {
             touchAction: 'pan-y',
             transform: swipe.dx ? `translateX(${swipe.dx}px)` : undefined,

@@ -94,7 +94,7 @@ export function LoadingState({ label }: { label: string }) {
       <Box
         role="status"
         sx={{
-          bgcolor: '#FFFFFF',
+          bgcolor: AppColors.white,
           border: `1px solid ${AppColors.border}`,
           borderRadius: '16px',
           p: '24px 28px',
@@ -158,7 +158,7 @@ export function ErrorBanner({ message, onDismiss }: ErrorBannerProps) {
 
 export const SIN_CONEXION_SUFFIX = '\n\nSin conexión a internet.';
 
-function AsyncError({ message, onRetry }: { message: string; onRetry?: () => void }) {
+export function ErrorPlaceholder({ message, onRetry }: { message: string; onRetry?: () => void }) {
   const { connectivity } = usePlatform();
   const [online, setOnline] = useState<boolean | null>(null);
   useEffect(() => {
@@ -215,12 +215,12 @@ export function AsyncBody<T>({ value, data, onRetry, loadingLabel = 'Cargando…
       earlier.at === value.errorUpdatedAt &&
       value.fetchStatus === 'fetching'
     ) {
-      return <AsyncError message={failureText(earlier.error)} onRetry={onRetry} />;
+      return <ErrorPlaceholder message={failureText(earlier.error)} onRetry={onRetry} />;
     }
     return <LoadingState label={loadingLabel} />;
   }
   if (value.status === 'error') {
-    return <AsyncError message={failureText(value.error)} onRetry={onRetry} />;
+    return <ErrorPlaceholder message={failureText(value.error)} onRetry={onRetry} />;
   }
   const empty = emptyBuilder?.(value.data);
   if (empty !== null && empty !== undefined && empty !== false) return <>{empty}</>;

@@ -224,11 +224,11 @@ export function SunatEstadoAviso({ comprobante, onReenviar, busy = false }: Suna
               height: 36,
               px: '14px',
               py: 0,
-              bgcolor: '#FFFFFF',
+              bgcolor: AppColors.white,
               color: fg,
               fontWeight: 700,
-              '&:hover': { bgcolor: '#FFFFFF' },
-              '&.Mui-disabled': { bgcolor: withAlpha('#FFFFFF', 0.7), color: withAlpha(fg, 0.55) },
+              '&:hover': { bgcolor: AppColors.white },
+              '&.Mui-disabled': { bgcolor: withAlpha(AppColors.white, 0.7), color: withAlpha(fg, 0.55) },
             }}
           >
             {busy ? 'Enviando…' : aviso.boton}

@@ -90,8 +90,8 @@ export function createEmitUi(root: AppRoot): EmitUi {
         kind: 'sheet',
         label: 'Ítem manual',
       }),
-    confirmVaciar: async (count: number) =>
-      (await overlay().open<boolean>((close) => <VaciarDialog count={count} close={close} />)) === true,
+    confirmVaciar: async (count: number, enDuda: boolean) =>
+      (await overlay().open<boolean>((close) => <VaciarDialog count={count} enDuda={enDuda} close={close} />)) === true,
     escanearCodigo: () => escanearCodigo(root),
   };
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/api_exception';
 import type { JsonMap } from '../../core/utils/json_readers';
-import type { EmitDeps, EmitUi } from './emit_screen_state';
+import type { EmitDeps, EmitUi, PreviewData } from './emit_screen_state';
 import { EmitScreenState } from './emit_screen_state';
 import { Line } from './logic/line';
 
@@ -108,7 +108,7 @@ describe('emission exactly once', () => {
       'snack:Esta venta ya estaba emitida: te mostramos el comprobante',
       'open:11',
     ]);
-    expect(s.keyEnDuda).toBeNull();
+    expect(s.enDuda).toBe(false);
   });
 
   it.each([
@@ -220,6 +220,156 @@ describe('emission exactly once', () => {
     await run;
     expect(log).toEqual([]);
     expect(s.lines).toHaveLength(1);
+  });
+});
+
+/**
+ * A service that issues one document per key, as the real one does, behind a line that
+ * fails the way the field does: a reply lost after the service committed, a time-out or
+ * a 5xx before it, a gateway's 5xx after it, a refusal (4xx) before it.
+ */
+type Fault = 'none' | 'lost' | 'timeout' | 'antes5xx' | 'despues5xx' | number;
+
+function fakeService() {
+  const claves = new Map<string, number>();
+  const docs: Array<{ id: number; venta: number; nombre: string }> = [];
+  const offline = () => new ApiException('Sin conexión. Revisa tu red e inténtalo de nuevo.');
+  const svc = {
+    docs,
+    next: 'none' as Fault,
+    venta: 0,
+    keys: [] as string[],
+    emitirManual: async (body: JsonMap): Promise<JsonMap> => {
+      const fault = svc.next;
+      svc.next = 'none';
+      const key = String(body.idempotency_key);
+      svc.keys.push(key);
+      if (fault === 'timeout') throw offline();
+      if (fault === 'antes5xx') throw new ApiException('Error interno del servidor.', { statusCode: 503 });
+      if (typeof fault === 'number') throw new ApiException('Rechazado', { statusCode: fault });
+      let id = claves.get(key);
+      const duplicado = id !== undefined;
+      if (id === undefined) {
+        id = docs.length + 1;
+        docs.push({ id, venta: svc.venta, nombre: String(body.cliente_nombre) });
+        claves.set(key, id);
+      }
+      if (fault === 'lost') throw offline();
+      if (fault === 'despues5xx') throw new ApiException('Bad gateway', { statusCode: 502 });
+      return { comprobante_id: id, comprobante: { id, estado: 'aceptado' }, duplicado };
+    },
+  };
+  return svc;
+}
+
+/** A small seeded generator, so a failing run can be repeated. */
+function seeded(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+describe('a sale in doubt keeps its key until a document answers', () => {
+  it('lost reply, name changed, 409, one more unit: one document, answered as the duplicate', async () => {
+    const svc = fakeService();
+    const previews: PreviewData[] = [];
+    const { s, log } = setup(
+      { emitirManual: svc.emitirManual },
+      {
+        preview: async (d) => {
+          previews.push(d);
+          return true;
+        },
+      },
+    );
+    withCart(s);
+    svc.next = 'lost';
+    await s.confirmEmitir();
+    expect(s.enDuda).toBe(true);
+    s.setNombreText('ANA');
+    svc.next = 409;
+    await s.confirmEmitir();
+    expect([s.error, s.enDuda]).toEqual(['Rechazado', true]);
+    s.plus(0);
+    await s.confirmEmitir();
+
+    expect(svc.docs).toHaveLength(1);
+    expect(new Set(svc.keys).size).toBe(1);
+    expect(previews.map((p) => p.cambiadaDesdeDuda)).toEqual([false, true, true]);
+    expect(log.slice(-2)).toEqual(['snack:Esta venta ya estaba emitida: te mostramos el comprobante', 'open:1']);
+    expect([s.lines.length, s.enDuda]).toEqual([0, false]);
+  });
+
+  it('"Vaciar carrito" in doubt warns first; only a confirmed one lets go of the key', async () => {
+    const svc = fakeService();
+    const answers = [false, true];
+    const asked: boolean[] = [];
+    const { s } = setup(
+      { emitirManual: svc.emitirManual },
+      {
+        confirmVaciar: async (_, enDuda) => {
+          asked.push(enDuda);
+          return answers.shift()!;
+        },
+      },
+    );
+    withCart(s);
+    const nonce = s.nonce;
+    svc.next = 'timeout';
+    await s.emitir();
+    // Taking the lines out one by one is no way out: the next cart still sends the key.
+    s.minus(0);
+    s.minus(0);
+    withCart(s);
+    s.setNombreText('LUIS');
+    svc.next = 'timeout';
+    await s.emitir();
+    expect(svc.keys[1]).toBe(svc.keys[0]);
+
+    await s.vaciarCarrito();
+    expect([s.lines.length, s.enDuda]).toEqual([1, true]);
+    await s.vaciarCarrito();
+    expect(asked).toEqual([true, true]);
+    expect([s.lines.length, s.enDuda, s.nonce]).toEqual([0, false, nonce]);
+
+    withCart(s);
+    await s.emitir();
+    expect(svc.keys[2]).not.toBe(svc.keys[0]);
+    expect(svc.keys[2].startsWith(`m${nonce}-`)).toBe(true);
+  });
+
+  it('200 sales through random faults and edits end with one document each', async () => {
+    const rnd = seeded(20261221);
+    const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
+    const faults: Fault[] = ['lost', 'timeout', 'antes5xx', 'despues5xx', 400, 401, 403, 404, 408, 409, 422, 429];
+    const svc = fakeService();
+    const { s } = setup({ emitirManual: svc.emitirManual, readTicketera: async () => null });
+    for (let venta = 1; venta <= 200; venta++) {
+      svc.venta = venta;
+      s.update(() => (s.lines = [new Line('Servicio', 10, 1, { isManual: true })]));
+      s.setNombreText(`VENTA ${venta}`);
+      const tries = Math.floor(rnd() * 5);
+      for (let t = 0; t <= tries; t++) {
+        svc.next = t === tries ? 'none' : pick(faults);
+        await s.emitir();
+        if (t === tries) break;
+        const edit = pick(['nombre', 'plus', 'pago', 'linea'] as const);
+        if (edit === 'nombre') s.setNombreText(`VENTA ${venta} ${t}`);
+        else if (edit === 'plus') s.plus(0);
+        else if (edit === 'pago') s.setFormaPago(pick(['yape', 'plin', 'efectivo']));
+        else s.update(() => (s.lines = [...s.lines, new Line(`Extra ${t}`, 2, 1, { isManual: true })]));
+      }
+      expect(s.lines).toEqual([]);
+    }
+    const perSale = new Map<number, number>();
+    for (const d of svc.docs) perSale.set(d.venta, (perSale.get(d.venta) ?? 0) + 1);
+    const wrong = [...Array(200).keys()].map((i) => i + 1).filter((v) => perSale.get(v) !== 1);
+    expect(wrong).toEqual([]);
   });
 });
 

@@ -20,16 +20,23 @@ import {
 } from './logic/cliente';
 import type { Desglose } from './logic/desglose';
 import { computeDesglose, totalLineas } from './logic/desglose';
-import type { EmitReply } from './logic/emission';
+import type { EmitReply, VentaEnDuda } from './logic/emission';
 import { failureText } from '../../core/network/api_exception';
-import { emitSnack, keyAfterFailure, puedeImprimirAuto, readEmitReply } from './logic/emission';
+import {
+  cambiadaDesdeDuda,
+  dudaAfterFailure,
+  emitSnack,
+  keyForAttempt,
+  puedeImprimirAuto,
+  readEmitReply,
+} from './logic/emission';
 import type { RangoFecha } from './logic/fecha';
 import { fechaIso, fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha, sameDay, startOfDay } from './logic/fecha';
 import { formaPagoLabel } from './logic/formas_pago';
 import { Line } from './logic/line';
 import type { EditLineResult, ManualItemResult } from './logic/line_editors';
 import type { SaleSnapshot } from './logic/payload';
-import { buildEmitPayload, claveVenta, nuevoNonce } from './logic/payload';
+import { buildEmitPayload, nuevoNonce } from './logic/payload';
 import { validateItems } from './logic/validation';
 
 /** What the preview sheet is given when it opens. */
@@ -43,6 +50,8 @@ export interface PreviewData {
   lines: Line[];
   desglose: Desglose;
   total: number;
+  /** The sale changed since an attempt that may have issued its document. */
+  cambiadaDesdeDuda: boolean;
 }
 
 /** The dialogs, sheets and the scanner the sale opens; each resolves null when dismissed. */
@@ -56,7 +65,8 @@ export interface EmitUi {
   /** The trimmed texts of the fields when saved, null when cancelled. */
   editSeries(line: Line): Promise<string[] | null>;
   manualItem(): Promise<ManualItemResult | null>;
-  confirmVaciar(count: number): Promise<boolean>;
+  /** `enDuda`: the last attempt of the sale may have issued its document. */
+  confirmVaciar(count: number, enDuda: boolean): Promise<boolean>;
   escanearCodigo(): Promise<string | null>;
 }
 
@@ -116,10 +126,11 @@ export class EmitScreenState extends ScreenState {
   telefonoCot = '';
   notasCot = '';
   /**
-   * The key of an attempt whose outcome is unknown (no reply, or a server error). Every
-   * next attempt of this sale sends it until a reply or a refusal arrives.
+   * The attempt of this sale that may have issued its document (no reply, or a server
+   * error): every later attempt sends its key until a reply names a document, the sale
+   * is reset, or the seller empties the cart.
    */
-  keyEnDuda: string | null = null;
+  duda: VentaEnDuda | null = null;
 
   private debounce: ReturnType<typeof setTimeout> | null = null;
 
@@ -296,11 +307,15 @@ export class EmitScreenState extends ScreenState {
 
   // ---- reset ---------------------------------------------------------------------
 
-  /** A new sale: new nonce, empty cart and customer; type, payment form and search stay. */
+  /**
+   * A new sale: new nonce, empty cart and customer; type, payment form and search stay.
+   * It also ends a doubt: run it only once the sale is finished (a reply, a saved
+   * quotation, a cancelled quotation edit), never to clear an attempt in doubt.
+   */
   limpiarVenta(): void {
     this.update(() => {
       this.nonce = nuevoNonce(this.deps.random);
-      this.keyEnDuda = null;
+      this.duda = null;
       this.fechaEditada = false;
       this.lines = [];
       this.docText = '';
@@ -317,15 +332,21 @@ export class EmitScreenState extends ScreenState {
     });
   }
 
-  /** "Vaciar carrito": the lines go; customer, date and the sale's identity stay. */
+  /**
+   * "Vaciar carrito": the lines go; customer, date and the sale's identity stay. A sale in
+   * doubt lets go of its held key here, and only after the seller was told that the last
+   * attempt may have been issued.
+   */
   async vaciarCarrito(): Promise<void> {
     if (this.isOpen('vaciar')) return;
     this.deps.haptics.selectionClick();
-    const ok = await this.exclusive('vaciar', () => this.deps.ui.confirmVaciar(this.lines.length));
+    const enDuda = this.enDuda;
+    const ok = await this.exclusive('vaciar', () => this.deps.ui.confirmVaciar(this.lines.length, enDuda));
     if (!ok) return;
     this.update(() => {
       this.lines = [];
       this.error = null;
+      this.duda = null;
     });
     if (this.cotizacion) this.quitarCotizacion();
   }
@@ -599,6 +620,11 @@ export class EmitScreenState extends ScreenState {
     await this.emitir();
   }
 
+  /** Whether an attempt of this sale may have issued its document. */
+  get enDuda(): boolean {
+    return this.duda != null;
+  }
+
   previewData(): PreviewData {
     return {
       tipoLabel: this.tipoLabel,
@@ -610,6 +636,7 @@ export class EmitScreenState extends ScreenState {
       lines: [...this.lines],
       desglose: this.desglose,
       total: this.total,
+      cambiadaDesdeDuda: cambiadaDesdeDuda(this.duda, JSON.stringify(this.buildEmitPayload())),
     };
   }
 
@@ -628,19 +655,21 @@ export class EmitScreenState extends ScreenState {
     // The reply is handled with what was sent, whatever the seller touches meanwhile.
     const label = this.tipoLabel;
     const cotizacion = this.cotizacion;
-    const held = this.keyEnDuda;
+    const before = this.duda;
     let replyMap: JsonMap;
     try {
       const payload = this.buildEmitPayload();
-      const key = held ?? claveVenta(this.nonce, payload);
-      this.keyEnDuda = key;
+      const key = keyForAttempt(before, this.nonce, payload);
+      const sent = JSON.stringify(payload);
       try {
         replyMap = await this.deps.emitirManual({ ...payload, idempotency_key: key });
       } catch (e) {
-        this.keyEnDuda = keyAfterFailure(e, key, held);
+        this.duda = dudaAfterFailure(before, e, key, sent);
         throw e;
       }
-      this.keyEnDuda = null;
+      // The key is let go with the sale itself (`limpiarVenta` below): should anything
+      // stop the handling before that, a retry carries the key the service has answered.
+      this.duda = before ?? { key, sent: [sent] };
       if (!this.alive) return;
       await this.handleReply(readEmitReply(replyMap), label, cotizacion);
     } catch (e) {
@@ -651,7 +680,11 @@ export class EmitScreenState extends ScreenState {
   }
 
   private async handleReply(reply: EmitReply, label: string, cotizacion: JsonMap | null): Promise<void> {
-    this.deps.invalidateAfterEmit(cotizacion ? mapInt(cotizacion, 'id') : null);
+    try {
+      this.deps.invalidateAfterEmit(cotizacion ? mapInt(cotizacion, 'id') : null);
+    } catch {
+      // Lists reload when next watched; the sale is finished whatever happens to them.
+    }
     if (reply.id < 1) {
       this.deps.snack(emitSnack(reply, label) ?? `${label} emitida`);
       this.limpiarVenta();

@@ -22,7 +22,7 @@ import { Fragment } from 'react';
 import { useAppRoot } from '../../core/app_root';
 import { subtituloTicketera, useTicketera } from '../../core/printing/ticketera';
 import { useNavigator } from '../../core/routing/navigator';
-import { AppColors, withAlpha } from '../../core/theme/app_colors';
+import { AppColors, withAlpha, ModuleTints } from '../../core/theme/app_colors';
 import { TEXT } from '../../core/theme/app_typography';
 import { useErpMedia } from '../../core/theme/erp_media';
 import {
@@ -57,8 +57,8 @@ export const OPERACIONES: readonly Mod[] = [
     subtitulo: 'Proformas que se vuelven venta',
     ruta: '/cotizaciones',
     icono: <RequestQuoteOutlinedIcon />,
-    tinte: '#4338CA',
-    fondo: '#E0E7FF',
+    tinte: ModuleTints.indigo.tint,
+    fondo: ModuleTints.indigo.fill,
     soloAdmin: false,
   },
   {
@@ -66,8 +66,8 @@ export const OPERACIONES: readonly Mod[] = [
     subtitulo: 'GRE remitente · envíos a todo el Perú',
     ruta: '/emitir-gre',
     icono: <LocalShippingIcon />,
-    tinte: '#0E7490',
-    fondo: '#CFFAFE',
+    tinte: ModuleTints.cyan.tint,
+    fondo: ModuleTints.cyan.fill,
     soloAdmin: false,
   },
   {
@@ -75,8 +75,8 @@ export const OPERACIONES: readonly Mod[] = [
     subtitulo: 'Stock y productos',
     ruta: '/inventario',
     icono: <Inventory2OutlinedIcon />,
-    tinte: '#B45309',
-    fondo: '#FEF3C7',
+    tinte: ModuleTints.amber.tint,
+    fondo: ModuleTints.amber.fill,
     soloAdmin: false,
   },
   {
@@ -84,8 +84,8 @@ export const OPERACIONES: readonly Mod[] = [
     subtitulo: 'RUC / DNI frecuentes',
     ruta: '/clientes',
     icono: <BadgeOutlinedIcon />,
-    tinte: '#7C3AED',
-    fondo: '#EDE9FE',
+    tinte: ModuleTints.violet.tint,
+    fondo: ModuleTints.violet.fill,
     soloAdmin: false,
   },
   {
@@ -93,8 +93,8 @@ export const OPERACIONES: readonly Mod[] = [
     subtitulo: 'Ingresos al almacén',
     ruta: '/compras',
     icono: <LocalShippingOutlinedIcon />,
-    tinte: '#0F766E',
-    fondo: '#CCFBF1',
+    tinte: ModuleTints.teal.tint,
+    fondo: ModuleTints.teal.fill,
     soloAdmin: false,
   },
   {
@@ -102,8 +102,8 @@ export const OPERACIONES: readonly Mod[] = [
     subtitulo: 'Catálogo de productos',
     ruta: '/categorias',
     icono: <CategoryOutlinedIcon />,
-    tinte: '#0369A1',
-    fondo: '#E0F2FE',
+    tinte: ModuleTints.sky.tint,
+    fondo: ModuleTints.sky.fill,
     soloAdmin: false,
   },
   {
@@ -111,8 +111,8 @@ export const OPERACIONES: readonly Mod[] = [
     subtitulo: 'Movimientos de stock',
     ruta: '/kardex',
     icono: <SwapVertIcon />,
-    tinte: '#1D4ED8',
-    fondo: '#DBEAFE',
+    tinte: ModuleTints.blue.tint,
+    fondo: ModuleTints.blue.fill,
     soloAdmin: false,
   },
 ];
@@ -123,8 +123,8 @@ export const ADMINISTRACION: readonly Mod[] = [
     subtitulo: 'Negocio y SUNAT',
     ruta: '/config',
     icono: <SettingsOutlinedIcon />,
-    tinte: '#475569',
-    fondo: '#F1F5F9',
+    tinte: ModuleTints.slate.tint,
+    fondo: ModuleTints.slate.fill,
     soloAdmin: true,
   },
   {
@@ -132,8 +132,8 @@ export const ADMINISTRACION: readonly Mod[] = [
     subtitulo: 'Series CPE',
     ruta: '/series',
     icono: <PinOutlinedIcon />,
-    tinte: '#B45309',
-    fondo: '#FEF3C7',
+    tinte: ModuleTints.amber.tint,
+    fondo: ModuleTints.amber.fill,
     soloAdmin: true,
   },
   {
@@ -141,8 +141,8 @@ export const ADMINISTRACION: readonly Mod[] = [
     subtitulo: 'Vendedores y administradores',
     ruta: '/usuarios',
     icono: <GroupOutlinedIcon />,
-    tinte: '#7C3AED',
-    fondo: '#EDE9FE',
+    tinte: ModuleTints.violet.tint,
+    fondo: ModuleTints.violet.fill,
     soloAdmin: true,
   },
   {
@@ -150,13 +150,13 @@ export const ADMINISTRACION: readonly Mod[] = [
     subtitulo: 'Bitácora del sistema',
     ruta: '/auditoria',
     icono: <HistoryOutlinedIcon />,
-    tinte: '#DC2626',
-    fondo: '#FEE2E2',
+    tinte: ModuleTints.red.tint,
+    fondo: ModuleTints.red.fill,
     soloAdmin: true,
   },
 ];
 
-const GREY = '#64748B';
+const GREY = AppColors.muted;
 
 function ModRow({ mod, onTap }: { mod: Mod; onTap?: () => void }) {
   const nav = useNavigator();
@@ -219,8 +219,8 @@ function TicketeraRow() {
         icono: <PrintOutlinedIcon />,
         ruta: '',
         soloAdmin: false,
-        tinte: '#B45309',
-        fondo: '#FEF3C7',
+        tinte: ModuleTints.amber.tint,
+        fondo: ModuleTints.amber.fill,
       }}
       onTap={() => void import('../../core/printing/ticketera_sheet').then((m) => m.mostrarTicketeraSheet(root))}
     />
@@ -247,7 +247,7 @@ function VersionFooter({ alive }: { alive: () => boolean }) {
     >
       <Box
         sx={{
-          bgcolor: '#DBEAFE',
+          bgcolor: AppColors.lightBlue,
           borderRadius: '16px',
           p: '14px 16px',
           display: 'flex',
@@ -256,14 +256,16 @@ function VersionFooter({ alive }: { alive: () => boolean }) {
           cursor: 'pointer',
         }}
       >
-        <SystemUpdateIcon sx={{ color: '#1E3A8A' }} />
+        <SystemUpdateIcon sx={{ color: AppColors.deepBlue }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, color: '#1E3A8A' }}>
+          <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, color: AppColors.deepBlue }}>
             Nueva versión {update.version} disponible
           </Box>
-          <Box sx={{ ...TEXT.bodySmall, color: '#1E3A8A' }}>Tienes la {version.version}. Toca para descargarla.</Box>
+          <Box sx={{ ...TEXT.bodySmall, color: AppColors.deepBlue }}>
+            Tienes la {version.version}. Toca para descargarla.
+          </Box>
         </Box>
-        <DownloadIcon sx={{ color: '#1E3A8A' }} />
+        <DownloadIcon sx={{ color: AppColors.deepBlue }} />
       </Box>
     </ErpPressScale>
   );

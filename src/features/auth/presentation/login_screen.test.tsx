@@ -69,7 +69,8 @@ describe('LoginScreen', () => {
     await s.user.type(passField(), '   ');
     await s.user.click(screen.getByRole('button', { name: /Entrar/ }));
     expect(s.login).toHaveBeenCalledWith('ana', '   ');
-  });
+    // Types and clears several fields key by key: slow on a busy machine by nature.
+  }, 30_000);
 
   it('while signing in: fields and button disabled, "Entrando…", Enter does not submit again', async () => {
     const s = mount();

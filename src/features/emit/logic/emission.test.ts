@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../../core/network/api_exception';
-import { emitSnack, keyAfterFailure, puedeImprimirAuto, readEmitReply } from './emission';
+import type { JsonMap } from '../../../core/utils/json_readers';
+import type { VentaEnDuda } from './emission';
+import {
+  cambiadaDesdeDuda,
+  dudaAfterFailure,
+  emitSnack,
+  keyForAttempt,
+  puedeImprimirAuto,
+  readEmitReply,
+} from './emission';
+import { claveVenta } from './payload';
 
 describe('readEmitReply', () => {
   it.each([
@@ -50,18 +60,77 @@ describe('emitSnack', () => {
   });
 });
 
-describe('keyAfterFailure', () => {
-  const status = (s: number) => new ApiException('x', { statusCode: s });
-  it.each<[string, unknown, string | null, string | null]>([
-    ['time-out or lost connection', new ApiException('Sin conexión'), null, 'K2'],
-    ['a local error', new TypeError('boom'), null, 'K2'],
-    ['server error', status(502), null, 'K2'],
-    ['refusal', status(400), null, null],
-    ['refusal releases a key in doubt', status(409), 'K2', null],
-    ['session expired keeps a key in doubt', status(401), 'K2', 'K2'],
-    ['forbidden keeps a key in doubt', status(403), 'K2', 'K2'],
-    ['session expired without doubt', status(401), null, null],
-  ])('%s', (_, error, held, expected) => {
-    expect(keyAfterFailure(error, 'K2', held)).toBe(expected);
+describe('the key of a sale in doubt', () => {
+  const NONCE = 'abcdefghijkl';
+  const payload = (v: number): JsonMap => ({
+    tipo: '03',
+    cliente_nombre: `CLIENTE ${v}`,
+    items: [{ cantidad: v + 1 }],
+  });
+  const failures: Record<string, unknown> = {
+    lost: new ApiException('Sin conexión. Revisa tu red e inténtalo de nuevo.'),
+    cut: new ApiException('Sin conexión. Revisa tu red e inténtalo de nuevo.', { statusCode: 201 }),
+    local: new TypeError('boom'),
+  };
+  const failureOf = (o: string) => failures[o] ?? new ApiException('x', { statusCode: Number(o) });
+
+  /**
+   * Runs a sale through attempts and edits ("edit" changes it, "back" undoes the last
+   * edit); "ok" and "dup" are replies naming the document and end it. Gives, per attempt,
+   * which contents the sent key belongs to ("P0" the first, "P1" after one edit…) and
+   * whether the preview warned that the changes may not apply.
+   */
+  function run(steps: string) {
+    let v = 0;
+    let duda: VentaEnDuda | null = null;
+    const keys: string[] = [];
+    const notices: string[] = [];
+    for (const step of steps.split(' ')) {
+      if (step === 'edit') v += 1;
+      else if (step === 'back') v -= 1;
+      else {
+        const p = payload(v);
+        notices.push(cambiadaDesdeDuda(duda, JSON.stringify(p)) ? 'aviso' : '-');
+        const key = keyForAttempt(duda, NONCE, p);
+        keys.push(`P${[0, 1, 2, 3, 4, 5].find((k) => claveVenta(NONCE, payload(k)) === key)}`);
+        if (step === 'ok' || step === 'dup') break;
+        duda = dudaAfterFailure(duda, failureOf(step), key, JSON.stringify(p));
+      }
+    }
+    return { keys: keys.join(' '), notices: notices.join(' ') };
+  }
+
+  it.each([
+    // The path that issued two documents: a refusal after a lost reply let go of the key.
+    ['lost reply, edit, 409, edit', 'lost edit 409 edit ok', 'P0 P0 P0', '- aviso aviso'],
+    ['a refusal with nothing in doubt lets the key follow the sale', '409 edit ok', 'P0 P1', '- -'],
+    ['an unchanged sale after a refusal repeats its key', '400 ok', 'P0 P0', '- -'],
+    ['time-out, edit, 5xx, edit', 'lost edit 503 edit dup', 'P0 P0 P0', '- aviso aviso'],
+    ['a reply cut short is in doubt', 'cut edit ok', 'P0 P0', '- aviso'],
+    ['a local failure is in doubt', 'local edit ok', 'P0 P0', '- aviso'],
+    [
+      'refusal, then doubt, then refusals after edits',
+      '422 edit lost edit 404 edit 400 edit dup',
+      'P0 P1 P1 P1 P1',
+      '- - aviso aviso aviso',
+    ],
+    ['retries without edits never warn', 'lost 500 409 401 ok', 'P0 P0 P0 P0 P0', '- - - - -'],
+    ['an edit undone before the retry does not warn', 'lost edit back ok', 'P0 P0', '- -'],
+    ['two contents in doubt: either may be the document', 'lost edit lost back ok', 'P0 P0 P0', '- aviso aviso'],
+    ['a success ends the sale', 'ok', 'P0', '-'],
+  ])('%s', (_, steps, keys, notices) => {
+    expect(run(steps)).toEqual({ keys, notices });
+  });
+
+  it.each(['400', '401', '403', '404', '408', '409', '422', '429'])(
+    'a %s keeps a key in doubt, and releases one that is not',
+    (status) => {
+      expect(run(`lost edit ${status} edit ok`).keys).toBe('P0 P0 P0');
+      expect(run(`${status} edit ok`).keys).toBe('P0 P1');
+    },
+  );
+
+  it.each(['500', '502', '503', '504'])('a %s puts the sale in doubt', (status) => {
+    expect(run(`${status} edit ${status} edit ok`)).toEqual({ keys: 'P0 P0 P0', notices: '- aviso aviso' });
   });
 });

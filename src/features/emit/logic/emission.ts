@@ -1,5 +1,6 @@
 import { ApiException } from '../../../core/network/api_exception';
 import { mapInt, mapStr, type JsonMap } from '../../../core/utils/json_readers';
+import { claveVenta } from './payload';
 
 /** The members of an emission reply that the sale reads. */
 export interface EmitReply {
@@ -44,22 +45,54 @@ export function failureStatus(error: unknown): number | null {
 }
 
 /**
- * Refusals that say nothing about a sale already in doubt: the request was stopped by the
- * session, the access rules or a rate limit before the service looked at the key.
+ * Whether a failed attempt may still have issued its document: no reply came (lost
+ * connection, time-out, a reply cut short), the service or a gateway failed (5xx), or the
+ * reply could not be read. Only a refusal (4xx) says that this attempt issued nothing.
  */
-const NOT_A_VERDICT = new Set([401, 403, 408, 429]);
+export function attemptInDoubt(error: unknown): boolean {
+  const status = failureStatus(error);
+  return status == null || status < 400 || status >= 500;
+}
 
 /**
- * The key a sale keeps after a failed attempt sent with `key`. When the outcome is in
- * doubt (no reply, or a server error), the document may exist: the key stays, and the next
- * attempts send it whatever changed, so the service answers with that document instead of
- * issuing another. A refusal from the service (4xx) means nothing was issued: the key may
- * follow the payload again. `held` is the key already in doubt before this attempt.
+ * A sale with an attempt that may have issued a document. `key` is that attempt's key:
+ * every later attempt of the sale sends it, whatever failed or changed since, so the
+ * service answers with the document it may have issued instead of issuing a second one.
+ * `sent` holds the compact JSON texts sent under the key whose outcome is unknown.
  */
-export function keyAfterFailure(error: unknown, key: string, held: string | null): string | null {
-  const status = failureStatus(error);
-  if (status == null || status >= 500) return key;
-  if (held != null && NOT_A_VERDICT.has(status)) return held;
-  if (status >= 400) return null;
-  return key;
+export interface VentaEnDuda {
+  key: string;
+  sent: readonly string[];
+}
+
+/** The key of the next attempt: the one in doubt when there is one, else the sale's own. */
+export function keyForAttempt(duda: VentaEnDuda | null, nonce: string, payload: JsonMap): string {
+  return duda?.key ?? claveVenta(nonce, payload);
+}
+
+/**
+ * The doubt after an attempt that sent `key` with the payload text `sent` and failed.
+ * Once in doubt, a sale stays in doubt until a reply names its document (or the seller
+ * empties the cart): a later refusal only says that the refused attempt issued nothing,
+ * not that the earlier one did not. A refusal releases the key only when nothing was in
+ * doubt before, and then the key follows the sale's contents again.
+ */
+export function dudaAfterFailure(
+  duda: VentaEnDuda | null,
+  error: unknown,
+  key: string,
+  sent: string,
+): VentaEnDuda | null {
+  const inDoubt = attemptInDoubt(error);
+  if (duda) return inDoubt && !duda.sent.includes(sent) ? { key: duda.key, sent: [...duda.sent, sent] } : duda;
+  return inDoubt ? { key, sent: [sent] } : null;
+}
+
+/**
+ * Whether the sale as it stands (its payload text) differs from an attempt in doubt: if
+ * that attempt was issued, the service answers with its document and these changes are
+ * not applied.
+ */
+export function cambiadaDesdeDuda(duda: VentaEnDuda | null, payloadText: string): boolean {
+  return duda != null && duda.sent.some((j) => j !== payloadText);
 }

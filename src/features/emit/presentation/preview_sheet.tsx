@@ -1,9 +1,10 @@
 import SendIcon from '@mui/icons-material/Send';
+import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import type { ReactNode } from 'react';
-import { AppColors } from '../../../core/theme/app_colors';
+import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { MoneyText } from '../../../core/widgets/money_text';
 import { etiquetaPresentacionCorta } from '../../../core/utils/formatters';
@@ -62,6 +63,30 @@ function previewDetalle(line: Line): string {
   else if (line.afectacion === '30') parts.push('Inafecto');
   if (line.seriesRequeridas > 0) parts.push(`S/N: ${line.seriesAjustadas.join(', ')}`);
   return parts.join(' · ');
+}
+
+/** The sale changed after an attempt that may have been issued: that document wins. */
+export const AVISO_DUDA =
+  'El intento anterior pudo haberse emitido. Si se emitió, verás ese comprobante y estos cambios no se aplicarán.';
+
+function AvisoDuda() {
+  return (
+    <Box
+      role="note"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '10px',
+        p: '10px 12px',
+        borderRadius: '12px',
+        bgcolor: AppColors.amberFill,
+        border: `1px solid ${withAlpha(AppColors.amber, 0.35)}`,
+      }}
+    >
+      <WarningAmberRoundedIcon sx={{ color: AppColors.amber, fontSize: 20, mt: '1px', flex: 'none' }} />
+      <Box sx={{ ...TEXT.bodySmall, color: AppColors.brown }}>{AVISO_DUDA}</Box>
+    </Box>
+  );
 }
 
 export function EmitPreviewSheet({
@@ -157,6 +182,7 @@ export function EmitPreviewSheet({
             </Box>
           ))}
         </Box>
+        {data.cambiadaDesdeDuda ? <AvisoDuda /> : null}
         <Box sx={{ ...card, py: '6px' }}>
           {data.tipo !== 'NV' ? (
             <>

@@ -1,23 +1,34 @@
 import { act, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { appRoutes } from '../../app_routes';
-import { ErpUser } from '../models/erp_user';
-import { createFakePlatform } from '../platform/fake_platform';
-import { renderWidget } from '../widgets/widget_harness';
-import { backHandlersService } from './back_handlers';
-import { createNavigator, navigatorService, topLocation } from './navigator';
-import { routeTableService } from './route_table';
-import { RouterView } from './router_view';
+import { appRoutes } from './app_routes';
+import { ErpUser } from './core/models/erp_user';
+import { createFakePlatform } from './core/platform/fake_platform';
+import { renderWidget } from './core/widgets/widget_harness';
+import { backHandlersService } from './core/routing/back_handlers';
+import { createNavigator, navigatorService, topLocation } from './core/routing/navigator';
+import { routeTableService, type RouteTable } from './core/routing/route_table';
+import { RouterView } from './core/routing/router_view';
 
 const user = ErpUser.fromJson({ id: 1, username: 'ana', role: 'vendedor' });
 
+let boomBroken = false;
+
+/** A page that fails to render while `boomBroken` is set. */
+function Boom() {
+  if (boomBroken) throw new Error('El resumen no se pudo dibujar');
+  return <p>Página lista</p>;
+}
+
+const table: RouteTable = [...appRoutes, { path: '/boom', place: 'root', build: () => <Boom /> }];
+
 function mount(initial: string) {
   const platform = createFakePlatform();
-  const nav = createNavigator({ table: appRoutes, auth: { loggedIn: true, user }, initialLocation: initial });
+  const nav = createNavigator({ table, auth: { loggedIn: true, user }, initialLocation: initial });
   const view = renderWidget(<RouterView renderShell={(shell) => <div data-testid="shell">{shell.children}</div>} />, {
     platform,
     overrides: [
-      [routeTableService, appRoutes],
+      [routeTableService, table],
       [navigatorService, nav],
     ],
   });
@@ -51,9 +62,22 @@ describe('RouterView', () => {
     const list = s.container.querySelector('[data-route="/comprobantes"]') as HTMLElement;
     expect(list).not.toBeNull();
     expect(list).not.toBeVisible();
-    expect(await screen.findByText('N.º 5')).toBeVisible();
+    const detail = s.container.querySelector('[data-route="/comprobantes/5"]') as HTMLElement;
+    expect(detail).toBeVisible();
     act(() => void s.nav.getState().pop());
     expect(s.container.querySelector('[data-route="/comprobantes"]')).toBe(list);
     expect(list).toBeVisible();
+  });
+
+  it('a page that throws while rendering shows the error placeholder in its frame; "Reintentar" renders it again', async () => {
+    boomBroken = true;
+    const s = mount('/mas');
+    act(() => void s.nav.getState().push('/boom'));
+    expect(await screen.findByText('No se pudo cargar')).toBeVisible();
+    expect(screen.getByText('El resumen no se pudo dibujar')).toBeVisible();
+    expect(screen.getByTestId('shell')).toBeInTheDocument();
+    boomBroken = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Página lista')).toBeVisible();
   });
 });

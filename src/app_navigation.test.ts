@@ -1,10 +1,10 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { appRoutes } from '../../app_routes';
-import { ErpUser } from '../models/erp_user';
-import { createNavigator, topLocation, type NavState, type Navigator } from './navigator';
-import { redirect, type RouterAuth } from './redirect';
-import { matchRoute } from './route_table';
+import { appRoutes } from './app_routes';
+import { ErpUser } from './core/models/erp_user';
+import { createNavigator, topLocation, type NavState, type Navigator } from './core/routing/navigator';
+import { redirect, type RouterAuth } from './core/routing/redirect';
+import { matchRoute } from './core/routing/route_table';
 
 const vendedor = ErpUser.fromJson({ id: 2, username: 'vendedor', role: 'vendedor' });
 const adminPorRol = ErpUser.fromJson({ id: 1, username: 'ana', role: 'admin' });

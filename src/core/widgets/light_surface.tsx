@@ -2,7 +2,7 @@ import type { Theme } from '@mui/material/styles';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createContext, useContext, useMemo } from 'react';
-import { AppTheme } from './app_theme';
+import { AppTheme } from '../theme/app_theme';
 
 /** The app's light theme (with its locale), handed down by the root for `LightSurface`. */
 const LightThemeContext = createContext<Theme | null>(null);

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import { appRoutes } from '../../app_routes';
-import { createAppRoot } from '../app_root';
-import { createFakePlatform } from '../platform/fake_platform';
-import { createNavigator, navigatorService, topLocation } from '../routing/navigator';
-import { ErpUser } from '../models/erp_user';
-import { overlayService } from '../widgets/overlay';
-import { snackbarService } from '../widgets/snackbar';
-import { authControllerService, type AuthController } from './auth_controller';
-import { AuthUnauthenticated } from './auth_state';
-import { cerrarSesion } from './logout';
+import { appRoutes } from './app_routes';
+import { createAppRoot } from './core/app_root';
+import { createFakePlatform } from './core/platform/fake_platform';
+import { createNavigator, navigatorService, topLocation } from './core/routing/navigator';
+import { ErpUser } from './core/models/erp_user';
+import { overlayService } from './core/widgets/overlay';
+import { snackbarService } from './core/widgets/snackbar';
+import { authControllerService, type AuthController } from './core/auth/auth_controller';
+import { AuthUnauthenticated } from './core/auth/auth_state';
+import { cerrarSesion } from './core/auth/logout';
 
 function setup(confirmed: boolean, logout: () => Promise<void>) {
   const auth = createStore<AuthController>()(() => ({

@@ -1,0 +1,11 @@
+/**
+ * The element that scrolls a node: its nearest ancestor whose content can scroll
+ * vertically, or the document's scroller when none does (the page itself scrolls).
+ */
+export function scrollParentOf(node: Element | null): HTMLElement {
+  for (let el = node?.parentElement ?? null; el; el = el.parentElement) {
+    const overflowY = getComputedStyle(el).overflowY;
+    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return el;
+  }
+  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
+}

@@ -1,0 +1,437 @@
+import { ApiException, failureText } from '../../core/network/api_exception';
+import type { PdfPrintPort, SharePort, UrlLauncherPort, FileOpenerPort } from '../../core/platform/platform';
+import { ScreenState } from '../../core/state/screen_state';
+import { isJsonMap, mapStr, type JsonMap } from '../../core/utils/json_readers';
+import type { ProgressDialogHandle } from '../../core/widgets/progress_dialog';
+import { buildCpeShareText } from '../../core/widgets/cpe_ticket_pdf';
+import {
+  assertPdfBytes,
+  assertXmlBytes,
+  cdrEsZip,
+  cdrFileName,
+  emailLink,
+  pdfFileName,
+  ticketFileName,
+  whatsappLink,
+  xmlFileName,
+} from './logic/archivos_rules';
+import { anuncioCambio, intervaloSondeo, mensajeReenvio } from './logic/sondeo_rules';
+import { tipoCpeLabel } from '../../core/utils/formatters';
+
+/** Keys of the actions; the running one shows its spinner. */
+export type Accion = 'reenviar' | 'baja' | 'nc' | 'pdf' | 'enviar' | 'print' | 'xml' | 'cdr' | 't58' | 't80' | 'bt';
+
+export type TicketChoice = 'imprimir' | 'compartir' | 'vista';
+
+/** The detail's view of its provider value. */
+export interface DetailValue {
+  /** A first load or a reload is running. */
+  fetching: boolean;
+  /** The loaded document (a failed reload keeps the last one), or null. */
+  data: JsonMap | null;
+}
+
+export const RESULTADO_INCIERTO = 'Puede que se haya emitido; revisa la lista antes de reintentar';
+export const PREPARANDO_PDF = 'Preparando PDF…\nLuego elige WhatsApp u otra app.';
+
+/** A header action of the PDF preview. */
+export interface PreviewAction {
+  tooltip: string;
+  icon: 'share' | 'print';
+  onPressed: () => void;
+}
+
+export interface DetailDeps {
+  id: number;
+  now(): Date;
+  /** Follows the detail's provider value (the current one at once). */
+  watch(listener: (value: DetailValue) => void): () => void;
+  /** Reloads the detail; resolves when the new value is in. */
+  reload(): Promise<void>;
+  /** After a write: the detail, the list and the queue reload. */
+  refreshAfterWrite(): void;
+  invalidateCola(): void;
+  reenviar(): Promise<JsonMap>;
+  baja(motivo: string): Promise<JsonMap>;
+  notaCredito(motivo: string): Promise<JsonMap>;
+  /** The PDF bytes, from the process-wide cache or downloaded (checked before kept). */
+  pdf(): Promise<Uint8Array>;
+  downloadXml(): Promise<Uint8Array>;
+  downloadCdr(): Promise<Uint8Array>;
+  /** Writes to the temporary folder (replacing a file of that name); the file's path. */
+  writeTemp(name: string, bytes: Uint8Array): Promise<string>;
+  share: SharePort;
+  printer: PdfPrintPort;
+  urls: UrlLauncherPort;
+  fileOpener: FileOpenerPort;
+  snack(message: string, durationMs?: number): void;
+  askMotivo(kind: 'baja' | 'nc'): Promise<string | null>;
+  preview(title: string, bytes: Uint8Array, actions: PreviewAction[]): Promise<void>;
+  progress(message: string): ProgressDialogHandle;
+  ticketSheet(papel58: boolean): Promise<TicketChoice | null>;
+  buildTicket(doc: JsonMap, papel58: boolean, negocio: string, ruc: string): Promise<Uint8Array>;
+  /** A text of the company record's "empresa", as loaded now ("" when not). */
+  empresaDato(key: string): string;
+  /** `signal` is aborted when the screen goes away. */
+  imprimirBt(doc: JsonMap, signal: AbortSignal): Promise<boolean>;
+  ticketeraSheet(): void;
+  push(path: string): void;
+  setTimer(fn: () => void, ms: number): unknown;
+  clearTimer(handle: unknown): void;
+}
+
+interface RunOptions {
+  okMessage?: string;
+  snackbar?: boolean;
+  invalidate?: boolean;
+  /** A write that must not be sent twice: an unknown outcome reloads before the next try. */
+  unica?: boolean;
+}
+
+/**
+ * One issued document: its actions, one at a time through `run`, and the polling of its
+ * SUNAT state while it is queued or being sent, with the announcement of its acceptance.
+ */
+export class ComprobanteDetailState extends ScreenState {
+  busy = false;
+  accion: Accion | null = null;
+  error: string | null = null;
+  private sondeo: unknown = null;
+  private ultimoEstado: string | null = null;
+  private unwatch: (() => void) | null = null;
+  private readonly ended = new AbortController();
+
+  constructor(private readonly deps: DetailDeps) {
+    super();
+  }
+
+  start(): void {
+    if (this.unwatch || !this.alive) return;
+    this.unwatch = this.deps.watch((value) => this.onValue(value));
+  }
+
+  override dispose(): void {
+    this.ended.abort();
+    this.cancelSondeo();
+    this.unwatch?.();
+    this.unwatch = null;
+    super.dispose();
+  }
+
+  dismissError(): void {
+    this.update(() => {
+      this.error = null;
+    });
+  }
+
+  // ---- state following -----------------------------------------------------------
+
+  private onValue(value: DetailValue): void {
+    if (!this.alive || value.fetching) return;
+    const doc = value.data;
+    const nuevo = doc ? mapStr(doc, 'estado') : null;
+    const previo = this.ultimoEstado;
+    if (nuevo !== null) this.ultimoEstado = nuevo;
+    const anuncio = anuncioCambio(previo, nuevo);
+    if (anuncio) {
+      this.deps.invalidateCola();
+      this.deps.snack(anuncio);
+    }
+    this.programarSondeo(doc);
+  }
+
+  private cancelSondeo(): void {
+    if (this.sondeo !== null) this.deps.clearTimer(this.sondeo);
+    this.sondeo = null;
+  }
+
+  private programarSondeo(doc: JsonMap | null): void {
+    this.cancelSondeo();
+    const ms = intervaloSondeo(doc, this.deps.now());
+    if (ms === null) return;
+    this.sondeo = this.deps.setTimer(() => {
+      this.sondeo = null;
+      if (this.alive) void this.deps.reload().catch(() => undefined);
+    }, ms);
+  }
+
+  // ---- the runner -------------------------------------------------------------------
+
+  /** Runs one action as the screen's current one; failures go to the banner. */
+  async run(key: Accion, operation: () => Promise<boolean | void>, opts: RunOptions = {}): Promise<void> {
+    const { okMessage, snackbar = true, invalidate = true, unica = false } = opts;
+    this.update(() => {
+      this.busy = true;
+      this.accion = key;
+      this.error = null;
+    });
+    try {
+      const done = await operation();
+      if (invalidate) this.deps.refreshAfterWrite();
+      if (done !== false && snackbar && okMessage && this.alive) this.deps.snack(okMessage);
+    } catch (error) {
+      if (unica && sinRespuesta(error)) {
+        // The write may have reached the service: say so, and show what it holds now
+        // before another tap can send a second one.
+        this.update(() => {
+          this.error = RESULTADO_INCIERTO;
+        });
+        this.deps.refreshAfterWrite();
+        await this.deps.reload().catch(() => undefined);
+      } else {
+        this.update(() => {
+          this.error = failureText(error);
+        });
+      }
+    } finally {
+      this.update(() => {
+        this.busy = false;
+        this.accion = null;
+      });
+    }
+  }
+
+  // ---- actions on the document ----------------------------------------------------------
+
+  reenviar(): Promise<void> {
+    return this.run(
+      'reenviar',
+      async () => {
+        const reply = await this.deps.reenviar();
+        this.deps.invalidateCola();
+        if (!this.alive) return;
+        const cpe = isJsonMap(reply.comprobante) ? reply.comprobante : {};
+        this.deps.snack(mensajeReenvio(mapStr(cpe, 'estado')));
+      },
+      { snackbar: false },
+    );
+  }
+
+  async confirmBaja(): Promise<void> {
+    const motivo = await this.exclusive('motivo', () => this.deps.askMotivo('baja'));
+    if (!motivo || !this.alive) return;
+    await this.run('baja', () => this.deps.baja(motivo).then(() => undefined), {
+      okMessage: 'Baja enviada',
+      unica: true,
+    });
+  }
+
+  async confirmNc(): Promise<void> {
+    const motivo = await this.exclusive('motivo', () => this.deps.askMotivo('nc'));
+    if (!motivo || !this.alive) return;
+    await this.run('nc', () => this.deps.notaCredito(motivo).then(() => undefined), {
+      okMessage: 'Nota de crédito emitida',
+      unica: true,
+    });
+  }
+
+  emitirGre(): void {
+    this.deps.push(`/emitir-gre?comprobante=${this.deps.id}`);
+  }
+
+  // ---- files, printing and sharing ------------------------------------------------------
+
+  private negocio(): string {
+    return this.deps.empresaDato('nombre_comercial') || this.deps.empresaDato('razon_social');
+  }
+
+  private shareText(doc: JsonMap): string {
+    return buildCpeShareText(doc, this.negocio());
+  }
+
+  private async writeTempPdf(bytes: Uint8Array, name: string): Promise<string> {
+    assertPdfBytes(bytes);
+    return this.deps.writeTemp(name, bytes);
+  }
+
+  private async sharePdf(doc: JsonMap, bytes: Uint8Array, name: string): Promise<void> {
+    const path = await this.writeTempPdf(bytes, name);
+    await this.deps.share.shareFiles(
+      [{ path, mimeType: 'application/pdf' }],
+      this.shareText(doc),
+      `Comprobante ${name}`,
+    );
+  }
+
+  previewPdf(doc: JsonMap): Promise<void> {
+    const name = pdfFileName(doc);
+    return this.run(
+      'pdf',
+      async () => {
+        const bytes = await this.deps.pdf();
+        assertPdfBytes(bytes);
+        if (!this.alive) return;
+        const fail = (error: unknown) => {
+          if (this.alive)
+            this.update(() => {
+              this.error = failureText(error);
+            });
+        };
+        await this.deps.preview(`PDF · ${tipoCpeLabel(mapStr(doc, 'tipo'))}`, bytes, [
+          {
+            tooltip: 'Compartir PDF',
+            icon: 'share',
+            onPressed: () => void this.sharePdf(doc, bytes, name).catch(fail),
+          },
+          {
+            tooltip: 'Imprimir',
+            icon: 'print',
+            onPressed: () => void this.deps.printer.printPdf(name, bytes).catch(fail),
+          },
+        ]);
+      },
+      { snackbar: false, invalidate: false },
+    );
+  }
+
+  enviarPdf(doc: JsonMap): Promise<void> {
+    const name = pdfFileName(doc);
+    return this.run(
+      'enviar',
+      async () => {
+        if (!this.alive) return;
+        const progress = this.deps.progress(PREPARANDO_PDF);
+        let path: string;
+        try {
+          const bytes = await this.deps.pdf();
+          path = await this.writeTempPdf(bytes, name);
+        } finally {
+          if (this.alive) progress.close();
+        }
+        await this.deps.share.shareFiles(
+          [{ path, mimeType: 'application/pdf' }],
+          this.shareText(doc),
+          `Comprobante ${name}`,
+        );
+        if (this.alive) this.deps.snack('PDF listo — selecciona la app para enviarlo', 4000);
+      },
+      { snackbar: false, invalidate: false },
+    );
+  }
+
+  imprimirPdf(doc: JsonMap): Promise<void> {
+    const name = pdfFileName(doc);
+    return this.run(
+      'print',
+      async () => {
+        const bytes = await this.deps.pdf();
+        assertPdfBytes(bytes);
+        await this.deps.printer.printPdf(name, bytes);
+      },
+      { snackbar: false, invalidate: false },
+    );
+  }
+
+  descargarXml(doc: JsonMap): Promise<void> {
+    const name = xmlFileName(doc);
+    return this.run(
+      'xml',
+      async () => {
+        const bytes = await this.deps.downloadXml();
+        assertXmlBytes(bytes);
+        const path = await this.deps.writeTemp(name, bytes);
+        await this.deps.share.shareFiles(
+          [{ path, mimeType: 'application/xml' }],
+          `XML del comprobante ${name}`,
+          `XML ${name}`,
+        );
+      },
+      { okMessage: 'XML listo para guardar o compartir', invalidate: false },
+    );
+  }
+
+  descargarCdr(doc: JsonMap): Promise<void> {
+    return this.run(
+      'cdr',
+      async () => {
+        const bytes = await this.deps.downloadCdr();
+        const zip = cdrEsZip(bytes);
+        const name = cdrFileName(doc, zip);
+        const path = await this.deps.writeTemp(name, bytes);
+        await this.deps.share.shareFiles(
+          [{ path, mimeType: zip ? 'application/zip' : 'application/xml' }],
+          'Constancia de recepción SUNAT del comprobante',
+          `CDR SUNAT ${name}`,
+        );
+      },
+      { okMessage: 'CDR listo para guardar o compartir', invalidate: false },
+    );
+  }
+
+  /**
+   * A roll-paper ticket PDF, then the sheet to print, share or preview it. "Ticket
+   * generado" shows once the chosen action went through; a dismissed sheet says nothing.
+   */
+  ticket(doc: JsonMap, papel58: boolean): Promise<void> {
+    const name = ticketFileName(doc, papel58);
+    return this.run(
+      papel58 ? 't58' : 't80',
+      async () => {
+        const bytes = await this.deps.buildTicket(doc, papel58, this.negocio(), this.deps.empresaDato('ruc'));
+        const path = await this.writeTempPdf(bytes, name);
+        if (!this.alive) return false;
+        const choice = await this.deps.ticketSheet(papel58);
+        if (choice === 'imprimir') await this.deps.printer.printPdf(name, bytes);
+        else if (choice === 'compartir') await this.deps.share.shareFiles([{ path, mimeType: 'application/pdf' }]);
+        else if (choice === 'vista') await this.deps.fileOpener.open(path, 'application/pdf');
+        else return false;
+        return true;
+      },
+      { okMessage: 'Ticket generado' },
+    );
+  }
+
+  /** The ticket on the saved Bluetooth printer; it reports its own outcome. */
+  async imprimirBt(doc: JsonMap): Promise<void> {
+    this.update(() => {
+      this.busy = true;
+      this.accion = 'bt';
+    });
+    try {
+      await this.deps.imprimirBt(doc, this.ended.signal);
+    } catch {
+      // imprimirComprobanteBt reports its own failures.
+    } finally {
+      this.update(() => {
+        this.busy = false;
+        this.accion = null;
+      });
+    }
+  }
+
+  async compartirTexto(doc: JsonMap): Promise<void> {
+    try {
+      await this.deps.share.shareText(this.shareText(doc));
+    } catch {
+      // A closed share sheet is not a failure worth a message.
+    }
+  }
+
+  async whatsapp(doc: JsonMap): Promise<void> {
+    try {
+      const ok = await this.deps.urls.launch(whatsappLink(this.shareText(doc)));
+      if (!ok && this.alive) this.deps.snack('No se pudo abrir WhatsApp', 4000);
+    } catch (error) {
+      if (this.alive) this.deps.snack(`WhatsApp: ${failureText(error)}`);
+    }
+  }
+
+  async email(doc: JsonMap): Promise<void> {
+    try {
+      const ok = await this.deps.urls.launch(emailLink(doc, this.shareText(doc)));
+      if (!ok && this.alive) this.deps.snack('No se pudo abrir el correo', 4000);
+    } catch (error) {
+      if (this.alive) this.deps.snack(`Email: ${failureText(error)}`);
+    }
+  }
+
+  ticketera(): void {
+    this.deps.ticketeraSheet();
+  }
+}
+
+/** A request that got no reply: lost connection, time-out, or nothing readable came back. */
+function sinRespuesta(error: unknown): boolean {
+  if (error instanceof ApiException) return error.statusCode === null;
+  return true;
+}

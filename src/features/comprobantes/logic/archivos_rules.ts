@@ -1,0 +1,91 @@
+/**
+ * The files of a document: their names, the checks on downloaded bytes, and the links
+ * of the text messages.
+ */
+import { ApiException } from '../../../core/network/api_exception';
+import { mapInt, mapStr, type JsonMap } from '../../../core/utils/json_readers';
+
+const NOMBRE_FIJO = 'cpe.pdf';
+
+/**
+ * A file name safe to write: letters, digits, ".", "_" and "-" only (others become "_"),
+ * no leading dot, and a fixed name when nothing is left.
+ */
+export function nombreSeguro(name: string, fallback = NOMBRE_FIJO): string {
+  const clean = name.replace(/[^A-Za-z0-9_.-]/g, '_').replace(/^\.+/, '');
+  return clean === '' || /^[._-]*$/.test(clean) ? fallback : clean;
+}
+
+/** "cpe-B001-77.pdf" from the series and number (or the correlative of 8 digits). */
+export function pdfFileName(doc: JsonMap): string {
+  const serie = mapStr(doc, 'serie', 'XX');
+  const raw = mapStr(doc, 'numero');
+  const numero =
+    raw !== '' ? raw.replace(/[^A-Za-z0-9_-]+/g, '_') : String(mapInt(doc, 'correlativo')).padStart(8, '0');
+  const name = numero.includes(serie) && serie !== '' ? `cpe-${numero}.pdf` : `cpe-${serie}-${numero}.pdf`;
+  return nombreSeguro(name);
+}
+
+function sinPdf(name: string): string {
+  return name.replace(/\.pdf$/i, '');
+}
+
+export function xmlFileName(doc: JsonMap): string {
+  return `${sinPdf(pdfFileName(doc))}.xml`;
+}
+
+export function cdrFileName(doc: JsonMap, zip: boolean): string {
+  return `R-${sinPdf(pdfFileName(doc))}${zip ? '.zip' : '.xml'}`;
+}
+
+export function ticketFileName(doc: JsonMap, papel58: boolean): string {
+  return `ticket-${papel58 ? '58' : '80'}-${pdfFileName(doc).replace(/\.pdf/gi, '')}.pdf`;
+}
+
+export const PDF_VACIO = 'PDF vacío';
+export const NO_ES_PDF = 'El servidor no devolvió un PDF. Reintenta o revisa el comprobante.';
+export const XML_VACIO = 'XML vacío';
+export const SIN_XML = 'No hay XML firmado para este comprobante';
+export const CDR_VACIO = 'CDR vacío';
+
+function ascii(bytes: Uint8Array, n: number): string {
+  return String.fromCharCode(...bytes.subarray(0, n));
+}
+
+/** Refuses bytes that are not a PDF ("%PDF" at the start). */
+export function assertPdfBytes(bytes: Uint8Array): void {
+  if (bytes.length === 0) throw new ApiException(PDF_VACIO);
+  if (bytes.length < 5 || !ascii(bytes, 5).startsWith('%PDF')) throw new ApiException(NO_ES_PDF);
+}
+
+/** Refuses an empty XML reply, and a JSON object in its place (the service's "no XML"). */
+export function assertXmlBytes(bytes: Uint8Array): void {
+  if (bytes.length === 0) throw new ApiException(XML_VACIO);
+  if (ascii(bytes, 32).trimStart().startsWith('{')) throw new ApiException(SIN_XML);
+}
+
+/** The CDR is a ZIP archive when it starts with "PK". Refuses an empty reply. */
+export function cdrEsZip(bytes: Uint8Array): boolean {
+  if (bytes.length === 0) throw new ApiException(CDR_VACIO);
+  return bytes.length >= 2 && bytes[0] === 80 && bytes[1] === 75;
+}
+
+export const WHATSAPP_URL = 'https://wa.me';
+
+export function whatsappLink(text: string): string {
+  return `${WHATSAPP_URL}/?text=${encodeURIComponent(text)}`;
+}
+
+/** An address that can stand in a mailto: link unencoded: no blanks, "?", "&", "#" or ",". */
+export function correoSimple(email: string): boolean {
+  return email !== '' && !/[\s?&#,]/.test(email);
+}
+
+/** The e-mail link: to the customer's plain address when there is one, with subject and body. */
+export function emailLink(doc: JsonMap, body: string): string {
+  const numero = mapStr(doc, 'numero') || `${mapStr(doc, 'serie')}-${mapInt(doc, 'correlativo')}`;
+  const subject = encodeURIComponent(`Comprobante ${numero}`);
+  const email = mapStr(doc, 'cliente_email').trim();
+  const to = correoSimple(email) ? email : '';
+  return `mailto:${to}?subject=${subject}&body=${encodeURIComponent(body)}`;
+}

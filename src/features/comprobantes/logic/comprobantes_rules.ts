@@ -1,0 +1,145 @@
+/**
+ * The document list's filters: the vocabulary of the filters sheet, the query a page
+ * load sends, the date presets, the limits of the custom range, the date pill's label
+ * and the rule that tells whether more pages can be asked for. Dates are local
+ * calendar days (midnight), computed on the calendar, never with hours.
+ */
+
+export const PAGE_SIZE = 20;
+
+export type Preset = 'all' | 'hoy' | '7d' | '30d' | 'mes' | 'rango';
+
+export interface FilterChipDef {
+  label: string;
+  code: string;
+}
+
+export const ESTADO_CHIPS: readonly FilterChipDef[] = [
+  { label: 'Todos', code: '' },
+  { label: 'Aceptado SUNAT', code: 'aceptado' },
+  { label: 'Con observaciones', code: 'observado' },
+  { label: 'En cola SUNAT', code: 'pendiente' },
+  { label: 'Enviando', code: 'en_proceso' },
+  { label: 'Revisar envío', code: 'error' },
+  { label: 'Rechazado', code: 'rechazado' },
+  { label: 'Anulado', code: 'anulado' },
+];
+
+export const TIPO_CHIPS: readonly FilterChipDef[] = [
+  { label: 'Todos', code: '' },
+  { label: 'Boleta', code: '03' },
+  { label: 'Factura', code: '01' },
+  { label: 'N. crédito', code: '07' },
+  { label: 'Nota venta', code: 'NV' },
+];
+
+export const FECHA_CHIPS: readonly FilterChipDef[] = [
+  { label: 'Todas', code: 'all' },
+  { label: 'Hoy', code: 'hoy' },
+  { label: '7 días', code: '7d' },
+  { label: '30 días', code: '30d' },
+  { label: 'Este mes', code: 'mes' },
+  { label: 'Rango…', code: 'rango' },
+];
+
+export interface ListFilters {
+  estado: string;
+  tipo: string;
+  preset: string;
+  q: string;
+  desde: Date | null;
+  hasta: Date | null;
+}
+
+export const NO_FILTERS: ListFilters = { estado: '', tipo: '', preset: 'all', q: '', desde: null, hasta: null };
+
+/** "2026-03-05": year, month and day of the date's local calendar fields. */
+export function iso(d: Date): string {
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** The local calendar day of a moment, at midnight. */
+export function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+/** A calendar day `days` after (or before) the given one, at midnight. */
+export function addDays(d: Date, days: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+}
+
+/** The query of one page: only the keys that are set, in this order. */
+export function listQuery(f: ListFilters, page: number): Record<string, string> {
+  const query: Record<string, string> = { page: String(page), page_size: String(PAGE_SIZE) };
+  if (f.estado !== '') query.estado = f.estado;
+  if (f.tipo !== '') query.tipo = f.tipo;
+  if (f.desde) query.fecha_desde = iso(f.desde);
+  if (f.hasta) query.fecha_hasta = iso(f.hasta);
+  if (f.q !== '') query.q = f.q;
+  return query;
+}
+
+/**
+ * The dates of a preset on the day `now` falls on: "hoy" today; "7d" and "30d" the last
+ * 7 and 30 days including today; "mes" from the first of the month. Any other code (also
+ * "all" and "rango") gives no dates.
+ */
+export function presetDates(code: string, now: Date): { desde: Date | null; hasta: Date | null } {
+  const today = startOfDay(now);
+  switch (code) {
+    case 'hoy':
+      return { desde: today, hasta: today };
+    case '7d':
+      return { desde: addDays(today, -6), hasta: today };
+    case '30d':
+      return { desde: addDays(today, -29), hasta: today };
+    case 'mes':
+      return { desde: new Date(today.getFullYear(), today.getMonth(), 1), hasta: today };
+    default:
+      return { desde: null, hasta: null };
+  }
+}
+
+/**
+ * The custom range picker's limits and start: from January 1 three years back to
+ * tomorrow (so a document dated by a clock slightly ahead can still be found), starting
+ * on the current range or the last seven days.
+ */
+export function customRangeLimits(
+  now: Date,
+  desde: Date | null,
+  hasta: Date | null,
+): { min: Date; max: Date; initial: { desde: Date; hasta: Date } } {
+  const today = startOfDay(now);
+  return {
+    min: new Date(today.getFullYear() - 3, 0, 1),
+    max: addDays(today, 1),
+    initial: { desde: desde ?? addDays(today, -6), hasta: hasta ?? today },
+  };
+}
+
+function ddmmyy(d: Date): string {
+  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getFullYear() % 100).padStart(2, '0')}`;
+}
+
+/** The date pill: empty, "Desde …", "Hasta …", one day, or "dd/MM/yy – dd/MM/yy". */
+export function rangeLabel(desde: Date | null, hasta: Date | null): string {
+  if (!desde && !hasta) return '';
+  if (desde && !hasta) return `Desde ${ddmmyy(desde)}`;
+  if (!desde && hasta) return `Hasta ${ddmmyy(hasta)}`;
+  if (iso(desde!) === iso(hasta!)) return ddmmyy(desde!);
+  return `${ddmmyy(desde!)} – ${ddmmyy(hasta!)}`;
+}
+
+export function hasSheetFilters(f: ListFilters): boolean {
+  return f.estado !== '' || f.tipo !== '' || f.desde !== null || f.hasta !== null;
+}
+
+export function hasActiveFilters(f: ListFilters): boolean {
+  return hasSheetFilters(f) || f.q !== '';
+}
+
+/** More pages exist when the reply names a next page, or fewer documents than its count are loaded. */
+export function hasMorePages(next: string | null, loaded: number, count: number): boolean {
+  return (next !== null && next !== '') || loaded < count;
+}

@@ -1,0 +1,318 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloseIcon from '@mui/icons-material/Close';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import FilterAltIcon from '@mui/icons-material/FilterAlt';
+import FolderOpenOutlinedIcon from '@mui/icons-material/FolderOpenOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import TuneIcon from '@mui/icons-material/Tune';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import { useQuery } from '@tanstack/react-query';
+import { memo, useEffect, useRef } from 'react';
+import { useAppRoot } from '../../../core/app_root';
+import { useOwnedScreenState } from '../../../core/state/use_screen_state';
+import { AppColors, withAlpha } from '../../../core/theme/app_colors';
+import { TEXT } from '../../../core/theme/app_typography';
+import { useErpMedia } from '../../../core/theme/erp_media';
+import { estadoLabel, estadoTone, tipoCpeLabel } from '../../../core/utils/formatters';
+import { mapInt, mapNum, mapStr, type JsonMap } from '../../../core/utils/json_readers';
+import { ErpAppBar, ErpChromeAction } from '../../../core/widgets/erp_chrome';
+import { erpListPadding } from '../../../core/widgets/erp_list_page';
+import { LoadMoreList } from '../../../core/widgets/load_more_list';
+import { MoneyText } from '../../../core/widgets/money_text';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { StatusChip } from '../../../core/widgets/status_chip';
+import { EmptyState } from '../../../core/widgets/states';
+import { ColaSunatBanner } from '../../../core/widgets/sunat_notices';
+import { createComprobantesListDeps, listaCambiosQuery } from '../comprobantes_deps';
+import { ComprobantesScreenState } from '../comprobantes_screen_state';
+import { metaLinea, numeroDocumento, railFamily, type RailFamily } from '../logic/comprobante_view';
+
+const RAIL: Record<RailFamily, string> = {
+  success: AppColors.green,
+  warning: AppColors.amber,
+  danger: AppColors.red,
+  brand: AppColors.brand,
+};
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+const CpeCard = memo(function CpeCard({ doc, onTap }: { doc: JsonMap; onTap: (doc: JsonMap) => void }) {
+  const estado = mapStr(doc, 'estado');
+  const numero = numeroDocumento(doc);
+  return (
+    <ButtonBase
+      onClick={() => onTap(doc)}
+      aria-label={`${tipoCpeLabel(mapStr(doc, 'tipo'))} ${numero}`}
+      data-testid="cpe-card"
+      data-id={mapInt(doc, 'id')}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'stretch',
+        textAlign: 'start',
+        bgcolor: AppColors.white,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: '16px',
+        boxShadow: AppColors.elevationSm(),
+        overflow: 'hidden',
+        color: AppColors.navy,
+      }}
+    >
+      <Box sx={{ width: 4, flex: 'none', bgcolor: RAIL[railFamily(estado)] }} />
+      <Box sx={{ flex: 1, minWidth: 0, p: '12px 10px 12px 12px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, color: AppColors.muted, flex: 1, minWidth: 0, ...oneLine }}>
+            {tipoCpeLabel(mapStr(doc, 'tipo'))}
+          </Box>
+          <StatusChip label={estadoLabel(estado)} tone={estadoTone(estado)} compact />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: '4px', gap: 1 }}>
+          <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, flex: 1, minWidth: 0, ...oneLine }}>{numero}</Box>
+          <MoneyText amount={mapNum(doc, 'total')} style={{ ...TEXT.titleSmall }} />
+          <ChevronRightIcon sx={{ color: AppColors.muted, fontSize: 20, mr: '-4px' }} />
+        </Box>
+        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '4px', ...oneLine }}>{metaLinea(doc)}</Box>
+      </Box>
+    </ButtonBase>
+  );
+});
+
+function ActiveFilterPill({ label, onRemove }: { label: string; onRemove: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onRemove}
+      aria-label={`Quitar filtro ${label}`}
+      sx={{
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        minHeight: 32,
+        pl: '12px',
+        pr: '8px',
+        borderRadius: '16px',
+        bgcolor: AppColors.lightBlue,
+        color: AppColors.deepBlue,
+        ...TEXT.labelMedium,
+        fontWeight: 700,
+      }}
+    >
+      {label}
+      <CloseIcon sx={{ fontSize: 16 }} />
+    </ButtonBase>
+  );
+}
+
+/** "/comprobantes": every issued document, filtered, searched and paged. */
+export function ComprobantesScreen() {
+  const root = useAppRoot();
+  const state = useOwnedScreenState(() => new ComprobantesScreenState(createComprobantesListDeps(root)));
+  const media = useErpMedia();
+  useEffect(() => state.start(), [state]);
+
+  // A change of the documents made elsewhere reloads page 1 (now, or when shown again).
+  const cambios = useQuery(listaCambiosQuery);
+  const lastStamp = useRef<number | null>(null);
+  useEffect(() => {
+    if (cambios.data === undefined) return;
+    if (lastStamp.current !== null && lastStamp.current !== cambios.data) state.onListChanged();
+    lastStamp.current = cambios.data;
+  }, [cambios.data, state]);
+
+  const f = state.filters;
+  const pad = erpListPadding();
+  const column = { width: '100%', maxWidth: media.erpMaxContent, mx: 'auto' } as const;
+  const subtitle = state.total < 1 ? 'Historial electrónico' : `${state.total} documentos`;
+
+  const filterButton = (
+    <Tooltip title="Filtros">
+      <IconButton
+        aria-label="Filtros"
+        onClick={() => void state.openFiltersSheet()}
+        sx={{
+          width: 44,
+          height: 44,
+          flex: 'none',
+          borderRadius: '12px',
+          border: `1px solid ${state.hasSheetFilters ? AppColors.brand : AppColors.border}`,
+          bgcolor: state.hasSheetFilters ? AppColors.lightBlue : AppColors.white,
+          color: state.hasSheetFilters ? AppColors.brand : AppColors.body,
+        }}
+      >
+        <Badge variant="dot" color="primary" invisible={!state.hasSheetFilters}>
+          <TuneIcon />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  );
+
+  let body;
+  if (state.loading && state.items.length === 0) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+        <CircularProgress aria-label="Cargando comprobantes" />
+      </Box>
+    );
+  } else if (state.items.length > 0) {
+    body = (
+      <PullToRefresh onRefresh={() => state.refresh()}>
+        <Box sx={{ ...column, px: `${media.erpGutter}px`, pt: `${pad.top}px`, pb: `${pad.bottom}px` }}>
+          <LoadMoreList hasMore={state.hasMore} loading={state.loadingMore} onEndReached={() => state.loadMore()}>
+            <Box
+              component="ul"
+              aria-label="Comprobantes"
+              sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px' }}
+            >
+              {state.items.map((doc, i) => (
+                <li key={`${mapInt(doc, 'id')}-${i}`}>
+                  <CpeCard doc={doc} onTap={(d) => state.openDetail(d)} />
+                </li>
+              ))}
+            </Box>
+          </LoadMoreList>
+        </Box>
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <Box sx={{ pt: 4, pb: `${pad.bottom}px` }}>
+        {state.hasActiveFilters ? (
+          <EmptyState
+            icon={<DescriptionOutlinedIcon />}
+            title="Sin comprobantes"
+            message="No hay CPE con estos filtros."
+            actionLabel="Limpiar filtros"
+            onAction={() => void state.clearFilters()}
+          />
+        ) : (
+          <EmptyState
+            icon={<DescriptionOutlinedIcon />}
+            title="Sin comprobantes"
+            message="Aún no hay comprobantes. Emite el primero."
+            actionLabel="Ir a Emitir"
+            onAction={() => state.goEmitir()}
+          />
+        )}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.page, color: AppColors.navy }}
+    >
+      <ErpAppBar
+        title="Comprobantes"
+        eyebrow="CPE"
+        subtitle={subtitle}
+        icon={<FolderOpenOutlinedIcon />}
+        showBack={false}
+        actions={[
+          <ErpChromeAction
+            key="filtros"
+            tooltip="Filtros"
+            icon={state.hasSheetFilters ? <FilterAltIcon /> : <TuneIcon />}
+            onPressed={() => void state.openFiltersSheet()}
+          />,
+        ]}
+      />
+      <Box
+        sx={{
+          ...column,
+          px: `${media.erpGutter}px`,
+          pt: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '10px',
+          flex: 'none',
+        }}
+      >
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <TextField
+            value={state.searchText}
+            onChange={(e) => state.onSearchChanged(e.target.value)}
+            placeholder="Buscar número, cliente…"
+            size="small"
+            fullWidth
+            slotProps={{
+              htmlInput: { 'aria-label': 'Buscar comprobantes', enterKeyHint: 'search', type: 'search' },
+              input: {
+                sx: { height: 44, bgcolor: AppColors.white, borderRadius: '12px' },
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon sx={{ color: AppColors.muted }} />
+                  </InputAdornment>
+                ),
+                endAdornment:
+                  state.filters.q !== '' ? (
+                    <InputAdornment position="end">
+                      <Tooltip title="Limpiar">
+                        <IconButton aria-label="Limpiar" edge="end" onClick={() => state.clearSearch()}>
+                          <CloseIcon fontSize="small" />
+                        </IconButton>
+                      </Tooltip>
+                    </InputAdornment>
+                  ) : null,
+              },
+            }}
+          />
+          {filterButton}
+        </Box>
+        {state.hasSheetFilters ? (
+          <Box
+            role="group"
+            aria-label="Filtros activos"
+            sx={{ display: 'flex', gap: 1, overflowX: 'auto', alignItems: 'center', pb: '2px' }}
+          >
+            {f.estado !== '' ? (
+              <ActiveFilterPill label={estadoLabel(f.estado)} onRemove={() => void state.removePill('estado')} />
+            ) : null}
+            {f.tipo !== '' ? (
+              <ActiveFilterPill label={tipoCpeLabel(f.tipo)} onRemove={() => void state.removePill('tipo')} />
+            ) : null}
+            {state.rangeLabel !== '' ? (
+              <ActiveFilterPill label={state.rangeLabel} onRemove={() => void state.removePill('fecha')} />
+            ) : null}
+            <Button variant="text" size="small" sx={{ flex: 'none' }} onClick={() => void state.clearSheetFilters()}>
+              Limpiar
+            </Button>
+          </Box>
+        ) : null}
+        <ColaSunatBanner onVer={(estado) => void state.verCola(estado)} />
+        {state.error !== null ? (
+          <Box
+            role="alert"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: '8px 8px 8px 12px',
+              borderRadius: '12px',
+              bgcolor: AppColors.redFillSoft,
+              border: `1px solid ${withAlpha(AppColors.red, 0.2)}`,
+              color: AppColors.darkRed,
+            }}
+          >
+            <ErrorOutlineIcon sx={{ fontSize: 20, color: AppColors.red }} />
+            <Box sx={{ ...TEXT.bodySmall, fontWeight: 600, flex: 1, minWidth: 0 }}>{state.error}</Box>
+            <Button size="small" sx={{ color: AppColors.darkRed, flex: 'none' }} onClick={() => void state.load(true)}>
+              Reintentar
+            </Button>
+          </Box>
+        ) : null}
+      </Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,478 @@
+import type { GuiaArchivo } from '../../core/data/erp_repository';
+import type { PageResult } from '../../core/data/page_result';
+import { ApiException } from '../../core/network/api_exception';
+import type { FilesPort, HapticsPort, SharePort } from '../../core/platform/platform';
+import { joinPath } from '../../core/platform/platform';
+import { ScreenState } from '../../core/state/screen_state';
+import type { JsonMap } from '../../core/utils/json_readers';
+import { mapInt, mapStr } from '../../core/utils/json_readers';
+import type { GreForm, GreItemText, GrePlaceKey, GreText } from './logic/gre_form';
+import {
+  addProducto,
+  applyDefaults,
+  applyPrefill,
+  blankForm,
+  blankItem,
+  quitarItem,
+  resetForm,
+} from './logic/gre_form';
+import { grePayload } from './logic/gre_payload';
+import type { VentanaFecha } from './logic/gre_rules';
+import {
+  FIELD_RULES,
+  LOOKUP_INVALIDO_TEXT,
+  UNKNOWN_OUTCOME_TEXT,
+  applyRule,
+  checkGuiaBytes,
+  fieldErrorsOf,
+  guiaFile,
+  isUnknownOutcome,
+  lookupValido,
+  ventanaFecha,
+} from './logic/gre_rules';
+import type { GreOption, GreOptionList } from './logic/gre_view';
+import { PESO_UNIDADES, consultaSnack, isListo, mergeGuia, optionsOf, readDate, readPrefill } from './logic/gre_view';
+
+/** What an entry of a guide's sheet asks for. */
+export type GuiaAccion = GuiaArchivo | 'consultar';
+
+/** The sheets, pickers and the result the screen opens; each resolves null when dismissed. */
+export interface GreUi {
+  pickOption(options: GreOption[], current: string, title: string): Promise<string | null>;
+  pickUbigeo(title: string): Promise<JsonMap | null>;
+  pickComprobante(): Promise<JsonMap | null>;
+  pickProducto(): Promise<JsonMap | null>;
+  pickFecha(ventana: VentanaFecha): Promise<Date | null>;
+  openGuia(guia: JsonMap): Promise<GuiaAccion | null>;
+  /** The result sheet of an issued guide; resolves when it closes in any way. */
+  showResult(reply: JsonMap, state: GreScreenState): Promise<void>;
+  /** Takes the keyboard focus away from the form. */
+  blurForm(): void;
+}
+
+/** The service operations the screen uses. */
+export interface GreRepo {
+  greConfig(): Promise<JsonMap>;
+  greDesdeComprobante(id: number): Promise<JsonMap>;
+  lookupDocumento(tipoDoc: string, numDoc: string): Promise<JsonMap>;
+  listGuias(query: Record<string, string | number>): Promise<PageResult<JsonMap>>;
+  emitirGuia(body: JsonMap): Promise<JsonMap>;
+  consultarGuia(id: number): Promise<JsonMap>;
+  downloadGuia(id: number, kind: GuiaArchivo): Promise<Uint8Array>;
+}
+
+export interface GreDeps {
+  repo: GreRepo;
+  haptics: HapticsPort;
+  files: FilesPort;
+  share: SharePort;
+  now(): Date;
+  /** One Spanish sentence for a failure (checks connectivity). */
+  friendly(error: unknown): Promise<string>;
+  snack(text: string, error?: boolean): void;
+  ui: GreUi;
+}
+
+export const GUIAS_PAGE_SIZE = 20;
+
+export type LookupKind = 'dest' | 'tr';
+
+/**
+ * The dispatch-guide screen: the configuration and the form ("Nueva guía"), the issue
+ * with its result, and the list of issued guides ("Emitidas") with consult and files.
+ */
+export class GreScreenState extends ScreenState {
+  tab: 0 | 1 = 0;
+  config: JsonMap | null = null;
+  configError: string | null = null;
+  form: GreForm;
+  fieldErrors: Record<string, string> = {};
+  emitiendo = false;
+  buscando: LookupKind | '' = '';
+  /**
+   * An issue got no reply: the guide may exist. The list must load again before the form
+   * can be sent again.
+   */
+  revisionPendiente = false;
+
+  guias: JsonMap[] = [];
+  total = 0;
+  pagina = 1;
+  cargandoGuias = false;
+  guiasCargadas = false;
+  guiasError: string | null = null;
+  consultandoId: number | null = null;
+
+  private keySeq = 0;
+  private readonly newKey = () => ++this.keySeq;
+
+  constructor(
+    private readonly deps: GreDeps,
+    readonly comprobante: number | null,
+  ) {
+    super();
+    this.form = blankForm(this.newKey);
+  }
+
+  get listo(): boolean {
+    return isListo(this.config);
+  }
+
+  /** The issue button: enabled when ready, idle, and no earlier attempt is being checked. */
+  get puedeEmitir(): boolean {
+    return this.listo && !this.emitiendo && !(this.revisionPendiente && this.cargandoGuias);
+  }
+
+  private async failure(error: unknown): Promise<void> {
+    const text = await this.deps.friendly(error);
+    if (this.alive) this.deps.snack(text, true);
+  }
+
+  // ---- start-up -------------------------------------------------------------
+
+  private started = false;
+
+  /** Runs the start-up once, whatever the number of mounts. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.bootstrap();
+  }
+
+  async bootstrap(): Promise<void> {
+    let config: JsonMap;
+    try {
+      config = await this.deps.repo.greConfig();
+    } catch (error) {
+      const text = await this.deps.friendly(error);
+      this.update(() => (this.configError = text));
+      return;
+    }
+    if (!this.alive) return;
+    this.update(() => {
+      this.config = config;
+      this.form = applyDefaults(this.form, config, this.deps.now());
+    });
+    if (this.comprobante !== null) await this.applyComprobante(this.comprobante);
+  }
+
+  retry(): void {
+    this.update(() => (this.configError = null));
+    void this.bootstrap();
+  }
+
+  async applyComprobante(id: number): Promise<void> {
+    try {
+      const prefill = readPrefill(await this.deps.repo.greDesdeComprobante(id));
+      if (!this.alive) return;
+      if (!prefill.aceptado) {
+        this.deps.snack('Solo puedes relacionar boletas o facturas aceptadas por SUNAT.', true);
+        return;
+      }
+      this.update(() => (this.form = applyPrefill(this.form, prefill, this.newKey)));
+    } catch (error) {
+      await this.failure(error);
+    }
+  }
+
+  setTab(tab: 0 | 1): void {
+    if (tab !== this.tab) this.deps.haptics.lightImpact();
+    this.update(() => (this.tab = tab));
+    if (tab === 1 && !this.guiasCargadas) void this.loadGuias();
+  }
+
+  // ---- form fields -------------------------------------------------------------
+
+  setText(key: GreText, value: string): void {
+    this.update(() => {
+      const text = { ...this.form.text, [key]: applyRule(FIELD_RULES[key], this.form.text[key], value) };
+      this.form = { ...this.form, text };
+    });
+  }
+
+  setPlaceText(place: GrePlaceKey, key: 'direccion' | 'codLocal', value: string): void {
+    this.update(() => {
+      const p = this.form[place];
+      this.form = { ...this.form, [place]: { ...p, [key]: applyRule(FIELD_RULES[key], p[key], value) } };
+    });
+  }
+
+  setItemText(itemKey: number, key: GreItemText, value: string): void {
+    this.update(() => {
+      this.form = {
+        ...this.form,
+        items: this.form.items.map((it) =>
+          it.key === itemKey ? { ...it, [key]: applyRule(FIELD_RULES[key], it[key], value) } : it,
+        ),
+      };
+    });
+  }
+
+  setModalidad(modalidad: '01' | '02'): void {
+    this.update(() => (this.form = { ...this.form, modalidad }));
+  }
+
+  setM1l(m1l: boolean): void {
+    this.update(() => (this.form = { ...this.form, m1l }));
+  }
+
+  private async choose(list: GreOption[], current: string, title: string): Promise<string | null> {
+    return this.exclusive('option', () => this.deps.ui.pickOption(list, current, title));
+  }
+
+  private optionList(key: GreOptionList): GreOption[] {
+    return optionsOf(this.config, key);
+  }
+
+  async pickMotivo(): Promise<void> {
+    const code = await this.choose(this.optionList('motivos'), this.form.motivo, 'Motivo de traslado');
+    if (code !== null) this.update(() => (this.form = { ...this.form, motivo: code }));
+  }
+
+  async pickPesoUnidad(): Promise<void> {
+    const code = await this.choose([...PESO_UNIDADES], this.form.pesoUnidad, 'Unidad de peso');
+    if (code !== null) this.update(() => (this.form = { ...this.form, pesoUnidad: code }));
+  }
+
+  async pickDestTipoDoc(): Promise<void> {
+    const code = await this.choose(this.optionList('tipos_doc'), this.form.destTipoDoc, 'Documento del destinatario');
+    if (code !== null) this.update(() => (this.form = { ...this.form, destTipoDoc: code }));
+  }
+
+  async pickCondTipoDoc(): Promise<void> {
+    const list = this.optionList('tipos_doc_conductor');
+    const code = await this.choose(list, this.form.condTipoDoc, 'Documento del conductor');
+    if (code !== null) this.update(() => (this.form = { ...this.form, condTipoDoc: code }));
+  }
+
+  async pickItemUnidad(itemKey: number): Promise<void> {
+    const item = this.form.items.find((it) => it.key === itemKey);
+    if (!item) return;
+    const code = await this.choose(this.optionList('unidades'), item.unidad, 'Unidad de medida');
+    if (code === null) return;
+    this.update(() => {
+      this.form = {
+        ...this.form,
+        items: this.form.items.map((it) => (it.key === itemKey ? { ...it, unidad: code } : it)),
+      };
+    });
+  }
+
+  async pickFecha(): Promise<void> {
+    const ventana = ventanaFecha(readDate(this.config?.hoy), this.form.fechaInicio, this.deps.now());
+    const picked = await this.exclusive('fecha', () => this.deps.ui.pickFecha(ventana));
+    if (picked) this.update(() => (this.form = { ...this.form, fechaInicio: picked }));
+  }
+
+  async pickUbigeo(place: GrePlaceKey): Promise<void> {
+    const title = place === 'partida' ? 'Punto de partida' : 'Punto de llegada';
+    const row = await this.exclusive('ubigeo', () => this.deps.ui.pickUbigeo(title));
+    if (!row) return;
+    this.update(() => {
+      const p = this.form[place];
+      this.form = { ...this.form, [place]: { ...p, ubigeo: mapStr(row, 'ubigeo'), label: mapStr(row, 'label') } };
+    });
+  }
+
+  async pickComprobante(): Promise<void> {
+    const row = await this.exclusive('comprobante', () => this.deps.ui.pickComprobante());
+    if (row) await this.applyComprobante(mapInt(row, 'id'));
+  }
+
+  quitarRelacionado(): void {
+    this.update(() => (this.form = { ...this.form, relacionado: null }));
+  }
+
+  async pickProducto(): Promise<void> {
+    const producto = await this.exclusive('producto', () => this.deps.ui.pickProducto());
+    if (producto) this.update(() => (this.form = addProducto(this.form, producto, this.newKey)));
+  }
+
+  addManual(): void {
+    this.update(() => (this.form = { ...this.form, items: [...this.form.items, blankItem(this.newKey())] }));
+  }
+
+  quitar(itemKey: number): void {
+    this.update(() => (this.form = quitarItem(this.form, itemKey)));
+  }
+
+  // ---- lookups -------------------------------------------------------------------
+
+  async lookup(kind: LookupKind): Promise<void> {
+    if (this.buscando === kind) return;
+    const tipo = kind === 'dest' ? this.form.destTipoDoc : '6';
+    const numero = (kind === 'dest' ? this.form.text.destNum : this.form.text.trRuc).trim();
+    if (!lookupValido(tipo, numero)) {
+      this.deps.snack(LOOKUP_INVALIDO_TEXT, true);
+      return;
+    }
+    this.update(() => (this.buscando = kind));
+    try {
+      const reply = await this.deps.repo.lookupDocumento(tipo, numero);
+      if (!this.alive) return;
+      if (reply.ok !== true) {
+        this.deps.snack(mapStr(reply, 'mensaje', 'Sin resultado'), true);
+        return;
+      }
+      const nombre = reply.nombre === undefined || reply.nombre === null ? null : mapStr(reply, 'nombre');
+      this.update(() => {
+        const text = { ...this.form.text };
+        if (kind === 'dest') {
+          if (nombre !== null) text.destNombre = nombre;
+          const llegada = this.form.llegada.direccion
+            ? this.form.llegada
+            : { ...this.form.llegada, direccion: mapStr(reply, 'direccion') };
+          this.form = { ...this.form, text, llegada };
+        } else {
+          if (nombre !== null) text.trRazon = nombre;
+          this.form = { ...this.form, text };
+        }
+      });
+    } catch (error) {
+      await this.failure(error);
+    } finally {
+      this.update(() => (this.buscando = ''));
+    }
+  }
+
+  // ---- issue -------------------------------------------------------------------------
+
+  async submit(): Promise<void> {
+    if (this.emitiendo) return;
+    if (this.revisionPendiente) {
+      // The last attempt may have issued the guide: the list is checked before another one goes.
+      this.deps.snack(UNKNOWN_OUTCOME_TEXT, true);
+      if (!this.cargandoGuias) void this.loadGuias();
+      return;
+    }
+    this.deps.ui.blurForm();
+    this.update(() => {
+      this.emitiendo = true;
+      this.fieldErrors = {};
+    });
+    try {
+      let reply: JsonMap;
+      try {
+        reply = await this.deps.repo.emitirGuia(grePayload(this.form));
+      } catch (error) {
+        await this.emitFailure(error);
+        return;
+      }
+      if (!this.alive) return;
+      this.deps.haptics.mediumImpact();
+      this.update(() => (this.guiasCargadas = false));
+      this.deps.repo.greConfig().then(
+        (config) => this.update(() => (this.config = config)),
+        () => undefined,
+      );
+      await this.deps.ui.showResult(reply, this);
+      this.update(() => {
+        this.form = resetForm(this.form, this.config, this.deps.now(), this.newKey);
+        this.fieldErrors = {};
+      });
+    } finally {
+      this.update(() => (this.emitiendo = false));
+    }
+  }
+
+  private async emitFailure(error: unknown): Promise<void> {
+    if (!this.alive) return;
+    if (isUnknownOutcome(error)) {
+      this.update(() => {
+        this.revisionPendiente = true;
+        this.guiasCargadas = false;
+      });
+      this.deps.snack(UNKNOWN_OUTCOME_TEXT, true);
+      void this.loadGuias();
+      return;
+    }
+    if (error instanceof ApiException) {
+      const errors = fieldErrorsOf(error);
+      this.update(() => (this.fieldErrors = errors));
+      this.deps.snack(error.detail, true);
+      return;
+    }
+    await this.failure(error);
+  }
+
+  // ---- list of issued guides ------------------------------------------------------------
+
+  async loadGuias(reset = true): Promise<void> {
+    if (this.cargandoGuias) return;
+    const token = this.newRequest('guias');
+    this.update(() => {
+      this.cargandoGuias = true;
+      this.guiasError = null;
+    });
+    const page = reset ? 1 : this.pagina + 1;
+    try {
+      const result = await this.deps.repo.listGuias({ page, page_size: GUIAS_PAGE_SIZE });
+      if (!token.isLatest) return;
+      this.update(() => {
+        this.guias = reset ? [...result.items] : [...this.guias, ...result.items];
+        this.total = result.count;
+        this.pagina = page;
+        this.guiasCargadas = true;
+        if (reset) this.revisionPendiente = false;
+      });
+    } catch (error) {
+      const text = await this.deps.friendly(error);
+      if (token.isLatest) this.update(() => (this.guiasError = text));
+    } finally {
+      this.update(() => (this.cargandoGuias = false));
+    }
+  }
+
+  get hayMas(): boolean {
+    return this.guias.length < this.total;
+  }
+
+  async openGuia(row: JsonMap): Promise<void> {
+    this.deps.haptics.lightImpact();
+    const accion = await this.exclusive('guia', () => this.deps.ui.openGuia(row));
+    if (!accion || !this.alive) return;
+    if (accion === 'consultar') await this.consultar(row);
+    else await this.share(row, accion);
+  }
+
+  /** Asks SUNAT's state again; the reply is written over the row. Null when the request failed. */
+  async consultar(row: JsonMap): Promise<JsonMap | null> {
+    const id = mapInt(row, 'id');
+    this.update(() => (this.consultandoId = id));
+    try {
+      const reply = await this.deps.repo.consultarGuia(id);
+      if (!this.alive) return reply;
+      this.update(() => {
+        const i = this.guias.findIndex((g) => mapInt(g, 'id') === id);
+        if (i >= 0) {
+          const guias = [...this.guias];
+          guias[i] = mergeGuia(guias[i], reply);
+          this.guias = guias;
+        }
+      });
+      this.deps.snack(consultaSnack(reply));
+      return reply;
+    } catch (error) {
+      await this.failure(error);
+      return null;
+    } finally {
+      this.update(() => (this.consultandoId = null));
+    }
+  }
+
+  /** Downloads one file of a guide and hands it to the share sheet. */
+  async share(row: JsonMap, kind: GuiaArchivo): Promise<void> {
+    const id = mapInt(row, 'id');
+    const numero = mapStr(row, 'numero', String(id));
+    try {
+      const bytes = await this.deps.repo.downloadGuia(id, kind);
+      checkGuiaBytes(bytes, kind);
+      const file = guiaFile(numero, kind);
+      const path = joinPath(await this.deps.files.tempDir(), file.name);
+      await this.deps.files.writeBytes(path, bytes);
+      await this.deps.share.shareFiles([{ path, mimeType: file.mimeType }], undefined, `Guía de remisión ${numero}`);
+    } catch (error) {
+      await this.failure(error);
+    }
+  }
+}

@@ -1,0 +1,44 @@
+import type { AppRoot } from '../../core/app_root';
+import { erpRepositoryService } from '../../core/data/erp_repository';
+import { productosProvider } from '../../core/data/providers';
+import { refreshProductos } from '../../core/data/writes';
+import { friendlyApiError } from '../../core/network/api_exception';
+import { navigatorService } from '../../core/routing/navigator';
+import { confirmAction } from '../../core/widgets/confirm_action';
+import { overlayService } from '../../core/widgets/overlay';
+import { snackbarService } from '../../core/widgets/snackbar';
+import type { InventarioDeps } from './inventario_screen_state';
+import { eliminarMensaje } from './logic/inventario_rules';
+import { AjustarStockDialog } from './presentation/ajustar_stock_sheet';
+
+/** The catalogue's wiring to the root: repository, dialogs, navigator, snack bar. */
+export function createInventarioDeps(root: AppRoot): InventarioDeps {
+  const repo = () => root.get(erpRepositoryService);
+  return {
+    listProductos: (query) => repo().listProductos(query),
+    ajustarStock: (id, delta) => repo().ajustarStock(id, delta),
+    duplicarProducto: (id) => repo().duplicarProducto(id),
+    deleteProducto: (id) => repo().deleteProducto(id),
+    reactivarProducto: (id) => repo().reactivarProducto(id),
+    friendlyError: (error) => friendlyApiError(error, root.platform.connectivity),
+    invalidateSearch: (search) =>
+      void root.queryClient.invalidateQueries({ queryKey: productosProvider(root, search).queryKey }),
+    refreshAfterWrite: () => refreshProductos(root.queryClient),
+    snack: (message) => root.get(snackbarService).show({ message }),
+    openForm: (id) =>
+      root
+        .get(navigatorService)
+        .getState()
+        .push(id === null ? '/inventario/nuevo' : `/inventario/${id}`),
+    ui: {
+      ajustar: ({ nombre, stockTexto, granel }) =>
+        root
+          .get(overlayService)
+          .open<number>((close) => (
+            <AjustarStockDialog nombre={nombre} stockTexto={stockTexto} granel={granel} close={close} />
+          )),
+      confirmarEliminar: (nombre) =>
+        confirmAction(root, { title: 'Eliminar producto', message: eliminarMensaje(nombre), confirmLabel: 'Eliminar' }),
+    },
+  };
+}

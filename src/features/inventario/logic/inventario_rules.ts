@@ -1,0 +1,51 @@
+import { cantidadLimpia, mapStr, parseDecimal, type JsonMap } from '../../../core/utils/json_readers';
+
+/** Rows asked for per page of the catalogue. */
+export const PAGE_SIZE = 40;
+export const SEARCH_DEBOUNCE_MS = 350;
+/** How near the end of the list (in px) the next page starts loading. */
+export const LOAD_MORE_EXTENT = 320;
+
+/** The query of one page: keys in this order, "search" only when given, "activo" only for the deactivated view. */
+export function pageParams(page: number, search: string, desactivados: boolean): Record<string, string> {
+  const query: Record<string, string> = { page_size: String(PAGE_SIZE), page: String(page) };
+  if (search !== '') query.search = search;
+  if (desactivados) query.activo = '0';
+  return query;
+}
+
+/**
+ * Whether another page may follow the one just received: only a full page can have a
+ * successor, and then only while the service's count (0 when it sends none) is not reached.
+ */
+export function hayMas(received: number, count: number, loaded: number): boolean {
+  return received >= PAGE_SIZE && (count === 0 || loaded < count);
+}
+
+/** A whole number, halves away from zero (2.5 is 3, -2.5 is -3). */
+export function redondeoEntero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
+}
+
+/**
+ * The change typed in the adjustment dialog: "," as the decimal point, anything unreadable
+ * counts 0. A bulk product keeps up to 3 decimals; any other is taken to a whole number.
+ */
+export function deltaAjuste(text: string, granel: boolean): number {
+  const value = parseDecimal(text.trim().replace(/,/g, '.')) ?? 0;
+  return granel ? cantidadLimpia(value) : redondeoEntero(value);
+}
+
+/** The snack after a delete: the service's sentence when it only deactivated the product. */
+export function deleteSnack(reply: JsonMap): string {
+  if (reply.desactivado === true) return mapStr(reply, 'detail', 'Se desactivó porque tiene ventas.');
+  return 'Producto eliminado';
+}
+
+export function duplicadoSnack(reply: JsonMap, listed: JsonMap): string {
+  return `Duplicado: ${mapStr(reply, 'nombre', mapStr(listed, 'nombre'))}`;
+}
+
+export function eliminarMensaje(nombre: string): string {
+  return `¿Eliminar «${nombre}»?\n\nSi ya tiene ventas, se desactiva para conservar el historial y puedes reactivarlo luego.`;
+}

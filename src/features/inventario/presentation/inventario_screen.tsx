@@ -1,0 +1,340 @@
+import AddIcon from '@mui/icons-material/Add';
+import ClearIcon from '@mui/icons-material/Clear';
+import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffOutlinedIcon from '@mui/icons-material/SearchOffOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useRef, useState } from 'react';
+import { useAppRoot } from '../../../core/app_root';
+import { useCurrentUser } from '../../../core/auth/auth_controller';
+import { useOwnedScreenState } from '../../../core/state/use_screen_state';
+import { AppColors, LIGHT_SURFACE_INK } from '../../../core/theme/app_colors';
+import { TEXT } from '../../../core/theme/app_typography';
+import type { JsonMap } from '../../../core/utils/json_readers';
+import { ErpAppBar } from '../../../core/widgets/erp_chrome';
+import { ErpFilterBar } from '../../../core/widgets/erp_controls';
+import { ErpListPage } from '../../../core/widgets/erp_list_page';
+import { ErpThumb } from '../../../core/widgets/erp_thumb';
+import { MoneyText } from '../../../core/widgets/money_text';
+import { ErpPressScale } from '../../../core/widgets/press_scale';
+import { LoadMoreList } from '../../../core/widgets/load_more_list';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { EmptyState } from '../../../core/widgets/states';
+import { StatusChip } from '../../../core/widgets/status_chip';
+import { createInventarioDeps } from '../inventario_deps';
+import { InventarioScreenState } from '../inventario_screen_state';
+import { LOAD_MORE_EXTENT } from '../logic/inventario_rules';
+import { productoCardView } from '../logic/producto_view';
+
+type Accion = 'edit' | 'stock' | 'duplicar' | 'delete';
+
+function AccionesMenu({
+  nombre,
+  mayDelete,
+  disabled,
+  onChoose,
+}: {
+  nombre: string;
+  mayDelete: boolean;
+  disabled: boolean;
+  onChoose: (a: Accion) => void;
+}) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const choose = (a: Accion) => {
+    setAnchor(null);
+    onChoose(a);
+  };
+  return (
+    <>
+      <IconButton
+        aria-label={`Acciones de ${nombre}`}
+        aria-haspopup="menu"
+        disabled={disabled}
+        onClick={(e) => setAnchor(e.currentTarget)}
+        sx={{ color: AppColors.body, width: 44, height: 44 }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem onClick={() => choose('edit')}>Editar</MenuItem>
+        <MenuItem onClick={() => choose('stock')}>Ajustar stock</MenuItem>
+        <MenuItem onClick={() => choose('duplicar')}>Duplicar</MenuItem>
+        {mayDelete ? <MenuItem onClick={() => choose('delete')}>Eliminar</MenuItem> : null}
+      </Menu>
+    </>
+  );
+}
+
+interface CardProps {
+  producto: JsonMap;
+  state: InventarioScreenState;
+  mayEdit: boolean;
+  mayDelete: boolean;
+}
+
+function ProductoCard({ producto, state, mayEdit, mayDelete }: CardProps) {
+  const v = productoCardView(producto);
+  const onAccion = (a: Accion) => {
+    if (a === 'edit') void state.openForm(v.id);
+    else if (a === 'stock') void state.ajustar(producto);
+    else if (a === 'duplicar') void state.duplicar(producto);
+    else void state.eliminar(producto);
+  };
+  return (
+    <Box
+      data-producto-card=""
+      sx={{
+        ...LIGHT_SURFACE_INK,
+        bgcolor: AppColors.white,
+        color: AppColors.navy,
+        border: `1px solid ${AppColors.border}`,
+        borderRadius: '16px',
+        boxShadow: AppColors.elevationSm(),
+        display: 'flex',
+        alignItems: 'center',
+        p: '12px 6px 12px 12px',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <ErpPressScale onTap={mayEdit && v.id > 0 ? () => void state.openForm(v.id) : undefined} label={v.nombre}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <ErpThumb
+              url={v.imagen}
+              size={56}
+              radius={14}
+              icon={<Inventory2OutlinedIcon />}
+              iconColor={v.estado.iconColor}
+              background={v.estado.iconBackground}
+            />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box
+                sx={{
+                  ...TEXT.titleSmall,
+                  fontWeight: 800,
+                  lineHeight: 1.2,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                  wordBreak: 'break-word',
+                }}
+              >
+                {v.nombre}
+              </Box>
+              <Box
+                sx={{
+                  ...TEXT.bodySmall,
+                  color: AppColors.muted,
+                  mt: '2px',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {v.categoria}
+              </Box>
+              <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px', mt: '6px' }}>
+                <MoneyText amount={v.precio} style={{ ...TEXT.titleSmall, color: AppColors.teal }} />
+                <StatusChip compact label={v.chip} tone={v.estado.tone} />
+              </Box>
+            </Box>
+          </Box>
+        </ErpPressScale>
+      </Box>
+      {mayEdit ? (
+        <Box sx={{ flex: 'none', ml: '4px' }}>
+          {state.desactivados ? (
+            <Button variant="text" disabled={state.acting} onClick={() => void state.reactivar(producto)}>
+              Reactivar
+            </Button>
+          ) : (
+            <AccionesMenu nombre={v.nombre} mayDelete={mayDelete} disabled={state.acting} onChoose={onAccion} />
+          )}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function SearchBox({ state }: { state: InventarioScreenState }) {
+  return (
+    <Box sx={{ px: '16px', pt: '12px' }}>
+      <Box
+        sx={{
+          ...LIGHT_SURFACE_INK,
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: AppColors.white,
+          border: `1px solid ${AppColors.border}`,
+          borderRadius: '14px',
+          boxShadow: AppColors.elevationSm(),
+          pl: '12px',
+          pr: '4px',
+          minHeight: 48,
+        }}
+      >
+        <SearchIcon sx={{ color: AppColors.muted, fontSize: 22 }} aria-hidden />
+        <InputBase
+          value={state.searchText}
+          onChange={(e) => state.onSearch(e.target.value)}
+          placeholder="Buscar por nombre o categoría…"
+          inputProps={{ 'aria-label': 'Buscar productos', enterKeyHint: 'search', type: 'search' }}
+          sx={{
+            flex: 1,
+            ml: '8px',
+            ...TEXT.bodyLarge,
+            color: AppColors.navy,
+            '& input::placeholder': { color: AppColors.muted, opacity: 1 },
+            '& input::-webkit-search-cancel-button': { display: 'none' },
+          }}
+        />
+        {state.search !== '' ? (
+          <Tooltip title="Limpiar">
+            <IconButton aria-label="Limpiar" onClick={() => state.clearSearch()} sx={{ color: AppColors.body }}>
+              <ClearIcon />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+function Body({ state, mayEdit, mayDelete }: { state: InventarioScreenState; mayEdit: boolean; mayDelete: boolean }) {
+  const empty = state.items.length === 0;
+  if (state.loading && empty)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
+        <CircularProgress aria-label="Cargando…" sx={{ color: AppColors.brand }} />
+      </Box>
+    );
+  if (state.error !== null && empty)
+    return (
+      <EmptyState
+        icon={<CloudOffOutlinedIcon />}
+        title="No se pudo cargar"
+        message={state.error}
+        actionLabel="Reintentar"
+        onAction={() => void state.load()}
+      />
+    );
+  if (empty && state.desactivados && state.search === '')
+    return (
+      <EmptyState
+        icon={<Inventory2OutlinedIcon />}
+        title="Nada desactivado"
+        message="Aquí aparecen los productos con ventas que eliminaste."
+        actionLabel="Ver a la venta"
+        onAction={() => state.verDesactivados(false)}
+      />
+    );
+  if (empty && state.search !== '')
+    return (
+      <EmptyState
+        icon={<SearchOffOutlinedIcon />}
+        title="Sin resultados"
+        message="Prueba otro término de búsqueda."
+        actionLabel="Limpiar"
+        onAction={() => state.clearSearch()}
+      />
+    );
+  if (empty)
+    return (
+      <EmptyState
+        icon={<Inventory2OutlinedIcon />}
+        title="Sin productos"
+        message="Crea el primero con el botón Nuevo."
+        actionLabel={mayEdit ? 'Nuevo' : 'Limpiar'}
+        onAction={mayEdit ? () => void state.openForm(null) : () => state.clearSearch()}
+      />
+    );
+  return (
+    <PullToRefresh onRefresh={() => state.load()}>
+      <Box sx={{ pb: `${mayEdit ? 142 : 24}px` }}>
+        <LoadMoreList
+          hasMore={state.hasMore}
+          loading={state.loadingMore}
+          onEndReached={() => void state.loadMore()}
+          showButton
+          distance={LOAD_MORE_EXTENT}
+        >
+          <Box
+            component="ul"
+            aria-label="Productos"
+            sx={{ listStyle: 'none', m: 0, p: '4px 16px 0', display: 'flex', flexDirection: 'column', gap: '10px' }}
+          >
+            {state.items.map((p, i) => (
+              <li key={`${String(p.id)}-${i}`}>
+                <ProductoCard producto={p} state={state} mayEdit={mayEdit} mayDelete={mayDelete} />
+              </li>
+            ))}
+          </Box>
+        </LoadMoreList>
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+/** The product catalogue: pages of products with search, the two views and each product's actions. */
+export function InventarioScreen() {
+  const root = useAppRoot();
+  const user = useCurrentUser();
+  const state = useOwnedScreenState(() => new InventarioScreenState(createInventarioDeps(root)));
+  const mayEdit = !!user && (user.canEditarInventario || user.isAdmin);
+  const mayDelete = !!user && user.isAdmin;
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void state.load();
+  }, [state]);
+
+  return (
+    <ErpListPage
+      appBar={
+        <ErpAppBar
+          eyebrow="INVENTARIO"
+          title="Productos"
+          subtitle="Catálogo y stock"
+          icon={<Inventory2OutlinedIcon />}
+        />
+      }
+      body={
+        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <Box sx={{ flex: 'none' }}>
+            <SearchBox state={state} />
+            <ErpFilterBar
+              options={[
+                ['A la venta', 'venta'],
+                ['Desactivados', 'desactivados'],
+              ]}
+              value={state.desactivados ? 'desactivados' : 'venta'}
+              onChanged={(v) => state.verDesactivados(v === 'desactivados')}
+            />
+          </Box>
+          <Box data-testid="inventario-lista" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <Body state={state} mayEdit={mayEdit} mayDelete={mayDelete} />
+          </Box>
+        </Box>
+      }
+      floatingActionButton={
+        mayEdit ? (
+          <Fab variant="extended" color="primary" onClick={() => void state.openForm(null)}>
+            <AddIcon sx={{ mr: 1 }} />
+            Nuevo
+          </Fab>
+        ) : undefined
+      }
+    />
+  );
+}

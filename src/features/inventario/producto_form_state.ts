@@ -1,0 +1,280 @@
+import type { Rubro } from '../../core/models/rubro';
+import { failureText } from '../../core/network/api_exception';
+import type { PickedFile } from '../../core/platform/platform';
+import { ScreenState } from '../../core/state/screen_state';
+import { mapInt, type JsonMap } from '../../core/utils/json_readers';
+import type { FotoPendiente } from './logic/foto_rules';
+import { nombreFoto, rechazoFoto, subirPendientes } from './logic/foto_rules';
+import type { CampoOpcional, FormFlags, ProductoFormValues } from './logic/producto_form_rules';
+import {
+  cambiarTipo,
+  cambiarUnidad,
+  esServicio,
+  fechaTexto,
+  hydrate,
+  initialValues,
+  rangoVencimiento,
+  revisarGuardado,
+  snackGuardado,
+  validarCampos,
+  valoresNuevos,
+} from './logic/producto_form_rules';
+import { buildProductoBody } from './logic/producto_payload';
+
+/** The pickers and questions of the form; each resolves null (or false) when dismissed. */
+export interface ProductoFormUi {
+  /** The first picked image, or null when nothing was picked. */
+  pickFoto(): Promise<PickedFile | null>;
+  confirmarQuitarFoto(): Promise<boolean>;
+  escanearCodigo(): Promise<string | null>;
+  elegirFecha(rango: { initial: Date; first: Date; last: Date }): Promise<Date | null>;
+}
+
+/** Everything the product form takes from the rest of the app. */
+export interface ProductoFormDeps {
+  /** The company's business type once its record is in (a failed record gives the general profile). */
+  cargarRubro(): Promise<Rubro>;
+  /** The business type as it stands now. */
+  rubroActual(): Rubro;
+  /** The categories loaded for the category field, or null while they are not. */
+  categoriasCargadas(): readonly JsonMap[] | null;
+  getProducto(id: number): Promise<JsonMap>;
+  createProducto(body: JsonMap): Promise<JsonMap>;
+  updateProducto(id: number, body: JsonMap): Promise<JsonMap>;
+  uploadProductoImagen(id: number, bytes: Uint8Array, nombre: string): Promise<JsonMap>;
+  deleteProductoImagen(id: number, imageId: number): Promise<void>;
+  /** The product lists (and the kardex and figures) are stale. */
+  refreshProductos(): void;
+  friendlyError(error: unknown): Promise<string>;
+  snack(text: string): void;
+  /** Closes the form's route with its result. */
+  close(result: boolean): void;
+  today(): Date;
+  ui: ProductoFormUi;
+}
+
+/**
+ * The product form: the values, the start-up load, the save chain and the photos. An
+ * existing item whose load failed cannot be saved, so an empty form never overwrites it.
+ */
+export class ProductoFormState extends ScreenState {
+  values: ProductoFormValues = initialValues();
+  loading = true;
+  saving = false;
+  error: string | null = null;
+  /** The stored item could not be read: "Reintentar" instead of saving. */
+  loadFailed = false;
+  /** A save was tried: the field checks show under the fields. */
+  validated = false;
+  imagenes: readonly JsonMap[] = [];
+  pendientes: readonly FotoPendiente[] = [];
+  subiendoFoto = false;
+  /** The stock text as loaded, for an edit to tell whether the user changed it. */
+  private stockCargado: string | null = null;
+
+  constructor(
+    readonly id: number | null,
+    private readonly deps: ProductoFormDeps,
+  ) {
+    super();
+  }
+
+  get nuevo(): boolean {
+    return this.id === null || this.id < 1;
+  }
+
+  /** Photos wait while one is sent, while the item is saved, and while the stored item could not be read. */
+  get fotosBusy(): boolean {
+    return this.subiendoFoto || this.saving || this.loadFailed;
+  }
+
+  get canSave(): boolean {
+    return !this.loading && !this.saving && !this.loadFailed;
+  }
+
+  set(patch: Partial<ProductoFormValues>): void {
+    this.update(() => {
+      this.values = { ...this.values, ...patch };
+    });
+  }
+
+  setExtra(key: CampoOpcional, text: string): void {
+    this.set({ extras: { ...this.values.extras, [key]: text } });
+  }
+
+  /** Start-up (and "Reintentar"): the business type, then the stored item for an edit. */
+  async bootstrap(): Promise<void> {
+    this.update(() => {
+      this.loading = true;
+      this.error = null;
+      this.loadFailed = false;
+    });
+    try {
+      const rubro = await this.deps.cargarRubro();
+      if (!this.alive) return;
+      if (this.nuevo) {
+        this.update(() => {
+          this.values = valoresNuevos(rubro);
+        });
+      } else {
+        const producto = await this.deps.getProducto(this.id as number);
+        if (!this.alive) return;
+        const { values, imagenes } = hydrate(producto);
+        this.update(() => {
+          this.values = values;
+          this.imagenes = imagenes;
+          this.stockCargado = values.stock;
+        });
+      }
+    } catch (error) {
+      this.update(() => {
+        this.error = failureText(error);
+        this.loadFailed = !this.nuevo;
+      });
+    } finally {
+      this.update(() => {
+        this.loading = false;
+      });
+    }
+  }
+
+  cambiarTipo(servicio: boolean): void {
+    const next = cambiarTipo(this.values, servicio, this.deps.rubroActual(), this.deps.categoriasCargadas());
+    if (next) this.set(next);
+  }
+
+  cambiarUnidad(code: string | null): void {
+    this.set(cambiarUnidad(this.values, code));
+  }
+
+  async escanearCodigo(): Promise<void> {
+    const code = await this.exclusive('escanear', () => this.deps.ui.escanearCodigo());
+    if (code) this.setExtra('codigo_barras', code);
+  }
+
+  async elegirVencimiento(): Promise<void> {
+    const rango = rangoVencimiento(this.values.vencimiento, this.deps.today());
+    const day = await this.exclusive('vencimiento', () => this.deps.ui.elegirFecha(rango));
+    if (day) this.set({ vencimiento: fechaTexto(day) });
+  }
+
+  /** The save chain: field checks, the price checks, the write, the pending photos, the snack. */
+  async save(flags: FormFlags): Promise<void> {
+    if (!this.canSave) return;
+    const v = this.values;
+    const stop = Object.keys(validarCampos(v, flags)).length > 0 ? 'Revisa los campos marcados.' : revisarGuardado(v);
+    if (stop !== null) {
+      this.update(() => {
+        this.validated = true;
+        this.error = stop;
+      });
+      return;
+    }
+    this.update(() => {
+      this.saving = true;
+      this.error = null;
+    });
+    const body = buildProductoBody(v, {
+      mayViewCosts: flags.mayViewCosts,
+      stockCargado: this.nuevo ? null : this.stockCargado,
+    });
+    try {
+      let fallidas = 0;
+      if (!this.nuevo) {
+        await this.deps.updateProducto(this.id as number, body);
+      } else {
+        const reply = await this.deps.createProducto(body);
+        const newId = mapInt(reply, 'id');
+        if (newId > 0 && this.pendientes.length > 0)
+          fallidas = await subirPendientes(this.pendientes, (f) =>
+            this.deps.uploadProductoImagen(newId, f.bytes, f.nombre),
+          );
+      }
+      this.deps.refreshProductos();
+      if (!this.alive) return;
+      this.deps.snack(snackGuardado(esServicio(v), this.nuevo, fallidas));
+      this.deps.close(true);
+    } catch (error) {
+      this.update(() => {
+        this.error = failureText(error);
+      });
+    } finally {
+      this.update(() => {
+        this.saving = false;
+      });
+    }
+  }
+
+  /** Adds a photo: kept for later on a new item, uploaded at once on a stored one. */
+  async pickFoto(): Promise<void> {
+    if (this.fotosBusy) return;
+    const file = await this.deps.ui.pickFoto();
+    if (!file || !this.alive) return;
+    const rechazo = rechazoFoto(file);
+    if (rechazo) {
+      this.deps.snack(rechazo);
+      return;
+    }
+    const nombre = nombreFoto(file);
+    if (this.nuevo) {
+      this.update(() => {
+        this.pendientes = [...this.pendientes, { bytes: file.bytes, nombre }];
+      });
+      return;
+    }
+    if (this.fotosBusy) return;
+    this.update(() => {
+      this.subiendoFoto = true;
+    });
+    try {
+      const imagen = await this.deps.uploadProductoImagen(this.id as number, file.bytes, nombre);
+      if (!this.alive) return;
+      this.update(() => {
+        this.imagenes = [...this.imagenes, imagen];
+      });
+      this.deps.refreshProductos();
+      this.deps.snack('Foto agregada');
+    } catch (error) {
+      const message = await this.deps.friendlyError(error);
+      if (this.alive) this.deps.snack(message);
+    } finally {
+      this.update(() => {
+        this.subiendoFoto = false;
+      });
+    }
+  }
+
+  /** Removes a stored photo after the confirmation. */
+  async removeFoto(imagen: JsonMap): Promise<void> {
+    if (this.fotosBusy || this.nuevo) return;
+    const ok = await this.exclusive('quitarFoto', () => this.deps.ui.confirmarQuitarFoto());
+    if (ok !== true || this.fotosBusy) return;
+    const imageId = mapInt(imagen, 'id');
+    this.update(() => {
+      this.subiendoFoto = true;
+    });
+    try {
+      await this.deps.deleteProductoImagen(this.id as number, imageId);
+      if (!this.alive) return;
+      this.update(() => {
+        this.imagenes = this.imagenes.filter((i) => mapInt(i, 'id') !== imageId);
+      });
+      this.deps.refreshProductos();
+    } catch (error) {
+      const message = await this.deps.friendlyError(error);
+      if (this.alive) this.deps.snack(message);
+    } finally {
+      this.update(() => {
+        this.subiendoFoto = false;
+      });
+    }
+  }
+
+  /** Drops a photo that waits for the creation; nothing is sent. */
+  removePendiente(index: number): void {
+    if (this.fotosBusy) return;
+    this.update(() => {
+      this.pendientes = this.pendientes.filter((_, i) => i !== index);
+    });
+  }
+}

@@ -1,0 +1,111 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { useRef, useState } from 'react';
+import { failureText } from '../../../core/network/api_exception';
+import type { JsonMap } from '../../../core/utils/json_readers';
+import { SecretField } from '../../../core/widgets/secret_field';
+import { useAliveRef } from '../../../core/widgets/use_alive';
+import { nuevoUsuarioBody } from '../logic/usuario_payload';
+import { validarNuevo } from '../logic/usuario_rules';
+import type { Rol } from '../logic/usuario_view';
+import { RolSelect } from './rol_select';
+
+export interface NuevoUsuarioDialogProps {
+  /** Sends the new account; rejects with the service's refusal. */
+  crear: (body: JsonMap) => Promise<void>;
+  close: (created: boolean | null) => void;
+}
+
+/** "Nuevo usuario": the password lives in this dialog's state only and goes with it. */
+export function NuevoUsuarioDialog({ crear, close }: NuevoUsuarioDialogProps) {
+  const [usuario, setUsuario] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [rol, setRol] = useState<Rol>('vendedor');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const sending = useRef(false);
+  const alive = useAliveRef();
+
+  const submit = async () => {
+    if (sending.current) return;
+    const refused = validarNuevo({ usuario, password });
+    if (refused) {
+      setError(refused);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await crear(nuevoUsuarioBody({ usuario, email, password, rol }));
+      close(true);
+    } catch (e) {
+      sending.current = false;
+      if (!alive.current) return;
+      setBusy(false);
+      setError(failureText(e));
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle>Nuevo usuario</DialogTitle>
+      <DialogContent>
+        <Box sx={{ width: 420, maxWidth: '100%', display: 'flex', flexDirection: 'column', gap: '12px', pt: '6px' }}>
+          {error ? (
+            <Box role="alert" sx={{ color: 'error.main', typography: 'body2', fontWeight: 600 }}>
+              {error}
+            </Box>
+          ) : null}
+          <TextField
+            label="Usuario"
+            helperText="Nombre para iniciar sesión"
+            value={usuario}
+            onChange={(e) => setUsuario(e.target.value)}
+            autoFocus
+            fullWidth
+            autoComplete="off"
+            slotProps={{ htmlInput: { spellCheck: false, autoCapitalize: 'none', autoCorrect: 'off' } }}
+          />
+          <TextField
+            label="Email (opcional)"
+            type="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            fullWidth
+            autoComplete="off"
+            slotProps={{ htmlInput: { inputMode: 'email', spellCheck: false, autoCapitalize: 'none' } }}
+          />
+          <SecretField
+            label="Contraseña"
+            helperText="Mínimo 6 caracteres"
+            value={password}
+            onChange={setPassword}
+            toggle={{ show: 'Mostrar contraseña', hide: 'Ocultar contraseña' }}
+          />
+          <RolSelect value={rol} onChange={setRol} disabled={busy} />
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2.5, gap: 1 }}>
+        <Button variant="text" disabled={busy} onClick={() => close(false)}>
+          Cancelar
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={busy}
+          aria-label="Crear usuario"
+          onClick={() => void submit()}
+        >
+          {busy ? <CircularProgress size={18} thickness={5} color="inherit" /> : 'Crear usuario'}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
