@@ -23,7 +23,7 @@ import { OverlayHost } from './core/widgets/overlay';
 import { useReducedMotion } from './core/widgets/reduced_motion';
 import { SnackbarHost } from './core/widgets/snackbar';
 import { authControllerService, currentUserProvider, isLoggedInProvider } from './core/auth/auth_controller';
-import { LightThemeProvider } from './core/theme/light_surface';
+import { LightThemeProvider } from './core/widgets/light_surface';
 import { SplashScreen } from './features/splash/splash_screen';
 import { SPLASH_MIN_MS } from './features/splash/splash_timeline';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppColors, LIGHT_SURFACE_INK } from '../theme/app_colors';
-import { LightSurface } from '../theme/light_surface';
+import { LightSurface } from './light_surface';
 import { ErpPressScale } from './press_scale';
 
 export type ErpElevation = 'sm' | 'md' | 'lg';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { AppColors, LIGHT_SURFACE_INK, withAlpha } from '../theme/app_colors';
 import { TEXT, ellipsis } from '../theme/app_typography';
-import { LightSurface } from '../theme/light_surface';
+import { LightSurface } from './light_surface';
 import { MoneyText } from './money_text';
 import { useSnackClearance } from './snackbar';
 import { StatusChip } from './status_chip';

@@ -1,15 +1,27 @@
-import { ThemeProvider } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { createContext, useContext, useMemo } from 'react';
 import { AppTheme } from '../theme/app_theme';
 
-const LIGHT = AppTheme.light();
+/** The app's light theme (with its locale), handed down by the root for `LightSurface`. */
+const LightThemeContext = createContext<Theme | null>(null);
+
+export function LightThemeProvider({ theme, children }: { theme: Theme; children: ReactNode }) {
+  return <LightThemeContext.Provider value={theme}>{children}</LightThemeContext.Provider>;
+}
 
 /**
- * Content drawn on the fixed light surfaces (the list pages' background, the white cards)
- * in both schemes. Its controls and chips take the light theme: in the dark one a field
- * would be a dark hole in a white card and a neutral chip's grey text would fade on its
- * light fill.
+ * The shared cards, sheets and bars keep their white light look in the dark theme; the
+ * controls inside them (fields, buttons, toggles, labels) must then draw as on white too,
+ * or they come out as dark boxes and pale text on a white card. This gives its children
+ * the light theme while the dark one is in force; in the light theme it adds nothing.
  */
 export function LightSurface({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={LIGHT}>{children}</ThemeProvider>;
+  const outer = useTheme();
+  const provided = useContext(LightThemeContext);
+  const dark = outer.palette.mode === 'dark';
+  const own = useMemo(() => (dark && !provided ? AppTheme.light() : null), [dark, provided]);
+  if (!dark) return <>{children}</>;
+  return <ThemeProvider theme={provided ?? own!}>{children}</ThemeProvider>;
 }

@@ -7,8 +7,8 @@ import { createContext, useContext, useEffect, useId, useRef, useSyncExternalSto
 import { defineService, useService } from '../app_root';
 import type { BackHandlers } from '../routing/back_handlers';
 import { backHandlersService } from '../routing/back_handlers';
-import { AppColors } from '../theme/app_colors';
-import { LightSurface } from '../theme/light_surface';
+import { AppColors, LIGHT_SURFACE_INK } from '../theme/app_colors';
+import { LightSurface } from './light_surface';
 import { useReducedMotion } from './reduced_motion';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'page';
@@ -21,7 +21,10 @@ export interface OverlayOptions {
    * its caller ends). Back is still taken, so it does not reach the page below either.
    */
   dismissible?: boolean;
-  /** A sheet on the fixed white surface with dark text, in both themes (every sheet is). */
+  /**
+   * A sheet on the fixed white surface with dark text, in both themes. Every sheet is drawn
+   * so now (with its controls as on white); the option is kept for the callers that ask.
+   */
   light?: boolean;
   /**
    * The name a screen reader announces. Without it the overlay is named by its first
@@ -199,6 +202,9 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
                 borderTopRightRadius: 20,
                 backgroundImage: 'none',
                 pb: 'env(safe-area-inset-bottom)',
+                ...LIGHT_SURFACE_INK,
+                bgcolor: AppColors.white,
+                color: AppColors.navy,
               },
             },
           }}

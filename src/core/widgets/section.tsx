@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
 import { AppColors, LIGHT_SURFACE_INK, withAlpha } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
-import { LightSurface } from '../theme/light_surface';
+import { LightSurface } from './light_surface';
 
 export interface ErpSectionHeaderProps {
   title: string;

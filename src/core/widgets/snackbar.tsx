@@ -18,10 +18,10 @@ export interface SnackOptions {
   action?: { label: string; onPress: () => void };
   /** A small spinner before the message (work still running). */
   spinner?: boolean;
-  /** 'error': a red snack, for failures. */
-  tone?: 'error';
   /** A close button: for a snack that stays until the user acts on it. */
   closable?: boolean;
+  /** 'error': a red snack, for failures. */
+  tone?: 'error';
 }
 
 export const SNACK_DEFAULT_MS = 4000;
@@ -248,7 +248,7 @@ export function SnackbarHost() {
         transition: { onExited: () => controller.exited(id) },
         content: {
           ...swipe.handlers,
-          sx: current.tone === 'error' ? { bgcolor: AppColors.red, color: AppColors.white } : undefined,
+          ...(current.tone === 'error' ? { sx: { bgcolor: AppColors.red, color: AppColors.white } } : {}),
           style: {
             touchAction: 'pan-y',
             transform: swipe.dx ? `translateX(${swipe.dx}px)` : undefined,

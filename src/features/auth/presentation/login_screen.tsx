@@ -22,7 +22,7 @@ import { AppTypography, TEXT } from '../../../core/theme/app_typography';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import { Quenzo, QuenzoPose, TarvoniLogo, quenzoHeight } from '../../../core/widgets/brand';
 import { ErpCard } from '../../../core/widgets/erp_card';
-import { LightSurface } from '../../../core/theme/light_surface';
+import { LightSurface } from '../../../core/widgets/light_surface';
 import { ErpChromeBand } from '../../../core/widgets/erp_chrome';
 import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { snackbarService } from '../../../core/widgets/snackbar';
