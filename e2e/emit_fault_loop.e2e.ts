@@ -59,7 +59,8 @@ function plans(rnd: () => number): Fault[][] {
 /** What the error banner says after a fault. */
 function shows(f: Fault): RegExp {
   if (f.kind === 'drop' || f.kind === 'timeout') return /Sin conexión/;
-  if (f.kind === 'html500') return /Server Error \(500\)/;
+  // An HTML error page is no message: the status fallback is shown, never the page's markup.
+  if (f.kind === 'html500') return /Error del servidor \(500\)/;
   return new RegExp(f.body.detail.replace(/[()]/g, '\\$&'));
 }
 

@@ -37,7 +37,10 @@ test('a deep link and a reload load the app from a plain web server', async ({ p
     page.on('response', (r) => {
       if (r.status() >= 400) missing.push(r.url());
     });
-    page.on('requestfailed', (r) => missing.push(r.url()));
+    // A load the next navigation cancels (a screen preload) is not a missing file.
+    page.on('requestfailed', (r) => {
+      if (r.failure()?.errorText !== 'net::ERR_ABORTED') missing.push(r.url());
+    });
     await page.goto(`${server.url}/comprobantes/12`);
     await page.getByLabel('Correo o usuario').fill('vendedor', { timeout: 10_000 });
     await page.getByLabel('Contraseña', { exact: true }).fill(PASSWORD);

@@ -379,7 +379,8 @@ export function EmitScreen() {
             disabled={s.guardandoCot}
             onClick={() => void s.abrirCotizar()}
             startIcon={s.guardandoCot ? <CircularProgress size={16} /> : <RequestQuoteOutlinedIcon />}
-            sx={{ minHeight: 48, bgcolor: AppColors.white }}
+            // A white button: its ink stays deep blue in both schemes.
+            sx={{ minHeight: 48, bgcolor: AppColors.white, color: AppColors.deepBlue }}
           >
             {cot ? 'Guardar como nueva cotización' : 'Guardar como cotización'}
           </Button>
