@@ -133,9 +133,11 @@ test('"Editar" then "Guardar cotización" updates the quotation', async ({ page,
   await expect(sheet.getByRole('heading', { name: 'Actualizar COT-0002' })).toBeVisible();
   await sheet.getByRole('radio', { name: '30 días' }).click();
   await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
+  // A pointer resting on a snack bar keeps it up; the saved snack waits behind "Editando …".
+  await page.mouse.move(0, 0);
 
   await expect(page).toHaveURL(/\/cotizaciones\/502$/);
-  await expect(page.getByText('COT-0002 actualizada')).toBeVisible();
+  await expect(page.getByText('COT-0002 actualizada')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(/^Vigente hasta el /)).toBeVisible();
   const put = (await requestLog(request)).find((r) => r.method === 'PUT');
   expect(put?.path).toBe('/cotizaciones/502/');
