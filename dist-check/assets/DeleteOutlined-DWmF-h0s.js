@@ -1,1 +1,0 @@
-import{Mn as e,jr as t}from"./index-OpU9cxxb.js";var n=t(),r=e(n.jsx(`path`,{d:`M16 9v10H8V9zm-1.5-6h-5l-1 1H5v2h14V4h-3.5zM18 7H6v12c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2z`}),`DeleteOutlined`);export{r as t};

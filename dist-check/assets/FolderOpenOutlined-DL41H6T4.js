@@ -1,1 +1,0 @@
-import{Mn as e,jr as t}from"./index-OpU9cxxb.js";var n=t(),r=e(n.jsx(`path`,{d:`M20 6h-8l-2-2H4c-1.1 0-1.99.9-1.99 2L2 18c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V8c0-1.1-.9-2-2-2m0 12H4V8h16z`}),`FolderOpenOutlined`);export{r as t};

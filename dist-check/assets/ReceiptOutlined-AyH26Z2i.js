@@ -1,1 +1,0 @@
-import{Mn as e,jr as t}from"./index-OpU9cxxb.js";var n=t(),r=e(n.jsx(`path`,{d:`M19.5 3.5 18 2l-1.5 1.5L15 2l-1.5 1.5L12 2l-1.5 1.5L9 2 7.5 3.5 6 2 4.5 3.5 3 2v20l1.5-1.5L6 22l1.5-1.5L9 22l1.5-1.5L12 22l1.5-1.5L15 22l1.5-1.5L18 22l1.5-1.5L21 22V2zM19 19.09H5V4.91h14zM6 15h12v2H6zm0-4h12v2H6zm0-4h12v2H6z`}),`ReceiptOutlined`);export{r as t};

@@ -1,1 +1,0 @@
-function e(e){if(!Number.isFinite(e))return 0;let t=Math.round(Math.abs(e)*100)/100;return e<0?-t:t}function t(e){if(!Number.isFinite(e)||Math.abs(e)>=1e21)return`S/ —`;let t=e<0||Object.is(e,-0),n=Math.abs(e).toFixed(2),r=n.indexOf(`.`),i=n.slice(0,r).replace(/(\d)(?=(\d{3})+(?!\d))/g,`$1,`);return`S/ ${t?`-`:``}${i}.${n.slice(r+1)}`}export{e as n,t};

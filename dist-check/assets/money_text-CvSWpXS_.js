@@ -1,1 +1,0 @@
-import{t as e}from"./money-CLdd5D2C.js";import{jr as t}from"./index-OpU9cxxb.js";var n=t();function r({amount:t,style:r}){return n.jsx(`span`,{style:{...r,fontVariantNumeric:`tabular-nums`,fontWeight:700,letterSpacing:-.2,whiteSpace:`nowrap`},children:e(t)})}r.format=e;export{r as t};

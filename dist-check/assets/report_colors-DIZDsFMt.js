@@ -1,1 +1,0 @@
-var e=[`#0F766E`,`#1D4ED8`,`#B45309`,`#7C3AED`,`#DC2626`,`#0369A1`,`#EA580C`],t={softInk:`#475569`,excel:`#15803D`,csv:`#0369A1`,amberFill:`#FEF3C7`,redFill:`#FEE2E2`,greyFill:`#F1F5F9`,blueFill:`#DBEAFE`,shortcuts:[[`#1D4ED8`,`#DBEAFE`],[`#B45309`,`#FEF3C7`],[`#7C3AED`,`#EDE9FE`],[`#0F766E`,`#CCFBF1`],[`#0369A1`,`#E0F2FE`],[`#BE185D`,`#FCE7F3`]]};export{e as n,t};

@@ -1,1 +1,0 @@
-import{Sr as e,hr as t}from"./index-OpU9cxxb.js";function n(n){let{props:r,name:i,defaultTheme:a,themeId:o}=n,s=e(a);return o&&(s=s[o]||s),t({theme:s,name:i,props:r})}export{n as t};
