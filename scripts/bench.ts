@@ -4,12 +4,12 @@
  * slowed 4× and prints each figure beside its reference from the same run, then runs the
  * cart and ticket benchmarks. It is not a test: nothing passes or fails here.
  *
- *   npm run bench            (options: --skip-build, --lines=200, --runs=8)
+ *   npm run bench            (options: --skip-build, --lines=200, --runs=8, --only=start,cart,scanner)
  *
  * Input to next paint comes from the page's Event Timing entries (the longest entry of
  * the interaction); main-thread work from the browser's own task-duration counter.
  */
-import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { spawnSync } from 'node:child_process';
@@ -23,6 +23,8 @@ const arg = (name: string, fallback: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const LINES = Number(arg('lines', '200'));
 const RUNS = Number(arg('runs', '8'));
+/** Only some groups of figures: --only=start,cart,scanner (default all). */
+const ONLY = arg('only', 'start,cart,scanner').split(',');
 const SLOWDOWN = 4;
 const APP = resolve(root, '.tmp/dist-bench');
 const BARE_SRC = resolve(root, '.tmp/bench-bare');
@@ -91,20 +93,29 @@ createRoot(document.getElementById('root')!).render(
  * the page's start. Plain JS text: a compiled function would carry the compiler's helpers.
  */
 const OBSERVERS = `
-  window.__events = []; window.__long = []; window.__frames = []; window.__splashAt = 0;
+  window.__events = []; window.__long = []; window.__frames = [];
+  window.__splashAt = 0; window.__splashGoneAt = 0; window.__signInAt = 0;
   new PerformanceObserver(function (l) {
     for (const e of l.getEntries()) if (e.interactionId) window.__events.push({ id: e.interactionId, d: e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   new PerformanceObserver(function (l) {
     for (const e of l.getEntries()) window.__long.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
-  const splash = new MutationObserver(function () {
-    if (document.querySelector('[data-testid="splash"]')) { window.__splashAt = performance.now(); splash.disconnect(); }
+  // When the splash first shows, when it is gone, and when the sign-in form is on screen
+  // with the splash gone (under a fading splash it is not shown yet).
+  const watch = new MutationObserver(function () {
+    const splash = document.querySelector('[data-testid="splash"]');
+    const now = performance.now();
+    if (splash && !window.__splashAt) window.__splashAt = now;
+    if (!splash && window.__splashAt && !window.__splashGoneAt) window.__splashGoneAt = now;
+    if (!splash && window.__splashAt && !window.__signInAt && document.querySelector('input')) {
+      window.__signInAt = now;
+    }
   });
-  splash.observe(document, { subtree: true, childList: true });
+  watch.observe(document, { subtree: true, childList: true });
   let last = performance.now();
   function tick(now) {
-    window.__frames.push(now - last);
+    window.__frames.push([now, now - last]);
     last = now;
     if (window.__frames.length < 2000) requestAnimationFrame(tick);
   }
@@ -148,25 +159,28 @@ async function inp(page: Page, act: () => Promise<unknown>, settle: () => Promis
   }, before);
 }
 
-/** JS bytes on the wire (compressed) until `ready` resolves, and the page's first contentful paint. */
-async function load(page: Page, cdp: CDPSession, url: string, ready: () => Promise<void>) {
-  await cdp.send('Network.enable');
-  const scripts = new Map<string, boolean>();
-  let bytes = 0;
-  let done = false;
-  cdp.on('Network.responseReceived', (e) => scripts.set(e.requestId, e.type === 'Script'));
-  cdp.on('Network.loadingFinished', (e) => {
-    if (!done && scripts.get(e.requestId)) bytes += e.encodedDataLength;
-  });
+/**
+ * JS bytes on the wire (compressed) that had arrived when the page was ready (the
+ * sign-in form shown, or the reference page's button), and the first contentful paint.
+ * Read from the page's resource timing, so chunks preloaded after that moment are not
+ * counted however fast the test driver looks.
+ */
+async function load(page: Page, url: string, ready: () => Promise<void>, readyAt: () => Promise<number>) {
   await page.goto(url);
   await ready();
-  const at = await page.evaluate(() => performance.now());
-  done = true;
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-  );
-  return { kb: bytes / 1024, readyMs: at, fcp };
+  await page.waitForTimeout(300);
+  const at = await readyAt();
+  return page.evaluate((until) => {
+    let bytes = 0;
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      if (e.responseEnd <= until && /\.m?js(\?|$)/.test(e.name)) bytes += e.encodedBodySize;
+    }
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    return { kb: bytes / 1024, readyMs: until, fcp };
+  }, at);
 }
+
+const signInAt = (page: Page) => () => page.evaluate(() => (window as unknown as { __signInAt: number }).__signInAt);
 
 async function signIn(page: Page) {
   await page.getByLabel('Correo o usuario').fill('vendedor');
@@ -182,6 +196,19 @@ const lineCount = (page: Page, n: number) =>
     polling: 'raf',
   });
 
+/**
+ * A tap at the element's centre, found before the measured interaction starts: the test
+ * driver's own lookups (labels, hit tests over the whole page) would otherwise run inside
+ * it and grow with the cart.
+ */
+async function tapAt(page: Page, target: Locator): Promise<() => Promise<void>> {
+  await target.scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap');
+  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 async function addProduct(page: Page, i: number, measure: boolean): Promise<number | null> {
   const code = String(i).padStart(4, '0');
   await page.getByLabel('Buscar producto').fill(`PRB-${code}`);
@@ -192,11 +219,7 @@ async function addProduct(page: Page, i: number, measure: boolean): Promise<numb
     await lineCount(page, i);
     return null;
   }
-  return inp(
-    page,
-    () => row.click(),
-    () => lineCount(page, i),
-  );
+  return inp(page, await tapAt(page, row), () => lineCount(page, i));
 }
 
 async function plus(page: Page, i: number): Promise<number> {
@@ -204,15 +227,12 @@ async function plus(page: Page, i: number): Promise<number> {
   const qty = page.getByLabel(`Cantidad de ${name}`);
   await qty.scrollIntoViewIfNeeded();
   const before = Number(await qty.textContent());
-  return inp(
-    page,
-    () => page.getByLabel(`Agregar uno de ${name}`).click(),
-    () =>
-      page.waitForFunction(
-        ([label, want]) => document.querySelector(`[aria-label="${label}"]`)?.textContent === want,
-        [`Cantidad de ${name}`, String(before + 1)] as const,
-        { polling: 'raf' },
-      ),
+  return inp(page, await tapAt(page, page.getByLabel(`Agregar uno de ${name}`)), () =>
+    page.waitForFunction(
+      ([label, want]) => document.querySelector(`[aria-label="${label}"]`)?.textContent === want,
+      [`Cantidad de ${name}`, String(before + 1)] as const,
+      { polling: 'raf' },
+    ),
   );
 }
 
@@ -294,12 +314,25 @@ async function cartFigures(browser: Browser, sb: RunningSandbox) {
 }
 
 async function startFigures(browser: Browser, app: RunningSandbox, bare: RunningSandbox) {
+  const signInShown = async (page: Page) => {
+    await page.getByLabel('Correo o usuario').waitFor();
+    await page.waitForFunction(() => (window as unknown as { __signInAt: number }).__signInAt > 0);
+  };
   {
-    const { ctx, page, cdp } = await newPage(browser, true);
-    await throttle(cdp, true);
-    const a = await load(page, cdp, app.url, () => page.getByLabel('Correo o usuario').waitFor());
-    const splashAt = await page.evaluate(() => (window as unknown as { __splashAt?: number }).__splashAt ?? 0);
-    const shown = a.readyMs - splashAt;
+    const lates: number[] = [];
+    const kbs: number[] = [];
+    const fcps: number[] = [];
+    for (let k = 0; k < 3; k++) {
+      const { ctx, page, cdp } = await newPage(browser, true);
+      await throttle(cdp, true);
+      const a = await load(page, app.url, () => signInShown(page), signInAt(page));
+      const splashAt = await page.evaluate(() => (window as unknown as { __splashAt: number }).__splashAt);
+      lates.push(a.readyMs - splashAt);
+      kbs.push(a.kb);
+      fcps.push(a.fcp);
+      await ctx.close();
+    }
+    const shown = median(lates);
     report({
       what: 'sign-in form after the splash first showed (reduced motion)',
       value: shown,
@@ -308,16 +341,18 @@ async function startFigures(browser: Browser, app: RunningSandbox, bare: Running
       unit: 'ms',
       goal: `≤ +100 ms (late ${Math.round(shown - SPLASH_DESIGNED_MS)} ms)`,
     });
-    await ctx.close();
     const b = await newPage(browser, true);
     await throttle(b.cdp, true);
-    const r = await load(b.page, b.cdp, bare.url, () => b.page.getByRole('button', { name: 'Entrar' }).waitFor());
-    const a2 = await newPage(browser, true);
-    await throttle(a2.cdp, true);
-    const a3 = await load(a2.page, a2.cdp, app.url, () => a2.page.getByLabel('Correo o usuario').waitFor());
+    const r = await load(
+      b.page,
+      bare.url,
+      () => b.page.getByRole('button', { name: 'Entrar' }).waitFor(),
+      () => b.page.evaluate(() => performance.now()),
+    );
+    await b.ctx.close();
     report({
       what: 'JS before the sign-in form (compressed)',
-      value: a3.kb,
+      value: median(kbs),
       reference: r.kb,
       refLabel: 'bare React+MUI',
       unit: 'kB',
@@ -325,30 +360,33 @@ async function startFigures(browser: Browser, app: RunningSandbox, bare: Running
     });
     report({
       what: 'first contentful paint',
-      value: a3.fcp,
+      value: median(fcps),
       reference: r.fcp,
       refLabel: 'bare React+MUI',
       unit: 'ms',
       goal: '—',
     });
-    await b.ctx.close();
-    await a2.ctx.close();
   }
   {
     const { ctx, page, cdp } = await newPage(browser, false);
     await throttle(cdp, true);
     await page.goto(app.url);
     await page.getByLabel('Correo o usuario').waitFor({ timeout: 20_000 });
-    const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames.slice(2));
+    await page.waitForFunction(() => (window as unknown as { __splashGoneAt: number }).__splashGoneAt > 0);
+    // The frames while the splash was on screen: its story and its exit.
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __frames: Array<[number, number]>; __splashAt: number; __splashGoneAt: number };
+      return w.__frames.filter(([t]) => t > w.__splashAt && t <= w.__splashGoneAt).map(([, d]) => d);
+    });
     report({
       what: 'splash frame time (story and exit), median',
-      value: median(frames),
+      value: median(frames.slice(1)),
       reference: 1000 / 60,
       refLabel: '60 fps',
       unit: 'ms',
       goal: '≤ 16 ms',
     });
-    const sorted = [...frames].sort((x, y) => x - y);
+    const sorted = frames.slice(1).sort((x, y) => x - y);
     report({
       what: 'splash frame time, 95th percentile',
       value: sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN,
@@ -416,9 +454,9 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu'] });
   console.log(`Chromium, CPU slowed ${SLOWDOWN}×, 390 × 844; medians of ${RUNS} runs where repeated.\n`);
   try {
-    await startFigures(browser, app, bare);
-    await cartFigures(browser, app);
-    await scannerFigures(app);
+    if (ONLY.includes('start')) await startFigures(browser, app, bare);
+    if (ONLY.includes('cart')) await cartFigures(browser, app);
+    if (ONLY.includes('scanner')) await scannerFigures(app);
   } finally {
     await browser.close();
     await app.close();
@@ -426,10 +464,12 @@ async function main() {
   }
   console.log('\nNot measured here: heap and detached nodes after filling and emptying a long cart.');
 
-  console.log('\n=== cart (no slowdown)');
-  spawnSync('npx', ['tsx', 'scripts/bench_cart.ts', APP, String(LINES)], { cwd: root, stdio: 'inherit' });
-  console.log('\n=== ticket');
-  spawnSync('npx', ['tsx', 'scripts/bench_ticket.ts'], { cwd: root, stdio: 'inherit' });
+  if (ONLY.includes('cart')) {
+    console.log('\n=== cart (no slowdown)');
+    spawnSync('npx', ['tsx', 'scripts/bench_cart.ts', APP, String(LINES)], { cwd: root, stdio: 'inherit' });
+    console.log('\n=== ticket');
+    spawnSync('npx', ['tsx', 'scripts/bench_ticket.ts'], { cwd: root, stdio: 'inherit' });
+  }
 }
 
 main().catch((e: unknown) => {

@@ -239,6 +239,16 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
   );
 });
 
+/** What a row shows of its line's affectation: nothing for the usual taxed line. */
+function afectacionLabel(line: Line): string | null {
+  return line.afectacion === '20' ? 'Exonerado' : line.afectacion === '30' ? 'Inafecto' : null;
+}
+
+/**
+ * The cart's rows. A row redraws only when its own line changed (the rows are memoised on
+ * their values), and a long cart skips the style, layout and paint of the rows out of
+ * sight: each row keeps the height it last had on screen as its size while skipped.
+ */
 export function CartList({ lines, actions }: { lines: readonly Line[]; actions: CartActions }) {
   return (
     <Box
@@ -248,10 +258,12 @@ export function CartList({ lines, actions }: { lines: readonly Line[]; actions: 
         borderRadius: '14px',
         overflow: 'hidden',
         border: `1px solid ${AppColors.border}`,
+        '& > [data-cart-row]': { contentVisibility: 'auto', containIntrinsicSize: 'auto 57px' },
+        '& > [data-cart-row] + [data-cart-row]': { borderTop: `1px solid ${AppColors.border}` },
       }}
     >
       {lines.map((line, i) => (
-        <Box key={cartRowKey(line, i)} sx={{ borderTop: i > 0 ? `1px solid ${AppColors.border}` : 'none' }}>
+        <div key={cartRowKey(line, i)} data-cart-row="">
           <CartLine
             index={i}
             line={line}
@@ -261,12 +273,12 @@ export function CartList({ lines, actions }: { lines: readonly Line[]; actions: 
             descuento={line.descuento}
             isManual={line.isManual}
             cantidadTexto={line.cantidadTexto}
-            afectacionLabel={line.afectacion === '20' ? 'Exonerado' : line.afectacion === '30' ? 'Inafecto' : null}
+            afectacionLabel={afectacionLabel(line)}
             seriesRequeridas={line.seriesRequeridas}
             seriesListas={line.seriesAjustadas.filter((s) => s.trim() !== '').length}
             actions={actions}
           />
-        </Box>
+        </div>
       ))}
     </Box>
   );

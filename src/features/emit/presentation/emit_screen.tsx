@@ -30,9 +30,9 @@ import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef } from 'react';
+import { memo, useEffect, useMemo, useRef } from 'react';
 import type { RefObject } from 'react';
-import { useScreenState } from '../../../core/state/use_screen_state';
+import { useScreenSlice } from '../../../core/state/use_screen_state';
 import { useAppRoot, useService } from '../../../core/app_root';
 import { configProvider, productosProvider } from '../../../core/data/providers';
 import { emitClientePrefillProvider, emitCotizacionPrefillProvider } from '../../../core/data/prefill';
@@ -73,13 +73,15 @@ export function lineCountText(count: number, total: number): string {
   return `${count} línea${count === 1 ? '' : 's'} · ${formatMoney(total)}`;
 }
 
-/** The sale of the signed-in user, kept across tab switches and pages above the shell. */
+/**
+ * The sale of the signed-in user, kept across tab switches and pages above the shell.
+ * The screen itself does not watch it: each part reads its own slice, so a "+" on a line
+ * redraws that line and the totals, and typing in the search redraws the search alone.
+ */
 function useSale(): EmitScreenState {
   const user = useCurrentUser();
   const holder = useService(emitScreenStateService);
-  const state = holder.forOwner(user ? `${user.id}:${user.username}` : '');
-  useScreenState(state);
-  return state;
+  return holder.forOwner(user ? `${user.id}:${user.username}` : '');
 }
 
 /** Loads a quotation handed over by its detail screen, once, while the sale is shown. */
@@ -149,38 +151,76 @@ export function EmitScreen() {
   // After the customer: a quotation sets its own customer.
   useCotizacionPrefill(s);
   // Watched so that the totals follow the company's IGV rate.
-  useQuery(configProvider(root));
+  const configAt = useQuery(configProvider(root)).dataUpdatedAt;
   const permitted = user?.canEmit === true;
-  const idle = permitted && !s.emitiendo;
+  const emitiendo = useScreenSlice(s, (x) => x.emitiendo);
   const nav = useMemo(() => emitNavigation(root), [root]);
   const searchRow = useRef<HTMLDivElement>(null);
   const reveal = useRevealSearch(searchRow);
 
-  const actions = useMemo<CartActions>(
-    () => ({
-      minus: (i) => s.minus(i),
-      plus: (i) => s.plus(i),
-      editQty: (i) => void s.editQty(i),
-      editLine: (i) => void s.editLine(i),
-      editSeries: (i) => void s.editSeries(i),
-      remove: (i, line) => s.removeLine(i, line),
-    }),
-    [s],
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: AppColors.page }}>
+      <EmitHeader s={s} nav={nav} />
+      <Box
+        data-testid="emit-body"
+        aria-busy={emitiendo || undefined}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          p: '12px 16px calc(88px + env(keyboard-inset-height, 0px))',
+          opacity: emitiendo ? 0.72 : 1,
+          pointerEvents: emitiendo ? 'none' : 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+        }}
+        inert={emitiendo || undefined}
+      >
+        <CotizacionSlot s={s} />
+        <DocumentCard s={s} permitted={permitted} />
+        {!permitted ? (
+          <Box
+            sx={{
+              display: 'flex',
+              gap: '10px',
+              alignItems: 'center',
+              p: '12px 14px',
+              borderRadius: '12px',
+              bgcolor: AppColors.redFillSoft,
+              border: `1px solid ${AppColors.redBorder}`,
+            }}
+          >
+            <LockOutlinedIcon sx={{ color: AppColors.red }} />
+            <Box sx={{ ...TEXT.bodyMedium, color: AppColors.darkRed, fontWeight: 600 }}>
+              Tu rol no tiene permiso para emitir.
+            </Box>
+          </Box>
+        ) : null}
+        <CustomerCard s={s} permitted={permitted} />
+        <ProductsCard s={s} permitted={permitted} searchRow={searchRow} reveal={reveal} />
+        <CotizarButton s={s} permitted={permitted} />
+      </Box>
+      <EmitActionBar s={s} permitted={permitted} configAt={configAt} />
+    </Box>
   );
+}
 
-  const count = s.lines.length;
-  const subtotal = s.subtotal;
-  const countText = count > 0 ? lineCountText(count, subtotal) : undefined;
+const EmitHeader = memo(function EmitHeader({
+  s,
+  nav,
+}: {
+  s: EmitScreenState;
+  nav: ReturnType<typeof emitNavigation>;
+}) {
+  const { count, subtotal, tipo, tipoLabel } = useScreenSlice(s, (x) => ({
+    count: x.lines.length,
+    subtotal: x.subtotal,
+    tipo: x.tipo,
+    tipoLabel: x.tipoLabel,
+  }));
   const headerIcon =
-    s.tipo === '01' ? (
-      <ApartmentRoundedIcon />
-    ) : s.tipo === 'NV' ? (
-      <ReceiptLongOutlinedIcon />
-    ) : (
-      <ReceiptOutlinedIcon />
-    );
-  const cot = s.cotizacion;
-
+    tipo === '01' ? <ApartmentRoundedIcon /> : tipo === 'NV' ? <ReceiptLongOutlinedIcon /> : <ReceiptOutlinedIcon />;
   const headerActions = [
     ...(count > 0
       ? [
@@ -205,219 +245,294 @@ export function EmitScreen() {
       onPressed={() => nav.comprobantes()}
     />,
   ];
-
-  const hint = s.emitiendo
-    ? 'Enviando a SUNAT / registrando…'
-    : s.tipo === 'NV'
-      ? `${count} ítems · ${s.formaPagoLabel} · ${s.fechaEmisionLabel}`
-      : `${count} ítems · ${s.formaPagoLabel} · IGV ${formatMoney(s.igv)}`;
-  const editando = cot != null && s.editandoCotizacion;
-
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, bgcolor: AppColors.page }}>
-      <ErpAppBar
-        eyebrow="EMITIR"
-        title={`Nueva ${s.tipoLabel}`}
-        subtitle={countText}
-        icon={headerIcon}
-        actions={headerActions}
-        showBack={false}
+    <ErpAppBar
+      eyebrow="EMITIR"
+      title={`Nueva ${tipoLabel}`}
+      subtitle={count > 0 ? lineCountText(count, subtotal) : undefined}
+      icon={headerIcon}
+      actions={headerActions}
+      showBack={false}
+    />
+  );
+});
+
+const CotizacionSlot = memo(function CotizacionSlot({ s }: { s: EmitScreenState }) {
+  const { cot, editando, cargando } = useScreenSlice(s, (x) => ({
+    cot: x.cotizacion,
+    editando: x.editandoCotizacion,
+    cargando: x.guardandoCot && x.lines.length === 0,
+  }));
+  if (cot) {
+    return (
+      <CotizacionBanner
+        codigo={mapStr(cot, 'codigo')}
+        editando={editando}
+        vencida={cotizacionVencida(cot)}
+        onAccion={() => (s.editandoCotizacion ? s.limpiarVenta() : s.quitarCotizacion())}
       />
-      <Box
-        data-testid="emit-body"
-        aria-busy={s.emitiendo || undefined}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          p: '12px 16px calc(88px + env(keyboard-inset-height, 0px))',
-          opacity: s.emitiendo ? 0.72 : 1,
-          pointerEvents: s.emitiendo ? 'none' : 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '12px',
-        }}
-        inert={s.emitiendo || undefined}
-      >
-        {cot ? (
-          <CotizacionBanner
-            codigo={mapStr(cot, 'codigo')}
-            editando={s.editandoCotizacion}
-            vencida={cotizacionVencida(cot)}
-            onAccion={() => (s.editandoCotizacion ? s.limpiarVenta() : s.quitarCotizacion())}
-          />
-        ) : s.guardandoCot && count === 0 ? (
-          <LinearProgress sx={{ height: 3, borderRadius: 2 }} />
-        ) : null}
+    );
+  }
+  return cargando ? <LinearProgress sx={{ height: 3, borderRadius: 2 }} /> : null;
+});
 
-        <DocumentCard s={s} idle={idle} permitted={permitted} />
-
-        {!permitted ? (
+const ProductsCard = memo(function ProductsCard({
+  s,
+  permitted,
+  searchRow,
+  reveal,
+}: {
+  s: EmitScreenState;
+  permitted: boolean;
+  searchRow: RefObject<HTMLDivElement | null>;
+  reveal: ReturnType<typeof useRevealSearch>;
+}) {
+  const { count, subtotal } = useScreenSlice(s, (x) => ({ count: x.lines.length, subtotal: x.subtotal }));
+  return (
+    <SectionCard
+      title="Productos"
+      subtitle={count > 0 ? lineCountText(count, subtotal) : 'Busca inventario o agrega un ítem manual'}
+      icon={<InventoryIcon />}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <SearchRow s={s} permitted={permitted} searchRow={searchRow} onFocus={reveal.onFocus} />
+        <ResultsSlot s={s} onShown={reveal.onResults} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Box
             sx={{
-              display: 'flex',
-              gap: '10px',
-              alignItems: 'center',
-              p: '12px 14px',
-              borderRadius: '12px',
-              bgcolor: AppColors.redFillSoft,
-              border: `1px solid ${AppColors.redBorder}`,
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              bgcolor: count > 0 ? AppColors.brand : AppColors.muted,
             }}
-          >
-            <LockOutlinedIcon sx={{ color: AppColors.red }} />
-            <Box sx={{ ...TEXT.bodyMedium, color: AppColors.darkRed, fontWeight: 600 }}>
-              Tu rol no tiene permiso para emitir.
-            </Box>
-          </Box>
-        ) : null}
-
-        <CustomerCard s={s} permitted={permitted} />
-
-        <SectionCard
-          title="Productos"
-          subtitle={countText ?? 'Busca inventario o agrega un ítem manual'}
-          icon={<InventoryIcon />}
-        >
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          />
+          <Box sx={caption}>CARRITO</Box>
+          <Box sx={{ flex: 1 }} />
+          {count > 0 ? (
             <Box
-              ref={searchRow}
+              data-testid="cart-total"
               sx={{
-                display: 'flex',
-                gap: '8px',
-                alignItems: 'center',
-                bgcolor: AppColors.tile,
-                borderRadius: '14px',
-                p: '8px',
+                bgcolor: AppColors.lightBlue,
+                color: AppColors.deepBlue,
+                borderRadius: '999px',
+                px: '10px',
+                py: '3px',
               }}
             >
-              <TextField
-                fullWidth
-                size="small"
-                label="Buscar producto"
-                placeholder="SKU o nombre"
-                disabled={!permitted}
-                value={s.searchText}
-                onChange={(e) => s.onSearch(e.target.value)}
-                onFocus={reveal.onFocus}
-                sx={{ '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '12px' } }}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchIcon />
-                      </InputAdornment>
-                    ),
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <Tooltip title="Escanear código de barras">
-                          <span>
-                            <IconButton
-                              aria-label="Escanear código de barras"
-                              edge="end"
-                              disabled={!permitted || s.escaneando}
-                              onClick={() => void s.escanearProducto()}
-                              sx={{ color: AppColors.brand }}
-                            >
-                              {s.escaneando ? <CircularProgress size={18} /> : <QrCodeScannerIcon />}
-                            </IconButton>
-                          </span>
-                        </Tooltip>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-              <Button
-                variant="outlined"
-                disabled={!permitted}
-                startIcon={<NoteAddOutlinedIcon />}
-                onClick={() => void s.addManualItem()}
-                sx={{ height: 52, flex: 'none', bgcolor: AppColors.white }}
-              >
-                Manual
-              </Button>
+              <MoneyText amount={subtotal} style={{ ...TEXT.labelMedium }} />
             </Box>
-            {s.query !== '' ? <ResultsPanel s={s} onShown={reveal.onResults} /> : null}
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Box
-                sx={{
-                  width: 8,
-                  height: 8,
-                  borderRadius: '50%',
-                  bgcolor: count > 0 ? AppColors.brand : AppColors.muted,
-                }}
-              />
-              <Box sx={caption}>CARRITO</Box>
-              <Box sx={{ flex: 1 }} />
-              {count > 0 ? (
-                <Box
-                  data-testid="cart-total"
-                  sx={{
-                    bgcolor: AppColors.lightBlue,
-                    color: AppColors.deepBlue,
-                    borderRadius: '999px',
-                    px: '10px',
-                    py: '3px',
-                  }}
-                >
-                  <MoneyText amount={subtotal} style={{ ...TEXT.labelMedium }} />
-                </Box>
-              ) : null}
-            </Box>
-            {count > 0 ? (
-              <CartList lines={s.lines} actions={actions} />
-            ) : (
-              <EmptyCart enabled={permitted} onManual={() => void s.addManualItem()} />
-            )}
-          </Box>
-        </SectionCard>
-
-        {count > 0 && permitted && !s.editandoCotizacion ? (
-          <Button
-            variant="outlined"
-            fullWidth
-            disabled={s.guardandoCot}
-            onClick={() => void s.abrirCotizar()}
-            startIcon={s.guardandoCot ? <CircularProgress size={16} /> : <RequestQuoteOutlinedIcon />}
-            // A white button: its ink stays deep blue in both schemes.
-            sx={{ minHeight: 48, bgcolor: AppColors.white, color: AppColors.deepBlue }}
-          >
-            {cot ? 'Guardar como nueva cotización' : 'Guardar como cotización'}
-          </Button>
-        ) : null}
+          ) : null}
+        </Box>
+        <CartSlot s={s} permitted={permitted} />
       </Box>
-      <ErpStickyActionBar
-        top={
-          s.error ? (
-            <Box sx={{ p: '10px 12px 0 12px' }}>
-              <ErrorBanner message={s.error} onDismiss={() => s.clearError()} />
-            </Box>
-          ) : undefined
-        }
-        caption={editando ? 'Total · Cotización' : `Total · ${s.tipoLabel}`}
-        total={subtotal}
-        hint={editando ? `${count} ítems · ${mapStr(cot, 'codigo')} · ${s.tipoLabel}` : hint}
-        actionLabel={
-          editando
-            ? s.guardandoCot
-              ? 'Guardando…'
-              : 'Guardar cotización'
-            : s.emitiendo
-              ? 'Emitiendo…'
-              : `Revisar ${s.tipoLabel}`
-        }
-        busy={editando ? s.guardandoCot : s.emitiendo}
-        enabled={permitted && count > 0 && (editando ? !s.guardandoCot : !s.emitiendo)}
-        onAction={() => {
-          if (editando) void s.abrirCotizar();
-          else void s.confirmEmitir();
+    </SectionCard>
+  );
+});
+
+const SearchRow = memo(function SearchRow({
+  s,
+  permitted,
+  searchRow,
+  onFocus,
+}: {
+  s: EmitScreenState;
+  permitted: boolean;
+  searchRow: RefObject<HTMLDivElement | null>;
+  onFocus: () => void;
+}) {
+  const { searchText, escaneando } = useScreenSlice(s, (x) => ({
+    searchText: x.searchText,
+    escaneando: x.escaneando,
+  }));
+  return (
+    <Box
+      ref={searchRow}
+      sx={{
+        display: 'flex',
+        gap: '8px',
+        alignItems: 'center',
+        bgcolor: AppColors.tile,
+        borderRadius: '14px',
+        p: '8px',
+      }}
+    >
+      <TextField
+        fullWidth
+        size="small"
+        label="Buscar producto"
+        placeholder="SKU o nombre"
+        disabled={!permitted}
+        value={searchText}
+        onChange={(e) => s.onSearch(e.target.value)}
+        onFocus={onFocus}
+        sx={{ '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '12px' } }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <Tooltip title="Escanear código de barras">
+                  <span>
+                    <IconButton
+                      aria-label="Escanear código de barras"
+                      edge="end"
+                      disabled={!permitted || escaneando}
+                      onClick={() => void s.escanearProducto()}
+                      sx={{ color: AppColors.brand }}
+                    >
+                      {escaneando ? <CircularProgress size={18} /> : <QrCodeScannerIcon />}
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              </InputAdornment>
+            ),
+          },
         }}
       />
+      <Button
+        variant="outlined"
+        disabled={!permitted}
+        startIcon={<NoteAddOutlinedIcon />}
+        onClick={() => void s.addManualItem()}
+        sx={{ height: 52, flex: 'none', bgcolor: AppColors.white }}
+      >
+        Manual
+      </Button>
     </Box>
   );
+});
+
+const ResultsSlot = memo(function ResultsSlot({
+  s,
+  onShown,
+}: {
+  s: EmitScreenState;
+  onShown: (panel: HTMLElement) => void;
+}) {
+  const query = useScreenSlice(s, (x) => x.query);
+  return query !== '' ? <ResultsPanel s={s} query={query} onShown={onShown} /> : null;
+});
+
+const CartSlot = memo(function CartSlot({ s, permitted }: { s: EmitScreenState; permitted: boolean }) {
+  // By identity: a step changes its line in place and the sale then makes a new list.
+  const lines = useScreenSlice(s, (x) => x.lines, Object.is);
+  const actions = useMemo<CartActions>(
+    () => ({
+      minus: (i) => s.minus(i),
+      plus: (i) => s.plus(i),
+      editQty: (i) => void s.editQty(i),
+      editLine: (i) => void s.editLine(i),
+      editSeries: (i) => void s.editSeries(i),
+      remove: (i, line) => s.removeLine(i, line),
+    }),
+    [s],
+  );
+  return lines.length > 0 ? (
+    <CartList lines={lines} actions={actions} />
+  ) : (
+    <EmptyCart enabled={permitted} onManual={() => void s.addManualItem()} />
+  );
+});
+
+const CotizarButton = memo(function CotizarButton({ s, permitted }: { s: EmitScreenState; permitted: boolean }) {
+  const { shown, guardando, nueva } = useScreenSlice(s, (x) => ({
+    shown: x.lines.length > 0 && !x.editandoCotizacion,
+    guardando: x.guardandoCot,
+    nueva: x.cotizacion != null,
+  }));
+  if (!shown || !permitted) return null;
+  return (
+    <Button
+      variant="outlined"
+      fullWidth
+      disabled={guardando}
+      onClick={() => void s.abrirCotizar()}
+      startIcon={guardando ? <CircularProgress size={16} /> : <RequestQuoteOutlinedIcon />}
+      // A white button: its ink stays deep blue in both schemes.
+      sx={{ minHeight: 48, bgcolor: AppColors.white, color: AppColors.deepBlue }}
+    >
+      {nueva ? 'Guardar como nueva cotización' : 'Guardar como cotización'}
+    </Button>
+  );
+});
+
+/** The total bar's slice: what it shows, and nothing of the cart's rows. */
+function barSlice(x: EmitScreenState) {
+  const count = x.lines.length;
+  const editando = x.cotizacion != null && x.editandoCotizacion;
+  return {
+    error: x.error,
+    count,
+    subtotal: x.subtotal,
+    tipoLabel: x.tipoLabel,
+    emitiendo: x.emitiendo,
+    guardando: x.guardandoCot,
+    editando,
+    hint: editando
+      ? `${count} ítems · ${mapStr(x.cotizacion, 'codigo')} · ${x.tipoLabel}`
+      : x.emitiendo
+        ? 'Enviando a SUNAT / registrando…'
+        : x.tipo === 'NV'
+          ? `${count} ítems · ${x.formaPagoLabel} · ${x.fechaEmisionLabel}`
+          : `${count} ítems · ${x.formaPagoLabel} · IGV ${formatMoney(x.igv)}`,
+  };
 }
 
-function DocumentCard({ s, idle, permitted }: { s: EmitScreenState; idle: boolean; permitted: boolean }) {
+const EmitActionBar = memo(function EmitActionBar({
+  s,
+  permitted,
+}: {
+  s: EmitScreenState;
+  permitted: boolean;
+  /** When the company's settings last arrived: the IGV in the hint follows their rate. */
+  configAt: number;
+}) {
+  // Read afresh on every render, so a new IGV rate shows without a change of the sale.
+  const b = useScreenSlice(s, (x) => barSlice(x));
+  return (
+    <ErpStickyActionBar
+      top={
+        b.error ? (
+          <Box sx={{ p: '10px 12px 0 12px' }}>
+            <ErrorBanner message={b.error} onDismiss={() => s.clearError()} />
+          </Box>
+        ) : undefined
+      }
+      caption={b.editando ? 'Total · Cotización' : `Total · ${b.tipoLabel}`}
+      total={b.subtotal}
+      hint={b.hint}
+      actionLabel={
+        b.editando
+          ? b.guardando
+            ? 'Guardando…'
+            : 'Guardar cotización'
+          : b.emitiendo
+            ? 'Emitiendo…'
+            : `Revisar ${b.tipoLabel}`
+      }
+      busy={b.editando ? b.guardando : b.emitiendo}
+      enabled={permitted && b.count > 0 && (b.editando ? !b.guardando : !b.emitiendo)}
+      onAction={() => {
+        if (b.editando) void s.abrirCotizar();
+        else void s.confirmEmitir();
+      }}
+    />
+  );
+});
+
+const DocumentCard = memo(function DocumentCard({ s, permitted }: { s: EmitScreenState; permitted: boolean }) {
+  const d = useScreenSlice(s, (x) => ({
+    idle: permitted && !x.emitiendo,
+    fechaEmisionLabel: x.fechaEmisionLabel,
+    tipo: x.tipo,
+    formaPago: x.formaPago,
+    formaPagoLabel: x.formaPagoLabel,
+  }));
+  const idle = d.idle;
   const color = permitted ? AppColors.brand : AppColors.muted;
   return (
     <Box
@@ -432,7 +547,7 @@ function DocumentCard({ s, idle, permitted }: { s: EmitScreenState; idle: boolea
       }}
     >
       <ButtonBase
-        aria-label={`Fecha de emisión: ${s.fechaEmisionLabel}`}
+        aria-label={`Fecha de emisión: ${d.fechaEmisionLabel}`}
         onClick={() => {
           if (idle) void s.pickFechaEmision();
         }}
@@ -448,12 +563,12 @@ function DocumentCard({ s, idle, permitted }: { s: EmitScreenState; idle: boolea
       >
         <CalendarMonthOutlinedIcon sx={{ color }} />
         <Box sx={{ ...TEXT.bodyMedium, color: AppColors.body, flex: 1, textAlign: 'start' }}>Fecha de emisión</Box>
-        <Box sx={{ ...TEXT.bodyMedium, fontWeight: 800, color: AppColors.navy }}>{s.fechaEmisionLabel}</Box>
+        <Box sx={{ ...TEXT.bodyMedium, fontWeight: 800, color: AppColors.navy }}>{d.fechaEmisionLabel}</Box>
         <ChevronRightIcon sx={{ color }} />
       </ButtonBase>
       <Box sx={caption}>COMPROBANTE</Box>
-      <ErpSegmentedToggle options={TIPOS} value={s.tipo} enabled={idle} onChanged={(t) => s.onTipoChanged(t)} />
-      {s.tipo === 'NV' ? (
+      <ErpSegmentedToggle options={TIPOS} value={d.tipo} enabled={idle} onChanged={(t) => s.onTipoChanged(t)} />
+      {d.tipo === 'NV' ? (
         <Box
           sx={{
             display: 'flex',
@@ -469,28 +584,38 @@ function DocumentCard({ s, idle, permitted }: { s: EmitScreenState; idle: boolea
         </Box>
       ) : null}
       <FormaPagoSelect
-        value={s.formaPago}
-        label={s.formaPagoLabel}
+        value={d.formaPago}
+        label={d.formaPagoLabel}
         enabled={idle}
         onChanged={(code) => s.setFormaPago(code)}
       />
     </Box>
   );
-}
+});
 
-function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean }) {
-  const factura = s.tipo === '01';
-  const conDoc = factura || s.clienteTipoDoc === '1';
-  const direccion = s.direccionText.trim();
+const CustomerCard = memo(function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean }) {
+  const c = useScreenSlice(s, (x) => ({
+    tipo: x.tipo,
+    clienteTipoDoc: x.clienteTipoDoc,
+    docText: x.docText,
+    nombreText: x.nombreText,
+    emailText: x.emailText,
+    direccionText: x.direccionText,
+    showContacto: x.showContacto,
+    buscandoDoc: x.buscandoDoc,
+  }));
+  const factura = c.tipo === '01';
+  const conDoc = factura || c.clienteTipoDoc === '1';
+  const direccion = c.direccionText.trim();
   const digitos = factura ? 11 : 8;
-  const subtitle = factura ? 'RUC + razón social' : s.clienteTipoDoc === '0' ? 'Venta rápida' : 'DNI + nombre';
+  const subtitle = factura ? 'RUC + razón social' : c.clienteTipoDoc === '0' ? 'Venta rápida' : 'DNI + nombre';
   return (
     <SectionCard title="Cliente" subtitle={subtitle} icon={<PersonIcon />}>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {!factura ? (
           <ErpSegmentedToggle
             options={TIPOS_DOC}
-            value={s.clienteTipoDoc === '6' ? '1' : s.clienteTipoDoc}
+            value={c.clienteTipoDoc === '6' ? '1' : c.clienteTipoDoc}
             enabled={permitted}
             onChanged={(c) => s.onTipoDocChanged(c)}
           />
@@ -499,7 +624,7 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
           <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
             <TextField
               label={factura ? 'RUC' : 'DNI'}
-              value={s.docText}
+              value={c.docText}
               disabled={!permitted}
               onChange={(e) => s.setDocText(e.target.value)}
               sx={{ flex: 'none', width: 'auto' }}
@@ -522,7 +647,7 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
               fullWidth
               sx={{ flex: 1, minWidth: 0 }}
               label={factura ? 'Razón social' : 'Nombre'}
-              value={s.nombreText}
+              value={c.nombreText}
               disabled={!permitted}
               onChange={(e) => s.setNombreText(e.target.value)}
               slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
@@ -531,11 +656,11 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
               variant="contained"
               disableElevation
               aria-label="Buscar documento"
-              disabled={!permitted || s.buscandoDoc}
+              disabled={!permitted || c.buscandoDoc}
               onClick={() => void s.lookupDoc()}
               sx={{ minWidth: 44, width: 44, height: 48, p: 0, flex: 'none', mt: '4px' }}
             >
-              {s.buscandoDoc ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SearchIcon />}
+              {c.buscandoDoc ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SearchIcon />}
             </Button>
           </Box>
         ) : (
@@ -543,13 +668,13 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
             fullWidth
             label="Nombre (opcional)"
             placeholder="CLIENTES VARIOS"
-            value={s.nombreText}
+            value={c.nombreText}
             disabled={!permitted}
             onChange={(e) => s.setNombreText(e.target.value)}
             slotProps={{ htmlInput: { autoCapitalize: 'characters' } }}
           />
         )}
-        {direccion && !s.showContacto ? (
+        {direccion && !c.showContacto ? (
           <Box
             sx={{
               ...TEXT.bodySmall,
@@ -567,19 +692,19 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
             size="small"
             disabled={!permitted}
             onClick={() => s.toggleContacto()}
-            endIcon={s.showContacto ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
+            endIcon={c.showContacto ? <KeyboardArrowUpIcon /> : <KeyboardArrowDownIcon />}
             sx={{ px: '4px' }}
           >
-            {s.showContacto ? 'Ocultar contacto' : direccion ? 'Contacto · con dirección' : 'Email / dirección'}
+            {c.showContacto ? 'Ocultar contacto' : direccion ? 'Contacto · con dirección' : 'Email / dirección'}
           </Button>
         </Box>
-        {s.showContacto ? (
+        {c.showContacto ? (
           <>
             <TextField
               fullWidth
               label="Email"
               type="email"
-              value={s.emailText}
+              value={c.emailText}
               disabled={!permitted}
               onChange={(e) => s.setEmailText(e.target.value)}
               slotProps={{
@@ -596,7 +721,7 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
             <TextField
               fullWidth
               label="Dirección"
-              value={s.direccionText}
+              value={c.direccionText}
               disabled={!permitted}
               onChange={(e) => s.setDireccionText(e.target.value)}
               slotProps={{
@@ -614,11 +739,19 @@ function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean
       </Box>
     </SectionCard>
   );
-}
+});
 
-function ResultsPanel({ s, onShown }: { s: EmitScreenState; onShown: (panel: HTMLElement) => void }) {
+function ResultsPanel({
+  s,
+  query,
+  onShown,
+}: {
+  s: EmitScreenState;
+  query: string;
+  onShown: (panel: HTMLElement) => void;
+}) {
   const root = useAppRoot();
-  const value = useQuery(productosProvider(root, s.query));
+  const value = useQuery(productosProvider(root, query));
   const panel = useRef<HTMLDivElement>(null);
   // Each new outcome of the search (results, none found, a failure) is brought into view.
   const shown = `${value.status}:${value.dataUpdatedAt}:${value.errorUpdatedAt}`;
@@ -645,7 +778,7 @@ function ResultsPanel({ s, onShown }: { s: EmitScreenState; onShown: (panel: HTM
               <SearchOffIcon sx={{ color: AppColors.muted }} />
               <Box
                 sx={{ ...TEXT.bodySmall, color: AppColors.body }}
-              >{`Sin productos para “${s.query}”. Prueba otro SKU o agrega manual.`}</Box>
+              >{`Sin productos para “${query}”. Prueba otro SKU o agrega manual.`}</Box>
             </Box>
           ) : null
         }
