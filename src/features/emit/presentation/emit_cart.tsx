@@ -2,13 +2,10 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteIcon from '@mui/icons-material/Delete';
 import NoteAddOutlinedIcon from '@mui/icons-material/NoteAddOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import RemoveIcon from '@mui/icons-material/Remove';
-import AddIcon from '@mui/icons-material/Add';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { memo, useRef, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT, ellipsis } from '../../../core/theme/app_typography';
@@ -57,12 +54,130 @@ function importeDe(precio: number, cantidad: number, descuento: number): number 
   return descuento > 0 ? Math.min(Math.max(gross - descuento, 0), gross) : gross;
 }
 
+/** The stepper's glyphs, drawn inline: a row mounts often (a step builds it afresh). */
+const MINUS_PATH = 'M19 13H5v-2h14z';
+const PLUS_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
+
+function Glyph({ d }: { d: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+      <path d={d} fill="currentColor" />
+    </svg>
+  );
+}
+
+/**
+ * The list's and rows' looks, as one style sheet the list renders as a constant: a row is
+ * plain elements with these classes, so building one (a step on it, a new line) and
+ * redrawing the list cost no style work.
+ */
+const CART_SHEET = (
+  <GlobalStyles
+    styles={{
+      '.cart-list': {
+        backgroundColor: AppColors.white,
+        borderRadius: 14,
+        overflow: 'hidden',
+        border: `1px solid ${AppColors.border}`,
+      },
+      // A long cart skips the style, layout and paint of the rows out of sight; a row keeps
+      // the height it last had on screen as its size while skipped.
+      '.cart-list > .cart-row': { contentVisibility: 'auto', containIntrinsicSize: 'auto 57px' },
+      '.cart-list > .cart-row + .cart-row': { borderTop: `1px solid ${AppColors.border}` },
+      '.cl': { position: 'relative', overflow: 'hidden', maxHeight: 400, transition: 'max-height 300ms ease' },
+      '.cl.cl-gone': { maxHeight: 0 },
+      '.cl-bg': {
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: AppColors.red,
+        color: AppColors.white,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-end',
+        paddingRight: 18,
+      },
+      '.cl-fg': {
+        position: 'relative',
+        backgroundColor: AppColors.white,
+        touchAction: 'pan-y',
+        transition: 'transform 200ms ease',
+      },
+      '.cl.cl-still, .cl.cl-still .cl-fg': { transition: 'none' },
+      '.cl-row': { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 10px' },
+      '.cl button': {
+        font: 'inherit',
+        color: AppColors.navy,
+        background: 'none',
+        border: 0,
+        margin: 0,
+        cursor: 'pointer',
+        WebkitTapHighlightColor: 'transparent',
+      },
+      '.cl button:focus-visible': { outline: `2px solid ${AppColors.brand}`, outlineOffset: -2 },
+      '.cl .cl-main': {
+        flex: 1,
+        minWidth: 0,
+        display: 'block',
+        textAlign: 'start',
+        padding: '4px 0',
+        borderRadius: 8,
+      },
+      '.cl .cl-main:active': { backgroundColor: AppColors.tile },
+      '.cl-name': { fontSize: 14, fontWeight: 700, color: AppColors.navy, ...ellipsis },
+      '.cl-detail': { ...TEXT.bodySmall, color: AppColors.muted, ...ellipsis },
+      '.cl-step': {
+        display: 'flex',
+        alignItems: 'center',
+        height: 36,
+        backgroundColor: AppColors.tile,
+        borderRadius: 10,
+        flex: 'none',
+      },
+      '.cl .cl-btn': {
+        width: 34,
+        height: 34,
+        padding: 0,
+        display: 'grid',
+        placeItems: 'center',
+        borderRadius: '50%',
+      },
+      '.cl .cl-btn:active': { backgroundColor: AppColors.border },
+      '.cl .cl-qty': { minWidth: 34, padding: '0 4px', fontWeight: 800, fontSize: 14, height: '100%' },
+      '.cl-amount': {
+        width: 72,
+        flex: 'none',
+        textAlign: 'end',
+        fontSize: 14,
+        fontWeight: 800,
+        color: AppColors.navy,
+        fontVariantNumeric: 'tabular-nums',
+      },
+      '.cl-series-row': { padding: '0 10px 8px' },
+      '.cl .cl-series': {
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '4px 10px',
+        borderRadius: 999,
+        ...TEXT.labelSmall,
+        fontWeight: 700,
+        backgroundColor: AppColors.amberFill,
+        color: AppColors.amber,
+      },
+      '.cl .cl-series svg': { fontSize: 16 },
+      '.cl .cl-series.cl-series-ok': { backgroundColor: AppColors.greenFill, color: AppColors.green },
+    }}
+  />
+);
+
 /** One cart row: name and price, the quantity stepper and the amount; swipe left removes it. */
 export const CartLine = memo(function CartLine(p: CartLineProps) {
   const reduced = useReducedMotion();
   const [dx, setDx] = useState(0);
   const [leaving, setLeaving] = useState<'slide' | 'collapse' | null>(null);
   const [dragging, setDragging] = useState(false);
+  // From the first sideways move until the row is back in place (or gone).
+  const [swiped, setSwiped] = useState(false);
   const [width, setWidth] = useState(360);
   const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
 
@@ -84,31 +199,23 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
     window.setTimeout(() => setLeaving('collapse'), 200);
     window.setTimeout(() => p.actions.remove(p.index, p.line), 500);
   };
+  const offset = leaving ? -width : dx;
+  const seriesOk = p.seriesListas >= p.seriesRequeridas;
 
   return (
-    <Box
+    <div
       data-testid="cart-line"
-      sx={{
-        position: 'relative',
-        overflow: 'hidden',
-        maxHeight: leaving === 'collapse' ? 0 : 400,
-        transition: reduced ? 'none' : 'max-height 300ms ease',
-      }}
+      className={`cl${leaving === 'collapse' ? ' cl-gone' : ''}${reduced || dragging ? ' cl-still' : ''}`}
     >
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          bgcolor: AppColors.red,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          pr: '18px',
-        }}
-      >
-        <DeleteIcon sx={{ color: AppColors.white }} />
-      </Box>
-      <Box
+      {/* The red layer shows only while the row moves aside. */}
+      {swiped || leaving ? (
+        <div className="cl-bg">
+          <DeleteIcon />
+        </div>
+      ) : null}
+      <div
+        className="cl-fg"
+        style={offset !== 0 ? { transform: `translateX(${offset}px)` } : undefined}
         onPointerDown={(e) => {
           if (e.pointerType === 'mouse' && e.button !== 0) return;
           start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null };
@@ -125,6 +232,7 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
               el.setPointerCapture?.(e.pointerId);
               setWidth(el.offsetWidth || 360);
               setDragging(true);
+              setSwiped(true);
             }
           }
           if (s.horizontal) setDx(Math.min(0, mx));
@@ -135,107 +243,76 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
           setDragging(false);
           if (!s?.horizontal) return;
           if (-dx > width * 0.35) dismiss();
-          else setDx(0);
+          else {
+            setDx(0);
+            if (reduced) setSwiped(false);
+          }
         }}
         onPointerCancel={() => {
           start.current = null;
           setDragging(false);
           setDx(0);
         }}
-        sx={{
-          position: 'relative',
-          bgcolor: AppColors.white,
-          touchAction: 'pan-y',
-          transform: `translateX(${leaving ? -width : dx}px)`,
-          transition: dragging || reduced ? 'none' : 'transform 200ms ease',
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget && dx === 0 && !leaving) setSwiped(false);
         }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px 10px' }}>
-          <ButtonBase
-            onClick={() => p.actions.editLine(p.index)}
-            sx={{ flex: 1, minWidth: 0, display: 'block', textAlign: 'start', py: '4px', borderRadius: '8px' }}
-          >
-            <Box sx={{ fontSize: 14, fontWeight: 700, color: AppColors.navy, ...ellipsis }}>{p.nombre}</Box>
-            <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, ...ellipsis }}>{detalle}</Box>
-          </ButtonBase>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              height: 36,
-              bgcolor: AppColors.tile,
-              borderRadius: '10px',
-              flex: 'none',
-            }}
-          >
-            <IconButton
+        <div className="cl-row">
+          <button type="button" className="cl-main" onClick={() => p.actions.editLine(p.index)}>
+            <div className="cl-name">{p.nombre}</div>
+            <div className="cl-detail">{detalle}</div>
+          </button>
+          <div className="cl-step">
+            <button
+              type="button"
+              className="cl-btn"
               aria-label={`Quitar uno de ${p.nombre}`}
-              size="small"
               onClick={() => p.actions.minus(p.index)}
-              sx={{ color: AppColors.navy }}
             >
-              <RemoveIcon fontSize="small" />
-            </IconButton>
-            <ButtonBase
+              <Glyph d={MINUS_PATH} />
+            </button>
+            <button
+              type="button"
+              className="cl-qty"
               aria-label={`Cantidad de ${p.nombre}`}
               onClick={() => p.actions.editQty(p.index)}
-              sx={{ minWidth: 34, px: '4px', fontWeight: 800, fontSize: 14, color: AppColors.navy, height: '100%' }}
             >
               {p.cantidadTexto}
-            </ButtonBase>
-            <IconButton
+            </button>
+            <button
+              type="button"
+              className="cl-btn"
               aria-label={`Agregar uno de ${p.nombre}`}
-              size="small"
               onClick={() => p.actions.plus(p.index)}
-              sx={{ color: AppColors.navy }}
             >
-              <AddIcon fontSize="small" />
-            </IconButton>
-          </Box>
-          <Box
-            sx={{
-              width: 72,
-              flex: 'none',
-              textAlign: 'end',
-              fontSize: 14,
-              fontWeight: 800,
-              color: AppColors.navy,
-              fontVariantNumeric: 'tabular-nums',
-            }}
-          >
-            {formatMoney(importeDe(p.precioUnitario, p.cantidad, p.descuento))}
-          </Box>
-        </Box>
+              <Glyph d={PLUS_PATH} />
+            </button>
+          </div>
+          <div className="cl-amount">{formatMoney(importeDe(p.precioUnitario, p.cantidad, p.descuento))}</div>
+        </div>
         {p.seriesRequeridas > 0 ? (
-          <Box sx={{ px: '10px', pb: '8px' }}>
-            <ButtonBase
+          <div className="cl-series-row">
+            <button
+              type="button"
+              className={`cl-series${seriesOk ? ' cl-series-ok' : ''}`}
               onClick={() => p.actions.editSeries(p.index)}
-              sx={{
-                gap: '6px',
-                p: '4px 10px',
-                borderRadius: '999px',
-                ...TEXT.labelSmall,
-                fontWeight: 700,
-                bgcolor: p.seriesListas >= p.seriesRequeridas ? AppColors.greenFill : AppColors.amberFill,
-                color: p.seriesListas >= p.seriesRequeridas ? AppColors.green : AppColors.amber,
-              }}
             >
-              {p.seriesListas >= p.seriesRequeridas ? (
+              {seriesOk ? (
                 <>
-                  <CheckCircleIcon sx={{ fontSize: 16 }} />
+                  <CheckCircleIcon />
                   {`Series / IMEI listas (${p.seriesRequeridas})`}
                 </>
               ) : (
                 <>
-                  <QrCodeScannerIcon sx={{ fontSize: 16 }} />
+                  <QrCodeScannerIcon />
                   {`Registrar series / IMEI (${p.seriesListas} de ${p.seriesRequeridas})`}
                 </>
               )}
-            </ButtonBase>
-          </Box>
+            </button>
+          </div>
         ) : null}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
@@ -251,19 +328,10 @@ function afectacionLabel(line: Line): string | null {
  */
 export function CartList({ lines, actions }: { lines: readonly Line[]; actions: CartActions }) {
   return (
-    <Box
-      data-testid="cart"
-      sx={{
-        bgcolor: AppColors.white,
-        borderRadius: '14px',
-        overflow: 'hidden',
-        border: `1px solid ${AppColors.border}`,
-        '& > [data-cart-row]': { contentVisibility: 'auto', containIntrinsicSize: 'auto 57px' },
-        '& > [data-cart-row] + [data-cart-row]': { borderTop: `1px solid ${AppColors.border}` },
-      }}
-    >
+    <div data-testid="cart" className="cart-list">
+      {CART_SHEET}
       {lines.map((line, i) => (
-        <div key={cartRowKey(line, i)} data-cart-row="">
+        <div key={cartRowKey(line, i)} className="cart-row">
           <CartLine
             index={i}
             line={line}
@@ -280,7 +348,7 @@ export function CartList({ lines, actions }: { lines: readonly Line[]; actions: 
           />
         </div>
       ))}
-    </Box>
+    </div>
   );
 }
 

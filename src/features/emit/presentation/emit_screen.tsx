@@ -219,32 +219,40 @@ const EmitHeader = memo(function EmitHeader({
     tipo: x.tipo,
     tipoLabel: x.tipoLabel,
   }));
-  const headerIcon =
-    tipo === '01' ? <ApartmentRoundedIcon /> : tipo === 'NV' ? <ReceiptLongOutlinedIcon /> : <ReceiptOutlinedIcon />;
-  const headerActions = [
-    ...(count > 0
-      ? [
-          <ErpChromeAction
-            key="vaciar"
-            tooltip="Vaciar carrito"
-            icon={<DeleteOutlineRoundedIcon />}
-            onPressed={() => void s.vaciarCarrito()}
-          />,
-        ]
-      : []),
-    <ErpChromeAction
-      key="inv"
-      tooltip="Ir a inventario"
-      icon={<Inventory2OutlinedIcon />}
-      onPressed={() => nav.inventario()}
-    />,
-    <ErpChromeAction
-      key="cpe"
-      tooltip="Ver comprobantes"
-      icon={<FolderOpenOutlinedIcon />}
-      onPressed={() => nav.comprobantes()}
-    />,
-  ];
+  const conLineas = count > 0;
+  // Built only when they change: the bar redraws on every step of a line, its buttons not.
+  const headerIcon = useMemo(
+    () =>
+      tipo === '01' ? <ApartmentRoundedIcon /> : tipo === 'NV' ? <ReceiptLongOutlinedIcon /> : <ReceiptOutlinedIcon />,
+    [tipo],
+  );
+  const headerActions = useMemo(
+    () => [
+      ...(conLineas
+        ? [
+            <ErpChromeAction
+              key="vaciar"
+              tooltip="Vaciar carrito"
+              icon={<DeleteOutlineRoundedIcon />}
+              onPressed={() => void s.vaciarCarrito()}
+            />,
+          ]
+        : []),
+      <ErpChromeAction
+        key="inv"
+        tooltip="Ir a inventario"
+        icon={<Inventory2OutlinedIcon />}
+        onPressed={() => nav.inventario()}
+      />,
+      <ErpChromeAction
+        key="cpe"
+        tooltip="Ver comprobantes"
+        icon={<FolderOpenOutlinedIcon />}
+        onPressed={() => nav.comprobantes()}
+      />,
+    ],
+    [conLineas, s, nav],
+  );
   return (
     <ErpAppBar
       eyebrow="EMITIR"
@@ -340,10 +348,6 @@ const SearchRow = memo(function SearchRow({
   searchRow: RefObject<HTMLDivElement | null>;
   onFocus: () => void;
 }) {
-  const { searchText, escaneando } = useScreenSlice(s, (x) => ({
-    searchText: x.searchText,
-    escaneando: x.escaneando,
-  }));
   return (
     <Box
       ref={searchRow}
@@ -356,43 +360,7 @@ const SearchRow = memo(function SearchRow({
         p: '8px',
       }}
     >
-      <TextField
-        fullWidth
-        size="small"
-        label="Buscar producto"
-        placeholder="SKU o nombre"
-        disabled={!permitted}
-        value={searchText}
-        onChange={(e) => s.onSearch(e.target.value)}
-        onFocus={onFocus}
-        sx={{ '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '12px' } }}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <Tooltip title="Escanear código de barras">
-                  <span>
-                    <IconButton
-                      aria-label="Escanear código de barras"
-                      edge="end"
-                      disabled={!permitted || escaneando}
-                      onClick={() => void s.escanearProducto()}
-                      sx={{ color: AppColors.brand }}
-                    >
-                      {escaneando ? <CircularProgress size={18} /> : <QrCodeScannerIcon />}
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <SearchField s={s} permitted={permitted} onFocus={onFocus} />
       <Button
         variant="outlined"
         disabled={!permitted}
@@ -403,6 +371,66 @@ const SearchRow = memo(function SearchRow({
         Manual
       </Button>
     </Box>
+  );
+});
+
+/** The search field alone watches the typed text: a keystroke redraws nothing else. */
+const SearchField = memo(function SearchField({
+  s,
+  permitted,
+  onFocus,
+}: {
+  s: EmitScreenState;
+  permitted: boolean;
+  onFocus: () => void;
+}) {
+  const { searchText, escaneando } = useScreenSlice(s, (x) => ({
+    searchText: x.searchText,
+    escaneando: x.escaneando,
+  }));
+  // Kept between keystrokes, so typing redraws the field and not its icons and tooltip.
+  const adornments = useMemo(
+    () => ({
+      input: {
+        startAdornment: (
+          <InputAdornment position="start">
+            <SearchIcon />
+          </InputAdornment>
+        ),
+        endAdornment: (
+          <InputAdornment position="end">
+            <Tooltip title="Escanear código de barras">
+              <span>
+                <IconButton
+                  aria-label="Escanear código de barras"
+                  edge="end"
+                  disabled={!permitted || escaneando}
+                  onClick={() => void s.escanearProducto()}
+                  sx={{ color: AppColors.brand }}
+                >
+                  {escaneando ? <CircularProgress size={18} /> : <QrCodeScannerIcon />}
+                </IconButton>
+              </span>
+            </Tooltip>
+          </InputAdornment>
+        ),
+      },
+    }),
+    [permitted, escaneando, s],
+  );
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      label="Buscar producto"
+      placeholder="SKU o nombre"
+      disabled={!permitted}
+      value={searchText}
+      onChange={(e) => s.onSearch(e.target.value)}
+      onFocus={onFocus}
+      sx={{ '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '12px' } }}
+      slotProps={adornments}
+    />
   );
 });
 
