@@ -4,10 +4,11 @@
  * slowed 4× and prints each figure beside its reference from the same run, then runs the
  * cart and ticket benchmarks. It is not a test: nothing passes or fails here.
  *
- *   npm run bench            (options: --skip-build, --lines=200, --runs=8, --only=start,cart,scanner)
+ *   npm run bench            (options: --skip-build, --lines=200, --runs=8, --only=start,cart,memory,scanner)
  *
  * Input to next paint comes from the page's Event Timing entries (the longest entry of
- * the interaction); main-thread work from the browser's own task-duration counter.
+ * the interaction); main-thread work from the browser's own task-duration counter; heap
+ * and detached DOM nodes from the DevTools protocol after a forced collection.
  */
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { chromium } from '@playwright/test';
@@ -23,8 +24,8 @@ const arg = (name: string, fallback: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const LINES = Number(arg('lines', '200'));
 const RUNS = Number(arg('runs', '8'));
-/** Only some groups of figures: --only=start,cart,scanner (default all). */
-const ONLY = arg('only', 'start,cart,scanner').split(',');
+/** Only some groups of figures: --only=start,cart,memory,scanner (default all). */
+const ONLY = arg('only', 'start,cart,memory,scanner').split(',');
 const SLOWDOWN = 4;
 const APP = resolve(root, '.tmp/dist-bench');
 const BARE_SRC = resolve(root, '.tmp/bench-bare');
@@ -206,15 +207,46 @@ async function tapAt(page: Page, target: Locator): Promise<() => Promise<void>> 
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap');
-  return () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  let cdp = tapSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    tapSessions.set(page, cdp);
+  }
+  const session = cdp;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left' as const, clickCount: 1 };
+  // Press and release as a finger does, each with its own time: the driver's own click
+  // gives both one time stamp, and the release's work then counts from the press.
+  return async () => {
+    await session.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at, timestamp: Date.now() / 1000 });
+    await new Promise((r) => setTimeout(r, 80));
+    await session.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at, timestamp: Date.now() / 1000 });
+  };
 }
+const tapSessions = new WeakMap<Page, CDPSession>();
 
-async function addProduct(page: Page, i: number, measure: boolean): Promise<number | null> {
+/** Past the sale search's debounce (350 ms). */
+const SEARCH_SETTLED_MS = 400;
+
+/**
+ * Adds test product `i` through the search and its results. Unmeasured adds look for the
+ * result every frame (a locator's wait backs off to half a second between looks) and, on
+ * a page whose clock is faked, jump past the search's debounce.
+ */
+async function addProduct(page: Page, i: number, measure: boolean, fakeClock = false): Promise<number | null> {
   const code = String(i).padStart(4, '0');
+  const name = `Producto de prueba ${code}`;
   await page.getByLabel('Buscar producto').fill(`PRB-${code}`);
-  const row = page.getByTestId('product-results').getByText(`Producto de prueba ${code}`, { exact: true });
-  await row.waitFor();
+  const row = page.getByTestId('product-results').getByText(name, { exact: true });
   if (!measure) {
+    if (fakeClock) await page.clock.fastForward(SEARCH_SETTLED_MS);
+    await page.waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('[data-testid="product-results"] *')].some(
+          (e) => e.childElementCount === 0 && e.textContent === text,
+        ),
+      name,
+      { polling: 'raf' },
+    );
     await row.click();
     await lineCount(page, i);
     return null;
@@ -311,6 +343,108 @@ async function cartFigures(browser: Browser, sb: RunningSandbox) {
     goal: '≤ 120 ms',
   });
   await ctx.close();
+}
+
+const MEMORY_CYCLES = 5;
+
+interface DomNode {
+  attributes?: string[];
+  children?: DomNode[];
+}
+
+/** Heap use and the detached DOM nodes still alive, after forcing a collection. */
+async function memoryReading(cdp: CDPSession) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  // The DOM agent keeps every node it has handed an id to: left enabled, it would itself
+  // hold the detached nodes it reports, and every reading would add to the next one.
+  await cdp.send('DOM.enable');
+  const { detachedNodes } = await cdp.send('DOM.getDetachedDomNodes');
+  await cdp.send('DOM.disable');
+  let nodes = 0;
+  let cartLines = 0;
+  const walk = (n: DomNode) => {
+    nodes++;
+    const a = n.attributes ?? [];
+    for (let k = 0; k < a.length; k += 2) if (a[k] === 'data-testid' && a[k + 1] === 'cart-line') cartLines++;
+    n.children?.forEach(walk);
+  };
+  for (const d of detachedNodes) walk(d.treeNode);
+  return {
+    jsMB: heap.usedSize / 2 ** 20,
+    domMB: heap.embedderHeapUsedSize / 2 ** 20,
+    trees: detachedNodes.length,
+    nodes,
+    cartLines,
+  };
+}
+
+/**
+ * Fills the cart with LINES lines and empties it from the app bar, MEMORY_CYCLES times,
+ * reading the heap and the detached nodes after each emptying. No slowdown: only counts
+ * and sizes are read here. The page's clock is faked so each add can skip the search's
+ * debounce; time otherwise runs as usual. Not the app's, and growing with each cycle: the
+ * engine's compiled code, the search box's undo history (a step per fill) and DevTools'
+ * copies of the search replies.
+ */
+async function memoryFigures(browser: Browser, sb: RunningSandbox) {
+  const { ctx, page, cdp } = await newPage(browser, true);
+  await page.clock.install();
+  await page.goto(sb.url);
+  await signIn(page);
+  const after: Array<Awaited<ReturnType<typeof memoryReading>>> = [];
+  for (let c = 0; c < MEMORY_CYCLES; c++) {
+    for (let i = 1; i <= LINES; i++) await addProduct(page, i, false, true);
+    await page.getByRole('button', { name: 'Vaciar carrito' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Vaciar', exact: true }).click();
+    await page.getByText('Sin líneas todavía').waitFor();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    // Let the closing dialog's, tooltips' and ripples' timers run out.
+    await page.clock.runFor(1000);
+    after.push(await memoryReading(cdp));
+  }
+  await ctx.close();
+  const first = after[0];
+  const last = after[after.length - 1];
+  const n = MEMORY_CYCLES;
+  report({
+    what: `JS heap after ${n} fill-and-empty cycles of ${LINES} lines`,
+    value: last.jsMB,
+    reference: first.jsMB,
+    refLabel: 'after 1 cycle',
+    unit: 'MB',
+    goal: 'back to the level after 1 cycle',
+  });
+  report({
+    what: `DOM heap after ${n} fill-and-empty cycles of ${LINES} lines`,
+    value: last.domMB,
+    reference: first.domMB,
+    refLabel: 'after 1 cycle',
+    unit: 'MB',
+    goal: 'back to the level after 1 cycle',
+  });
+  report({
+    what: `detached DOM nodes after ${n} fill-and-empty cycles`,
+    value: last.nodes,
+    reference: first.nodes,
+    refLabel: 'after 1 cycle',
+    unit: '',
+    goal: `no more than after 1 cycle (${last.trees} trees now)`,
+  });
+  report({
+    what: `detached cart lines after ${n} fill-and-empty cycles`,
+    value: last.cartLines,
+    reference: 0,
+    refLabel: 'goal',
+    unit: '',
+    goal: 'none',
+  });
+  const each = (f: (r: (typeof after)[number]) => number, digits: number) =>
+    after.map((r) => f(r).toFixed(digits)).join(', ');
+  console.log(
+    `  after each emptying: JS heap ${each((r) => r.jsMB, 2)} MB; DOM heap ${each((r) => r.domMB, 2)} MB;` +
+      ` detached nodes ${each((r) => r.nodes, 0)}`,
+  );
 }
 
 async function startFigures(browser: Browser, app: RunningSandbox, bare: RunningSandbox) {
@@ -456,13 +590,13 @@ async function main() {
   try {
     if (ONLY.includes('start')) await startFigures(browser, app, bare);
     if (ONLY.includes('cart')) await cartFigures(browser, app);
+    if (ONLY.includes('memory')) await memoryFigures(browser, app);
     if (ONLY.includes('scanner')) await scannerFigures(app);
   } finally {
     await browser.close();
     await app.close();
     await bare.close();
   }
-  console.log('\nNot measured here: heap and detached nodes after filling and emptying a long cart.');
 
   if (ONLY.includes('cart')) {
     console.log('\n=== cart (no slowdown)');
