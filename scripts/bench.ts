@@ -296,6 +296,12 @@ async function cartFigures(browser: Browser, sb: RunningSandbox) {
   await lineCount(page, 1);
   const plusSmall: number[] = [];
   for (let k = 0; k < RUNS; k++) plusSmall.push(await plus(page, 1));
+  // The floor of the measure: a tap on the page that changes nothing still waits for a
+  // frame to be made and shown.
+  const idleTap: number[] = [];
+  for (let k = 0; k < RUNS; k++) {
+    idleTap.push(await inp(page, await tapAt(page, page.getByText('CARRITO', { exact: true })), async () => {}));
+  }
   const keySmall: number[] = [];
   for (let k = 0; k < 3; k++) keySmall.push(await keystroke(page, cdp));
   await throttle(cdp, false);
@@ -310,6 +316,14 @@ async function cartFigures(browser: Browser, sb: RunningSandbox) {
   for (let k = 0; k < 3; k++) keyBig.push(await keystroke(page, cdp));
   await throttle(cdp, false);
 
+  report({
+    what: 'a tap that changes nothing, same page: input to next paint',
+    value: median(idleTap),
+    reference: 50,
+    refLabel: 'goal of "+"',
+    unit: 'ms',
+    goal: '— (the floor)',
+  });
   report({
     what: '"+" on a line, cart of 1 line: input to next paint',
     value: median(plusSmall),
