@@ -11,6 +11,8 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT, ellipsis } from '../../../core/theme/app_typography';
 import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { formatMoney } from '../../../core/utils/money';
+import { useScreenSlice } from '../../../core/state/use_screen_state';
+import type { EmitScreenState } from '../emit_screen_state';
 import type { Line } from '../logic/line';
 import { fnv1a } from '../logic/payload';
 
@@ -25,13 +27,17 @@ export interface CartActions {
   remove(i: number, line: Line): void;
 }
 
-/** A row's identity: built afresh when its index or quantity changes. */
+/**
+ * A row's place in the list: its product and presentation (a manual line by a hash of its
+ * name) and its index. Within its place a row is built afresh whenever its quantity
+ * changes (see `CartRow`), so a half-done swipe never outlives a step.
+ */
 export function cartRowKey(line: Line, index: number): string {
   const base =
     line.productoId != null && !line.isManual
       ? `${line.productoId}__${line.presentacion}`
       : `manual_${fnv1a(line.nombre)}`;
-  return `${base}_${index}_${line.cantidad}`;
+  return `${base}_${index}`;
 }
 
 interface CartLineProps {
@@ -321,31 +327,52 @@ function afectacionLabel(line: Line): string | null {
   return line.afectacion === '20' ? 'Exonerado' : line.afectacion === '30' ? 'Inafecto' : null;
 }
 
+/** What a row shows of the line at `index`; its own slice of the sale. */
+function rowSlice(sale: EmitScreenState, index: number) {
+  const line = sale.lines[index];
+  if (!line) return null;
+  return {
+    line,
+    nombre: line.nombre,
+    precioUnitario: line.precioUnitario,
+    cantidad: line.cantidad,
+    descuento: line.descuento,
+    isManual: line.isManual,
+    cantidadTexto: line.cantidadTexto,
+    afectacionLabel: afectacionLabel(line),
+    seriesRequeridas: line.seriesRequeridas,
+    seriesListas: line.seriesAjustadas.filter((x) => x.trim() !== '').length,
+  };
+}
+
+/** One place of the list: it watches its own line only, so a step redraws this row alone. */
+const CartRow = memo(function CartRow({
+  sale,
+  index,
+  actions,
+}: {
+  sale: EmitScreenState;
+  index: number;
+  actions: CartActions;
+}) {
+  const v = useScreenSlice(sale, (x) => rowSlice(x, index));
+  if (!v) return null;
+  return <CartLine key={v.cantidad} index={index} actions={actions} {...v} />;
+});
+
 /**
- * The cart's rows. A row redraws only when its own line changed (the rows are memoised on
- * their values), and a long cart skips the style, layout and paint of the rows out of
- * sight: each row keeps the height it last had on screen as its size while skipped.
+ * The cart's rows. The list watches only the rows' places (it redraws when a line comes
+ * or goes), each row its own line, and a long cart skips the style, layout and paint of
+ * the rows out of sight.
  */
-export function CartList({ lines, actions }: { lines: readonly Line[]; actions: CartActions }) {
+export function CartList({ sale, actions }: { sale: EmitScreenState; actions: CartActions }) {
+  const keys = useScreenSlice(sale, (x) => x.lines.map(cartRowKey));
   return (
     <div data-testid="cart" className="cart-list">
       {CART_SHEET}
-      {lines.map((line, i) => (
-        <div key={cartRowKey(line, i)} className="cart-row">
-          <CartLine
-            index={i}
-            line={line}
-            nombre={line.nombre}
-            precioUnitario={line.precioUnitario}
-            cantidad={line.cantidad}
-            descuento={line.descuento}
-            isManual={line.isManual}
-            cantidadTexto={line.cantidadTexto}
-            afectacionLabel={afectacionLabel(line)}
-            seriesRequeridas={line.seriesRequeridas}
-            seriesListas={line.seriesAjustadas.filter((s) => s.trim() !== '').length}
-            actions={actions}
-          />
+      {keys.map((key, i) => (
+        <div key={key} className="cart-row">
+          <CartRow sale={sale} index={i} actions={actions} />
         </div>
       ))}
     </div>

@@ -446,8 +446,7 @@ const ResultsSlot = memo(function ResultsSlot({
 });
 
 const CartSlot = memo(function CartSlot({ s, permitted }: { s: EmitScreenState; permitted: boolean }) {
-  // By identity: a step changes its line in place and the sale then makes a new list.
-  const lines = useScreenSlice(s, (x) => x.lines, Object.is);
+  const empty = useScreenSlice(s, (x) => x.lines.length === 0);
   const actions = useMemo<CartActions>(
     () => ({
       minus: (i) => s.minus(i),
@@ -459,8 +458,8 @@ const CartSlot = memo(function CartSlot({ s, permitted }: { s: EmitScreenState; 
     }),
     [s],
   );
-  return lines.length > 0 ? (
-    <CartList lines={lines} actions={actions} />
+  return !empty ? (
+    <CartList sale={s} actions={actions} />
   ) : (
     <EmptyCart enabled={permitted} onManual={() => void s.addManualItem()} />
   );
