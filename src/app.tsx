@@ -8,7 +8,17 @@ import { esES } from '@mui/material/locale';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import type { ComponentType, ReactNode } from 'react';
-import { Activity, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Activity,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { renderAppShell } from './app_routes';
 import type { AppRoot } from './core/app_root';
 import { AppRootProvider, useService } from './core/app_root';
@@ -163,13 +173,22 @@ function DeferredHosts() {
 /** A switch between the light and dark theme fades the page's colours over 200 ms. */
 export const THEME_CHANGE_TRANSITION = 'background-color 200ms linear, color 200ms linear';
 
-function Themed({ theme, light, children }: { theme: Theme; light: Theme; children: ReactNode }) {
+/** The page's base styles; a render of the app around them (the splash's changes) passes them by. */
+const Baseline = memo(function Baseline() {
   const reduced = useReducedMotion();
+  return (
+    <>
+      <CssBaseline />
+      <GlobalStyles styles={{ body: { transition: reduced ? 'none' : THEME_CHANGE_TRANSITION } }} />
+    </>
+  );
+});
+
+function Themed({ theme, light, children }: { theme: Theme; light: Theme; children: ReactNode }) {
   return (
     <ThemeProvider theme={theme}>
       <LightThemeProvider theme={light}>
-        <CssBaseline />
-        <GlobalStyles styles={{ body: { transition: reduced ? 'none' : THEME_CHANGE_TRANSITION } }} />
+        <Baseline />
         {children}
       </LightThemeProvider>
     </ThemeProvider>

@@ -282,7 +282,8 @@ function paintStory(els: StoryElements, f: StoryFrame, shown: number): number {
   return n;
 }
 
-function Escenario({
+/** The scene: its props are refs only, so the splash's own renders (status line, scale, ready) pass it by. */
+const Escenario = memo(function Escenario({
   quenzoRef,
   impresionRef,
   ticketeraRef,
@@ -332,7 +333,7 @@ function Escenario({
       </Box>
     </Box>
   );
-}
+});
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -388,6 +389,24 @@ function Estado({ texto, reduced }: { texto: string; reduced: boolean }) {
     </Box>
   );
 }
+
+/** The logo and the slogan; without props, so it renders once. */
+const Marca = memo(function Marca() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <TarvoniLogo height={30} />
+      <Box sx={{ height: 12 }} />
+      <Box
+        sx={{
+          ...AppTypography.display(16, { color: 'rgba(255,255,255,0.86)', height: 1.3 }),
+          textAlign: 'center',
+        }}
+      >
+        Tu boleta SUNAT, en un toque.
+      </Box>
+    </Box>
+  );
+});
 
 function Aparece({ marcaRef, children }: { marcaRef: RefObject<HTMLDivElement | null>; children: ReactNode }) {
   return (
@@ -481,8 +500,9 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
     );
   }, []);
 
-  // The gate: the minimum time, then the exit once ready.
-  useEffect(() => {
+  // The gate: the minimum time, then the exit once ready. The minimum counts from the
+  // commit that puts the splash in the page, not from a later moment its effects get to run.
+  useLayoutEffect(() => {
     const g = gate.current;
     g.mounted = true;
     g.timers.push(
@@ -632,18 +652,7 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
         </Box>
         <Box sx={{ height: 22, flex: 'none' }} />
         <Aparece marcaRef={marcaRef}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <TarvoniLogo height={30} />
-            <Box sx={{ height: 12 }} />
-            <Box
-              sx={{
-                ...AppTypography.display(16, { color: 'rgba(255,255,255,0.86)', height: 1.3 }),
-                textAlign: 'center',
-              }}
-            >
-              Tu boleta SUNAT, en un toque.
-            </Box>
-          </Box>
+          <Marca />
         </Aparece>
         <Box sx={{ height: 30, flex: 'none' }} />
         <Estado texto={estadoTexto(fase, ready)} reduced={reduced} />
