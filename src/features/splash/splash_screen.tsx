@@ -416,13 +416,49 @@ function Aparece({ marcaRef, children }: { marcaRef: RefObject<HTMLDivElement | 
   );
 }
 
-function auroraCss(t: number, w: number, h: number): string {
+/** One glow of the background: its centre and radius in pixels. */
+interface Glow {
+  x: number;
+  y: number;
+  r: number;
+}
+
+/**
+ * The background's two glows at time `t` of their loop (0 to 1) in a `w` × `h` page: a
+ * blue one drifting about the upper left and a green one about the right.
+ */
+function auroraGlows(t: number, w: number, h: number): [Glow, Glow] {
   const side = Math.min(w, h) || 1;
   const a = t * 2 * Math.PI;
-  const pos = (x: number, y: number) => `${((x + 1) / 2) * 100}% ${((y + 1) / 2) * 100}%`;
-  const first = `radial-gradient(circle ${0.9 * side}px at ${pos(0.35 * Math.sin(a) - 0.6, 0.12 * Math.cos(a) - 0.55)}, ${AppColors.splashBlue}, rgba(11,31,58,0))`;
-  const second = `radial-gradient(circle ${0.75 * side}px at ${pos(0.7 - 0.3 * Math.cos(a), 0.35 + 0.15 * Math.sin(a))}, rgba(16,185,129,0.333), rgba(11,31,58,0))`;
-  return `${first}, ${second}`;
+  const at = (x: number, y: number, r: number): Glow => ({ x: ((x + 1) / 2) * w, y: ((y + 1) / 2) * h, r });
+  return [
+    at(0.35 * Math.sin(a) - 0.6, 0.12 * Math.cos(a) - 0.55, 0.9 * side),
+    at(0.7 - 0.3 * Math.cos(a), 0.35 + 0.15 * Math.sin(a), 0.75 * side),
+  ];
+}
+
+const GLOW_LAYER = { position: 'absolute', left: 0, top: 0, willChange: 'transform' } as const;
+const GLOW_COLOURS = [AppColors.splashBlue, 'rgba(16,185,129,0.333)'] as const;
+
+/**
+ * Writes the glows into their elements. Each is a layer of its own that only moves (a
+ * transform): the compositor shifts it, nothing is painted again per frame. Its size and
+ * gradient are written when the page size changes (`size` is the page size they have).
+ */
+function paintAurora(els: Array<HTMLDivElement | null>, t: number, w: number, h: number, size: string): string {
+  const glows = auroraGlows(t, w, h);
+  const now = `${w}x${h}`;
+  glows.forEach((g, i) => {
+    const el = els[i];
+    if (!el) return;
+    if (now !== size) {
+      el.style.width = `${2 * g.r}px`;
+      el.style.height = `${2 * g.r}px`;
+      el.style.background = `radial-gradient(circle ${g.r}px at center, ${GLOW_COLOURS[i]}, rgba(11,31,58,0))`;
+    }
+    el.style.transform = `translate(${g.x - g.r}px, ${g.y - g.r}px)`;
+  });
+  return now;
 }
 
 /** Scale that fits the scene into the height left for it, never above 1. */
@@ -474,7 +510,8 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
   const qrRef = useRef<SVGSVGElement>(null);
   const marcaRef = useRef<HTMLDivElement>(null);
   const ledRef = useRef<HTMLDivElement>(null);
-  const auroraRef = useRef<HTMLDivElement>(null);
+  const glowBlue = useRef<HTMLDivElement>(null);
+  const glowGreen = useRef<HTMLDivElement>(null);
   const [sceneRef, scale] = useSceneScale();
 
   // The page runs edge to edge: the status bar lies transparent over the navy, whose
@@ -551,6 +588,7 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
       ledRef,
     };
     let shown = paintStory(els, storyFrame(last), 0);
+    let auroraSize = paintAurora([glowBlue.current, glowGreen.current], 0, window.innerWidth, window.innerHeight, '');
     let fase = faseDe(last);
     const tick = (now: number) => {
       const el = now - start;
@@ -569,13 +607,13 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
           sellado = true;
           root.platform.haptics.lightImpact();
         }
-        if (auroraRef.current) {
-          auroraRef.current.style.background = auroraCss(
-            (el % AMBIENT_MS) / AMBIENT_MS,
-            window.innerWidth,
-            window.innerHeight,
-          );
-        }
+        auroraSize = paintAurora(
+          [glowBlue.current, glowGreen.current],
+          (el % AMBIENT_MS) / AMBIENT_MS,
+          window.innerWidth,
+          window.innerHeight,
+          auroraSize,
+        );
         const led = ledRef.current;
         if (led) {
           const phase = (el % (2 * LED_MS)) / LED_MS;
@@ -599,15 +637,13 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
     return () => cancelRaf(id);
   }, [reduced, root]);
 
-  const initialAurora = typeof window === 'undefined' ? undefined : auroraCss(0, window.innerWidth, window.innerHeight);
-
   return (
     <Box data-testid="splash" sx={{ position: 'fixed', inset: 0, bgcolor: NAVY, overflow: 'hidden' }}>
-      <Box
-        ref={auroraRef}
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, background: initialAurora, contain: 'strict' }}
-      />
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, contain: 'strict' }}>
+        {/* The green glow lies under the blue one. */}
+        <Box ref={glowGreen} sx={GLOW_LAYER} />
+        <Box ref={glowBlue} sx={GLOW_LAYER} />
+      </Box>
       <Box
         aria-hidden
         sx={{
