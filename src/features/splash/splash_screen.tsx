@@ -247,17 +247,33 @@ interface StoryElements {
   ledRef: RefObject<HTMLDivElement | null>;
 }
 
+/** What the story last wrote to each element: a value that stays is not written again. */
+const written = new WeakMap<HTMLElement, Record<string, string>>();
+
+/** Writes inline styles that differ from the ones written before (an unchanged one costs no style work). */
+function writeStyles(el: HTMLElement, styles: Partial<Record<'opacity' | 'transform', string>>): void {
+  let last = written.get(el);
+  if (!last) written.set(el, (last = {}));
+  for (const [k, v] of Object.entries(styles) as Array<['opacity' | 'transform', string]>) {
+    if (last[k] === v) continue;
+    last[k] = v;
+    el.style[k] = v;
+  }
+}
+
 /**
  * Writes one frame of the story into its elements. `shown` is the number of QR cells
  * shown by the last call, returned updated (only the cells that change are touched).
  */
 function paintStory(els: StoryElements, f: StoryFrame, shown: number): number {
   const lift = (1 - f.quenzoAsoma) * QUENZO_H + 18 - 10 * Math.sin(Math.PI * f.salto);
-  const set = (el: HTMLElement | null, styles: Partial<Record<'opacity' | 'transform' | 'height', string>>) => {
-    if (el) Object.assign(el.style, styles);
+  const set = (el: HTMLElement | null, styles: Partial<Record<'opacity' | 'transform', string>>) => {
+    if (el) writeStyles(el, styles);
   };
   set(els.quenzoRef.current, { transform: `translateY(${lift}px)` });
-  set(els.impresionRef.current, { height: `${BOLETA_H * opacidad(f.impresion)}px` });
+  // The ticket slides out of the printer: its lower edge sits at the printed height, and
+  // the box above clips what is still inside. A move, not a change of size: no layout.
+  set(els.impresionRef.current, { transform: `translateY(${BOLETA_H * (opacidad(f.impresion) - 1)}px)` });
   set(els.ticketeraRef.current, {
     opacity: String(opacidad(f.ticketera)),
     transform: `scale(${Math.max(0, f.ticketera)})`,
@@ -310,17 +326,16 @@ const Escenario = memo(function Escenario({
         </Box>
       </Box>
       <Box
-        ref={impresionRef}
         sx={{
           position: 'absolute',
           top: 143.34,
           left: centre(BOLETA_W),
           width: BOLETA_W,
+          height: BOLETA_H,
           overflow: 'hidden',
         }}
-        style={{ height: 0 }}
       >
-        <Box sx={{ position: 'absolute', bottom: 0, left: 0 }}>
+        <Box ref={impresionRef} style={{ transform: `translateY(${-BOLETA_H}px)` }}>
           <Boleta totalRef={totalRef} qrRef={qrRef} selloRef={selloRef} />
         </Box>
       </Box>
@@ -618,7 +633,7 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
         if (led) {
           const phase = (el % (2 * LED_MS)) / LED_MS;
           const k = phase <= 1 ? phase : 2 - phase;
-          led.style.opacity = String(1 - 0.75 * k);
+          writeStyles(led, { opacity: String(1 - 0.75 * k) });
         }
       }
       const g = gate.current;
