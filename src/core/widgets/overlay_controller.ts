@@ -144,4 +144,3 @@ export const overlayService = defineService('overlay', (root) => new OverlayCont
 
 /** Whether an enclosing bottom sheet already draws its drag handle. */
 export const SheetHandleDrawn = createContext(false);
-

@@ -136,4 +136,3 @@ export function useSnackClearance(ref: RefObject<HTMLElement | null>): void {
     };
   }, [clearance, ref]);
 }
-
