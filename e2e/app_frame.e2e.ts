@@ -82,7 +82,7 @@ test.describe('start and sign-in', () => {
     await openSignedIn(page);
     await tabButton(page, 'Emitir').click();
     await expect(page).toHaveURL(/\/emitir$/);
-    const search = page.getByLabel('Buscar producto');
+    const search = page.getByLabel('Buscar producto', { exact: true });
     await expect(search).toBeEnabled();
     await request.post('/__control/expire-sessions');
     const refused = page.waitForResponse((r) => r.url().includes('/productos/') && r.status() === 401);

@@ -56,7 +56,7 @@ test('a sale opens its detail, which follows SUNAT until it accepts the document
   await control(request, '/__control/knob', { name: 'comprobantes.settle_ms', value: 60_000 });
   await openSignedIn(page, 'vendedor');
   await page.getByRole('button', { name: 'Emitir', exact: true }).click();
-  await page.getByLabel('Buscar producto').fill('arroz');
+  await page.getByLabel('Buscar producto', { exact: true }).fill('arroz');
   await page.getByTestId('product-results').getByText('Arroz extra 5 kg', { exact: true }).click();
   await page.getByRole('button', { name: 'Revisar Boleta' }).click();
   await page.getByRole('button', { name: 'Emitir Boleta' }).click();

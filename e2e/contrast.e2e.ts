@@ -32,7 +32,7 @@ interface ContrastRow {
 const dialog = (page: Page, name: string | RegExp) => page.getByRole('dialog', { name });
 
 async function search(page: Page, text: string) {
-  await page.getByLabel('Buscar producto').fill(text);
+  await page.getByLabel('Buscar producto', { exact: true }).fill(text);
   await expect(page.getByTestId('product-results')).toBeVisible();
 }
 
@@ -130,7 +130,7 @@ const SCREENS: ContrastRow[] = [
     name: 'sale, nothing found',
     user: 'vendedor',
     path: '/emitir',
-    open: (page) => page.getByLabel('Buscar producto').fill('zzzz'),
+    open: (page) => page.getByLabel('Buscar producto', { exact: true }).fill('zzzz'),
     ready: (page) => page.getByText(/^Sin productos para/),
   },
   {

@@ -16,7 +16,7 @@ async function toTab(page: Page, name: 'Emitir' | 'Más') {
 }
 
 async function addSearched(page: Page, search: string, name: string) {
-  await page.getByLabel('Buscar producto').fill(search);
+  await page.getByLabel('Buscar producto', { exact: true }).fill(search);
   await page.getByTestId('product-results').getByText(name, { exact: true }).click();
   await expect(page.getByTestId('product-results')).toBeHidden();
 }

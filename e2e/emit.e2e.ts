@@ -56,7 +56,7 @@ async function openSale(page: Page) {
 }
 
 async function addSearched(page: Page, search: string, name: string) {
-  await page.getByLabel('Buscar producto').fill(search);
+  await page.getByLabel('Buscar producto', { exact: true }).fill(search);
   await page.getByTestId('product-results').getByText(name, { exact: true }).click();
   await expect(page.getByTestId('product-results')).toBeHidden();
 }
@@ -175,7 +175,7 @@ for (const c of [
 test('a document still in process shows the SUNAT delay message', async ({ page, request }) => {
   await control(request, '/__control/knob', { name: 'comprobantes.estado_inicial', value: 'en_proceso' });
   await openSale(page);
-  await page.getByLabel('Buscar producto').fill('huevos');
+  await page.getByLabel('Buscar producto', { exact: true }).fill('huevos');
   await page.getByTestId('product-results').getByText('Huevos rosados', { exact: true }).click();
   await expect(page.getByText('Elige unidad de medida')).toBeVisible();
   await page.getByRole('button', { name: /^Docena/ }).click();

@@ -109,7 +109,7 @@ test('30 sales through lost replies, time-outs, 5xx and refusals end with one do
   for (const [i, failures] of plans(rnd).entries()) {
     const sale = `VENTA ${String(i + 1).padStart(2, '0')}`;
     await expect(page.getByText('Sin líneas todavía')).toBeVisible();
-    await page.getByLabel('Buscar producto').fill('hielo');
+    await page.getByLabel('Buscar producto', { exact: true }).fill('hielo');
     await page.getByTestId('product-results').getByText(PRODUCT, { exact: true }).click();
     await page.getByLabel('Nombre', { exact: true }).fill(sale);
 

@@ -15,7 +15,7 @@ async function openSale(page: Page) {
 }
 
 async function addProduct(page: Page, text: string, name: string) {
-  await page.getByLabel('Buscar producto').fill(text);
+  await page.getByLabel('Buscar producto', { exact: true }).fill(text);
   await page.getByTestId('product-results').getByText(name, { exact: true }).click();
   await expect(page.getByTestId('product-results')).toBeHidden();
 }
@@ -29,13 +29,13 @@ async function expectAbove(el: Locator, over: Locator) {
 
 test('search results open in sight, above the total bar', async ({ page }) => {
   await openSale(page);
-  await page.getByLabel('Buscar producto').fill('a');
+  await page.getByLabel('Buscar producto', { exact: true }).fill('a');
   const results = page.getByTestId('product-results');
   await expect(results).toBeVisible();
   const first = results.getByRole('button').first();
   await expect(first).toBeInViewport({ ratio: 1 });
   await expectAbove(first, page.getByTestId('sticky-action-bar'));
-  await expectAbove(page.getByLabel('Buscar producto'), page.getByTestId('sticky-action-bar'));
+  await expectAbove(page.getByLabel('Buscar producto', { exact: true }), page.getByTestId('sticky-action-bar'));
   await shot(page, 'emit-search-results');
 });
 

@@ -20,13 +20,13 @@ test('a search while offline fails with the offline message, and searching again
 }) => {
   await openSale(page);
   await context.setOffline(true);
-  await page.getByLabel('Buscar producto').fill('arroz');
+  await page.getByLabel('Buscar producto', { exact: true }).fill('arroz');
   await expect(page.getByText('No se pudo cargar')).toBeVisible();
   await expect(
     page.getByText(/Sin conexión\. Revisa tu red e inténtalo de nuevo\.\s+Sin conexión a internet\./),
   ).toBeVisible();
   await context.setOffline(false);
-  await page.getByLabel('Buscar producto').fill('arro');
+  await page.getByLabel('Buscar producto', { exact: true }).fill('arro');
   await expect(page.getByTestId('product-results').getByText('Arroz extra 5 kg', { exact: true })).toBeVisible();
 });
 

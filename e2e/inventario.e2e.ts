@@ -83,7 +83,7 @@ test('a new product with a photo is in the catalogue and in the sale', async ({ 
   expect(log.some((r) => r.method === 'POST' && /^\/productos\/\d+\/imagenes\/$/.test(r.path))).toBe(true);
 
   await page.goto('/emitir');
-  await page.getByLabel('Buscar producto').fill('tallarín');
+  await page.getByLabel('Buscar producto', { exact: true }).fill('tallarín');
   await expect(page.getByTestId('product-results').getByText('Fideos tallarín 500 g', { exact: true })).toBeVisible();
 });
 

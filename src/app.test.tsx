@@ -10,6 +10,8 @@ import { routeTableService } from './core/routing/route_table';
 import { manifestFetcherService } from './core/update/app_update';
 import { authControllerService, type AuthController } from './core/auth/auth_controller';
 import { AuthUnauthenticated } from './core/auth/auth_state';
+import { overlayService } from './core/widgets/overlay_controller';
+import { snackbarService } from './core/widgets/snackbar_controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -91,6 +93,35 @@ describe('TarvoniApp', () => {
         .slice(3)
         .map((c) => [c.method, ...c.args]),
     ).toEqual([['setNavigationBarStyle', null]]);
+  });
+
+  it('builds the sign-in beneath the splash while it shows: in the page, but hidden from the user and screen readers', async () => {
+    const s = mount(Promise.resolve({ baseUrl: 'https://erp.example.pe/api', siteOrigin: 'https://erp.example.pe' }));
+    act(() => s.auth.setState({ value: { status: 'data', data: AuthUnauthenticated.none } }));
+    await advance(500);
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Iniciar sesión' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Iniciar sesión', hidden: true })).not.toBeVisible();
+    await advance(2700);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Iniciar sesión' })).toBeVisible();
+  });
+
+  it.each<[string, (root: ReturnType<typeof mount>['root']) => void, string]>([
+    ['a snack', (root) => root.get(snackbarService).show({ message: 'Aviso temprano' }), 'Aviso temprano'],
+    ['an overlay', (root) => void root.get(overlayService).open(() => <p>Diálogo temprano</p>), 'Diálogo temprano'],
+  ])('%s asked for before its host has loaded shows once the host is there', async (_what, ask, text) => {
+    const s = mount(Promise.resolve({ baseUrl: 'https://erp.example.pe/api', siteOrigin: 'https://erp.example.pe' }));
+    act(() => s.auth.setState({ value: { status: 'data', data: AuthUnauthenticated.none } }));
+    await advance(0);
+    act(() => ask(s.root));
+    expect(screen.queryByText(text)).toBeNull();
+    await advance(2700 + 400);
+    await act(async () => {
+      await Promise.all([import('./core/widgets/overlay'), import('./core/widgets/snackbar')]);
+    });
+    await advance(50);
+    expect(screen.getByText(text)).toBeInTheDocument();
   });
 
   it.each<[boolean, RegExp]>([

@@ -7,21 +7,33 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { esES } from '@mui/material/locale';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { ReactNode } from 'react';
-import { useCallback, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import {
+  Activity,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { renderAppShell } from './app_routes';
 import type { AppRoot } from './core/app_root';
-import { AppRootProvider } from './core/app_root';
+import { AppRootProvider, useService } from './core/app_root';
 import { useApiClientStatus } from './core/network/api_client';
+import { firstScreenService } from './core/routing/first_screen';
+import { retryableImport } from './core/routing/lazy_screen';
 import { navigatorService } from './core/routing/navigator';
 import type { RouterAuth } from './core/routing/redirect';
 import { RouterView } from './core/routing/router_view';
 import { AppTheme } from './core/theme/app_theme';
 import { AppTypography } from './core/theme/app_typography';
 import { Quenzo, QuenzoPose } from './core/widgets/brand';
-import { OverlayHost } from './core/widgets/overlay';
+import { overlayService } from './core/widgets/overlay_controller';
 import { useReducedMotion } from './core/widgets/reduced_motion';
-import { SnackbarHost } from './core/widgets/snackbar';
+import { snackbarService } from './core/widgets/snackbar_controller';
 import { authControllerService, currentUserProvider, isLoggedInProvider } from './core/auth/auth_controller';
 import { LightThemeProvider } from './core/widgets/light_surface';
 import { SplashScreen } from './features/splash/splash_screen';
@@ -79,12 +91,14 @@ function authOf(root: AppRoot): RouterAuth {
 }
 
 /**
- * The router: it starts at the location the app was opened with, and a change of the
- * signed-in flag or of the user makes a new one at "/login"; any other change of the
- * sign-in state runs the redirect again.
+ * Keeps the navigator on the sign-in state while `enabled`: it starts at the location the
+ * app was opened with, and a change of the signed-in flag or of the user makes a new one
+ * at "/login"; any other change of the sign-in state runs the redirect again. It runs
+ * outside the hidden screen beneath the splash, so that screen is built on the right pages.
  */
-function RouterApp({ root, initialLocation }: { root: AppRoot; initialLocation: string }) {
+function useRouterSync(root: AppRoot, initialLocation: string, enabled: boolean): void {
   useLayoutEffect(() => {
+    if (!enabled) return;
     const nav = root.get(navigatorService);
     const auth = root.get(authControllerService);
     let captured = authOf(root);
@@ -98,20 +112,83 @@ function RouterApp({ root, initialLocation }: { root: AppRoot; initialLocation: 
         nav.getState().refresh();
       }
     });
-  }, [root, initialLocation]);
-  return <RouterView renderShell={renderAppShell} />;
+  }, [root, initialLocation, enabled]);
+}
+
+const loadOverlayHost = retryableImport(() => import('./core/widgets/overlay'));
+const loadSnackbarHost = retryableImport(() => import('./core/widgets/snackbar'));
+
+interface Hosts {
+  Overlay: ComponentType;
+  Snackbar: ComponentType;
+}
+
+/**
+ * The overlay and snack-bar hosts, as chunks of their own: they load once the first
+ * screen has painted, or at once when an overlay or a snack is asked for before that
+ * (it shows as soon as its host is there). A failed load is tried again at the next ask.
+ */
+function DeferredHosts() {
+  const firstScreen = useService(firstScreenService);
+  const overlays = useService(overlayService);
+  const snacks = useService(snackbarService);
+  const [hosts, setHosts] = useState<Hosts | null>(null);
+  const loading = useRef(false);
+  useEffect(() => {
+    let live = true;
+    const load = () => {
+      if (loading.current) return;
+      loading.current = true;
+      Promise.all([loadOverlayHost(), loadSnackbarHost()]).then(
+        ([o, s]) => {
+          if (live) setHosts({ Overlay: o.OverlayHost, Snackbar: s.SnackbarHost });
+        },
+        () => {
+          loading.current = false;
+        },
+      );
+    };
+    const offOverlays = overlays.subscribe(load);
+    const offSnacks = snacks.subscribe(load);
+    if (overlays.snapshot().length > 0 || snacks.snapshot().current) load();
+    firstScreen.whenPainted(() => {
+      if (live) load();
+    });
+    return () => {
+      live = false;
+      loading.current = false;
+      offOverlays();
+      offSnacks();
+    };
+  }, [firstScreen, overlays, snacks]);
+  if (!hosts) return null;
+  return (
+    <>
+      <hosts.Overlay />
+      <hosts.Snackbar />
+    </>
+  );
 }
 
 /** A switch between the light and dark theme fades the page's colours over 200 ms. */
 export const THEME_CHANGE_TRANSITION = 'background-color 200ms linear, color 200ms linear';
 
-function Themed({ theme, light, children }: { theme: Theme; light: Theme; children: ReactNode }) {
+/** The page's base styles; a render of the app around them (the splash's changes) passes them by. */
+const Baseline = memo(function Baseline() {
   const reduced = useReducedMotion();
+  return (
+    <>
+      <CssBaseline />
+      <GlobalStyles styles={{ body: { transition: reduced ? 'none' : THEME_CHANGE_TRANSITION } }} />
+    </>
+  );
+});
+
+function Themed({ theme, light, children }: { theme: Theme; light: Theme; children: ReactNode }) {
   return (
     <ThemeProvider theme={theme}>
       <LightThemeProvider theme={light}>
-        <CssBaseline />
-        <GlobalStyles styles={{ body: { transition: reduced ? 'none' : THEME_CHANGE_TRANSITION } }} />
+        <Baseline />
         {children}
       </LightThemeProvider>
     </ThemeProvider>
@@ -138,6 +215,13 @@ export function TarvoniApp({ root, initialLocation = startLocation() }: { root: 
   );
 }
 
+/**
+ * The splash until the app is ready. The screen that follows it (the router, on the
+ * sign-in or the shell of a restored session) is built beneath the splash while that
+ * still shows, hidden (React's Activity: no effects, not laid out, nothing for focus or a
+ * screen reader), in the idle time between the splash's frames. By the end of the exit it
+ * is built, and the splash's going only shows it.
+ */
 function AppBody({ root, initialLocation }: { root: AppRoot; initialLocation: string }) {
   const [splashDone, setSplashDone] = useState(false);
   const [startAt] = useState(initialLocation);
@@ -149,36 +233,31 @@ function AppBody({ root, initialLocation }: { root: AppRoot; initialLocation: st
     [],
   );
   const theme = dark ? themes.dark : themes.light;
-  const ready = client.state === 'failed' || (client.state === 'ready' && !bootstrapping);
+  const routerWanted = client.state === 'ready' && !bootstrapping;
+  useRouterSync(root, startAt, routerWanted);
+  const ready = client.state === 'failed' || routerWanted;
   const onDone = useCallback(() => setSplashDone(true), []);
 
-  let body: ReactNode;
-  if (!splashDone) {
-    body = (
-      <Themed theme={theme} light={themes.light}>
-        <SplashScreen onDone={onDone} ready={ready} minDuration={SPLASH_MIN_MS} />
-      </Themed>
-    );
-  } else if (client.state === 'failed') {
-    body = (
+  if (splashDone && client.state === 'failed') {
+    return (
       <Themed theme={themes.light} light={themes.light}>
         <BootFailed error={client.error} />
       </Themed>
     );
-  } else if (client.state === 'ready' && !bootstrapping) {
-    body = (
-      <Themed theme={theme} light={themes.light}>
-        <RouterApp root={root} initialLocation={startAt} />
-        <OverlayHost />
-        <SnackbarHost />
-      </Themed>
-    );
-  } else {
-    body = (
-      <Themed theme={theme} light={themes.light}>
-        <BootHold />
-      </Themed>
-    );
   }
-  return body;
+  return (
+    <Themed theme={theme} light={themes.light}>
+      {routerWanted ? (
+        <Activity mode={splashDone ? 'visible' : 'hidden'}>
+          <RouterView renderShell={renderAppShell} />
+          <DeferredHosts />
+        </Activity>
+      ) : null}
+      {!splashDone ? (
+        <SplashScreen onDone={onDone} ready={ready} minDuration={SPLASH_MIN_MS} />
+      ) : routerWanted ? null : (
+        <BootHold />
+      )}
+    </Themed>
+  );
 }

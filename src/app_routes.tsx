@@ -1,16 +1,19 @@
+import { Suspense } from 'react';
 import { lazyScreen, retryableImport } from './core/routing/lazy_screen';
 import type { NavigationShell } from './core/routing/router_view';
 import type { RouteTable } from './core/routing/route_table';
 import { comprobanteDetailId, cotizacionId, greComprobanteId, productoFormId } from './core/routing/route_ids';
+import { PageErrorBoundary } from './core/widgets/page_error_boundary';
 import { LoginScreen } from './features/auth/presentation/login_screen';
-import { MainShell } from './features/shell/main_shell';
 
 /*
- * The screens behind the sign-in load as chunks of their own, so the first screens (the
- * splash and the sign-in) do not pay for them; `preloadScreens` fetches them once the
- * first screen after the splash has painted.
+ * The screens behind the sign-in, and the shell around them, load as chunks of their own,
+ * so the first screens (the splash and the sign-in) do not pay for them; `preloadScreens`
+ * fetches them once the first screen after the splash has painted. A restored session
+ * asks for the shell and its first screen at once, while the splash still shows.
  */
 const loaders = {
+  shell: retryableImport(() => import('./features/shell/main_shell')),
   dashboard: retryableImport(() => import('./features/dashboard/presentation/dashboard_screen')),
   emit: retryableImport(() => import('./features/emit/presentation/emit_screen')),
   gre: retryableImport(() => import('./features/gre/presentation/gre_screen')),
@@ -33,6 +36,8 @@ const loaders = {
 };
 
 const screen = lazyScreen;
+
+const MainShell = screen(loaders.shell, 'MainShell');
 
 const DashboardScreen = screen(loaders.dashboard, 'DashboardScreen');
 const EmitScreen = screen(loaders.emit, 'EmitScreen');
@@ -107,7 +112,16 @@ export const appRoutes: RouteTable = [
   { path: '/auditoria', place: 'root', build: () => <AuditoriaScreen /> },
 ];
 
-/** The shell route: the main shell around the five branches. */
+/**
+ * The shell route: the main shell around the five branches. Until its chunk is there the
+ * frame stays blank; a chunk that fails to load shows the error page with "Reintentar".
+ */
 export function renderAppShell(shell: NavigationShell) {
-  return <MainShell navigationShell={shell} />;
+  return (
+    <PageErrorBoundary>
+      <Suspense fallback={null}>
+        <MainShell navigationShell={shell} />
+      </Suspense>
+    </PageErrorBoundary>
+  );
 }

@@ -2,7 +2,7 @@ import type { AppRoot } from '../app_root';
 import { navigatorService } from '../routing/navigator';
 import { LOGIN_PATH } from '../routing/redirect';
 import { confirmAction } from '../widgets/confirm_action';
-import { snackbarService } from '../widgets/snackbar';
+import { snackbarService } from '../widgets/snackbar_controller';
 import { failureText } from '../network/api_exception';
 import { authControllerService } from './auth_controller';
 

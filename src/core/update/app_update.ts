@@ -5,7 +5,7 @@ import { fetchTransport } from '../network/fetch_transport';
 import { nativeTransport } from '../platform/native_http';
 import type { AppInfo } from '../platform/platform';
 import { textForm } from '../utils/json_readers';
-import { snackbarService } from '../widgets/snackbar';
+import { snackbarService } from '../widgets/snackbar_controller';
 
 /** The published version, compared with the installed one. */
 export interface AppUpdateInfo {

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { AppRoot } from '../app_root';
-import { overlayService } from './overlay';
+import { overlayService } from './overlay_controller';
 
 export interface ConfirmOptions {
   title: string;

@@ -247,17 +247,33 @@ interface StoryElements {
   ledRef: RefObject<HTMLDivElement | null>;
 }
 
+/** What the story last wrote to each element: a value that stays is not written again. */
+const written = new WeakMap<HTMLElement, Record<string, string>>();
+
+/** Writes inline styles that differ from the ones written before (an unchanged one costs no style work). */
+function writeStyles(el: HTMLElement, styles: Partial<Record<'opacity' | 'transform', string>>): void {
+  let last = written.get(el);
+  if (!last) written.set(el, (last = {}));
+  for (const [k, v] of Object.entries(styles) as Array<['opacity' | 'transform', string]>) {
+    if (last[k] === v) continue;
+    last[k] = v;
+    el.style[k] = v;
+  }
+}
+
 /**
  * Writes one frame of the story into its elements. `shown` is the number of QR cells
  * shown by the last call, returned updated (only the cells that change are touched).
  */
 function paintStory(els: StoryElements, f: StoryFrame, shown: number): number {
   const lift = (1 - f.quenzoAsoma) * QUENZO_H + 18 - 10 * Math.sin(Math.PI * f.salto);
-  const set = (el: HTMLElement | null, styles: Partial<Record<'opacity' | 'transform' | 'height', string>>) => {
-    if (el) Object.assign(el.style, styles);
+  const set = (el: HTMLElement | null, styles: Partial<Record<'opacity' | 'transform', string>>) => {
+    if (el) writeStyles(el, styles);
   };
   set(els.quenzoRef.current, { transform: `translateY(${lift}px)` });
-  set(els.impresionRef.current, { height: `${BOLETA_H * opacidad(f.impresion)}px` });
+  // The ticket slides out of the printer: its lower edge sits at the printed height, and
+  // the box above clips what is still inside. A move, not a change of size: no layout.
+  set(els.impresionRef.current, { transform: `translateY(${BOLETA_H * (opacidad(f.impresion) - 1)}px)` });
   set(els.ticketeraRef.current, {
     opacity: String(opacidad(f.ticketera)),
     transform: `scale(${Math.max(0, f.ticketera)})`,
@@ -282,7 +298,8 @@ function paintStory(els: StoryElements, f: StoryFrame, shown: number): number {
   return n;
 }
 
-function Escenario({
+/** The scene: its props are refs only, so the splash's own renders (status line, scale, ready) pass it by. */
+const Escenario = memo(function Escenario({
   quenzoRef,
   impresionRef,
   ticketeraRef,
@@ -309,17 +326,16 @@ function Escenario({
         </Box>
       </Box>
       <Box
-        ref={impresionRef}
         sx={{
           position: 'absolute',
           top: 143.34,
           left: centre(BOLETA_W),
           width: BOLETA_W,
+          height: BOLETA_H,
           overflow: 'hidden',
         }}
-        style={{ height: 0 }}
       >
-        <Box sx={{ position: 'absolute', bottom: 0, left: 0 }}>
+        <Box ref={impresionRef} style={{ transform: `translateY(${-BOLETA_H}px)` }}>
           <Boleta totalRef={totalRef} qrRef={qrRef} selloRef={selloRef} />
         </Box>
       </Box>
@@ -332,7 +348,7 @@ function Escenario({
       </Box>
     </Box>
   );
-}
+});
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
@@ -389,6 +405,24 @@ function Estado({ texto, reduced }: { texto: string; reduced: boolean }) {
   );
 }
 
+/** The logo and the slogan; without props, so it renders once. */
+const Marca = memo(function Marca() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <TarvoniLogo height={30} />
+      <Box sx={{ height: 12 }} />
+      <Box
+        sx={{
+          ...AppTypography.display(16, { color: 'rgba(255,255,255,0.86)', height: 1.3 }),
+          textAlign: 'center',
+        }}
+      >
+        Tu boleta SUNAT, en un toque.
+      </Box>
+    </Box>
+  );
+});
+
 function Aparece({ marcaRef, children }: { marcaRef: RefObject<HTMLDivElement | null>; children: ReactNode }) {
   return (
     <Box ref={marcaRef} style={{ opacity: 0, transform: 'translateY(30%)' }}>
@@ -397,13 +431,49 @@ function Aparece({ marcaRef, children }: { marcaRef: RefObject<HTMLDivElement | 
   );
 }
 
-function auroraCss(t: number, w: number, h: number): string {
+/** One glow of the background: its centre and radius in pixels. */
+interface Glow {
+  x: number;
+  y: number;
+  r: number;
+}
+
+/**
+ * The background's two glows at time `t` of their loop (0 to 1) in a `w` × `h` page: a
+ * blue one drifting about the upper left and a green one about the right.
+ */
+function auroraGlows(t: number, w: number, h: number): [Glow, Glow] {
   const side = Math.min(w, h) || 1;
   const a = t * 2 * Math.PI;
-  const pos = (x: number, y: number) => `${((x + 1) / 2) * 100}% ${((y + 1) / 2) * 100}%`;
-  const first = `radial-gradient(circle ${0.9 * side}px at ${pos(0.35 * Math.sin(a) - 0.6, 0.12 * Math.cos(a) - 0.55)}, ${AppColors.splashBlue}, rgba(11,31,58,0))`;
-  const second = `radial-gradient(circle ${0.75 * side}px at ${pos(0.7 - 0.3 * Math.cos(a), 0.35 + 0.15 * Math.sin(a))}, rgba(16,185,129,0.333), rgba(11,31,58,0))`;
-  return `${first}, ${second}`;
+  const at = (x: number, y: number, r: number): Glow => ({ x: ((x + 1) / 2) * w, y: ((y + 1) / 2) * h, r });
+  return [
+    at(0.35 * Math.sin(a) - 0.6, 0.12 * Math.cos(a) - 0.55, 0.9 * side),
+    at(0.7 - 0.3 * Math.cos(a), 0.35 + 0.15 * Math.sin(a), 0.75 * side),
+  ];
+}
+
+const GLOW_LAYER = { position: 'absolute', left: 0, top: 0, willChange: 'transform' } as const;
+const GLOW_COLOURS = [AppColors.splashBlue, 'rgba(16,185,129,0.333)'] as const;
+
+/**
+ * Writes the glows into their elements. Each is a layer of its own that only moves (a
+ * transform): the compositor shifts it, nothing is painted again per frame. Its size and
+ * gradient are written when the page size changes (`size` is the page size they have).
+ */
+function paintAurora(els: Array<HTMLDivElement | null>, t: number, w: number, h: number, size: string): string {
+  const glows = auroraGlows(t, w, h);
+  const now = `${w}x${h}`;
+  glows.forEach((g, i) => {
+    const el = els[i];
+    if (!el) return;
+    if (now !== size) {
+      el.style.width = `${2 * g.r}px`;
+      el.style.height = `${2 * g.r}px`;
+      el.style.background = `radial-gradient(circle ${g.r}px at center, ${GLOW_COLOURS[i]}, rgba(11,31,58,0))`;
+    }
+    el.style.transform = `translate(${g.x - g.r}px, ${g.y - g.r}px)`;
+  });
+  return now;
 }
 
 /** Scale that fits the scene into the height left for it, never above 1. */
@@ -455,7 +525,8 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
   const qrRef = useRef<SVGSVGElement>(null);
   const marcaRef = useRef<HTMLDivElement>(null);
   const ledRef = useRef<HTMLDivElement>(null);
-  const auroraRef = useRef<HTMLDivElement>(null);
+  const glowBlue = useRef<HTMLDivElement>(null);
+  const glowGreen = useRef<HTMLDivElement>(null);
   const [sceneRef, scale] = useSceneScale();
 
   // The page runs edge to edge: the status bar lies transparent over the navy, whose
@@ -481,8 +552,9 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
     );
   }, []);
 
-  // The gate: the minimum time, then the exit once ready.
-  useEffect(() => {
+  // The gate: the minimum time, then the exit once ready. The minimum counts from the
+  // commit that puts the splash in the page, not from a later moment its effects get to run.
+  useLayoutEffect(() => {
     const g = gate.current;
     g.mounted = true;
     g.timers.push(
@@ -531,6 +603,7 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
       ledRef,
     };
     let shown = paintStory(els, storyFrame(last), 0);
+    let auroraSize = paintAurora([glowBlue.current, glowGreen.current], 0, window.innerWidth, window.innerHeight, '');
     let fase = faseDe(last);
     const tick = (now: number) => {
       const el = now - start;
@@ -549,18 +622,18 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
           sellado = true;
           root.platform.haptics.lightImpact();
         }
-        if (auroraRef.current) {
-          auroraRef.current.style.background = auroraCss(
-            (el % AMBIENT_MS) / AMBIENT_MS,
-            window.innerWidth,
-            window.innerHeight,
-          );
-        }
+        auroraSize = paintAurora(
+          [glowBlue.current, glowGreen.current],
+          (el % AMBIENT_MS) / AMBIENT_MS,
+          window.innerWidth,
+          window.innerHeight,
+          auroraSize,
+        );
         const led = ledRef.current;
         if (led) {
           const phase = (el % (2 * LED_MS)) / LED_MS;
           const k = phase <= 1 ? phase : 2 - phase;
-          led.style.opacity = String(1 - 0.75 * k);
+          writeStyles(led, { opacity: String(1 - 0.75 * k) });
         }
       }
       const g = gate.current;
@@ -579,15 +652,13 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
     return () => cancelRaf(id);
   }, [reduced, root]);
 
-  const initialAurora = typeof window === 'undefined' ? undefined : auroraCss(0, window.innerWidth, window.innerHeight);
-
   return (
     <Box data-testid="splash" sx={{ position: 'fixed', inset: 0, bgcolor: NAVY, overflow: 'hidden' }}>
-      <Box
-        ref={auroraRef}
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, background: initialAurora, contain: 'strict' }}
-      />
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, contain: 'strict' }}>
+        {/* The green glow lies under the blue one. */}
+        <Box ref={glowGreen} sx={GLOW_LAYER} />
+        <Box ref={glowBlue} sx={GLOW_LAYER} />
+      </Box>
       <Box
         aria-hidden
         sx={{
@@ -632,18 +703,7 @@ export function SplashScreen({ onDone, ready, minDuration }: SplashScreenProps) 
         </Box>
         <Box sx={{ height: 22, flex: 'none' }} />
         <Aparece marcaRef={marcaRef}>
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <TarvoniLogo height={30} />
-            <Box sx={{ height: 12 }} />
-            <Box
-              sx={{
-                ...AppTypography.display(16, { color: 'rgba(255,255,255,0.86)', height: 1.3 }),
-                textAlign: 'center',
-              }}
-            >
-              Tu boleta SUNAT, en un toque.
-            </Box>
-          </Box>
+          <Marca />
         </Aparece>
         <Box sx={{ height: 30, flex: 'none' }} />
         <Estado texto={estadoTexto(fase, ready)} reduced={reduced} />

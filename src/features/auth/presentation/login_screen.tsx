@@ -10,7 +10,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import { keyframes } from '@emotion/react';
 import type { FormEvent, KeyboardEvent } from 'react';
 import { useMemo, useRef, useState } from 'react';
@@ -23,9 +22,10 @@ import { useErpMedia } from '../../../core/theme/erp_media';
 import { Quenzo, QuenzoPose, TarvoniLogo, quenzoHeight } from '../../../core/widgets/brand';
 import { ErpCard } from '../../../core/widgets/erp_card';
 import { LightSurface } from '../../../core/widgets/light_surface';
-import { ErpChromeBand } from '../../../core/widgets/erp_chrome';
+import { DeferredTooltip } from '../../../core/widgets/deferred_tooltip';
+import { ErpChromeBand } from '../../../core/widgets/erp_chrome_band';
 import { useReducedMotion } from '../../../core/widgets/reduced_motion';
-import { snackbarService } from '../../../core/widgets/snackbar';
+import { snackbarService } from '../../../core/widgets/snackbar_controller';
 import { useSystemBarStyle } from '../../../core/widgets/system_bar_style';
 import { useAliveRef } from '../../../core/widgets/use_alive';
 import { ErrorBanner } from '../../../core/widgets/states';
@@ -238,7 +238,7 @@ export function LoginScreen() {
                           ),
                           endAdornment: (
                             <InputAdornment position="end">
-                              <Tooltip title={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}>
+                              <DeferredTooltip title={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}>
                                 <span>
                                   <IconButton
                                     aria-label={obscure ? 'Mostrar contraseña' : 'Ocultar contraseña'}
@@ -250,7 +250,7 @@ export function LoginScreen() {
                                     {obscure ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
                                   </IconButton>
                                 </span>
-                              </Tooltip>
+                              </DeferredTooltip>
                             </InputAdornment>
                           ),
                         },
