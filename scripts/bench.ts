@@ -118,7 +118,8 @@ const OBSERVERS = `
   function tick(now) {
     window.__frames.push([now, now - last]);
     last = now;
-    if (window.__frames.length < 2000) requestAnimationFrame(tick);
+    // Only while the splash plays: a frame loop left running would cost every later figure.
+    if (!window.__splashGoneAt && window.__frames.length < 2000) requestAnimationFrame(tick);
   }
   requestAnimationFrame(tick);
 `;
@@ -557,6 +558,8 @@ async function scannerFigures(app: RunningSandbox) {
     await ctx.grantPermissions(['camera'], { origin: app.url });
     await page.goto(app.url);
     await signIn(page);
+    // Past the chunks preloaded after the sign-in.
+    await page.waitForTimeout(3000);
     await throttle(cdp, true);
     const spanMs = 4000;
     const idle0 = await taskMs(cdp);
@@ -572,13 +575,38 @@ async function scannerFigures(app: RunningSandbox) {
       (from) => Math.max(0, ...(window as unknown as { __long: number[] }).__long.slice(from)),
       long0,
     );
+    await ctx.close();
+
+    // The camera's picture alone, full screen over an idle page: what playing the video
+    // costs this browser before any reading.
+    const v = await newPage(browser, true);
+    await v.ctx.grantPermissions(['camera'], { origin: app.url });
+    await v.page.goto(app.url);
+    await v.page.getByLabel('Correo o usuario').waitFor();
+    await v.page.waitForTimeout(3000);
+    await v.page.evaluate(async () => {
+      const video = document.createElement('video');
+      video.muted = true;
+      video.playsInline = true;
+      video.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;object-fit:cover;z-index:99999';
+      video.srcObject = await navigator.mediaDevices.getUserMedia({ video: { width: 1280, height: 720 } });
+      document.body.append(video);
+      await video.play();
+    });
+    await throttle(v.cdp, true);
+    await v.page.waitForTimeout(1500);
+    const v0 = await taskMs(v.cdp);
+    await v.page.waitForTimeout(spanMs);
+    const videoOnly = ((await taskMs(v.cdp)) - v0) / spanMs;
+    await v.ctx.close();
+
     report({
       what: 'scanner open: main thread busy while the camera runs',
       value: busy * 100,
-      reference: idle * 100,
-      refLabel: 'sale idle',
+      reference: videoOnly * 100,
+      refLabel: 'camera picture alone',
       unit: '%',
-      goal: '≤ 15 %',
+      goal: `≤ 15 % (sale idle ${(idle * 100).toFixed(1)} %)`,
     });
     report({
       what: 'scanner open: longest task',
@@ -588,7 +616,6 @@ async function scannerFigures(app: RunningSandbox) {
       unit: 'ms',
       goal: '≤ 50 ms',
     });
-    await ctx.close();
   } finally {
     await browser.close();
   }

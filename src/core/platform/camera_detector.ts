@@ -79,15 +79,21 @@ export async function createWorkerDetector(): Promise<FrameDetector> {
   return {
     async detect(video): Promise<DetectedCode[]> {
       const size = readSize(video.videoWidth, video.videoHeight);
-      const frame = await createImageBitmap(video, {
-        resizeWidth: size.width,
-        resizeHeight: size.height,
-        resizeQuality: 'medium',
-      });
+      // A VideoFrame only refers to the picture the video shows: the copy, the scaling and
+      // the colour conversion happen in the worker. A scaled bitmap is made here instead,
+      // on this thread, where the browser has no VideoFrame.
+      const frame =
+        typeof VideoFrame === 'function'
+          ? new VideoFrame(video)
+          : await createImageBitmap(video, {
+              resizeWidth: size.width,
+              resizeHeight: size.height,
+              resizeQuality: 'medium',
+            });
       const id = ++seq;
       const codes = await new Promise<Array<string | null>>((resolve) => {
         pending.set(id, resolve);
-        send({ kind: 'read', id, frame }, [frame]);
+        send({ kind: 'read', id, frame, ...size }, [frame]);
       });
       return codes.map((rawValue) => ({ rawValue }));
     },

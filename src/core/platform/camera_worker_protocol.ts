@@ -1,5 +1,10 @@
 /** The messages between the camera and its reader worker. */
-export type ReaderRequest = { kind: 'prepare' } | { kind: 'read'; id: number; frame: ImageBitmap };
+/**
+ * A frame to read: a bitmap already at its reading size, or the camera's own video frame,
+ * which the worker scales to `width` × `height` itself.
+ */
+export type ReaderRequest =
+  { kind: 'prepare' } | { kind: 'read'; id: number; frame: ImageBitmap | VideoFrame; width: number; height: number };
 
 export type ReaderReply =
   { kind: 'ready' } | { kind: 'failed'; message: string } | { kind: 'codes'; id: number; codes: Array<string | null> };
