@@ -133,6 +133,8 @@ describe('ConfigScreen', { timeout: 30_000 }, () => {
     expect(rowValue('Estado')).toBe('Listo para firmar');
 
     getConfig.mockResolvedValue(RECORD);
+    // The password dialog hides the page from queries until its exit has played out.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 10_000 });
     await userEvent.click(screen.getByRole('button', { name: 'Retirar certificado cargado' }));
     const confirm = await screen.findByRole('dialog', { name: 'Retirar certificado' });
     await userEvent.click(within(confirm).getByRole('button', { name: 'Retirar' }));
