@@ -236,7 +236,7 @@ const SEARCH_SETTLED_MS = 400;
 async function addProduct(page: Page, i: number, measure: boolean, fakeClock = false): Promise<number | null> {
   const code = String(i).padStart(4, '0');
   const name = `Producto de prueba ${code}`;
-  await page.getByLabel('Buscar producto').fill(`PRB-${code}`);
+  await page.getByLabel('Buscar producto', { exact: true }).fill(`PRB-${code}`);
   const row = page.getByTestId('product-results').getByText(name, { exact: true });
   if (!measure) {
     if (fakeClock) await page.clock.fastForward(SEARCH_SETTLED_MS);
@@ -271,7 +271,7 @@ async function plus(page: Page, i: number): Promise<number> {
 
 /** Main-thread work of one keystroke in the search, its debounced results included. */
 async function keystroke(page: Page, cdp: CDPSession): Promise<number> {
-  const field = page.getByLabel('Buscar producto');
+  const field = page.getByLabel('Buscar producto', { exact: true });
   await field.fill('');
   await page.waitForTimeout(600);
   await field.focus();

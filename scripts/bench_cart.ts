@@ -55,7 +55,7 @@ async function main() {
     const adds: number[] = [];
     for (let i = 1; i <= LINES; i++) {
       const code = String(i).padStart(4, '0');
-      await page.getByLabel('Buscar producto').fill(`PRB-${code}`);
+      await page.getByLabel('Buscar producto', { exact: true }).fill(`PRB-${code}`);
       const row = page.getByTestId('product-results').getByText(`Producto de prueba ${code}`, { exact: true });
       await row.waitFor();
       const t0 = performance.now();
