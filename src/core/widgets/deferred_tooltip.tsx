@@ -3,6 +3,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { cloneElement, useEffect, useRef, useState } from 'react';
 import { useService } from '../app_root';
 import { firstScreenService } from '../routing/first_screen';
+import { retryableImport } from '../routing/lazy_screen';
 
 type TooltipComponent = ComponentType<TooltipProps>;
 
@@ -11,22 +12,17 @@ type TooltipComponent = ComponentType<TooltipProps>;
  * it, and it loads once that first screen has painted.
  */
 let loaded: TooltipComponent | null = null;
-let loading: Promise<TooltipComponent> | null = null;
 const listeners = new Set<() => void>();
+const importTooltip = retryableImport(() => import('@mui/material/Tooltip'));
 
 export function loadTooltip(): Promise<TooltipComponent> {
-  loading ??= import('@mui/material/Tooltip').then(
-    (m) => {
+  return importTooltip().then((m) => {
+    if (!loaded) {
       loaded = m.default;
       for (const l of [...listeners]) l();
-      return m.default;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+    }
+    return m.default;
+  });
 }
 
 const subscribe = (l: () => void) => {
