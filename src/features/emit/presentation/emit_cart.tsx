@@ -29,8 +29,8 @@ export interface CartActions {
 
 /**
  * A row's place in the list: its product and presentation (a manual line by a hash of its
- * name) and its index. Within its place a row is built afresh whenever its quantity
- * changes (see `CartRow`), so a half-done swipe never outlives a step.
+ * name) and its index. A step on a row keeps the row and drops a half-done swipe (see
+ * `CartLine`).
  */
 export function cartRowKey(line: Line, index: number): string {
   const base =
@@ -55,12 +55,26 @@ interface CartLineProps {
   actions: CartActions;
 }
 
+interface Swipe {
+  cantidad: number;
+  dx: number;
+  leaving: 'slide' | 'collapse' | null;
+  dragging: boolean;
+  /** From the first sideways move until the row is back in place (or gone). */
+  swiped: boolean;
+  width: number;
+}
+
+function idleSwipe(cantidad: number): Swipe {
+  return { cantidad, dx: 0, leaving: null, dragging: false, swiped: false, width: 360 };
+}
+
 function importeDe(precio: number, cantidad: number, descuento: number): number {
   const gross = precio * cantidad;
   return descuento > 0 ? Math.min(Math.max(gross - descuento, 0), gross) : gross;
 }
 
-/** The stepper's glyphs, drawn inline: a row mounts often (a step builds it afresh). */
+/** The stepper's glyphs, drawn inline: a row mounts often (every new line). */
 const MINUS_PATH = 'M19 13H5v-2h14z';
 const PLUS_PATH = 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z';
 
@@ -179,13 +193,24 @@ const CART_SHEET = (
 /** One cart row: name and price, the quantity stepper and the amount; swipe left removes it. */
 export const CartLine = memo(function CartLine(p: CartLineProps) {
   const reduced = useReducedMotion();
-  const [dx, setDx] = useState(0);
-  const [leaving, setLeaving] = useState<'slide' | 'collapse' | null>(null);
-  const [dragging, setDragging] = useState(false);
-  // From the first sideways move until the row is back in place (or gone).
-  const [swiped, setSwiped] = useState(false);
-  const [width, setWidth] = useState(360);
-  const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
+  // The swipe belongs to the quantity it began on: a step puts the row back in place, so
+  // a half-done swipe never outlives it. The row itself (and the focus on its stepper)
+  // stays.
+  const [swipeState, setSwipeState] = useState<Swipe>(() => idleSwipe(p.cantidad));
+  const swipe = swipeState.cantidad === p.cantidad ? swipeState : idleSwipe(p.cantidad);
+  const { dx, leaving, dragging, swiped, width } = swipe;
+  const setSwipe = (patch: Partial<Swipe>) =>
+    setSwipeState((s) => {
+      const base = s.cantidad === p.cantidad ? s : idleSwipe(p.cantidad);
+      const next = { ...base, ...patch };
+      // An unchanged swipe (a tap's pointer up) keeps its object, so the row does not redraw.
+      return (Object.keys(next) as Array<keyof Swipe>).every((k) => next[k] === s[k]) ? s : next;
+    });
+  const setDx = (v: number) => setSwipe({ dx: v });
+  const setLeaving = (v: Swipe['leaving']) => setSwipe({ leaving: v });
+  const setDragging = (v: boolean) => setSwipe({ dragging: v });
+  const setSwiped = (v: boolean) => setSwipe({ swiped: v });
+  const start = useRef<{ x: number; y: number; id: number; horizontal: boolean | null; cantidad: number } | null>(null);
 
   const detalle = [
     p.isManual ? 'Manual' : null,
@@ -224,11 +249,11 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
         style={offset !== 0 ? { transform: `translateX(${offset}px)` } : undefined}
         onPointerDown={(e) => {
           if (e.pointerType === 'mouse' && e.button !== 0) return;
-          start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null };
+          start.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null, cantidad: p.cantidad };
         }}
         onPointerMove={(e) => {
           const s = start.current;
-          if (!s || s.id !== e.pointerId || leaving) return;
+          if (!s || s.id !== e.pointerId || s.cantidad !== p.cantidad || leaving) return;
           const mx = e.clientX - s.x;
           const my = e.clientY - s.y;
           if (s.horizontal == null && Math.abs(mx) + Math.abs(my) > 8) {
@@ -236,9 +261,7 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
             if (s.horizontal) {
               const el = e.currentTarget as HTMLElement;
               el.setPointerCapture?.(e.pointerId);
-              setWidth(el.offsetWidth || 360);
-              setDragging(true);
-              setSwiped(true);
+              setSwipe({ width: el.offsetWidth || 360, dragging: true, swiped: true });
             }
           }
           if (s.horizontal) setDx(Math.min(0, mx));
@@ -247,7 +270,7 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
           const s = start.current;
           start.current = null;
           setDragging(false);
-          if (!s?.horizontal) return;
+          if (!s?.horizontal || s.cantidad !== p.cantidad) return;
           if (-dx > width * 0.35) dismiss();
           else {
             setDx(0);
@@ -256,8 +279,7 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
         }}
         onPointerCancel={() => {
           start.current = null;
-          setDragging(false);
-          setDx(0);
+          setSwipe({ dragging: false, dx: 0 });
         }}
         onTransitionEnd={(e) => {
           if (e.target === e.currentTarget && dx === 0 && !leaving) setSwiped(false);
@@ -357,7 +379,7 @@ const CartRow = memo(function CartRow({
 }) {
   const v = useScreenSlice(sale, (x) => rowSlice(x, index));
   if (!v) return null;
-  return <CartLine key={v.cantidad} index={index} actions={actions} {...v} />;
+  return <CartLine index={index} actions={actions} {...v} />;
 });
 
 /**

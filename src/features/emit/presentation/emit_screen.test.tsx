@@ -94,11 +94,68 @@ describe('EmitScreen', () => {
     setup();
     fireEvent.change(screen.getByLabelText('Buscar producto'), { target: { value: 'caramelo' } });
     fireEvent.click(within(await screen.findByTestId('product-results')).getByText('Caramelo 2'));
-    // Each step rebuilds the row (its identity carries the quantity).
     for (let i = 0; i < 10; i++) fireEvent.click(screen.getByLabelText('Agregar uno de Caramelo 2'));
     expect(screen.getByRole('alert')).toHaveTextContent('Caramelo 2: stock insuficiente');
     expect(screen.getByLabelText('Cantidad de Caramelo 2')).toHaveTextContent('10');
     fireEvent.click(within(screen.getByRole('alert')).getByLabelText('Cerrar'));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  describe('cart rows', () => {
+    async function twoLines() {
+      setup();
+      for (const name of ['Caramelo 2', 'Caramelo 3']) {
+        fireEvent.change(screen.getByLabelText('Buscar producto'), { target: { value: 'caramelo' } });
+        fireEvent.click(within(await screen.findByTestId('product-results')).getByText(name));
+      }
+      const row = (name: string) => screen.getByLabelText(`Cantidad de ${name}`).closest<HTMLElement>('.cl')!;
+      const fg = (name: string) => row(name).querySelector<HTMLElement>('.cl-fg')!;
+      const drag = (name: string, dx: number) => {
+        fireEvent.pointerDown(fg(name), { pointerId: 1, clientX: 300, clientY: 20, button: 0 });
+        fireEvent.pointerMove(fg(name), { pointerId: 1, clientX: 290, clientY: 20 });
+        fireEvent.pointerMove(fg(name), { pointerId: 1, clientX: 300 + dx, clientY: 20 });
+      };
+      return { row, fg, drag };
+    }
+
+    it.each([
+      ['a swipe past a third of the row removes that line', -200, false],
+      ['a short swipe puts the row back', -60, true],
+    ])('%s', async (_, dx, stays) => {
+      const { fg, drag } = await twoLines();
+      drag('Caramelo 2', dx);
+      fireEvent.pointerUp(fg('Caramelo 2'), { pointerId: 1 });
+      if (stays) {
+        expect(fg('Caramelo 2').style.transform).toBe('');
+      } else {
+        await waitFor(() => expect(screen.queryByText('Caramelo 2')).toBeNull(), { timeout: 5000 });
+      }
+      expect(screen.getByText('Caramelo 3')).toBeInTheDocument();
+      expect(screen.getAllByText(stays ? '2 líneas · S/ 1.00' : '1 línea · S/ 0.50').length).toBeGreaterThan(0);
+    });
+
+    it('a step keeps the row and the focus on its button, and drops a half-done swipe', async () => {
+      const { row, fg, drag } = await twoLines();
+      const before = row('Caramelo 2');
+      const plus = screen.getByLabelText('Agregar uno de Caramelo 2');
+      plus.focus();
+      fireEvent.click(plus);
+      expect(screen.getByLabelText('Cantidad de Caramelo 2')).toHaveTextContent('2');
+      expect(row('Caramelo 2')).toBe(before);
+      expect(plus).toHaveFocus();
+
+      drag('Caramelo 2', -60);
+      expect(fg('Caramelo 2').style.transform).toBe('translateX(-60px)');
+      expect(row('Caramelo 2').querySelector('.cl-bg')).not.toBeNull();
+      fireEvent.click(screen.getByLabelText('Quitar uno de Caramelo 2'));
+      expect(screen.getByLabelText('Cantidad de Caramelo 2')).toHaveTextContent('1');
+      expect(fg('Caramelo 2').style.transform).toBe('');
+      expect(row('Caramelo 2').querySelector('.cl-bg')).toBeNull();
+      // The rest of that drag moves nothing.
+      fireEvent.pointerMove(fg('Caramelo 2'), { pointerId: 1, clientX: 100, clientY: 20 });
+      fireEvent.pointerUp(fg('Caramelo 2'), { pointerId: 1 });
+      expect(fg('Caramelo 2').style.transform).toBe('');
+      expect(screen.getByText('Caramelo 2')).toBeInTheDocument();
+    });
   });
 });
