@@ -86,6 +86,9 @@ function Glyph({ d }: { d: string }) {
   );
 }
 
+/** Rows per run of the list: the unit a long cart skips while out of sight. */
+const CART_RUN = 16;
+
 /**
  * The list's and rows' looks, as one style sheet the list renders as a constant: a row is
  * plain elements with these classes, so building one (a step on it, a new line) and
@@ -100,10 +103,13 @@ const CART_SHEET = (
         overflow: 'hidden',
         border: `1px solid ${AppColors.border}`,
       },
-      // A long cart skips the style, layout and paint of the rows out of sight; a row keeps
-      // the height it last had on screen as its size while skipped.
-      '.cart-list > .cart-row': { contentVisibility: 'auto', containIntrinsicSize: 'auto 57px' },
-      '.cart-list > .cart-row + .cart-row': { borderTop: `1px solid ${AppColors.border}` },
+      // A long cart skips the style, layout and paint of the rows out of sight, a run of
+      // rows at a time (one visibility watch per run, not per row); a run keeps the height
+      // it last had on screen as its size while skipped.
+      '.cart-run': { contentVisibility: 'auto', containIntrinsicSize: `auto ${CART_RUN * 57}px` },
+      '.cart-run > .cart-row + .cart-row, .cart-run + .cart-run > .cart-row:first-child': {
+        borderTop: `1px solid ${AppColors.border}`,
+      },
       '.cl': { position: 'relative', overflow: 'hidden', maxHeight: 400, transition: 'max-height 300ms ease' },
       '.cl.cl-gone': { maxHeight: 0 },
       '.cl-bg': {
@@ -392,9 +398,13 @@ export function CartList({ sale, actions }: { sale: EmitScreenState; actions: Ca
   return (
     <div data-testid="cart" className="cart-list">
       {CART_SHEET}
-      {keys.map((key, i) => (
-        <div key={key} className="cart-row">
-          <CartRow sale={sale} index={i} actions={actions} />
+      {Array.from({ length: Math.ceil(keys.length / CART_RUN) }, (_, run) => (
+        <div key={run} className="cart-run">
+          {keys.slice(run * CART_RUN, (run + 1) * CART_RUN).map((key, k) => (
+            <div key={key} className="cart-row">
+              <CartRow sale={sale} index={run * CART_RUN + k} actions={actions} />
+            </div>
+          ))}
         </div>
       ))}
     </div>
