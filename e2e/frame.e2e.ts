@@ -102,6 +102,8 @@ test.describe('snack bars', () => {
     await field.press('Enter');
     const snack = page.locator('.MuiSnackbarContent-root');
     await expect(snack).toContainText('Ningún producto tiene el código 0000000000000');
+    // The code that matched nothing is put into the search, which looks for it.
+    await expect(page.getByLabel('Buscar producto', { exact: true })).toHaveValue('0000000000000');
     const box = (await snack.boundingBox())!;
     const bottom = box.y + box.height;
     const tabs = await top(page, 'orbit-nav-bar');

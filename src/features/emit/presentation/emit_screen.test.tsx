@@ -76,6 +76,7 @@ describe('EmitScreen', () => {
     expect(within(results).getByText('Ver los 13 resultados')).toBeInTheDocument();
     fireEvent.click(within(results).getByText('Caramelo 1'));
     expect(screen.queryByTestId('product-results')).toBeNull();
+    expect(screen.getByLabelText('Buscar producto')).toHaveValue('');
     expect(screen.getAllByText('1 línea · S/ 0.50').length).toBe(2);
     expect(screen.getByText('1 ítems · Efectivo · IGV S/ 0.08')).toBeInTheDocument();
 

@@ -374,7 +374,12 @@ const SearchRow = memo(function SearchRow({
   );
 });
 
-/** The search field alone watches the typed text: a keystroke redraws nothing else. */
+/**
+ * The search field. The typed text lives in the field itself, and the sale is told of each
+ * keystroke: typing redraws nothing, the field included. Text the sale sets (a search
+ * cleared by an added product, a scanned code that matched nothing) is written into the
+ * field as it changes.
+ */
 const SearchField = memo(function SearchField({
   s,
   permitted,
@@ -384,11 +389,17 @@ const SearchField = memo(function SearchField({
   permitted: boolean;
   onFocus: () => void;
 }) {
-  const { searchText, escaneando } = useScreenSlice(s, (x) => ({
-    searchText: x.searchText,
-    escaneando: x.escaneando,
-  }));
-  // Kept between keystrokes, so typing redraws the field and not its icons and tooltip.
+  const escaneando = useScreenSlice(s, (x) => x.escaneando);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const follow = () => {
+      const el = input.current;
+      if (el && el.value !== s.searchText) el.value = s.searchText;
+    };
+    follow();
+    return s.subscribe(follow);
+  }, [s]);
+  // Kept between renders, so the field and its icons are built only when these change.
   const adornments = useMemo(
     () => ({
       input: {
@@ -425,14 +436,17 @@ const SearchField = memo(function SearchField({
       label="Buscar producto"
       placeholder="SKU o nombre"
       disabled={!permitted}
-      value={searchText}
+      defaultValue={s.searchText}
+      inputRef={input}
       onChange={(e) => s.onSearch(e.target.value)}
       onFocus={onFocus}
-      sx={{ '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '12px' } }}
+      sx={SEARCH_FIELD_SX}
       slotProps={adornments}
     />
   );
 });
+
+const SEARCH_FIELD_SX = { '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '12px' } };
 
 const ResultsSlot = memo(function ResultsSlot({
   s,
