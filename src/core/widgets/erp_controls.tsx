@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { AppColors, LIGHT_SURFACE_INK, withAlpha } from '../theme/app_colors';
 import { TEXT, ellipsis } from '../theme/app_typography';
+import { constantSheet, useConstantSheet } from '../theme/constant_sheet';
 import { LightSurface } from './light_surface';
 import { MoneyText } from './money_text';
 import { useSnackClearance } from './snackbar';
@@ -23,6 +25,42 @@ export interface ErpLedgerRowProps {
   dense?: boolean;
 }
 
+/**
+ * The ledger row's looks. Its text parts are plain elements with these classes and its
+ * button one fixed styled component, so a list of rows (the sale's results, a page of
+ * quotations) costs no style work per row.
+ */
+const LEDGER_SHEET = constantSheet('erp-ledger', {
+  '.erp-lr-main': { flex: 1, minWidth: 0 },
+  '.erp-lr-title': {
+    ...TEXT.titleSmall,
+    fontWeight: 700,
+    color: AppColors.navy,
+    lineHeight: 1.2,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+  },
+  '.erp-lr-sub': { ...TEXT.bodySmall, ...ellipsis, color: AppColors.muted, lineHeight: 1.3, marginTop: '3px' },
+  '.erp-lr-meta': { ...TEXT.labelSmall, color: AppColors.muted, fontWeight: 600, letterSpacing: 0.2, marginTop: '2px' },
+  '.erp-lr-end': { marginLeft: '10px', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' },
+  '.erp-lr-chip': { marginTop: '4px' },
+});
+
+const LedgerButton = styled(ButtonBase)({
+  width: '100%',
+  display: 'flex',
+  alignItems: 'flex-start',
+  textAlign: 'start',
+  backgroundColor: AppColors.white,
+  color: AppColors.navy,
+  boxSizing: 'border-box',
+}) as typeof ButtonBase;
+const LEDGER_PADDING = { padding: '12px 14px 12px 16px' };
+const LEDGER_PADDING_DENSE = { padding: '10px 14px 10px 16px' };
+const LEDGER_AMOUNT = { ...TEXT.titleSmall, fontWeight: 800, color: AppColors.navy };
+
 /** Compact tappable row with an amount and an optional status chip. */
 export function ErpLedgerRow({
   title,
@@ -34,58 +72,28 @@ export function ErpLedgerRow({
   onTap,
   dense = false,
 }: ErpLedgerRowProps) {
-  const v = dense ? 10 : 12;
+  useConstantSheet(LEDGER_SHEET);
   return (
-    <ButtonBase
+    <LedgerButton
       component="div"
       onClick={onTap}
       disabled={!onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'flex-start',
-        textAlign: 'start',
-        bgcolor: AppColors.white,
-        color: AppColors.navy,
-        p: `${v}px 14px ${v}px 16px`,
-        boxSizing: 'border-box',
-      }}
+      style={dense ? LEDGER_PADDING_DENSE : LEDGER_PADDING}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            ...TEXT.titleSmall,
-            fontWeight: 700,
-            color: AppColors.navy,
-            lineHeight: 1.2,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {title}
-        </Box>
-        {subtitle ? (
-          <Box sx={{ ...TEXT.bodySmall, ...ellipsis, color: AppColors.muted, lineHeight: 1.3, mt: '3px' }}>
-            {subtitle}
-          </Box>
-        ) : null}
-        {meta ? (
-          <Box sx={{ ...TEXT.labelSmall, color: AppColors.muted, fontWeight: 600, letterSpacing: 0.2, mt: '2px' }}>
-            {meta}
-          </Box>
-        ) : null}
-      </Box>
-      <Box sx={{ ml: '10px', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
-        <MoneyText amount={amount} style={{ ...TEXT.titleSmall, fontWeight: 800, color: AppColors.navy }} />
+      <div className="erp-lr-main">
+        <div className="erp-lr-title">{title}</div>
+        {subtitle ? <div className="erp-lr-sub">{subtitle}</div> : null}
+        {meta ? <div className="erp-lr-meta">{meta}</div> : null}
+      </div>
+      <div className="erp-lr-end">
+        <MoneyText amount={amount} style={LEDGER_AMOUNT} />
         {statusLabel !== undefined ? (
-          <Box sx={{ mt: '4px' }}>
+          <div className="erp-lr-chip">
             <StatusChip label={statusLabel} tone={tone} compact />
-          </Box>
+          </div>
         ) : null}
-      </Box>
-    </ButtonBase>
+      </div>
+    </LedgerButton>
   );
 }
 

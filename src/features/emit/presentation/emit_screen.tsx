@@ -23,14 +23,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery } from '@tanstack/react-query';
-import { memo, useEffect, useMemo, useRef } from 'react';
+import { Fragment, memo, useEffect, useMemo, useRef } from 'react';
 import type { RefObject } from 'react';
 import { useScreenSlice } from '../../../core/state/use_screen_state';
 import { useAppRoot, useService } from '../../../core/app_root';
@@ -39,6 +38,7 @@ import { emitClientePrefillProvider, emitCotizacionPrefillProvider } from '../..
 import type { PageResult } from '../../../core/data/page_result';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
+import { constantSheet, useConstantSheet } from '../../../core/theme/constant_sheet';
 import { ErpAppBar, ErpChromeAction } from '../../../core/widgets/erp_chrome';
 import { ErpLedgerRow, ErpSegmentedToggle, ErpStickyActionBar } from '../../../core/widgets/erp_controls';
 import { MoneyText } from '../../../core/widgets/money_text';
@@ -782,6 +782,26 @@ const CustomerCard = memo(function CustomerCard({ s, permitted }: { s: EmitScree
   );
 });
 
+/** The results panel's looks: a page of results costs no style work per row. */
+const RESULTS_SHEET = constantSheet('emit-results', {
+  '.emit-results': {
+    backgroundColor: AppColors.white,
+    border: `1px solid ${AppColors.border}`,
+    borderRadius: '12px',
+    overflow: 'hidden',
+  },
+  '.emit-results-caption': { ...caption, padding: '10px 14px 6px' },
+  // A thin divider, as the toolkit's on a light surface.
+  '.emit-results-divider': {
+    margin: 0,
+    flexShrink: 0,
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: AppColors.border,
+    borderBottomWidth: 'thin',
+  },
+});
+
 function ResultsPanel({
   s,
   query,
@@ -792,6 +812,7 @@ function ResultsPanel({
   onShown: (panel: HTMLElement) => void;
 }) {
   const root = useAppRoot();
+  useConstantSheet(RESULTS_SHEET);
   const value = useQuery(productosProvider(root, query));
   const panel = useRef<HTMLDivElement>(null);
   // Each new outcome of the search (results, none found, a failure) is brought into view.
@@ -826,31 +847,23 @@ function ResultsPanel({
         data={(page) => {
           const items = page.items;
           return (
-            <Box
-              data-testid="product-results"
-              sx={{
-                bgcolor: AppColors.white,
-                border: `1px solid ${AppColors.border}`,
-                borderRadius: '12px',
-                overflow: 'hidden',
-              }}
-            >
-              <Box sx={{ ...caption, p: '10px 14px 6px' }}>{resultadosCaption(items.length)}</Box>
+            <div data-testid="product-results" className="emit-results">
+              <div className="emit-results-caption">{resultadosCaption(items.length)}</div>
               {items.slice(0, RESULTADOS_INLINE).map((p, i) => (
-                <Box key={i}>
-                  {i > 0 ? <Divider /> : null}
+                <Fragment key={i}>
+                  {i > 0 ? <hr className="emit-results-divider" /> : null}
                   <ErpLedgerRow dense {...productoRowProps(p)} onTap={() => void s.addProduct(p)} />
-                </Box>
+                </Fragment>
               ))}
               {items.length > RESULTADOS_INLINE ? (
                 <>
-                  <Divider />
+                  <hr className="emit-results-divider" />
                   <Button fullWidth onClick={() => void s.showMoreProducts(items)} sx={{ py: '10px' }}>
                     {`Ver los ${items.length} resultados`}
                   </Button>
                 </>
               ) : null}
-            </Box>
+            </div>
           );
         }}
       />
