@@ -284,6 +284,24 @@ const CotizacionSlot = memo(function CotizacionSlot({ s }: { s: EmitScreenState 
   return cargando ? <LinearProgress sx={{ height: 3, borderRadius: 2 }} /> : null;
 });
 
+const INVENTORY_ICON = <InventoryIcon />;
+
+/** The products card's own looks: a step on a line redraws its texts, not its styles. */
+const PRODUCTS_SHEET = constantSheet('emit-products', {
+  '.emit-products': { display: 'flex', flexDirection: 'column', gap: '12px' },
+  '.emit-cart-head': { display: 'flex', alignItems: 'center', gap: '8px' },
+  '.emit-cart-dot': { width: 8, height: 8, borderRadius: '50%', backgroundColor: AppColors.muted },
+  '.emit-cart-dot-on': { backgroundColor: AppColors.brand },
+  '.emit-cart-caption': caption,
+  '.emit-cart-gap': { flex: 1 },
+  '.emit-cart-total': {
+    backgroundColor: AppColors.lightBlue,
+    color: AppColors.deepBlue,
+    borderRadius: '999px',
+    padding: '3px 10px',
+  },
+});
+
 const ProductsCard = memo(function ProductsCard({
   s,
   permitted,
@@ -296,43 +314,28 @@ const ProductsCard = memo(function ProductsCard({
   reveal: ReturnType<typeof useRevealSearch>;
 }) {
   const { count, subtotal } = useScreenSlice(s, (x) => ({ count: x.lines.length, subtotal: x.subtotal }));
+  useConstantSheet(PRODUCTS_SHEET);
   return (
     <SectionCard
       title="Productos"
       subtitle={count > 0 ? lineCountText(count, subtotal) : 'Busca inventario o agrega un ítem manual'}
-      icon={<InventoryIcon />}
+      icon={INVENTORY_ICON}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <div className="emit-products">
         <SearchRow s={s} permitted={permitted} searchRow={searchRow} onFocus={reveal.onFocus} />
         <ResultsSlot s={s} onShown={reveal.onResults} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Box
-            sx={{
-              width: 8,
-              height: 8,
-              borderRadius: '50%',
-              bgcolor: count > 0 ? AppColors.brand : AppColors.muted,
-            }}
-          />
-          <Box sx={caption}>CARRITO</Box>
-          <Box sx={{ flex: 1 }} />
+        <div className="emit-cart-head">
+          <div className={count > 0 ? 'emit-cart-dot emit-cart-dot-on' : 'emit-cart-dot'} />
+          <div className="emit-cart-caption">CARRITO</div>
+          <div className="emit-cart-gap" />
           {count > 0 ? (
-            <Box
-              data-testid="cart-total"
-              sx={{
-                bgcolor: AppColors.lightBlue,
-                color: AppColors.deepBlue,
-                borderRadius: '999px',
-                px: '10px',
-                py: '3px',
-              }}
-            >
-              <MoneyText amount={subtotal} style={{ ...TEXT.labelMedium }} />
-            </Box>
+            <div data-testid="cart-total" className="emit-cart-total">
+              <MoneyText amount={subtotal} style={TEXT.labelMedium} />
+            </div>
           ) : null}
-        </Box>
+        </div>
         <CartSlot s={s} permitted={permitted} />
-      </Box>
+      </div>
     </SectionCard>
   );
 });
