@@ -1,11 +1,12 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
+import { memo } from 'react';
 import { AppColors, withAlpha } from '../theme/app_colors';
-import { TEXT } from '../theme/app_typography';
-import { useRouteScope } from './route_scope';
+import { TEXT, ellipsis } from '../theme/app_typography';
+import { constantSheet, useConstantSheet } from '../theme/constant_sheet';
+import { useRouteScope, type ErpRouteScope } from './route_scope';
 import { useSystemBarStyle } from './system_bar_style';
 import { ErpChromeBand } from './erp_chrome_band';
 
@@ -57,98 +58,113 @@ export function erpAppBarHeight(subtitle?: string): number {
   return subtitle ? 92 : 80;
 }
 
+const faint = withAlpha(AppColors.white, 0.72);
+
+/** The header's looks: its parts are plain elements, so a new subtitle costs no style work. */
+const APP_BAR_SHEET = constantSheet('erp-app-bar', {
+  '.erp-bar': { backgroundColor: 'transparent', flex: 'none', position: 'relative', zIndex: 1 },
+  '.erp-bar-row': { display: 'flex', alignItems: 'center', minHeight: 60 },
+  '.erp-bar-row.erp-bar-tall': { minHeight: 72 },
+  '.erp-bar-back': { marginRight: '2px', display: 'flex', flex: 'none' },
+  '.erp-bar-tile': {
+    width: 44,
+    height: 44,
+    flex: 'none',
+    borderRadius: '14px',
+    backgroundColor: withAlpha(AppColors.white, 0.16),
+    border: `1px solid ${withAlpha(AppColors.white, 0.26)}`,
+    color: AppColors.white,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    '& svg': { fontSize: 22 },
+  },
+  '.erp-bar-text': {
+    marginLeft: '12px',
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'center',
+  },
+  '.erp-bar-eyebrow': {
+    ...TEXT.labelSmall,
+    ...ellipsis,
+    color: faint,
+    fontWeight: 800,
+    letterSpacing: 1.1,
+    marginBottom: '2px',
+  },
+  '.erp-bar-title': {
+    ...TEXT.titleMedium,
+    ...ellipsis,
+    margin: 0,
+    color: AppColors.white,
+    fontWeight: 800,
+    letterSpacing: -0.35,
+    lineHeight: 1.15,
+  },
+  '.erp-bar-subtitle': { ...TEXT.labelSmall, ...ellipsis, color: faint, fontWeight: 600, marginTop: '2px' },
+  '.erp-bar-actions': {
+    marginLeft: '4px',
+    display: 'flex',
+    gap: '6px',
+    flex: 'none',
+    '& svg': { color: AppColors.white },
+  },
+  '.erp-bar-action': { display: 'flex' },
+});
+
+/** The default back control: the same element on every render of the header. */
+const BackControl = memo(function BackControl({ route }: { route: ErpRouteScope }) {
+  return (
+    <Tooltip title="Volver">
+      <IconButton
+        aria-label="Volver"
+        onClick={() => route.pop()}
+        sx={{ color: AppColors.white, minWidth: 44, minHeight: 44 }}
+      >
+        <ArrowBackIcon />
+      </IconButton>
+    </Tooltip>
+  );
+});
+
+const BAND_PADDING =
+  'calc(6px + env(safe-area-inset-top)) calc(12px + env(safe-area-inset-right)) 14px calc(12px + env(safe-area-inset-left))';
+
 /** The navy header of a feature screen. */
 export function ErpAppBar({ title, eyebrow, subtitle, icon, actions, leading, showBack = true }: ErpAppBarProps) {
+  useConstantSheet(APP_BAR_SHEET);
   const route = useRouteScope();
   useSystemBarStyle({ status: 'light' });
   const eyebrowText = eyebrow.trim().toUpperCase();
   const hasSubtitle = !!subtitle;
-  const back =
-    leading ??
-    (showBack && route.canPop ? (
-      <Tooltip title="Volver">
-        <IconButton
-          aria-label="Volver"
-          onClick={() => route.pop()}
-          sx={{ color: AppColors.white, minWidth: 44, minHeight: 44 }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
-      </Tooltip>
-    ) : null);
-  const faint = withAlpha(AppColors.white, 0.72);
-  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  const back = leading ?? (showBack && route.canPop ? <BackControl route={route} /> : null);
   return (
-    <Box component="header" sx={{ bgcolor: 'transparent', flex: 'none', position: 'relative', zIndex: 1 }}>
-      <ErpChromeBand
-        radius={24}
-        padding="calc(6px + env(safe-area-inset-top)) calc(12px + env(safe-area-inset-right)) 14px calc(12px + env(safe-area-inset-left))"
-      >
-        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: hasSubtitle ? 72 : 60 }}>
-          {back ? <Box sx={{ mr: '2px', display: 'flex', flex: 'none' }}>{back}</Box> : null}
-          <Box
-            role="img"
-            aria-label={eyebrowText || title}
-            sx={{
-              width: 44,
-              height: 44,
-              flex: 'none',
-              borderRadius: '14px',
-              bgcolor: withAlpha(AppColors.white, 0.16),
-              border: `1px solid ${withAlpha(AppColors.white, 0.26)}`,
-              color: AppColors.white,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              '& svg': { fontSize: 22 },
-            }}
-          >
+    <header className="erp-bar">
+      <ErpChromeBand radius={24} padding={BAND_PADDING}>
+        <div className={hasSubtitle ? 'erp-bar-row erp-bar-tall' : 'erp-bar-row'}>
+          {back ? <div className="erp-bar-back">{back}</div> : null}
+          <div className="erp-bar-tile" role="img" aria-label={eyebrowText || title}>
             {icon}
-          </Box>
-          <Box
-            sx={{
-              ml: '12px',
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'center',
-            }}
-          >
-            {eyebrowText ? (
-              <Box sx={{ ...TEXT.labelSmall, ...line, color: faint, fontWeight: 800, letterSpacing: 1.1, mb: '2px' }}>
-                {eyebrowText}
-              </Box>
-            ) : null}
-            <Box
-              component="h1"
-              sx={{
-                ...TEXT.titleMedium,
-                ...line,
-                m: 0,
-                color: AppColors.white,
-                fontWeight: 800,
-                letterSpacing: -0.35,
-                lineHeight: 1.15,
-              }}
-            >
-              {title}
-            </Box>
-            {hasSubtitle ? (
-              <Box sx={{ ...TEXT.labelSmall, ...line, color: faint, fontWeight: 600, mt: '2px' }}>{subtitle}</Box>
-            ) : null}
-          </Box>
+          </div>
+          <div className="erp-bar-text">
+            {eyebrowText ? <div className="erp-bar-eyebrow">{eyebrowText}</div> : null}
+            <h1 className="erp-bar-title">{title}</h1>
+            {hasSubtitle ? <div className="erp-bar-subtitle">{subtitle}</div> : null}
+          </div>
           {actions && actions.length > 0 ? (
-            <Box sx={{ ml: '4px', display: 'flex', gap: '6px', flex: 'none', '& svg': { color: AppColors.white } }}>
+            <div className="erp-bar-actions">
               {actions.map((a, i) => (
-                <Box key={i} sx={{ display: 'flex' }}>
+                <div key={i} className="erp-bar-action">
                   {a}
-                </Box>
+                </div>
               ))}
-            </Box>
+            </div>
           ) : null}
-        </Box>
+        </div>
       </ErpChromeBand>
-    </Box>
+    </header>
   );
 }

@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import type { ReactNode, RefObject } from 'react';
 import { useLayoutEffect, useRef } from 'react';
 import { AppColors, withAlpha } from '../theme/app_colors';
+import { constantSheet, useConstantSheet } from '../theme/constant_sheet';
 
 export interface ErpChromeBandProps {
   children?: ReactNode;
@@ -34,25 +34,33 @@ function useShorterSide(): RefObject<HTMLDivElement | null> {
   return ref;
 }
 
-/** Full-width navy band with rounded bottom corners and a lit top-right corner. */
+const BAND_SHEET = constantSheet('erp-chrome-band', {
+  '.erp-band': {
+    width: '100%',
+    color: AppColors.white,
+    // Centre 0.85 half-widths right of the middle and 1.1 half-heights above it.
+    background: `radial-gradient(circle calc(var(${BAND_SIDE_VAR}, 80px) * 1.35) at 92.5% -5%, ${AppColors.bandLit} 0%, ${AppColors.navy} 75%, ${AppColors.navy} 100%)`,
+    backgroundColor: AppColors.navy,
+    boxShadow: `0px 6px 12px 0px ${withAlpha(AppColors.navy, 0.1)}`,
+  },
+});
+
+/**
+ * Full-width navy band with rounded bottom corners and a lit top-right corner. A plain
+ * element: the header around it redraws on every change of its subtitle, the band's
+ * looks never change.
+ */
 export function ErpChromeBand({ children, radius, padding }: ErpChromeBandProps) {
+  useConstantSheet(BAND_SHEET);
   const ref = useShorterSide();
   return (
-    <Box
+    <div
       ref={ref}
       data-erp-band=""
-      sx={{
-        width: '100%',
-        color: AppColors.white,
-        borderRadius: `0 0 ${radius}px ${radius}px`,
-        // Centre 0.85 half-widths right of the middle and 1.1 half-heights above it.
-        background: `radial-gradient(circle calc(var(${BAND_SIDE_VAR}, 80px) * 1.35) at 92.5% -5%, ${AppColors.bandLit} 0%, ${AppColors.navy} 75%, ${AppColors.navy} 100%)`,
-        backgroundColor: AppColors.navy,
-        boxShadow: `0px 6px 12px 0px ${withAlpha(AppColors.navy, 0.1)}`,
-        padding,
-      }}
+      className="erp-band"
+      style={{ borderRadius: `0 0 ${radius}px ${radius}px`, padding }}
     >
       {children}
-    </Box>
+    </div>
   );
 }

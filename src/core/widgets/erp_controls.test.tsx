@@ -1,8 +1,21 @@
 import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ComponentProps } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ErpFilterBar, ErpLedgerRow, ErpSegmentedToggle, ErpStickyActionBar } from './erp_controls';
 import { renderWidget } from './widget_harness';
+
+/** Every render of a toolkit button, to see which changes reach it. */
+const buttonRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@mui/material/ButtonBase', async (importOriginal) => {
+  const { default: ButtonBase } = await importOriginal<typeof import('@mui/material/ButtonBase')>();
+  return {
+    default: function CountedButtonBase(props: ComponentProps<typeof ButtonBase>) {
+      buttonRenders.count++;
+      return <ButtonBase {...props} />;
+    },
+  };
+});
 
 describe('ErpLedgerRow', () => {
   it.each([
@@ -82,5 +95,26 @@ describe('ErpStickyActionBar', () => {
     await userEvent.click(screen.getByRole('button', { name: /Revisar/ }));
     expect(onAction).toHaveBeenCalledTimes(calls);
     expect(screen.queryByRole('progressbar') !== null).toBe(busy);
+  });
+
+  it('a new total, hint or handler leaves the button alone, and a press reaches the latest handler', async () => {
+    const first = vi.fn();
+    const latest = vi.fn();
+    const bar = (total: number, hint: string, onAction: () => void, actionLabel = 'Revisar') => (
+      <ErpStickyActionBar caption="Total" total={total} actionLabel={actionLabel} onAction={onAction} hint={hint} />
+    );
+    const { rerender } = renderWidget(bar(118, '1 ítem', first));
+    const before = buttonRenders.count;
+    rerender(bar(236, '2 ítems', () => first()));
+    rerender(bar(354, '3 ítems', latest));
+    expect(screen.getByText('S/ 354.00')).toBeInTheDocument();
+    expect(screen.getByText('3 ítems')).toBeInTheDocument();
+    expect(buttonRenders.count).toBe(before);
+    await userEvent.click(screen.getByRole('button', { name: 'Revisar' }));
+    expect(first).not.toHaveBeenCalled();
+    expect(latest).toHaveBeenCalledTimes(1);
+    // A new label does reach it.
+    rerender(bar(354, '3 ítems', latest, 'Emitiendo…'));
+    expect(screen.getByRole('button', { name: 'Emitiendo…' })).toBeInTheDocument();
   });
 });

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { AppColors, LIGHT_SURFACE_INK, withAlpha } from '../theme/app_colors';
 import { TEXT, ellipsis } from '../theme/app_typography';
 import { constantSheet, useConstantSheet } from '../theme/constant_sheet';
@@ -219,6 +219,73 @@ export interface ErpStickyActionBarProps {
   top?: ReactNode;
 }
 
+/** The bar's looks: its boxes are plain elements, so a new total or hint costs no style work. */
+const STICKY_BAR_SHEET = constantSheet('erp-sticky-action-bar', {
+  '.erp-sab': {
+    ...LIGHT_SURFACE_INK,
+    backgroundColor: AppColors.white,
+    color: AppColors.navy,
+    boxShadow: `0px -2px 16px 0px ${withAlpha(AppColors.navy, 0.12)}`,
+    paddingBottom: 'env(safe-area-inset-bottom)',
+    paddingLeft: 'env(safe-area-inset-left)',
+    paddingRight: 'env(safe-area-inset-right)',
+  },
+  '.erp-sab-row': {
+    borderTop: `1px solid ${AppColors.border}`,
+    padding: '12px 16px',
+    display: 'flex',
+    alignItems: 'center',
+  },
+  '.erp-sab-text': { flex: 1, minWidth: 0 },
+  '.erp-sab-caption': { ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted },
+  '.erp-sab-total': { marginTop: '2px' },
+  '.erp-sab-hint': { ...TEXT.labelSmall, color: AppColors.muted },
+});
+
+const TOTAL_STYLE = { ...TEXT.headlineSmall, fontWeight: 800, letterSpacing: -0.6, color: AppColors.navy };
+
+/** The bar's button: it redraws when its label or state changes, not with the total. */
+const StickyAction = memo(function StickyAction({
+  label,
+  busy,
+  canPress,
+  onPress,
+}: {
+  label: string;
+  busy: boolean;
+  canPress: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={() => {
+        if (canPress) onPress();
+      }}
+      aria-disabled={!canPress || undefined}
+      aria-busy={busy || undefined}
+      sx={{
+        ml: '12px',
+        flex: 'none',
+        minWidth: 148,
+        minHeight: 52,
+        px: '16px',
+        borderRadius: '12px',
+        ...TEXT.labelLarge,
+        fontWeight: 800,
+        lineHeight: 1.1,
+        color: AppColors.white,
+        bgcolor: busy ? AppColors.deepBlue : canPress ? AppColors.brand : withAlpha(AppColors.brand, 0.35),
+        cursor: canPress ? 'pointer' : 'default',
+        gap: '10px',
+      }}
+      disableRipple={!canPress}
+    >
+      {busy ? <CircularProgress size={18} thickness={(2.4 / 18) * 44} sx={{ color: AppColors.white }} /> : null}
+      {label}
+    </ButtonBase>
+  );
+});
+
 /** Bar at the bottom of the sale: running total and the primary action. */
 export function ErpStickyActionBar({
   caption,
@@ -230,65 +297,30 @@ export function ErpStickyActionBar({
   hint,
   top,
 }: ErpStickyActionBarProps) {
+  useConstantSheet(STICKY_BAR_SHEET);
   const canPress = enabled && !busy;
   const bar = useRef<HTMLDivElement>(null);
   // Snack bars float above the bar, never over the total or its button.
   useSnackClearance(bar);
+  // The caller's handler is often new on every render; the button keeps one that calls the latest.
+  const action = useRef(onAction);
+  useLayoutEffect(() => {
+    action.current = onAction;
+  });
+  const press = useCallback(() => action.current(), []);
   return (
-    <Box
-      ref={bar}
-      data-testid="sticky-action-bar"
-      sx={{
-        ...LIGHT_SURFACE_INK,
-        bgcolor: AppColors.white,
-        color: AppColors.navy,
-        boxShadow: `0px -2px 16px 0px ${withAlpha(AppColors.navy, 0.12)}`,
-        pb: 'env(safe-area-inset-bottom)',
-        pl: 'env(safe-area-inset-left)',
-        pr: 'env(safe-area-inset-right)',
-      }}
-    >
+    <div ref={bar} data-testid="sticky-action-bar" className="erp-sab">
       <LightSurface>{top}</LightSurface>
-      <Box sx={{ borderTop: `1px solid ${AppColors.border}`, p: '12px 16px', display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted }}>
-            {caption.toUpperCase()}
-          </Box>
-          <Box sx={{ mt: '2px' }}>
-            <MoneyText
-              amount={total}
-              style={{ ...TEXT.headlineSmall, fontWeight: 800, letterSpacing: -0.6, color: AppColors.navy }}
-            />
-          </Box>
-          <Box sx={{ ...TEXT.labelSmall, color: AppColors.muted }}>{hint}</Box>
-        </Box>
-        <ButtonBase
-          onClick={() => {
-            if (canPress) onAction();
-          }}
-          aria-disabled={!canPress || undefined}
-          aria-busy={busy || undefined}
-          sx={{
-            ml: '12px',
-            flex: 'none',
-            minWidth: 148,
-            minHeight: 52,
-            px: '16px',
-            borderRadius: '12px',
-            ...TEXT.labelLarge,
-            fontWeight: 800,
-            lineHeight: 1.1,
-            color: AppColors.white,
-            bgcolor: busy ? AppColors.deepBlue : canPress ? AppColors.brand : withAlpha(AppColors.brand, 0.35),
-            cursor: canPress ? 'pointer' : 'default',
-            gap: '10px',
-          }}
-          disableRipple={!canPress}
-        >
-          {busy ? <CircularProgress size={18} thickness={(2.4 / 18) * 44} sx={{ color: AppColors.white }} /> : null}
-          {actionLabel}
-        </ButtonBase>
-      </Box>
-    </Box>
+      <div className="erp-sab-row">
+        <div className="erp-sab-text">
+          <div className="erp-sab-caption">{caption.toUpperCase()}</div>
+          <div className="erp-sab-total">
+            <MoneyText amount={total} style={TOTAL_STYLE} />
+          </div>
+          <div className="erp-sab-hint">{hint}</div>
+        </div>
+        <StickyAction label={actionLabel} busy={busy} canPress={canPress} onPress={press} />
+      </div>
+    </div>
   );
 }

@@ -5,10 +5,10 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { memo, useRef, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT, ellipsis } from '../../../core/theme/app_typography';
+import { constantSheet, useConstantSheet } from '../../../core/theme/constant_sheet';
 import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { formatMoney } from '../../../core/utils/money';
 import { useScreenSlice } from '../../../core/state/use_screen_state';
@@ -90,111 +90,107 @@ function Glyph({ d }: { d: string }) {
 const CART_RUN = 16;
 
 /**
- * The list's and rows' looks, as one style sheet the list renders as a constant: a row is
- * plain elements with these classes, so building one (a step on it, a new line) and
+ * The list's and rows' looks, as one constant style sheet the list puts in the document: a
+ * row is plain elements with these classes, so building one (a step on it, a new line) and
  * redrawing the list cost no style work.
  */
-const CART_SHEET = (
-  <GlobalStyles
-    styles={{
-      '.cart-list': {
-        backgroundColor: AppColors.white,
-        borderRadius: 14,
-        overflow: 'hidden',
-        border: `1px solid ${AppColors.border}`,
-      },
-      // A long cart skips the style, layout and paint of the rows out of sight, a run of
-      // rows at a time (one visibility watch per run, not per row); a run keeps the height
-      // it last had on screen as its size while skipped.
-      '.cart-run': { contentVisibility: 'auto', containIntrinsicSize: `auto ${CART_RUN * 57}px` },
-      '.cart-run > .cart-row + .cart-row, .cart-run + .cart-run > .cart-row:first-child': {
-        borderTop: `1px solid ${AppColors.border}`,
-      },
-      '.cl': { position: 'relative', overflow: 'hidden', maxHeight: 400, transition: 'max-height 300ms ease' },
-      '.cl.cl-gone': { maxHeight: 0 },
-      '.cl-bg': {
-        position: 'absolute',
-        inset: 0,
-        backgroundColor: AppColors.red,
-        color: AppColors.white,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-end',
-        paddingRight: 18,
-      },
-      '.cl-fg': {
-        position: 'relative',
-        backgroundColor: AppColors.white,
-        touchAction: 'pan-y',
-        transition: 'transform 200ms ease',
-      },
-      '.cl.cl-still, .cl.cl-still .cl-fg': { transition: 'none' },
-      '.cl-row': { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 10px' },
-      '.cl button': {
-        font: 'inherit',
-        color: AppColors.navy,
-        background: 'none',
-        border: 0,
-        margin: 0,
-        cursor: 'pointer',
-        WebkitTapHighlightColor: 'transparent',
-      },
-      '.cl button:focus-visible': { outline: `2px solid ${AppColors.brand}`, outlineOffset: -2 },
-      '.cl .cl-main': {
-        flex: 1,
-        minWidth: 0,
-        display: 'block',
-        textAlign: 'start',
-        padding: '4px 0',
-        borderRadius: 8,
-      },
-      '.cl .cl-main:active': { backgroundColor: AppColors.tile },
-      '.cl-name': { fontSize: 14, fontWeight: 700, color: AppColors.navy, ...ellipsis },
-      '.cl-detail': { ...TEXT.bodySmall, color: AppColors.muted, ...ellipsis },
-      '.cl-step': {
-        display: 'flex',
-        alignItems: 'center',
-        height: 36,
-        backgroundColor: AppColors.tile,
-        borderRadius: 10,
-        flex: 'none',
-      },
-      '.cl .cl-btn': {
-        width: 34,
-        height: 34,
-        padding: 0,
-        display: 'grid',
-        placeItems: 'center',
-        borderRadius: '50%',
-      },
-      '.cl .cl-btn:active': { backgroundColor: AppColors.border },
-      '.cl .cl-qty': { minWidth: 34, padding: '0 4px', fontWeight: 800, fontSize: 14, height: '100%' },
-      '.cl-amount': {
-        width: 72,
-        flex: 'none',
-        textAlign: 'end',
-        fontSize: 14,
-        fontWeight: 800,
-        color: AppColors.navy,
-        fontVariantNumeric: 'tabular-nums',
-      },
-      '.cl-series-row': { padding: '0 10px 8px' },
-      '.cl .cl-series': {
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '4px 10px',
-        borderRadius: 999,
-        ...TEXT.labelSmall,
-        fontWeight: 700,
-        backgroundColor: AppColors.amberFill,
-        color: AppColors.amber,
-      },
-      '.cl .cl-series svg': { fontSize: 16 },
-      '.cl .cl-series.cl-series-ok': { backgroundColor: AppColors.greenFill, color: AppColors.green },
-    }}
-  />
-);
+const CART_SHEET = constantSheet('emit-cart', {
+  '.cart-list': {
+    backgroundColor: AppColors.white,
+    borderRadius: 14,
+    overflow: 'hidden',
+    border: `1px solid ${AppColors.border}`,
+  },
+  // A long cart skips the style, layout and paint of the rows out of sight, a run of rows
+  // at a time (one visibility watch per run, not per row); a run keeps the height it last
+  // had on screen as its size while skipped.
+  '.cart-run': { contentVisibility: 'auto', containIntrinsicSize: `auto ${CART_RUN * 57}px` },
+  '.cart-run > .cart-row + .cart-row, .cart-run + .cart-run > .cart-row:first-child': {
+    borderTop: `1px solid ${AppColors.border}`,
+  },
+  '.cl': { position: 'relative', overflow: 'hidden', maxHeight: 400, transition: 'max-height 300ms ease' },
+  '.cl.cl-gone': { maxHeight: 0 },
+  '.cl-bg': {
+    position: 'absolute',
+    inset: 0,
+    backgroundColor: AppColors.red,
+    color: AppColors.white,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingRight: 18,
+  },
+  '.cl-fg': {
+    position: 'relative',
+    backgroundColor: AppColors.white,
+    touchAction: 'pan-y',
+    transition: 'transform 200ms ease',
+  },
+  '.cl.cl-still, .cl.cl-still .cl-fg': { transition: 'none' },
+  '.cl-row': { display: 'flex', alignItems: 'center', gap: 8, padding: '8px 10px' },
+  '.cl button': {
+    font: 'inherit',
+    color: AppColors.navy,
+    background: 'none',
+    border: 0,
+    margin: 0,
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '.cl button:focus-visible': { outline: `2px solid ${AppColors.brand}`, outlineOffset: -2 },
+  '.cl .cl-main': {
+    flex: 1,
+    minWidth: 0,
+    display: 'block',
+    textAlign: 'start',
+    padding: '4px 0',
+    borderRadius: 8,
+  },
+  '.cl .cl-main:active': { backgroundColor: AppColors.tile },
+  '.cl-name': { fontSize: 14, fontWeight: 700, color: AppColors.navy, ...ellipsis },
+  '.cl-detail': { ...TEXT.bodySmall, color: AppColors.muted, ...ellipsis },
+  '.cl-step': {
+    display: 'flex',
+    alignItems: 'center',
+    height: 36,
+    backgroundColor: AppColors.tile,
+    borderRadius: 10,
+    flex: 'none',
+  },
+  '.cl .cl-btn': {
+    width: 34,
+    height: 34,
+    padding: 0,
+    display: 'grid',
+    placeItems: 'center',
+    borderRadius: '50%',
+  },
+  '.cl .cl-btn:active': { backgroundColor: AppColors.border },
+  '.cl .cl-qty': { minWidth: 34, padding: '0 4px', fontWeight: 800, fontSize: 14, height: '100%' },
+  '.cl-amount': {
+    width: 72,
+    flex: 'none',
+    textAlign: 'end',
+    fontSize: 14,
+    fontWeight: 800,
+    color: AppColors.navy,
+    fontVariantNumeric: 'tabular-nums',
+  },
+  '.cl-series-row': { padding: '0 10px 8px' },
+  '.cl .cl-series': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 6,
+    padding: '4px 10px',
+    borderRadius: 999,
+    ...TEXT.labelSmall,
+    fontWeight: 700,
+    backgroundColor: AppColors.amberFill,
+    color: AppColors.amber,
+  },
+  '.cl .cl-series svg': { fontSize: 16 },
+  '.cl .cl-series.cl-series-ok': { backgroundColor: AppColors.greenFill, color: AppColors.green },
+});
 
 /** One cart row: name and price, the quantity stepper and the amount; swipe left removes it. */
 export const CartLine = memo(function CartLine(p: CartLineProps) {
@@ -394,10 +390,10 @@ const CartRow = memo(function CartRow({
  * the rows out of sight.
  */
 export function CartList({ sale, actions }: { sale: EmitScreenState; actions: CartActions }) {
+  useConstantSheet(CART_SHEET);
   const keys = useScreenSlice(sale, (x) => x.lines.map(cartRowKey));
   return (
     <div data-testid="cart" className="cart-list">
-      {CART_SHEET}
       {Array.from({ length: Math.ceil(keys.length / CART_RUN) }, (_, run) => (
         <div key={run} className="cart-run">
           {keys.slice(run * CART_RUN, (run + 1) * CART_RUN).map((key, k) => (
