@@ -618,7 +618,9 @@ export class EmitScreenState extends ScreenState {
   // ---- search, scan and products --------------------------------------------------
 
   onSearch(text: string): void {
-    this.update(() => (this.searchText = text));
+    // The typed text is the field's own, and no view shows it from here: kept without
+    // telling the views, so a keystroke costs them nothing until the query changes.
+    this.searchText = text;
     if (this.debounce) clearTimeout(this.debounce);
     this.debounce = setTimeout(() => {
       this.debounce = null;

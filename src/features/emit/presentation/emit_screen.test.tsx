@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Profiler, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
 import type { Service } from '../../../core/app_root';
@@ -22,7 +23,7 @@ const productos: JsonMap[] = Array.from({ length: 13 }, (_, i) => ({
   stock: 10,
 }));
 
-function setup(canEmit = true) {
+function setup(canEmit = true, wrap: (sale: ReactElement) => ReactElement = (sale) => sale) {
   const user = ErpUser.fromJson({
     id: 2,
     username: 'vendedor',
@@ -49,7 +50,7 @@ function setup(canEmit = true) {
   ];
   const r = renderWidget(
     <>
-      <EmitScreen />
+      {wrap(<EmitScreen />)}
       <OverlayHost />
       <SnackbarHost />
     </>,
@@ -100,6 +101,24 @@ describe('EmitScreen', () => {
     expect(screen.getByLabelText('Cantidad de Caramelo 2')).toHaveTextContent('10');
     fireEvent.click(within(screen.getByRole('alert')).getByLabelText('Cerrar'));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('typing in the search redraws nothing; the results come with the query', async () => {
+    const commits: string[] = [];
+    setup(true, (sale) => (
+      <Profiler id="sale" onRender={(_id, phase) => commits.push(phase)}>
+        {sale}
+      </Profiler>
+    ));
+    const field = screen.getByLabelText('Buscar producto');
+    // The first letter changes the field's own empty/filled state.
+    fireEvent.change(field, { target: { value: 'c' } });
+    commits.length = 0;
+    for (const text of ['ca', 'car', 'cara']) fireEvent.change(field, { target: { value: text } });
+    expect(commits).toEqual([]);
+    const results = await screen.findByTestId('product-results');
+    expect(within(results).getByText('Caramelo 1')).toBeInTheDocument();
+    expect(field).toHaveValue('cara');
   });
 
   describe('cart rows', () => {
