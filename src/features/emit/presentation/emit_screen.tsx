@@ -286,7 +286,10 @@ const CotizacionSlot = memo(function CotizacionSlot({ s }: { s: EmitScreenState 
 
 const INVENTORY_ICON = <InventoryIcon />;
 
-/** The products card's own looks: a step on a line redraws its texts, not its styles. */
+/**
+ * The products card's own looks and its results panel's: a step on a line redraws its
+ * texts, not its styles, and a page of results costs no style work per row.
+ */
 const PRODUCTS_SHEET = constantSheet('emit-products', {
   '.emit-products': { display: 'flex', flexDirection: 'column', gap: '12px' },
   '.emit-cart-head': { display: 'flex', alignItems: 'center', gap: '8px' },
@@ -299,6 +302,23 @@ const PRODUCTS_SHEET = constantSheet('emit-products', {
     color: AppColors.deepBlue,
     borderRadius: '999px',
     padding: '3px 10px',
+  },
+  // The results panel, inside this card.
+  '.emit-results': {
+    backgroundColor: AppColors.white,
+    border: `1px solid ${AppColors.border}`,
+    borderRadius: '12px',
+    overflow: 'hidden',
+  },
+  '.emit-results-caption': { ...caption, padding: '10px 14px 6px' },
+  // A thin divider, as the toolkit's on a light surface.
+  '.emit-results-divider': {
+    margin: 0,
+    flexShrink: 0,
+    borderWidth: 0,
+    borderStyle: 'solid',
+    borderColor: AppColors.border,
+    borderBottomWidth: 'thin',
   },
 });
 
@@ -785,26 +805,6 @@ const CustomerCard = memo(function CustomerCard({ s, permitted }: { s: EmitScree
   );
 });
 
-/** The results panel's looks: a page of results costs no style work per row. */
-const RESULTS_SHEET = constantSheet('emit-results', {
-  '.emit-results': {
-    backgroundColor: AppColors.white,
-    border: `1px solid ${AppColors.border}`,
-    borderRadius: '12px',
-    overflow: 'hidden',
-  },
-  '.emit-results-caption': { ...caption, padding: '10px 14px 6px' },
-  // A thin divider, as the toolkit's on a light surface.
-  '.emit-results-divider': {
-    margin: 0,
-    flexShrink: 0,
-    borderWidth: 0,
-    borderStyle: 'solid',
-    borderColor: AppColors.border,
-    borderBottomWidth: 'thin',
-  },
-});
-
 function ResultsPanel({
   s,
   query,
@@ -815,7 +815,6 @@ function ResultsPanel({
   onShown: (panel: HTMLElement) => void;
 }) {
   const root = useAppRoot();
-  useConstantSheet(RESULTS_SHEET);
   const value = useQuery(productosProvider(root, query));
   const panel = useRef<HTMLDivElement>(null);
   // Each new outcome of the search (results, none found, a failure) is brought into view.
