@@ -111,10 +111,9 @@ describe('EmitScreen', () => {
       </Profiler>
     ));
     const field = screen.getByLabelText('Buscar producto');
-    // The first letter changes the field's own empty/filled state.
-    fireEvent.change(field, { target: { value: 'c' } });
     commits.length = 0;
-    for (const text of ['ca', 'car', 'cara']) fireEvent.change(field, { target: { value: text } });
+    // The first letter too: the field's empty/filled state is not tracked.
+    for (const text of ['c', 'ca', 'car', 'cara']) fireEvent.change(field, { target: { value: text } });
     expect(commits).toEqual([]);
     const results = await screen.findByTestId('product-results');
     expect(within(results).getByText('Caramelo 1')).toBeInTheDocument();

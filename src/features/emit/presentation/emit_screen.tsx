@@ -26,10 +26,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
+import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery } from '@tanstack/react-query';
-import { Fragment, memo, useEffect, useMemo, useRef } from 'react';
+import { Fragment, forwardRef, memo, useEffect, useMemo, useRef } from 'react';
 import type { RefObject } from 'react';
 import { useScreenSlice } from '../../../core/state/use_screen_state';
 import { useAppRoot, useService } from '../../../core/app_root';
@@ -448,7 +449,9 @@ const SearchField = memo(function SearchField({
             </Tooltip>
           </InputAdornment>
         ),
+        inputComponent: SearchInput,
       },
+      htmlInput: { onSearch: (text: string) => s.onSearch(text) },
     }),
     [permitted, escaneando, s],
   );
@@ -461,13 +464,24 @@ const SearchField = memo(function SearchField({
       disabled={!permitted}
       defaultValue={s.searchText}
       inputRef={input}
-      onChange={(e) => s.onSearch(e.target.value)}
       onFocus={onFocus}
       sx={SEARCH_FIELD_SX}
       slotProps={adornments}
     />
   );
 });
+
+/**
+ * The search's input element. It hands each keystroke straight to the sale, and not to
+ * the text field, which would note the field's empty/filled state and redraw all of
+ * itself on the first letter. That state shows nothing here: with its start icon the
+ * field keeps its label raised and its outline notched whether it holds text or not.
+ */
+const SearchInput = forwardRef<HTMLInputElement, InputBaseComponentProps & { onSearch: (text: string) => void }>(
+  function SearchInput({ onChange: _field, onSearch, ...input }, ref) {
+    return <input ref={ref} {...input} onChange={(e) => onSearch(e.target.value)} />;
+  },
+);
 
 const SEARCH_FIELD_SX = { '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '12px' } };
 
