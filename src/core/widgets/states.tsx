@@ -3,7 +3,6 @@ import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
@@ -12,6 +11,7 @@ import { usePlatform } from '../app_root';
 import { failureText } from '../network/api_exception';
 import { AppColors } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
+import { constantSheet, useConstantSheet } from '../theme/constant_sheet';
 
 export interface EmptyStateProps {
   icon: ReactNode;
@@ -88,25 +88,75 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
 }
 
 /** Centred loading card with a caption. */
+/** The spinner's circle: 28 px across, a 2.5 px stroke, in the same 44-unit box as MUI's. */
+const SPINNER_BOX = 44;
+const SPINNER_STROKE = (2.5 / 28) * SPINNER_BOX;
+
+/**
+ * The loading card's looks, with MUI's indeterminate spinner drawn in plain SVG: every
+ * screen shows this card on its first load, and a search shows it on each new query, so
+ * it costs no style work to build.
+ */
+const LOADING_SHEET = constantSheet('loading-state', {
+  '.ls-place': {
+    display: 'flex',
+    justifyContent: 'center',
+    alignItems: 'center',
+    height: '100%',
+    minHeight: 0,
+    padding: '16px',
+  },
+  '.ls-card': {
+    backgroundColor: AppColors.white,
+    border: `1px solid ${AppColors.border}`,
+    borderRadius: '16px',
+    padding: '24px 28px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+  },
+  '.ls-spin': {
+    display: 'inline-block',
+    width: 28,
+    height: 28,
+    color: AppColors.brand,
+    animation: 'ls-rotate 1.4s linear infinite',
+  },
+  '.ls-spin svg': { display: 'block' },
+  '.ls-spin circle': {
+    stroke: 'currentColor',
+    strokeDasharray: '80px, 200px',
+    strokeDashoffset: 0,
+    animation: 'ls-dash 1.4s ease-in-out infinite',
+  },
+  '.ls-label': { ...TEXT.labelLarge, color: AppColors.muted, fontWeight: 600, marginTop: '12px' },
+  '@keyframes ls-rotate': { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+  '@keyframes ls-dash': {
+    '0%': { strokeDasharray: '1px, 200px', strokeDashoffset: 0 },
+    '50%': { strokeDasharray: '100px, 200px', strokeDashoffset: '-15px' },
+    '100%': { strokeDasharray: '1px, 200px', strokeDashoffset: '-126px' },
+  },
+});
+
 export function LoadingState({ label }: { label: string }) {
+  useConstantSheet(LOADING_SHEET);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 0, p: 2 }}>
-      <Box
-        role="status"
-        sx={{
-          bgcolor: AppColors.white,
-          border: `1px solid ${AppColors.border}`,
-          borderRadius: '16px',
-          p: '24px 28px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <CircularProgress size={28} thickness={(2.5 / 28) * 44} sx={{ color: AppColors.brand }} />
-        <Box sx={{ ...TEXT.labelLarge, color: AppColors.muted, fontWeight: 600, mt: '12px' }}>{label}</Box>
-      </Box>
-    </Box>
+    <div className="ls-place">
+      <div role="status" className="ls-card">
+        <span role="progressbar" className="ls-spin">
+          <svg viewBox={`${SPINNER_BOX / 2} ${SPINNER_BOX / 2} ${SPINNER_BOX} ${SPINNER_BOX}`}>
+            <circle
+              cx={SPINNER_BOX}
+              cy={SPINNER_BOX}
+              r={(SPINNER_BOX - SPINNER_STROKE) / 2}
+              fill="none"
+              strokeWidth={SPINNER_STROKE}
+            />
+          </svg>
+        </span>
+        <div className="ls-label">{label}</div>
+      </div>
+    </div>
   );
 }
 

@@ -65,7 +65,8 @@ describe('GreScreen', { timeout: 40_000 }, () => {
     await user.click(within(sheet).getByRole('option', { name: 'Otros' }));
     expect(await screen.findByLabelText('Describe el motivo')).toBeInTheDocument();
 
-    await user.click(screen.getByRole('button', { name: 'Motivo: Otros' }));
+    // The sheet is still closing, and the page under it hidden, until its exit ends.
+    await user.click(await screen.findByRole('button', { name: 'Motivo: Otros' }));
     await user.click(within(screen.getByRole('listbox')).getByRole('option', { name: /Traslado entre/ }));
     expect(
       await screen.findByText(
