@@ -367,10 +367,71 @@ interface DomNode {
   children?: DomNode[];
 }
 
+/** Heap-snapshot node names of what the browser keeps for itself, not for the page. */
+const BROWSER_KEPT = [
+  // DevTools' copy of each reply, kept while the test driver watches the network.
+  /^blink::NetworkResourcesData::/,
+  // A text field's undo history: a step per edit, up to the browser's own limit.
+  /^blink::UndoStep$/,
+  /^blink::\w+Command$/,
+];
+
+/**
+ * What a heap snapshot shows the engine and the browser holding for themselves: the
+ * engine's compiled code and its type feedback (V8's "code" nodes), and the browser's own
+ * records (above) with the text nodes only they hold. None of it is the page's, and each
+ * grows for a while as the same work repeats.
+ */
+async function heapKeptBySystem(cdp: CDPSession): Promise<{ codeBytes: number; browserBytes: number }> {
+  let text = '';
+  const onChunk = (d: { chunk: string }) => {
+    text += d.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(text) as {
+    snapshot: {
+      meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] };
+    };
+    nodes: number[];
+    edges: number[];
+    strings: string[];
+  };
+  const { node_fields, node_types, edge_fields, edge_types } = snap.snapshot.meta;
+  const NF = node_fields.length;
+  const EF = edge_fields.length;
+  const [T, N, S, E] = ['type', 'name', 'self_size', 'edge_count'].map((f) => node_fields.indexOf(f));
+  const [ET, ETO] = ['type', 'to_node'].map((f) => edge_fields.indexOf(f));
+  const typeOf = (i: number) => node_types[0][snap.nodes[i + T]];
+  const nameOf = (i: number) => snap.strings[snap.nodes[i + N]];
+  const kept = (i: number) => typeOf(i) === 'native' && BROWSER_KEPT.some((re) => re.test(nameOf(i)));
+  let codeBytes = 0;
+  let browserBytes = 0;
+  // Text nodes and whether anything but the browser's records holds them.
+  const textHeld = new Map<number, boolean>();
+  for (let i = 0, e = 0; i < snap.nodes.length; i += NF) {
+    if (typeOf(i) === 'code') codeBytes += snap.nodes[i + S];
+    else if (kept(i)) browserBytes += snap.nodes[i + S];
+    const byBrowser = kept(i);
+    for (let k = 0; k < snap.nodes[i + E]; k++, e += EF) {
+      if (edge_types[0][snap.edges[e + ET]] === 'weak') continue;
+      const to = snap.edges[e + ETO];
+      if (typeOf(to) !== 'native' || nameOf(to) !== 'Text') continue;
+      textHeld.set(to, (textHeld.get(to) ?? false) || !byBrowser);
+    }
+  }
+  for (const [i, byPage] of textHeld) if (!byPage) browserBytes += snap.nodes[i + S];
+  return { codeBytes, browserBytes };
+}
+
 /** Heap use and the detached DOM nodes still alive, after forcing a collection. */
 async function memoryReading(cdp: CDPSession) {
+  // Twice: what one pass frees can hold the last reference to more.
+  await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  const system = await heapKeptBySystem(cdp);
   // The DOM agent keeps every node it has handed an id to: left enabled, it would itself
   // hold the detached nodes it reports, and every reading would add to the next one.
   await cdp.send('DOM.enable');
@@ -388,6 +449,8 @@ async function memoryReading(cdp: CDPSession) {
   return {
     jsMB: heap.usedSize / 2 ** 20,
     domMB: heap.embedderHeapUsedSize / 2 ** 20,
+    pageJsMB: (heap.usedSize - system.codeBytes) / 2 ** 20,
+    pageDomMB: (heap.embedderHeapUsedSize - system.browserBytes) / 2 ** 20,
     trees: detachedNodes.length,
     nodes,
     cartLines,
@@ -400,7 +463,7 @@ async function memoryReading(cdp: CDPSession) {
  * and sizes are read here. The page's clock is faked so each add can skip the search's
  * debounce; time otherwise runs as usual. Not the app's, and growing with each cycle: the
  * engine's compiled code, the search box's undo history (a step per fill) and DevTools'
- * copies of the search replies.
+ * copies of the search replies; each heap is also given without them.
  */
 async function memoryFigures(browser: Browser, sb: RunningSandbox) {
   const { ctx, page, cdp } = await newPage(browser, true);
@@ -428,12 +491,28 @@ async function memoryFigures(browser: Browser, sb: RunningSandbox) {
     reference: first.jsMB,
     refLabel: 'after 1 cycle',
     unit: 'MB',
+    goal: "— (with the engine's compiled code)",
+  });
+  report({
+    what: `  of it the page's (compiled code left out)`,
+    value: last.pageJsMB,
+    reference: first.pageJsMB,
+    refLabel: 'after 1 cycle',
+    unit: 'MB',
     goal: 'back to the level after 1 cycle',
   });
   report({
     what: `DOM heap after ${n} fill-and-empty cycles of ${LINES} lines`,
     value: last.domMB,
     reference: first.domMB,
+    refLabel: 'after 1 cycle',
+    unit: 'MB',
+    goal: "— (with the browser's own records)",
+  });
+  report({
+    what: `  of it the page's (reply copies, undo history left out)`,
+    value: last.pageDomMB,
+    reference: first.pageDomMB,
     refLabel: 'after 1 cycle',
     unit: 'MB',
     goal: 'back to the level after 1 cycle',
@@ -457,7 +536,8 @@ async function memoryFigures(browser: Browser, sb: RunningSandbox) {
   const each = (f: (r: (typeof after)[number]) => number, digits: number) =>
     after.map((r) => f(r).toFixed(digits)).join(', ');
   console.log(
-    `  after each emptying: JS heap ${each((r) => r.jsMB, 2)} MB; DOM heap ${each((r) => r.domMB, 2)} MB;` +
+    `  after each emptying: JS heap ${each((r) => r.jsMB, 2)} MB (the page's ${each((r) => r.pageJsMB, 2)});` +
+      ` DOM heap ${each((r) => r.domMB, 2)} MB (the page's ${each((r) => r.pageDomMB, 2)});` +
       ` detached nodes ${each((r) => r.nodes, 0)}`,
   );
 }
