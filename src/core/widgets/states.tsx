@@ -87,7 +87,6 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
   );
 }
 
-/** Centred loading card with a caption. */
 /** The spinner's circle: 28 px across, a 2.5 px stroke, in the same 44-unit box as MUI's. */
 const SPINNER_BOX = 44;
 const SPINNER_STROKE = (2.5 / 28) * SPINNER_BOX;
@@ -138,6 +137,7 @@ const LOADING_SHEET = constantSheet('loading-state', {
   },
 });
 
+/** Centred loading card with a caption. */
 export function LoadingState({ label }: { label: string }) {
   useConstantSheet(LOADING_SHEET);
   return (
