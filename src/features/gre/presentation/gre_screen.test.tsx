@@ -192,7 +192,8 @@ describe('GreScreen', { timeout: 40_000 }, () => {
 
     await user.click(screen.getByRole('button', { name: 'Nueva guía' }));
     await waitFor(() => expect(screen.getByLabelText('Peso bruto total')).toHaveValue(''));
-    expect(issueButton()).toBeEnabled();
+    // The form is hidden under the closing sheet until its exit ends.
+    expect(await screen.findByRole('button', { name: /Emitir guía/ })).toBeEnabled();
   });
 
   it('lists the issued guides page by page with "Cargar más"', async () => {
