@@ -411,9 +411,9 @@ async function heapKeptBySystem(cdp: CDPSession): Promise<{ codeBytes: number; b
   // Text nodes and whether anything but the browser's records holds them.
   const textHeld = new Map<number, boolean>();
   for (let i = 0, e = 0; i < snap.nodes.length; i += NF) {
-    if (typeOf(i) === 'code') codeBytes += snap.nodes[i + S];
-    else if (kept(i)) browserBytes += snap.nodes[i + S];
     const byBrowser = kept(i);
+    if (typeOf(i) === 'code') codeBytes += snap.nodes[i + S];
+    else if (byBrowser) browserBytes += snap.nodes[i + S];
     for (let k = 0; k < snap.nodes[i + E]; k++, e += EF) {
       if (edge_types[0][snap.edges[e + ET]] === 'weak') continue;
       const to = snap.edges[e + ETO];
