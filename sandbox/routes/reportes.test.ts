@@ -3,7 +3,8 @@ import { readXlsx } from '../../tests/support/read_xlsx';
 import type { RunningSandbox } from '../server';
 import { startSandbox } from '../server';
 import { limaDate } from './erp';
-import { celdaCsv, diasEntre, leerRango } from './reportes';
+import { comprobantesDe } from './comprobantes';
+import { agregarHistorial, celdaCsv, diasEntre, leerRango } from './reportes';
 
 let sb: RunningSandbox;
 
@@ -100,6 +101,14 @@ describe('dashboard figures', () => {
     const bajos = sub(stats, 'inventario').stock_bajo as J[];
     expect(bajos.map((p) => p.nombre)).toEqual(expect.arrayContaining(['Celular Andino A10', 'Yogur de fresa 1 L']));
     expect(bajos.map((p) => p.nombre)).not.toContain('Bolsa de hielo 3 kg');
+  });
+
+  it("keeps today's history within today just after Lima's midnight", () => {
+    const now = new Date('2026-03-10T00:10:00-05:00');
+    agregarHistorial(sb.ctx, 'demo', now);
+    const today = comprobantesDe(sb.ctx, 'demo').docs.filter((d) => d.fecha_emision === '2026-03-10');
+    expect(today).toHaveLength(4);
+    for (const d of today) expect(Date.parse(String(d.creado_en))).toBeLessThan(now.getTime());
   });
 });
 

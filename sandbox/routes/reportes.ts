@@ -361,6 +361,10 @@ export function agregarHistorial(ctx: SandboxContext, slug = 'demo', now = new D
   for (let dias = 41; dias >= 0; dias--) {
     const fecha = limaDate(-dias, now);
     const cuantos = dias === 0 ? 4 : 1 + Math.floor(rand() * 6);
+    // Today's documents lie in the minutes before `now`, 11 apart, and never before Lima's
+    // midnight: just after it they crowd into the minutes the day has had.
+    const hoyDesde = now.getTime() - new Date(`${fecha}T00:00:00-05:00`).getTime();
+    const paso = Math.min(11 * 60_000, hoyDesde / (cuantos + 1));
     for (let i = 0; i < cuantos; i++) {
       const factura = rand() < 0.2;
       const cliente = factura
@@ -381,7 +385,7 @@ export function agregarHistorial(ctx: SandboxContext, slug = 'demo', now = new D
       });
       const creado =
         dias === 0
-          ? new Date(now.getTime() - (cuantos - i) * 11 * 60_000).toISOString()
+          ? new Date(now.getTime() - (cuantos - i) * paso).toISOString()
           : `${fecha}T${String(8 + Math.floor(rand() * 12)).padStart(2, '0')}:${String(Math.floor(rand() * 60)).padStart(2, '0')}:00-05:00`;
       const estado = dias === 0 && i === 0 ? (factura ? 'rechazado' : 'error') : undefined;
       const serie = tipo === '01' ? 'F001' : tipo === 'NV' ? 'NV01' : 'B001';
