@@ -1,23 +1,32 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { findChromium } from './scripts/lib.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 8797);
 const executablePath = findChromium() ?? undefined;
-// Several people may run the browser tests at once: each takes its own port, build folder and report.
-const dist = process.env.E2E_DIST ?? 'dist';
+// Several people may run the browser tests at once: each takes its own base port
+// (E2E_PORT, worker N's sandbox listens on E2E_PORT + N), build folder and report.
 const jsonReport = process.env.PW_JSON ?? 'reports/playwright.json';
+
+/**
+ * Each worker drives one Chromium against a sandbox of its own, and a test mostly waits
+ * on them: half the cores the process may use, at least two. E2E_WORKERS sets it.
+ */
+function workerCount(): number {
+  const set = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
+  if (Number.isFinite(set) && set > 0) return set;
+  return Math.max(2, Math.floor(availableParallelism() / 2));
+}
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: process.env.PW_OUTPUT ?? 'test-results',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   timeout: 60_000,
   reporter: [['list'], ['json', { outputFile: jsonReport }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     timezoneId: 'America/Lima',
     locale: 'es-PE',
     trace: 'off',
@@ -38,11 +47,4 @@ export default defineConfig({
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false } },
     { name: 'tablet', use: { viewport: { width: 1024, height: 768 }, hasTouch: true } },
   ],
-  webServer: {
-    command: `node --import tsx sandbox/main.ts`,
-    url: `http://127.0.0.1:${port}/api/erp/csrf/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), SANDBOX_TEST_MODE: '1', SANDBOX_DIST: dist },
-  },
 });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 const PASSWORD = 'demo1234';
 const SCREENS = '.tmp/screens';
@@ -23,10 +24,6 @@ async function openSignedIn(page: Page, user = 'admin') {
 /** The tab control of the current layout: the bar's items and the rail's destinations share their labels. */
 const tabButton = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Navegación principal' }).getByRole('button', { name: label, exact: true });
-
-test.beforeEach(async ({ request }) => {
-  await request.post('/__control/reset');
-});
 
 test.describe('start and sign-in', () => {
   test('first start signed out shows the splash, then the sign-in; a sign-in lands on "/resumen"', async ({ page }) => {

@@ -1,6 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
-import { darkScheme, shot } from './fixtures';
+import { control, darkScheme, expect, requestLog, shot, test } from './fixtures';
 
 /**
  * The sale against the sandbox: search, scan, customer lookup, review and the emission
@@ -11,13 +10,8 @@ test.use({ reducedMotion: 'reduce' });
 
 type Logged = { method: string; path: string; body: Record<string, unknown> | null };
 
-async function control(request: APIRequestContext, path: string, data?: unknown) {
-  const res = await request.post(path, { data: data ?? {} });
-  expect(res.ok()).toBe(true);
-}
-
 async function emissions(request: APIRequestContext): Promise<Logged[]> {
-  const log = (await (await request.get('/__control/log')).json()) as Logged[];
+  const log = (await requestLog(request)) as Logged[];
   return log.filter((r) => r.method === 'POST' && r.path === '/comprobantes/emitir-manual/');
 }
 
@@ -68,10 +62,6 @@ async function review(page: Page, label: string) {
 }
 
 const cartLines = (page: Page) => page.getByTestId('cart-line');
-
-test.beforeEach(async ({ request }) => {
-  await control(request, '/__control/reset');
-});
 
 test('a boleta from a searched product and a scanned code opens its document', async ({ page, request }) => {
   await denyCamera(page);

@@ -1,15 +1,33 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test as base, expect } from '@playwright/test';
+import { sandboxPort, startWorkerSandbox } from './worker_sandbox';
 
 /*
- * What the browser tests share: a sandbox reset before every test, the sign-in through
- * the real form, the sandbox's control API and screenshots for looking at the screens.
+ * What the browser tests share: a sandbox of their worker's own, reset before every
+ * test, the sign-in through the real form, the sandbox's control API and screenshots for
+ * looking at the screens. Every address (pages and control calls) is relative to the
+ * worker's sandbox.
  */
 
 export const PASSWORD = 'demo1234';
 const SCREENS = '.tmp/screens';
 
-export const test = base.extend<{ resetSandbox: void }>({
+export const test = base.extend<{ resetSandbox: void }, { sandboxUrl: string }>({
+  sandboxUrl: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const sandbox = await startWorkerSandbox(sandboxPort(workerInfo.parallelIndex), process.env.E2E_DIST ?? 'dist');
+      try {
+        await provide(sandbox.url);
+      } finally {
+        await sandbox.stop();
+      }
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
+  baseURL: async ({ sandboxUrl }, provide) => {
+    await provide(sandboxUrl);
+  },
   resetSandbox: [
     async ({ request }, use) => {
       await request.post('/__control/reset');

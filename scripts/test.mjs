@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, root } from './lib.mjs';
 
+const startedAll = performance.now();
 ensureDependencies();
 const chromium = ensureChromium();
 
@@ -16,13 +17,23 @@ const env = { ...process.env, CHROMIUM_PATH: chromium, FORCE_COLOR: process.env.
 let passed = 0;
 let failed = 0;
 const failures = [];
+const durations = [];
 
 function step(name, cmd, args, extraEnv = {}) {
   console.log(`\n=== ${name}`);
+  const started = performance.now();
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...env, ...extraEnv } });
+  durations.push([name, performance.now() - started]);
   const ok = r.status === 0;
   if (!ok) failures.push(name);
   return ok;
+}
+
+/** "1 min 05 s" or "8.2 s". */
+function duration(ms) {
+  if (ms < 60_000) return `${(ms / 1000).toFixed(1)} s`;
+  const s = Math.round(ms / 1000);
+  return `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s`;
 }
 
 function readJson(file) {
@@ -67,6 +78,10 @@ if (buildOk) {
   } else if (!e2eOk) failed++;
 }
 
+console.log('\nSteps:');
+const width = Math.max(...durations.map(([name]) => name.length));
+for (const [name, ms] of durations) console.log(`  ${name.padEnd(width)}  ${duration(ms)}`);
+console.log(`  ${'all'.padEnd(width)}  ${duration(performance.now() - startedAll)}`);
 if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || failures.length > 0 ? 1 : 0);
