@@ -11,9 +11,14 @@ const sandboxPort = Number(process.env.SANDBOX_PORT ?? 8788);
 const SIGN_IN_FONTS = [/^plus-jakarta-sans-latin-(600|700|800)-normal-.*\.woff2$/];
 
 function preloadSignInFonts(): Plugin {
+  // The build's own base: a relative address would be resolved against a deep link's path.
+  let base = '/';
   return {
     name: 'preload-sign-in-fonts',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
@@ -22,7 +27,7 @@ function preloadSignInFonts(): Plugin {
         );
         return files.map((f) => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}` },
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `${base}${f}` },
           injectTo: 'head' as const,
         }));
       },

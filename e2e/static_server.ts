@@ -5,8 +5,9 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 /*
  * A plain web server for the built app, as any host but the sandbox would serve it: files
- * exactly where they are, "index.html" for every other path (no rewriting of asset
- * paths), and "/api/…" handed to the service behind it.
+ * exactly where they are, a 404 for a missing file, "index.html" for every other path (no
+ * rewriting of asset paths), and what the service serves on the same origin ("/api/…",
+ * "/descargas/…", "/media/…") handed to it.
  */
 
 const TYPES: Record<string, string> = {
@@ -23,6 +24,8 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+const SERVICE_PATHS = ['/api/', '/descargas/', '/media/'];
+
 export interface StaticServer {
   url: string;
   close(): Promise<void>;
@@ -33,7 +36,7 @@ export function startStaticServer(options: { dist: string; api: string }): Promi
   const api = new URL(options.api);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    if (path.startsWith('/api/')) {
+    if (SERVICE_PATHS.some((p) => path.startsWith(p))) {
       const upstream = httpRequest(
         {
           host: api.hostname,
@@ -52,8 +55,12 @@ export function startStaticServer(options: { dist: string; api: string }): Promi
       return;
     }
     const file = normalize(join(root, path));
-    const found =
-      file.startsWith(root) && existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
+    const exists = file.startsWith(root) && existsSync(file) && statSync(file).isFile();
+    if (!exists && extname(path)) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not Found');
+      return;
+    }
+    const found = exists ? file : join(root, 'index.html');
     res.writeHead(200, { 'content-type': TYPES[extname(found)] ?? 'application/octet-stream' });
     createReadStream(found).pipe(res);
   });

@@ -3,7 +3,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import type { MiddlewareHandler } from 'hono';
 import { compress } from 'hono/compress';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import type { SandboxContext, SandboxEnv } from './context';
 import { Control, controlMiddleware, controlRoutes } from './control';
 import type { SandboxDb, SandboxSettings } from './db';
@@ -91,8 +91,10 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
     app.use('/*', staticHeaders);
     app.use('/*', compress());
     app.use('/*', serveStatic({ root: dist }));
-    // Deep links ("/comprobantes/12") load the app, which reads the path itself.
-    app.get('*', (c) => c.html(index));
+    // Deep links ("/comprobantes/12") load the app, which reads the path itself. A missing
+    // file (a path with an extension) is a 404, as any static server answers: the page
+    // would otherwise hide an asset asked for at the wrong address.
+    app.get('*', (c) => (extname(c.req.path) ? c.text('Not Found', 404) : c.html(index)));
   } else {
     app.get('/', (c) => c.text('Sandbox API. Build the app (npm run build) to serve it here.'));
   }

@@ -143,8 +143,11 @@ describe('sandbox static files', () => {
         expect(await (await fetch(`${served.url}${path}`)).text()).toContain('/assets/app.js');
       }
       expect(await (await fetch(`${served.url}/assets/app.js`)).text()).toBe('console.log(1)');
-      // No rewriting of relative asset paths: any other server serves the build the same way.
-      expect(await (await fetch(`${served.url}/comprobantes/assets/app.js`)).text()).toContain('<script');
+      // No rewriting of relative asset paths, and a file that is not there is a 404, as any
+      // other server answers: a wrong asset address shows instead of loading the page.
+      for (const path of ['/comprobantes/assets/app.js', '/comprobantes/assets/font-1a2b.woff2', '/nada.png']) {
+        expect((await fetch(`${served.url}${path}`)).status).toBe(404);
+      }
       expect((await fetch(`${served.url}/api/nada/`)).status).toBe(401);
     } finally {
       await served.close();
