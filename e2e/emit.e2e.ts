@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { control, darkScheme, expect, requestLog, shot, test } from './fixtures';
+import { control, darkScheme, expect, openSignedIn, requestLog, shot, test } from './fixtures';
 
 /**
  * The sale against the sandbox: search, scan, customer lookup, review and the emission
@@ -96,6 +96,38 @@ test('a boleta from a searched product and a scanned code opens its document', a
     ],
   });
   expect(String(sent[0].body?.idempotency_key)).toMatch(/^m[a-z0-9]{12}-[0-9a-f]{16}$/);
+});
+
+test("a seller's sale follows the company's IGV rate, and so does the document issued", async ({ page, context }) => {
+  // The administrator sets 10.5 %, through the app's own session.
+  await openSignedIn(page, 'admin');
+  const status = await page.evaluate(async () => {
+    const csrf = /(?:^|; )csrftoken=([^;]+)/.exec(document.cookie)?.[1] ?? '';
+    const res = await fetch('/api/erp/configuracion/', {
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', 'X-Tenant': 'demo', 'X-CSRFToken': csrf },
+      body: JSON.stringify({ igv_pct: 10.5 }),
+    });
+    return res.status;
+  });
+  expect(status).toBe(200);
+  await context.clearCookies();
+
+  await openSale(page);
+  await addSearched(page, 'arroz', 'Arroz extra 5 kg');
+  // S/ 24.90 with 10.5 % inside: 22.53 + 2.37 (with 18 % it would be 21.10 + 3.80).
+  await expect(page.getByText('1 ítems · Efectivo · IGV S/ 2.37')).toBeVisible();
+  await page.getByRole('button', { name: 'Revisar Boleta' }).click();
+  const preview = page.getByRole('dialog');
+  await expect(preview.getByText('S/ 2.37')).toBeVisible();
+  await preview.getByRole('button', { name: 'Emitir Boleta' }).click();
+  await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
+  const id = Number(/\/comprobantes\/(\d+)$/.exec(page.url())?.[1]);
+  const igv = await page.evaluate(async (docId) => {
+    const res = await fetch(`/api/comprobantes/${docId}/`, { headers: { 'X-Tenant': 'demo' } });
+    return ((await res.json()) as { igv: number }).igv;
+  }, id);
+  expect(igv).toBe(2.37);
 });
 
 test('a factura filled by RUC lookup', async ({ page, request }) => {

@@ -6,6 +6,7 @@ import { limaDate } from './erp';
 import { findProducto, moverStock, piezasDe } from './productos';
 import type { EmisorDocumento } from '../fixtures/documents';
 import { buildDocumento, seedDocumentos } from '../fixtures/documents';
+import type { GestionState } from './gestion';
 
 /**
  * Issued documents per company: the manual emission with its idempotency keys, the
@@ -207,6 +208,13 @@ function revisar(ctx: SandboxContext, slug: string, body: Json): Verdict {
   return { ok: true, lineas, fecha };
 }
 
+/** The company's IGV rate, as its configuration keeps it (18 until an administrator sets another). */
+function igvPctDe(ctx: SandboxContext, slug: string): number {
+  // Read by the module's name: the configuration's module imports this one.
+  const pct = moduleState<GestionState | undefined>(ctx, 'gestion')?.byEmpresa.get(slug)?.config.igv_pct;
+  return typeof pct === 'number' && Number.isFinite(pct) ? pct : 18;
+}
+
 function emitir(
   ctx: SandboxContext,
   c: Ctx,
@@ -236,6 +244,7 @@ function emitir(
     correlativo,
     fecha_emision: fecha,
     estado: inicial,
+    igv_pct: igvPctDe(ctx, empresa.slug),
     cliente_tipo_doc: String(body.cliente_tipo_doc),
     cliente_num_doc: String(body.cliente_num_doc),
     cliente_nombre: String(body.cliente_nombre),

@@ -28,7 +28,6 @@ const seller = () => repoAs(h.sb, h.folder.files, 'vendedor');
 
 describe('administrator only', () => {
   it.each<[string, (r: ErpRepository) => Promise<unknown>]>([
-    ['read the configuration', (r) => r.getConfig()],
     ['save the configuration', (r) => r.patchConfig({ telefono: '1' })],
     ['upload a certificate', (r) => r.uploadCertificate(pfx(), 'a.pfx', 'demo1234')],
     ['remove the certificate', (r) => r.clearCertificate()],
@@ -43,6 +42,13 @@ describe('administrator only', () => {
 });
 
 describe('configuration', () => {
+  it('is read by a seller too (the sale takes its IGV rate from it), and changed by an administrator only', async () => {
+    await (await admin()).patchConfig({ igv_pct: 10.5 });
+    const repo = await seller();
+    expect(await repo.getConfig()).toMatchObject({ igv_pct: 10.5 });
+    expect((await refusal(repo.patchConfig({ igv_pct: 18 }))).statusCode).toBe(403);
+  });
+
   it('keeps the legacy address keys and never sends the SOL password back', async () => {
     const repo = await admin();
     const config = await repo.getConfig();

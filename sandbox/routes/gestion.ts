@@ -30,7 +30,7 @@ interface Certificado {
   size: number;
 }
 
-interface GestionEmpresa {
+export interface GestionEmpresa {
   /** The editable keys of the configuration record. */
   config: Json;
   /** Hash of the company's SOL password; null when none was given. */
@@ -40,7 +40,7 @@ interface GestionEmpresa {
   auditoria: Json[];
 }
 
-interface GestionState {
+export interface GestionState {
   byEmpresa: Map<string, GestionEmpresa>;
 }
 
@@ -322,7 +322,9 @@ export const gestionModule: SandboxModule = {
 
     const data = (c: Ctx) => gestionDe(ctx, currentEmpresa(c).slug);
 
-    api.get('/erp/configuracion/', (c) => denied(c) ?? c.json(configJson(ctx, data(c))));
+    // Every signed-in user reads the configuration (the sale takes its IGV rate from it);
+    // only an administrator changes it.
+    api.get('/erp/configuracion/', (c) => c.json(configJson(ctx, data(c))));
 
     api.patch('/erp/configuracion/', async (c) => {
       const no = denied(c);
