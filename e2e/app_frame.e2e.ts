@@ -93,6 +93,27 @@ test.describe('start and sign-in', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
+  test('a sale refused because the session ended keeps its cart, and no stale error, after signing in again', async ({
+    page,
+    request,
+  }) => {
+    await openSignedIn(page, 'vendedor');
+    await tabButton(page, 'Emitir').click();
+    await page.getByLabel('Buscar producto', { exact: true }).fill('arroz');
+    await page.getByTestId('product-results').getByText('Arroz extra 5 kg', { exact: true }).click();
+    await expect(page.getByTestId('cart-line')).toHaveCount(1);
+    await request.post('/__control/expire-sessions');
+    await page.getByRole('button', { name: 'Revisar Boleta' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Emitir Boleta' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Sesión expirada. Inicia sesión de nuevo.');
+
+    await signIn(page, 'vendedor');
+    await tabButton(page, 'Emitir').click();
+    await expect(page.getByTestId('cart-line')).toHaveCount(1);
+    await expect(page.getByText('Las credenciales de autenticación no se proveyeron.')).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
   test('with reduced motion the splash leaves after 900 ms', async ({ page }) => {
     // The page's clock is driven by the test, so a busy machine cannot stretch the time.
     await page.emulateMedia({ reducedMotion: 'reduce' });

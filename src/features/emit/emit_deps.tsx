@@ -7,7 +7,7 @@ import { lazy, Suspense } from 'react';
 import type { AppRoot } from '../../core/app_root';
 import { defineService } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
-import { configProvider } from '../../core/data/providers';
+import { configProvider, sessionFlagService } from '../../core/data/providers';
 import { ticketeraService } from '../../core/printing/ticketera';
 import { navigatorService } from '../../core/routing/navigator';
 import { branchRoots, routeTableService } from '../../core/routing/route_table';
@@ -169,13 +169,20 @@ export function createEmitDeps(root: AppRoot): EmitDeps {
 
 /**
  * The sale of the signed-in user. It lives on the root, so it survives tab switches and
- * pages above the shell; another user (or signing out) starts a new one.
+ * pages above the shell; another user (or signing out) starts a new one. When the same
+ * user signs in again the sale is kept, but not the error it last showed: a refusal of
+ * the ended session is no news in the new one.
  */
 export class EmitSales {
   private owner: string | null = null;
   private state: EmitScreenState | null = null;
 
   constructor(private readonly make: () => EmitScreenState) {}
+
+  /** A new session began. */
+  signedIn(): void {
+    this.state?.clearError();
+  }
 
   forOwner(owner: string): EmitScreenState {
     if (!this.state || this.owner !== owner) {
@@ -187,7 +194,10 @@ export class EmitSales {
   }
 }
 
-export const emitScreenStateService = defineService(
-  'emitScreenState',
-  (root) => new EmitSales(() => new EmitScreenState(createEmitDeps(root))),
-);
+export const emitScreenStateService = defineService('emitScreenState', (root) => {
+  const sales = new EmitSales(() => new EmitScreenState(createEmitDeps(root)));
+  root.get(sessionFlagService).subscribe((now, before) => {
+    if (now.loggedIn && !before.loggedIn) sales.signedIn();
+  });
+  return sales;
+});
