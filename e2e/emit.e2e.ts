@@ -185,7 +185,9 @@ for (const c of [
     await review(page, 'Boleta');
     await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
     if (c.duplicate)
-      await expect(page.getByText('Esta venta ya estaba emitida: te mostramos el comprobante')).toBeVisible();
+      await expect(
+        page.getByText('Esta venta ya estaba emitida; los cambios posteriores no se aplicaron.'),
+      ).toBeVisible();
 
     const sent = await emissions(request);
     expect(sent.at(-1)?.body?.idempotency_key).toBe(keys[0]);
@@ -271,7 +273,7 @@ test('a lost reply, a changed name, a 409 and one more unit still make one docum
   await shot(page, 'emit-aviso-duda');
   await sheet.getByRole('button', { name: 'Emitir Boleta' }).click();
   await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
-  await expect(page.getByText('Esta venta ya estaba emitida: te mostramos el comprobante')).toBeVisible();
+  await expect(page.getByText('Esta venta ya estaba emitida; los cambios posteriores no se aplicaron.')).toBeVisible();
 
   const sent = await emissions(request);
   expect(sent).toHaveLength(3);
@@ -312,7 +314,7 @@ test('emptying a sale in doubt asks first and lets go of its key only when confi
   await addSearched(page, 'yogur', 'Yogur de fresa 1 L');
   await review(page, 'Boleta');
   await expect(page).toHaveURL(/\/comprobantes\/\d+$/);
-  await expect(page.getByText('Esta venta ya estaba emitida: te mostramos el comprobante')).toBeHidden();
+  await expect(page.getByText(/Esta venta ya estaba emitida/)).toBeHidden();
   const sent = await emissions(request);
   expect(sent[1].body?.idempotency_key).not.toBe(sent[0].body?.idempotency_key);
 });

@@ -110,9 +110,10 @@ describe('emission exactly once', () => {
     await s.emitir();
     expect(sent[1].idempotency_key).toBe(sent[0].idempotency_key);
     expect(sent[1].cliente_nombre).toBe('ANA');
+    // The document is the first attempt's: the seller is told the later changes were not applied.
     expect(log).toEqual([
       'invalidate:null',
-      'snack:Esta venta ya estaba emitida: te mostramos el comprobante',
+      'snack:Esta venta ya estaba emitida; los cambios posteriores no se aplicaron.',
       'open:11',
     ]);
     expect(s.enDuda).toBe(false);
@@ -308,7 +309,10 @@ describe('a sale in doubt keeps its key until a document answers', () => {
     expect(svc.docs).toHaveLength(1);
     expect(new Set(svc.keys).size).toBe(1);
     expect(previews.map((p) => p.cambiadaDesdeDuda)).toEqual([false, true, true]);
-    expect(log.slice(-2)).toEqual(['snack:Esta venta ya estaba emitida: te mostramos el comprobante', 'open:1']);
+    expect(log.slice(-2)).toEqual([
+      'snack:Esta venta ya estaba emitida; los cambios posteriores no se aplicaron.',
+      'open:1',
+    ]);
     expect([s.lines.length, s.enDuda]).toEqual([0, false]);
   });
 

@@ -873,7 +873,7 @@ export class EmitScreenState extends ScreenState {
       // stop the handling before that, a retry carries the key the service has answered.
       this.duda = before ?? { key, sent: [sent] };
       if (!this.alive) return;
-      await this.handleReply(readEmitReply(replyMap), label, cotizacion);
+      await this.handleReply(readEmitReply(replyMap), label, cotizacion, cambiadaDesdeDuda(before, sent));
     } catch (e) {
       this.setError(failureText(e));
     } finally {
@@ -881,7 +881,12 @@ export class EmitScreenState extends ScreenState {
     }
   }
 
-  private async handleReply(reply: EmitReply, label: string, cotizacion: JsonMap | null): Promise<void> {
+  private async handleReply(
+    reply: EmitReply,
+    label: string,
+    cotizacion: JsonMap | null,
+    cambiada: boolean,
+  ): Promise<void> {
     try {
       this.deps.invalidateAfterEmit(cotizacion ? mapInt(cotizacion, 'id') : null);
     } catch {
@@ -907,7 +912,7 @@ export class EmitScreenState extends ScreenState {
       }
     }
     this.limpiarVenta();
-    const snack = emitSnack(reply, label);
+    const snack = emitSnack(reply, label, cambiada);
     if (snack) this.deps.snack(snack);
     this.deps.openComprobante(reply.id);
   }

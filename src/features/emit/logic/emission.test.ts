@@ -53,6 +53,29 @@ describe('emitSnack', () => {
     expect(emitSnack(r, 'Factura')).toBe(message);
   });
 
+  it.each([
+    [
+      'a duplicate of a sale changed since its attempt in doubt',
+      reply({ duplicado: true }),
+      true,
+      'Esta venta ya estaba emitida; los cambios posteriores no se aplicaron.',
+    ],
+    [
+      'a duplicate of the sale as it was sent',
+      reply({ duplicado: true }),
+      false,
+      'Esta venta ya estaba emitida: te mostramos el comprobante',
+    ],
+    [
+      'a new document of a changed sale',
+      reply({}, { id: 1, estado: 'pendiente' }),
+      true,
+      'SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.',
+    ],
+  ])('%s', (_, r, cambiada, message) => {
+    expect(emitSnack(r, 'Boleta', cambiada)).toBe(message);
+  });
+
   it('prints automatically only a new document with an id', () => {
     expect(puedeImprimirAuto(reply({}))).toBe(true);
     expect(puedeImprimirAuto(reply({ duplicado: true }))).toBe(false);

@@ -29,9 +29,14 @@ export function puedeImprimirAuto(r: EmitReply): boolean {
   return r.id >= 1 && Object.keys(r.cpe).length > 0 && !r.duplicado;
 }
 
-/** The snack bar after a reply; null for none. `label` is the type of the sale that was sent. */
-export function emitSnack(r: EmitReply, label: string): string | null {
+/**
+ * The snack bar after a reply; null for none. `label` is the type of the sale that was
+ * sent; `cambiada`, whether the sale was changed since an attempt in doubt (a duplicate
+ * is that attempt's document, without the changes).
+ */
+export function emitSnack(r: EmitReply, label: string, cambiada = false): string | null {
   if (r.id < 1) return r.cotizacion ? `${label} emitida · ${r.cotizacion} quedó como vendida` : `${label} emitida`;
+  if (r.duplicado && cambiada) return 'Esta venta ya estaba emitida; los cambios posteriores no se aplicaron.';
   if (r.duplicado) return 'Esta venta ya estaba emitida: te mostramos el comprobante';
   if (r.estado === 'pendiente' || r.estado === 'en_proceso')
     return 'SUNAT está demorando: lo enviamos automáticamente. Ya puedes entregarlo.';
