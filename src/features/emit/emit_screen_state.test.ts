@@ -426,6 +426,30 @@ describe('customer lookup', () => {
     expect([s.nombreText, s.direccionText, s.showContacto, s.buscandoDoc]).toEqual(['ACME SAC', 'Jr. 2', true, false]);
   });
 
+  it("a lookup of another customer without an address clears the earlier lookup's, not what the seller typed", async () => {
+    const padron: Record<string, JsonMap> = {
+      '1:45678912': { nombre: 'MARIA ELENA TORRES QUISPE', direccion: 'Calle Las Flores 210, Surco, Lima' },
+      '6:20512345678': { razon_social: 'CONSTRUCTORA RIMAC E.I.R.L.', direccion: '' },
+    };
+    const snacks: string[] = [];
+    const { s } = setup({
+      lookupDocumento: async (t, n) => padron[`${t}:${n}`],
+      snack: (m: string) => void snacks.push(m),
+    });
+    s.setDocText('45678912');
+    await s.lookupDoc();
+    expect(s.direccionText).toBe('Calle Las Flores 210, Surco, Lima');
+    s.onTipoChanged('01');
+    s.setDocText('20512345678');
+    await s.lookupDoc();
+    expect([s.nombreText, s.direccionText]).toEqual(['CONSTRUCTORA RIMAC E.I.R.L.', '']);
+    expect(snacks.at(-1)).toBe('Nombre OK. Sin dirección en la consulta — puedes agregarla en Contacto.');
+
+    s.setDireccionText('Av. Industrial 400, Ate');
+    await s.lookupDoc();
+    expect(s.direccionText).toBe('Av. Industrial 400, Ate');
+  });
+
   it('drops a reply when the number changed while it ran', async () => {
     const reply = deferred<JsonMap>();
     const { s, log } = setup({ lookupDocumento: () => reply.promise });

@@ -6,10 +6,11 @@ import { mapInt, mapStr } from '../../core/utils/json_readers';
 import type { Presentacion } from './logic/cart_rules';
 import { decideAdd, decideQty, minusQty, plusQty, productoNombre } from './logic/cart_rules';
 import { presentacionesProducto } from '../../core/utils/formatters';
-import type { ClienteDoc } from './logic/cliente';
+import type { ClienteDoc, DireccionConsultada } from './logic/cliente';
 import {
   CLIENTES_VARIOS,
   clientePrefill,
+  direccionTrasConsulta,
   lookupSnack,
   lookupTipoDoc,
   previewClienteDoc,
@@ -148,6 +149,8 @@ export class EmitScreenState extends ScreenState {
   nombreText = CLIENTES_VARIOS;
   emailText = '';
   direccionText = '';
+  /** The address the last lookup filled in, and for which document. */
+  private direccionConsultada: DireccionConsultada | null = null;
   lines: Line[] = [];
   query = '';
   tipo = '03';
@@ -375,6 +378,7 @@ export class EmitScreenState extends ScreenState {
       this.nombreText = CLIENTES_VARIOS;
       this.emailText = '';
       this.direccionText = '';
+      this.direccionConsultada = null;
       this.showContacto = false;
       this.error = null;
       this.cotizacion = null;
@@ -601,10 +605,15 @@ export class EmitScreenState extends ScreenState {
       const found = readLookup(reply ?? {});
       this.update(() => {
         if (found.nombre) this.nombreText = found.nombre;
-        if (found.direccion) {
-          this.direccionText = found.direccion;
-          this.showContacto = true;
-        }
+        const after = direccionTrasConsulta(
+          this.direccionText,
+          this.direccionConsultada,
+          `${tipoDoc}:${num}`,
+          found.direccion,
+        );
+        this.direccionText = after.direccion;
+        this.direccionConsultada = after.consultada;
+        if (found.direccion) this.showContacto = true;
       });
       const snack = lookupSnack(found);
       if (snack) this.deps.snack(snack.message, snack.durationMs);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ClienteDoc } from './cliente';
 import {
   clientePrefill,
+  direccionTrasConsulta,
   lookupSnack,
   previewClienteDoc,
   previewClienteNombre,
@@ -140,5 +141,52 @@ describe('clientePrefill', () => {
     ],
   ])('%s', (_, tipo, map, expected) => {
     expect(clientePrefill(tipo, map)).toEqual(expected);
+  });
+});
+
+describe('the address after a lookup', () => {
+  const DNI = '1:45678912';
+  const RUC = '6:20512345678';
+  const CALLE = 'Calle Las Flores 210, Surco, Lima';
+  it.each([
+    [
+      'a found address replaces any',
+      'Jr. Tipeado 1',
+      null,
+      RUC,
+      'Av. Nueva 5',
+      'Av. Nueva 5',
+      { doc: RUC, direccion: 'Av. Nueva 5' },
+    ],
+    [
+      "another customer without an address clears the earlier lookup's",
+      CALLE,
+      { doc: DNI, direccion: CALLE },
+      RUC,
+      '',
+      '',
+      null,
+    ],
+    [
+      'the same customer again without an address keeps it',
+      CALLE,
+      { doc: DNI, direccion: CALLE },
+      DNI,
+      '',
+      CALLE,
+      { doc: DNI, direccion: CALLE },
+    ],
+    ['an address the seller typed stays', 'Jr. Tipeado 1', null, RUC, '', 'Jr. Tipeado 1', null],
+    [
+      'an address the seller edited after a lookup stays',
+      `${CALLE} int. 2`,
+      { doc: DNI, direccion: CALLE },
+      RUC,
+      '',
+      `${CALLE} int. 2`,
+      { doc: DNI, direccion: CALLE },
+    ],
+  ])('%s', (_, actual, consultada, doc, found, direccion, after) => {
+    expect(direccionTrasConsulta(actual, consultada, doc, found)).toEqual({ direccion, consultada: after });
   });
 });

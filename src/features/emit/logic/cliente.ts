@@ -98,6 +98,29 @@ export function readLookup(reply: Record<string, unknown>): { nombre: string; di
   };
 }
 
+/** An address a lookup filled in, with the document ("6:20512345678") it belongs to. */
+export interface DireccionConsultada {
+  doc: string;
+  direccion: string;
+}
+
+/**
+ * The address field after a lookup of `doc` answered `found`. A found address replaces it.
+ * With none, what the seller typed stays, but an address an earlier lookup filled for
+ * another document is that customer's, not this one's: it is cleared.
+ */
+export function direccionTrasConsulta(
+  actual: string,
+  consultada: DireccionConsultada | null,
+  doc: string,
+  found: string,
+): { direccion: string; consultada: DireccionConsultada | null } {
+  if (found) return { direccion: found, consultada: { doc, direccion: found } };
+  if (consultada && consultada.doc !== doc && consultada.direccion === actual)
+    return { direccion: '', consultada: null };
+  return { direccion: actual, consultada };
+}
+
 /** The snack bar after a lookup, with its duration; null when both values came. */
 export function lookupSnack(found: {
   nombre: string;
