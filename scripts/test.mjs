@@ -7,6 +7,7 @@ import { ensureChromium, ensureDependencies, root } from './lib.mjs';
 
 const startedAll = performance.now();
 ensureDependencies();
+const installed = performance.now() - startedAll;
 const chromium = ensureChromium();
 
 const reports = join(root, 'reports');
@@ -17,7 +18,7 @@ const env = { ...process.env, CHROMIUM_PATH: chromium, FORCE_COLOR: process.env.
 let passed = 0;
 let failed = 0;
 const failures = [];
-const durations = [];
+const durations = [['install', installed]];
 
 function step(name, cmd, args, extraEnv = {}) {
   console.log(`\n=== ${name}`);
