@@ -7,8 +7,8 @@ import { ensureChromium, ensureDependencies, root } from './lib.mjs';
 
 const startedAll = performance.now();
 ensureDependencies();
-const installed = performance.now() - startedAll;
 const chromium = ensureChromium();
+const installed = performance.now() - startedAll;
 
 const reports = join(root, 'reports');
 rmSync(reports, { recursive: true, force: true });
