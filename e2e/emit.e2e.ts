@@ -130,6 +130,23 @@ test("a seller's sale follows the company's IGV rate, and so does the document i
   expect(igv).toBe(2.37);
 });
 
+test('a counter barcode scanner types the code and Enter into the search: the product is added', async ({ page }) => {
+  await openSale(page);
+  const search = page.getByLabel('Buscar producto', { exact: true });
+  await expect(search).toHaveAttribute('enterkeyhint', 'search');
+  // A scanner types fast and ends with Enter; the field is ready for the next code.
+  await search.pressSequentially('7750243001234', { delay: 5 });
+  await search.press('Enter');
+  await expect(cartLines(page)).toHaveCount(1);
+  await expect(cartLines(page).first()).toContainText('Arroz extra 5 kg');
+  await expect(search).toHaveValue('');
+  await search.pressSequentially('0000000000000', { delay: 5 });
+  await search.press('Enter');
+  await expect(page.getByText('Ningún producto tiene el código 0000000000000')).toBeVisible();
+  await expect(search).toHaveValue('');
+  await expect(cartLines(page)).toHaveCount(1);
+});
+
 test('a factura filled by RUC lookup', async ({ page, request }) => {
   await openSale(page);
   await page.getByRole('radio', { name: 'Factura' }).click();

@@ -542,6 +542,30 @@ describe('cart editing', () => {
     expect([s.error, s.escaneando, s.lines.length]).toEqual(['Failed to fetch', false, 0]);
   });
 
+  it('Enter in the search looks the code up as a scan does and empties the field for the next code', async () => {
+    const codes: string[] = [];
+    const leche = { id: 9, nombre: 'Leche', precio: 4.2, stock: 5 };
+    const { s, log } = setup({
+      productoPorCodigo: async (code: string) => {
+        codes.push(code);
+        return code === '7751' ? leche : null;
+      },
+    });
+    s.onSearch(' 7751 ');
+    await s.onSearchSubmit();
+    expect(s.lines.map((l) => [l.nombre, l.cantidad])).toEqual([['Leche', 1]]);
+    s.onSearch('7751');
+    await s.onSearchSubmit();
+    expect(s.lines.map((l) => [l.nombre, l.cantidad])).toEqual([['Leche', 2]]);
+    s.onSearch('0000');
+    await s.onSearchSubmit();
+    expect([s.searchText, s.query, s.lines.length]).toEqual(['', '', 1]);
+    expect(log.filter((l) => l.startsWith('snack:'))).toEqual(['snack:Ningún producto tiene el código 0000']);
+    s.onSearch('   ');
+    await s.onSearchSubmit();
+    expect(codes).toEqual(['7751', '7751', '0000']);
+  });
+
   it('a swipe removes its own line, also when rows above it went first', () => {
     const { s, log } = setup();
     const [a, b, c] = ['A', 'B', 'C'].map((n, i) => new Line(n, 1, 1, { productoId: i + 1, stockMax: 9 }));

@@ -688,6 +688,27 @@ export class EmitScreenState extends ScreenState {
     if (this.escaneando) return;
     const code = await this.exclusive('scan', () => this.deps.ui.escanearCodigo());
     if (!code) return;
+    await this.agregarPorCodigo(code, true);
+  }
+
+  /**
+   * Enter in the search: what a counter's USB or Bluetooth scanner sends after the code
+   * it typed. The code is looked up as a camera scan's, and the field is emptied for the
+   * next one.
+   */
+  async onSearchSubmit(): Promise<void> {
+    const code = this.searchText.trim();
+    if (!code || this.escaneando) return;
+    this.update(() => this.clearSearch());
+    await this.agregarPorCodigo(code, false);
+  }
+
+  /**
+   * Adds the product with this code. A code that matches none is told; from the camera it
+   * is left in the search, which then shows what the code partly matches.
+   */
+  private async agregarPorCodigo(code: string, enBusqueda: boolean): Promise<void> {
+    if (this.escaneando) return;
     this.update(() => {
       this.escaneando = true;
       this.error = null;
@@ -704,10 +725,12 @@ export class EmitScreenState extends ScreenState {
     if (!product) {
       const found = code;
       this.update(() => {
-        if (this.debounce) clearTimeout(this.debounce);
-        this.debounce = null;
-        this.searchText = found;
-        this.query = found;
+        if (enBusqueda) {
+          if (this.debounce) clearTimeout(this.debounce);
+          this.debounce = null;
+          this.searchText = found;
+          this.query = found;
+        }
         this.escaneando = false;
       });
       this.deps.snack(`Ningún producto tiene el código ${found}`);

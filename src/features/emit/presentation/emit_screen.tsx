@@ -451,7 +451,11 @@ const SearchField = memo(function SearchField({
         ),
         inputComponent: SearchInput,
       },
-      htmlInput: { onSearch: (text: string) => s.onSearch(text) },
+      htmlInput: {
+        onSearch: (text: string) => s.onSearch(text),
+        onSubmitCode: () => void s.onSearchSubmit(),
+        enterKeyHint: 'search',
+      },
     }),
     [permitted, escaneando, s],
   );
@@ -472,16 +476,29 @@ const SearchField = memo(function SearchField({
 });
 
 /**
- * The search's input element. It hands each keystroke straight to the sale, and not to
- * the text field, which would note the field's empty/filled state and redraw all of
+ * The search's input element. It hands each keystroke straight to the sale (and Enter,
+ * the end of a scanned code), and not to the text field, which would note the field's empty/filled state and redraw all of
  * itself on the first letter. That state shows nothing here: with its start icon the
  * field keeps its label raised and its outline notched whether it holds text or not.
  */
-const SearchInput = forwardRef<HTMLInputElement, InputBaseComponentProps & { onSearch: (text: string) => void }>(
-  function SearchInput({ onChange: _field, onSearch, ...input }, ref) {
-    return <input ref={ref} {...input} onChange={(e) => onSearch(e.target.value)} />;
-  },
-);
+const SearchInput = forwardRef<
+  HTMLInputElement,
+  InputBaseComponentProps & { onSearch: (text: string) => void; onSubmitCode: () => void }
+>(function SearchInput({ onChange: _field, onSearch, onSubmitCode, ...input }, ref) {
+  return (
+    <input
+      ref={ref}
+      {...input}
+      onChange={(e) => onSearch(e.target.value)}
+      onKeyDown={(e) => {
+        // Enter ends a code typed by a barcode scanner (or by hand); not while composing text.
+        if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+        e.preventDefault();
+        onSubmitCode();
+      }}
+    />
+  );
+});
 
 const SEARCH_FIELD_SX = { '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '12px' } };
 
