@@ -9,12 +9,12 @@ const jsonReport = process.env.PW_JSON ?? 'reports/playwright.json';
 
 /**
  * Each worker drives one Chromium against a sandbox of its own, and a test mostly waits
- * on them: half the cores the process may use, at least two. E2E_WORKERS sets it.
+ * on them: as many as the cores the process may use, at least two. E2E_WORKERS sets it.
  */
 function workerCount(): number {
   const set = Number.parseInt(process.env.E2E_WORKERS ?? '', 10);
   if (Number.isFinite(set) && set > 0) return set;
-  return Math.max(2, Math.floor(availableParallelism() / 2));
+  return Math.max(2, availableParallelism());
 }
 
 export default defineConfig({
