@@ -19,6 +19,7 @@ import { EmptyState, LoadingState } from '../../../core/widgets/states';
 import { createGreScreenState } from '../gre_deps';
 import type { GreScreenState } from '../gre_screen_state';
 import { greSubtitle } from '../logic/gre_view';
+import { emitirLabel } from '../logic/gre_rules';
 import { GreForm } from './gre_form';
 import { GreList } from './gre_list';
 
@@ -93,7 +94,7 @@ function IssueBar({ s }: { s: GreScreenState }) {
           '&.Mui-disabled': s.emitiendo ? { bgcolor: AppColors.deepBlue, color: AppColors.white } : {},
         }}
       >
-        {s.emitiendo ? 'Enviando a SUNAT…' : 'Emitir guía'}
+        {emitirLabel(s.emitiendo, s.reintento)}
       </Button>
     </Box>
   );
