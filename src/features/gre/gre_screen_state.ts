@@ -19,7 +19,7 @@ import {
   resetForm,
 } from './logic/gre_form';
 import { grePayload } from './logic/gre_payload';
-import type { VentanaFecha } from './logic/gre_rules';
+import type { DesdeIntento, VentanaFecha } from './logic/gre_rules';
 import {
   FIELD_RULES,
   LOOKUP_INVALIDO_TEXT,
@@ -111,6 +111,7 @@ export class GreScreenState extends ScreenState {
   private keySeq = 0;
   private readonly newKey = () => ++this.keySeq;
   private readonly intent: WriteIntent;
+  private desdeIntento: DesdeIntento | null = null;
 
   constructor(
     private readonly deps: GreDeps,
@@ -358,15 +359,24 @@ export class GreScreenState extends ScreenState {
       this.fieldErrors = {};
     });
     const body = grePayload(this.form);
-    const desde = this.deps.now();
-    const conocidas = new Set(this.guias.map((g) => mapInt(g, 'id')));
+    // A retry looks for what the first attempt of the guide may have made.
+    const serie = this.config?.serie;
+    const desde: DesdeIntento =
+      this.intent.enDuda && this.desdeIntento
+        ? this.desdeIntento
+        : {
+            at: this.deps.now(),
+            proximo: serie && typeof serie === 'object' ? mapStr(serie as JsonMap, 'proximo') : '',
+            conocidas: new Set(this.guias.map((g) => mapInt(g, 'id'))),
+          };
+    this.desdeIntento = desde;
     try {
       const end = await attemptWrite({
         intent: this.intent,
         send: (key) => this.deps.repo.emitirGuia(body, key),
         readBack: async () => {
           const page = await this.deps.repo.listGuias({ page: 1, page_size: GUIAS_PAGE_SIZE });
-          return page.items.find((g) => esGuiaDelIntento(g, body, desde, conocidas)) ?? null;
+          return page.items.find((g) => esGuiaDelIntento(g, body, desde)) ?? null;
         },
       });
       if (!this.alive) return;

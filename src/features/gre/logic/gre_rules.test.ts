@@ -191,8 +191,10 @@ describe('esGuiaDelIntento', () => {
     comprobante_id: 101,
     llegada_ubigeo: '150101',
   };
-  const desde = new Date(2026, 11, 21, 23, 50);
+  const at = new Date(2026, 11, 21, 23, 50);
   it.each<[string, Record<string, unknown>, Record<string, unknown>, number[], boolean]>([
+    ['numbered from the next number before the attempt', { ...row, numero: 'T001-00000012' }, body, [], true],
+    ['numbered before it: an older guide', { ...row, numero: 'T001-00000011' }, body, [], false],
     ['the same addressee and document, made that day', row, body, [], true],
     ['made the day before (a clock a few minutes off)', { ...row, fecha_emision: '2026-12-20' }, body, [], true],
     ['made two days before', { ...row, fecha_emision: '2026-12-19' }, body, [], false],
@@ -217,6 +219,6 @@ describe('esGuiaDelIntento', () => {
       true,
     ],
   ])('%s: %s', (_name, r, b, conocidas, match) => {
-    expect(esGuiaDelIntento(r, b, desde, new Set(conocidas))).toBe(match);
+    expect(esGuiaDelIntento(r, b, { at, proximo: 'T001-00000012', conocidas: new Set(conocidas) })).toBe(match);
   });
 });

@@ -106,16 +106,37 @@ const fold = (v: unknown) =>
 const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
+/** "T001-00000012" as its series and number; null for any other text. */
+function numeroGuia(text: string): { serie: string; n: number } | null {
+  const m = /^([A-Z0-9]+)-(\d+)$/.exec(text.trim());
+  return m ? { serie: m[1], n: Number(m[2]) } : null;
+}
+
+/** What tells the guides made since an attempt from older ones. */
+export interface DesdeIntento {
+  /** When the attempt was sent (the phone's clock). */
+  at: Date;
+  /** The next number the configuration gave before the attempt ("" when unknown). */
+  proximo: string;
+  /** The guides already listed before the attempt. */
+  conocidas: ReadonlySet<number>;
+}
+
 /**
  * Whether a guide of the list is the one an attempt with `body` may have issued: made
- * since the attempt (issued on its day or later, a day of clock difference allowed, and
- * not among the guides already listed before it), for the same addressee and, where the
- * row tells them, the same related document and arrival district.
+ * since the attempt (numbered from the next number the configuration gave before it,
+ * issued on its day or later with a day of clock difference allowed, and not among the
+ * guides already listed), for the same addressee and, where the row tells them, the same
+ * related document and arrival district.
  */
-export function esGuiaDelIntento(row: JsonMap, body: JsonMap, desde: Date, conocidas: ReadonlySet<number>): boolean {
-  if (conocidas.has(mapInt(row, 'id'))) return false;
+export function esGuiaDelIntento(row: JsonMap, body: JsonMap, desde: DesdeIntento): boolean {
+  if (desde.conocidas.has(mapInt(row, 'id'))) return false;
+  const proximo = numeroGuia(desde.proximo);
+  const numero = numeroGuia(mapStr(row, 'numero'));
+  if (proximo && numero && numero.serie === proximo.serie && numero.n < proximo.n) return false;
+  const at = desde.at;
   const dia = mapStr(row, 'fecha_emision').slice(0, 10);
-  if (dia && dia < isoDay(new Date(desde.getFullYear(), desde.getMonth(), desde.getDate() - 1))) return false;
+  if (dia && dia < isoDay(new Date(at.getFullYear(), at.getMonth(), at.getDate() - 1))) return false;
   const dest = isJsonMap(body.destinatario) ? body.destinatario : {};
   // For a transfer between the company's own places the service names the company itself.
   if (mapStr(body, 'motivo_codigo') !== '04') {
