@@ -8,7 +8,8 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { useSnackClearance } from '../../../core/widgets/snackbar';
 import { useAppRoot } from '../../../core/app_root';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -69,8 +70,12 @@ function Tabs({ s }: { s: GreScreenState }) {
 }
 
 function IssueBar({ s }: { s: GreScreenState }) {
+  const bar = useRef<HTMLDivElement>(null);
+  // Snack bars float above the bar: the retry button stays in reach while they show.
+  useSnackClearance(bar);
   return (
     <Box
+      ref={bar}
       sx={{
         flex: 'none',
         bgcolor: AppColors.white,
