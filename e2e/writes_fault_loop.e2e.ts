@@ -13,6 +13,12 @@ import { control, expect, openSignedIn, test } from './fixtures';
 
 test.use({ reducedMotion: 'reduce' });
 
+/** Notes the records a write made, in the report and on the console. */
+function records(description: string) {
+  test.info().annotations.push({ type: 'records', description });
+  console.log(`records · ${test.info().project.name} · ${description}`);
+}
+
 const SEED = 20261227;
 
 type Doubt = 'no_reply' | 'head_cut' | 'gateway_502';
@@ -185,10 +191,7 @@ test('credit notes: one for each document', async ({ page, request }) => {
     numeros.has(String(n.doc_ref_numero)),
   );
   const referidos = new Set(notas.map((n) => String(n.doc_ref_numero)));
-  test.info().annotations.push({
-    type: 'records',
-    description: `credit notes: ${notas.length} for ${ids.length} writes, on ${referidos.size} documents`,
-  });
+  records(`credit notes: ${notas.length} for ${ids.length} writes, on ${referidos.size} documents`);
   expect([notas.length, referidos.size]).toEqual([ids.length, ids.length]);
 });
 
@@ -213,10 +216,7 @@ test('voids: each document voided once', async ({ page, request }) => {
     });
   }
   const estados = await Promise.all(ids.map(async (id) => (await apiGet(page, `/comprobantes/${id}/`)).estado));
-  test.info().annotations.push({
-    type: 'records',
-    description: `voids: ${estados.filter((e) => e === 'anulado').length} voided of ${ids.length}`,
-  });
+  records(`voids: ${estados.filter((e) => e === 'anulado').length} voided of ${ids.length}`);
   expect(estados).toEqual(ids.map(() => 'anulado'));
 });
 
@@ -262,7 +262,7 @@ test('dispatch guides: one guide for each issue', async ({ page, request }) => {
     });
   }
   const guias = await results(page, '/erp/gre/?page_size=100');
-  test.info().annotations.push({ type: 'records', description: `guides: ${guias.length} for ${plan.length} issues` });
+  records(`guides: ${guias.length} for ${plan.length} issues`);
   expect(guias).toHaveLength(plan.length);
 });
 
@@ -297,7 +297,7 @@ test('new products: one product for each creation', async ({ page, request }) =>
         (await results(page, `/productos/?search=${encodeURIComponent(n)}`)).filter((p) => p.nombre === n).length,
     ),
   );
-  test.info().annotations.push({ type: 'records', description: `products: ${counts.join(', ')} (one per creation)` });
+  records(`products: ${counts.join(', ')} (one per creation)`);
   expect(counts).toEqual(names.map(() => 1));
 });
 
@@ -330,7 +330,7 @@ test('quotations saved from the cart: one quotation for each save', async ({ pag
   }
   const all = await results(page, '/cotizaciones/?page_size=100');
   const counts = names.map((n) => all.filter((q) => q.cliente_nombre === n).length);
-  test.info().annotations.push({ type: 'records', description: `quotations: ${counts.join(', ')} (one per save)` });
+  records(`quotations: ${counts.join(', ')} (one per save)`);
   expect(counts).toEqual(names.map(() => 1));
 });
 
@@ -371,9 +371,6 @@ test('purchase stock entries: each purchase entered once', async ({ page, reques
   }
   const entered = (await compras()).filter((c) => c.stock_ingresado === true).length;
   const added = (await stock()) - before;
-  test.info().annotations.push({
-    type: 'records',
-    description: `stock entries: ${entered} purchases entered, +${added} pieces for ${plan.length} entries of 1`,
-  });
+  records(`stock entries: ${entered} purchases entered, +${added} pieces for ${plan.length} entries of 1`);
   expect([entered, added]).toEqual([plan.length, plan.length]);
 });
