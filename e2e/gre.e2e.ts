@@ -149,7 +149,7 @@ for (const c of [
   { kind: 'committed, its reply lost', guias: 1 },
   { kind: 'timed out before the service', guias: 0 },
 ] as const) {
-  test(`an issue ${c.kind} is reported as unknown and the list reloads`, async ({ page, request }) => {
+  test(`an issue ${c.kind} is looked for in the list before another may go`, async ({ page, request }) => {
     await openGre(page, 101);
     await completeFromBoleta(page);
     // The connection is cut in the browser itself, so nothing resends the request on its own.
@@ -159,9 +159,17 @@ for (const c of [
       await route.abort(c.guias > 0 ? 'connectionreset' : 'timedout');
     });
     await page.getByRole('button', { name: /Emitir guía/ }).click();
-    await expect(page.getByText('Puede que se haya emitido; revisa la lista antes de reintentar')).toBeVisible();
-    await expect(field(page, 'Placa')).toHaveValue('ABC123');
-    await expect(page.getByRole('button', { name: /Emitir guía/ })).toBeEnabled();
+    if (c.guias > 0) {
+      // The list shows the guide: it is reported as issued, and the form starts over.
+      const result = page.getByRole('dialog');
+      await expect(result.getByText('T001-00000001')).toBeVisible();
+      await result.getByRole('button', { name: 'Nueva guía' }).click();
+      await expect(field(page, 'Placa')).toHaveValue('');
+    } else {
+      await expect(page.getByText('Puede que se haya emitido; revisa la lista antes de reintentar')).toBeVisible();
+      await expect(field(page, 'Placa')).toHaveValue('ABC123');
+      await expect(page.getByRole('button', { name: 'Reintentar guía' })).toBeEnabled();
+    }
     const log = await requestLog(request);
     const post = log.findIndex((r) => r.method === 'POST' && r.path === '/erp/gre/');
     expect(log.slice(post + 1).some((r) => r.method === 'GET' && r.path === '/erp/gre/')).toBe(true);

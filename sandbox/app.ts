@@ -10,6 +10,7 @@ import type { SandboxDb, SandboxSettings } from './db';
 import { readSettings, seedCore } from './db';
 import { modules } from './modules';
 import { sessionRules } from './session';
+import { idempotency } from './idempotency';
 
 export interface SandboxOptions {
   /** Test mode adds the control API under "/__control". Never on for `npm start`. */
@@ -75,6 +76,7 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
 
   const api = new Hono<SandboxEnv>();
   api.use('*', sessionRules(ctx));
+  api.use('*', idempotency(ctx));
   for (const m of modules) m.routes?.(api, ctx);
   api.all('*', (c) => c.json({ detail: 'No encontrado.' }, 404));
   api.onError((err, c) => {

@@ -71,6 +71,19 @@ describe('stock entry', () => {
     expect(Number((await repo.getProducto(1)).stock_piezas)).toBe(Number(before.stock_piezas) + 3);
   });
 
+  it('refuses the entry of a user without the right to edit the inventory, as the stock adjustment', async () => {
+    const compra = ((await (await as()).getCompras({ periodo: periodo(0) })).comprobantes as J[])[0];
+    const seller = await as('vendedor');
+    await expect(
+      seller.comprasIngresoStock(Number(compra.id), [{ producto_id: 1, cantidad: 1 }]),
+    ).rejects.toMatchObject({
+      statusCode: 403,
+    });
+    await expect(seller.ajustarStock(1, 1)).rejects.toMatchObject({ statusCode: 403 });
+    const still = ((await (await as()).getCompras({ periodo: periodo(0) })).comprobantes as J[])[0];
+    expect(still.stock_ingresado).toBe(false);
+  });
+
   it.each([
     { case: 'no lines', items: [], status: 400 },
     { case: 'an unknown product', items: [{ producto_id: 999999, cantidad: 1 }], status: 400 },

@@ -1,6 +1,6 @@
 import type { Json } from '../db';
 import type { SandboxContext, SandboxModule } from '../context';
-import { currentEmpresa, currentUser, detail, jsonBody, moduleState } from '../context';
+import { currentEmpresa, currentUser, detail, isAdminUser, jsonBody, moduleState } from '../context';
 import { limaStamp, registrarMovimiento } from './kardex';
 import { findProducto, moverStock } from './productos';
 
@@ -173,6 +173,10 @@ export const comprasModule: SandboxModule = {
     });
 
     api.post('/erp/compras/:id/ingreso-stock/', async (c) => {
+      // Stock moves only with the right to edit the inventory, as a stock adjustment.
+      const u = currentUser(c);
+      if (!isAdminUser(u) && u.perms.can_editar_inventario !== true)
+        return detail(c, 403, 'No tienes permiso para realizar esta acción.');
       const id = Number.parseInt(c.req.param('id'), 10);
       const slug = currentEmpresa(c).slug;
       const compraRow = [...periodosDe(ctx, slug).values()].flat().find((x) => x.id === id);

@@ -138,6 +138,13 @@ describe('void and credit note', () => {
     const list = await s.get('/comprobantes/?tipo=07');
     expect((list.body.results as J[])[0].id).toBe(nc.id);
     expect((await s.post('/comprobantes/103/nota-credito/', { motivo: 'x' })).status).toBe(400);
+    // One credit note per document.
+    const second = await s.post('/comprobantes/102/nota-credito/', { motivo: 'Otra' });
+    expect([second.status, second.body.detail]).toEqual([
+      409,
+      `Este comprobante ya tiene la nota de crédito ${String(nc.numero)}.`,
+    ]);
+    expect(((await s.get('/comprobantes/?tipo=07')).body.results as J[]).length).toBe(list.body.count);
   });
 });
 

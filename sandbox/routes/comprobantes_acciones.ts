@@ -202,6 +202,9 @@ export const comprobantesAccionesModule: SandboxModule = {
       const serie = SERIE_NC[String(d.tipo)];
       if (!serie) return detail(c, 400, 'Solo una factura o una boleta admiten nota de crédito.');
       if (d.estado === 'anulado') return detail(c, 400, 'El comprobante está anulado.');
+      // One credit note per document, as the service keeps it.
+      if (d.nota_credito_id)
+        return detail(c, 409, `Este comprobante ya tiene la nota de crédito ${String(d.nota_credito_numero ?? '')}.`);
       const empresa = currentEmpresa(c);
       const e = comprobantesDe(ctx, empresa.slug);
       const emisor: EmisorDocumento = { ...EMISOR_DEMO, ...((d.emisor ?? {}) as EmisorDocumento) };

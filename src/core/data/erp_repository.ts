@@ -29,13 +29,13 @@ export class ErpRepository {
   private async object(
     method: string,
     path: string,
-    named: { query?: QueryMap; data?: unknown; receiveTimeoutMs?: number } = {},
+    named: { query?: QueryMap; data?: unknown; receiveTimeoutMs?: number; key?: string } = {},
   ): Promise<JsonMap> {
     const api = await this.api;
     const reply = await api.request<JsonMap>(method, path, {
       query: named.query,
       data: named.data,
-      options: { kind: 'object', receiveTimeoutMs: named.receiveTimeoutMs },
+      options: { kind: 'object', receiveTimeoutMs: named.receiveTimeoutMs, idempotencyKey: named.key },
     });
     return reply.data ?? {};
   }
@@ -74,20 +74,24 @@ export class ErpRepository {
     return this.object('GET', '/comprobantes/cola-sunat/');
   }
 
+  /** The sale's "idempotency_key" also goes as the request's "Idempotency-Key". */
   emitirManual(body: JsonMap): Promise<JsonMap> {
-    return this.object('POST', '/comprobantes/emitir-manual/', { data: body });
+    const key = typeof body.idempotency_key === 'string' ? body.idempotency_key : undefined;
+    return this.object('POST', '/comprobantes/emitir-manual/', { data: body, key });
   }
 
   reenviarComprobante(id: number): Promise<JsonMap> {
     return this.object('POST', `/comprobantes/${id}/reenviar/`);
   }
 
-  baja(id: number, motivo: string): Promise<JsonMap> {
-    return this.object('POST', `/comprobantes/${id}/baja/`, { data: { motivo } });
+  /** `key`: the idempotency key of this void, the same on every retry of it. */
+  baja(id: number, motivo: string, key?: string): Promise<JsonMap> {
+    return this.object('POST', `/comprobantes/${id}/baja/`, { data: { motivo }, key });
   }
 
-  notaCredito(id: number, motivo: string): Promise<JsonMap> {
-    return this.object('POST', `/comprobantes/${id}/nota-credito/`, { data: { motivo } });
+  /** `key`: the idempotency key of this credit note, the same on every retry of it. */
+  notaCredito(id: number, motivo: string, key?: string): Promise<JsonMap> {
+    return this.object('POST', `/comprobantes/${id}/nota-credito/`, { data: { motivo }, key });
   }
 
   downloadPdf(id: number): Promise<Uint8Array> {
@@ -112,10 +116,13 @@ export class ErpRepository {
     return this.object('GET', `/cotizaciones/${id}/`);
   }
 
-  /** A new quotation without id (null); with an id, replaces that quotation. */
-  guardarCotizacion(body: JsonMap, id: number | null): Promise<JsonMap> {
+  /**
+   * A new quotation without id (null); with an id, replaces that quotation. `key`: the
+   * idempotency key of a new one, the same on every retry of it.
+   */
+  guardarCotizacion(body: JsonMap, id: number | null, key?: string): Promise<JsonMap> {
     return id === null
-      ? this.object('POST', '/cotizaciones/', { data: body })
+      ? this.object('POST', '/cotizaciones/', { data: body, key })
       : this.object('PUT', `/cotizaciones/${id}/`, { data: body });
   }
 
@@ -152,8 +159,9 @@ export class ErpRepository {
     }
   }
 
-  createProducto(body: JsonMap): Promise<JsonMap> {
-    return this.object('POST', '/productos/', { data: body });
+  /** `key`: the idempotency key of this product's creation, the same on every retry of it. */
+  createProducto(body: JsonMap, key?: string): Promise<JsonMap> {
+    return this.object('POST', '/productos/', { data: body, key });
   }
 
   updateProducto(id: number, body: JsonMap): Promise<JsonMap> {
@@ -282,8 +290,9 @@ export class ErpRepository {
     return this.object('POST', '/erp/compras/sync/', { data: { periodo } });
   }
 
-  comprasIngresoStock(id: number, items: JsonMap[]): Promise<JsonMap> {
-    return this.object('POST', `/erp/compras/${id}/ingreso-stock/`, { data: { items } });
+  /** `key`: the idempotency key of this stock entry, the same on every retry of it. */
+  comprasIngresoStock(id: number, items: JsonMap[], key?: string): Promise<JsonMap> {
+    return this.object('POST', `/erp/compras/${id}/ingreso-stock/`, { data: { items }, key });
   }
 
   // ---- electronic dispatch guides (GRE) -------------------------------------------
@@ -304,8 +313,9 @@ export class ErpRepository {
     return this.object('GET', `/erp/gre/desde-comprobante/${id}/`);
   }
 
-  emitirGuia(body: JsonMap): Promise<JsonMap> {
-    return this.object('POST', '/erp/gre/', { data: body, receiveTimeoutMs: LONG_RECEIVE_MS });
+  /** `key`: the idempotency key of this guide, the same on every retry of it. */
+  emitirGuia(body: JsonMap, key?: string): Promise<JsonMap> {
+    return this.object('POST', '/erp/gre/', { data: body, receiveTimeoutMs: LONG_RECEIVE_MS, key });
   }
 
   consultarGuia(id: number): Promise<JsonMap> {

@@ -3,7 +3,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { defineService, useService, type AppRoot } from '../app_root';
 import { SITE_ORIGIN } from '../config/app_config';
 import type { FilesPort, Platform } from '../platform/platform';
-import { joinPath } from '../platform/platform';
+import { cryptoRandom, joinPath } from '../platform/platform';
+import { newWriteKey } from './write_intent';
 import { ApiException, UNEXPECTED_MESSAGE } from './api_exception';
 import { DocumentCookieJar, type SessionCookieJar } from './cookie_jar';
 import { browserTransport } from './browser_transport';
@@ -41,6 +42,11 @@ export interface RequestOptions {
   kind?: ReplyKind;
   /** Receive time-out of this request, in place of the client's. */
   receiveTimeoutMs?: number;
+  /**
+   * The "Idempotency-Key" of a create or action (POST): the caller's key of the intended
+   * write, the same on every retry of it. A POST without one gets a new key of its own.
+   */
+  idempotencyKey?: string;
 }
 
 /** Query values are sent as text; null and undefined leave the key out. */
@@ -336,6 +342,7 @@ export class ApiClient {
       const token = await this.resolveCsrf();
       if (!token) throw new ApiException('No se pudo obtener CSRF');
       request.headers['X-CSRFToken'] = token;
+      if (verb === 'POST') request.headers['Idempotency-Key'] = options.idempotencyKey ?? newWriteKey(cryptoRandom);
       // A token asked from "/erp/csrf/" came with a new "csrftoken" cookie: the cookie
       // header written above must carry it too, or the service sees two different tokens.
       await this.cookieStep(request, () => this.putCookies(request));

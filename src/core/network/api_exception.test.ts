@@ -37,10 +37,17 @@ describe('ApiException.fromTransport', () => {
       false,
     ],
     [
-      'time-out wins over a body',
+      'a head that came before the time-out is no reply: no status',
       failure('receiveTimeout', 504, { detail: 'x' }),
       'Sin conexión. Revisa tu red e inténtalo de nuevo.',
-      504,
+      null,
+      false,
+    ],
+    [
+      'a reply cut after its head: no status',
+      failure('connectionError', 201, null),
+      'Sin conexión. Revisa tu red e inténtalo de nuevo.',
+      null,
       false,
     ],
     [

@@ -24,16 +24,20 @@ export class ApiException extends Error {
     return this.detail;
   }
 
-  /** The error of a failed request. Never throws. */
+  /**
+   * The error of a failed request. Never throws. `statusCode` is set only when a whole
+   * reply arrived: a head whose body was cut, or that came before a time-out, is no reply,
+   * so its status says nothing of what the service did (a write's outcome is unknown).
+   */
   static fromTransport(failure: TransportError): ApiException {
+    // 1. The service was not reached, did not answer in time, or its reply was cut.
+    if (TIMEOUT_OR_OFFLINE.has(failure.kind)) return new ApiException(OFFLINE_MESSAGE);
+
     const reply = failure.reply;
     const status = reply && typeof reply.status === 'number' && reply.status > 0 ? reply.status : null;
     const body = reply ? reply.body : null;
     const message = (text: string, data: Record<string, unknown> | null = null) =>
       new ApiException(text, { statusCode: status, data });
-
-    // 1. The service was not reached, or did not answer in time.
-    if (TIMEOUT_OR_OFFLINE.has(failure.kind)) return message(OFFLINE_MESSAGE);
 
     // 2. A JSON object: its "detail", else its fields.
     if (isJsonObject(body)) {

@@ -1,15 +1,30 @@
+import { attemptWrite } from '../../core/network/write_attempt';
+import { WriteIntent } from '../../core/network/write_intent';
 import { ScreenState } from '../../core/state/screen_state';
 import type { JsonMap } from '../../core/utils/json_readers';
-import { mapInt } from '../../core/utils/json_readers';
+import { mapInt, mapStr } from '../../core/utils/json_readers';
 import type { IngresoLinea } from './logic/compras_rules';
 import { addProducto, compraTrasIngreso, ingresoItems, stepLinea } from './logic/compras_rules';
 
 export const BUSQUEDA_DEBOUNCE_MS = 280;
 
+export const INGRESO_INCIERTO = 'Puede que se haya ingresado; revisa la compra antes de reintentar';
+
+/** The confirm button: its own label, or the explicit retry of an entry in doubt. */
+export function confirmarLabel(guardando: boolean, reintento: boolean): string {
+  if (guardando) return 'Guardando…';
+  return reintento ? 'Reintentar ingreso' : 'Confirmar ingreso';
+}
+
 /** What the purchase sheet takes from the rest of the app. */
 export interface CompraDetalleDeps {
   buscarProductos(search: string): Promise<JsonMap[]>;
-  comprasIngresoStock(id: number, items: JsonMap[]): Promise<JsonMap>;
+  /** `key`: the idempotency key of the entry, the same on every retry of it. */
+  comprasIngresoStock(id: number, items: JsonMap[], key: string): Promise<JsonMap>;
+  /** The purchase as the service lists it in its period now; null when it is not listed. */
+  leerCompra(id: number, periodo: string): Promise<JsonMap | null>;
+  /** A new idempotency key. */
+  newKey(): string;
   friendlyError(error: unknown): Promise<string>;
   snack(message: string, durationMs?: number): void;
   selectionClick(): void;
@@ -32,7 +47,13 @@ export class CompraDetalleState extends ScreenState {
   resultados: JsonMap[] = [];
   buscando = false;
   lineas: IngresoLinea[] = [];
+  /**
+   * An entry whose outcome is unknown, and the purchase read back is not entered: the
+   * confirm button is the explicit retry, which sends the same key.
+   */
+  reintento = false;
   private debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly intent: WriteIntent;
 
   constructor(
     compra: JsonMap,
@@ -40,6 +61,7 @@ export class CompraDetalleState extends ScreenState {
   ) {
     super();
     this.item = compra;
+    this.intent = new WriteIntent(deps.newKey);
   }
 
   override dispose(): void {
@@ -101,6 +123,11 @@ export class CompraDetalleState extends ScreenState {
     this.update(() => (this.lineas = stepLinea(this.lineas, productoId, step)));
   }
 
+  /**
+   * Sends the entry once. When its outcome is unknown the purchase is read back: entered,
+   * the entry counts as done (so does a "409 already entered" to a retry); otherwise the
+   * button becomes the explicit retry with the same key.
+   */
   async confirmar(): Promise<void> {
     if (this.guardando) return;
     if (this.lineas.length === 0) {
@@ -112,9 +139,28 @@ export class CompraDetalleState extends ScreenState {
       this.error = null;
     });
     const item = this.item;
+    const id = mapInt(item, 'id');
+    const items = ingresoItems(this.lineas);
     try {
-      const reply = await this.deps.comprasIngresoStock(mapInt(item, 'id'), ingresoItems(this.lineas));
-      const updated = compraTrasIngreso(item, reply ?? {});
+      const end = await attemptWrite({
+        intent: this.intent,
+        send: (key) => this.deps.comprasIngresoStock(id, items, key),
+        readBack: async () => {
+          const compra = await this.deps.leerCompra(id, mapStr(item, 'periodo'));
+          return compra && compra.stock_ingresado === true ? compra : null;
+        },
+      });
+      if (end.end === 'refused') throw end.error;
+      if (end.end === 'doubt') {
+        const text = end.refused ? await this.deps.friendlyError(end.error) : INGRESO_INCIERTO;
+        this.update(() => {
+          this.reintento = true;
+          this.error = text;
+        });
+        return;
+      }
+      const reply = end.end === 'done' ? end.reply : end.found && { compra: end.found };
+      const updated = compraTrasIngreso(item, reply ?? null);
       // The stock changed at the service whether or not the sheet is still open: the
       // purchases list and the product lists follow, so nobody enters it a second time.
       this.deps.refreshProductos();
@@ -124,6 +170,7 @@ export class CompraDetalleState extends ScreenState {
         this.item = { ...this.item, ...updated };
         this.ingresando = false;
         this.lineas = [];
+        this.reintento = false;
       });
     } catch (e) {
       const text = await this.deps.friendlyError(e);

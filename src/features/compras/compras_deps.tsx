@@ -2,7 +2,8 @@ import type { AppRoot } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
 import { refreshProductos } from '../../core/data/writes';
 import { friendlyApiError } from '../../core/network/api_exception';
-import type { JsonMap } from '../../core/utils/json_readers';
+import { newWriteKey } from '../../core/network/write_intent';
+import { isJsonMap, mapInt, type JsonMap } from '../../core/utils/json_readers';
 import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
 import type { CompraDetalleDeps } from './compra_detalle_state';
@@ -36,7 +37,13 @@ function detalleDeps(root: AppRoot, onUpdated: (compra: JsonMap) => void): Compr
   const repo = () => root.get(erpRepositoryService);
   return {
     buscarProductos: async (search) => (await repo().listProductos({ search, page_size: '8' })).items,
-    comprasIngresoStock: (id, items) => repo().comprasIngresoStock(id, items),
+    comprasIngresoStock: (id, items, key) => repo().comprasIngresoStock(id, items, key),
+    leerCompra: async (id, periodo) => {
+      const reply = await repo().getCompras({ periodo });
+      const list = Array.isArray(reply.comprobantes) ? reply.comprobantes.filter(isJsonMap) : [];
+      return list.find((c) => mapInt(c, 'id') === id) ?? null;
+    },
+    newKey: () => newWriteKey(root.platform.random),
     friendlyError: (e) => friendlyApiError(e, root.platform.connectivity),
     snack: (message, durationMs) => root.get(snackbarService).show({ message, durationMs }),
     selectionClick: () => root.platform.haptics.selectionClick(),

@@ -6,6 +6,7 @@ import { erpRepositoryService } from '../../core/data/erp_repository';
 import { comprobanteDetailProvider, tenantProvider } from '../../core/data/providers';
 import { refreshComprobantes } from '../../core/data/writes';
 import { joinPath } from '../../core/platform/platform';
+import { newWriteKey } from '../../core/network/write_intent';
 import { navigatorService } from '../../core/routing/navigator';
 import { isJsonMap, mapStr, type JsonMap } from '../../core/utils/json_readers';
 import { pdfCacheService } from '../../core/utils/pdf_cache';
@@ -45,8 +46,14 @@ export function createDetailDeps(root: AppRoot, id: number): DetailDeps {
     refreshAfterWrite: () => refreshComprobantes(root.queryClient, id),
     invalidateCola: () => void root.queryClient.invalidateQueries({ queryKey: colaSunatProvider(root).queryKey }),
     reenviar: () => repo().reenviarComprobante(id),
-    baja: (motivo) => repo().baja(id, motivo),
-    notaCredito: (motivo) => repo().notaCredito(id, motivo),
+    baja: (motivo, key) => repo().baja(id, motivo, key),
+    notaCredito: (motivo, key) => repo().notaCredito(id, motivo, key),
+    async leer() {
+      const doc = await repo().getComprobante(id);
+      root.queryClient.setQueryData(provider().queryKey, doc);
+      return doc;
+    },
+    newKey: () => newWriteKey(root.platform.random),
     pdf: () => root.get(pdfCacheService).getOrFetch(id, () => repo().downloadPdf(id), assertPdfBytes),
     downloadXml: () => repo().downloadXml(id),
     downloadCdr: () => repo().downloadCdr(id),

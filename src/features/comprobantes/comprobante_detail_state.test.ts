@@ -4,7 +4,8 @@ import { createFakePlatform } from '../../core/platform/fake_platform';
 import { PdfCache } from '../../core/utils/pdf_cache';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { DetailDeps, DetailValue, TicketChoice } from './comprobante_detail_state';
-import { ComprobanteDetailState, RESULTADO_INCIERTO } from './comprobante_detail_state';
+import { ComprobanteDetailState } from './comprobante_detail_state';
+import { RESULTADO_INCIERTO } from './logic/accion_rules';
 import { assertPdfBytes } from './logic/archivos_rules';
 
 const PDF = new TextEncoder().encode('%PDF-1.4 fake');
@@ -31,6 +32,11 @@ function setup(over: Partial<DetailDeps> = {}) {
     reenviar: vi.fn(async () => ({ comprobante: { estado: 'aceptado' } })),
     baja: vi.fn(async () => ({})),
     notaCredito: vi.fn(async () => ({})),
+    leer: vi.fn(async () => boleta),
+    newKey: (() => {
+      let n = 0;
+      return () => `k${++n}`;
+    })(),
     pdf: () => cache.getOrFetch(101, downloadPdf, assertPdfBytes),
     downloadXml: vi.fn(async () => new TextEncoder().encode('<?xml version="1.0"?><x/>')),
     downloadCdr: vi.fn(async () => new Uint8Array([80, 75, 3, 4])),
@@ -144,7 +150,7 @@ describe('actions on the document', () => {
   it('a void sends the reason, refreshes and says "Baja enviada"', async () => {
     const s = setup();
     await s.state.confirmBaja();
-    expect(s.deps.baja).toHaveBeenCalledWith('ERROR EN EL SISTEMA');
+    expect(s.deps.baja).toHaveBeenCalledWith('ERROR EN EL SISTEMA', 'k1');
     expect(s.deps.refreshAfterWrite).toHaveBeenCalled();
     expect(s.snacks).toEqual(['Baja enviada']);
     expect([s.state.busy, s.state.accion, s.state.error]).toEqual([false, null, null]);
@@ -168,25 +174,80 @@ describe('actions on the document', () => {
     expect(s.snacks).toEqual([]);
   });
 
+  const lost = () => new ApiException(OFFLINE_MESSAGE);
+  const gateway = () => new ApiException('Bad Gateway', { statusCode: 502 });
+  const conflict = () => new ApiException('Este comprobante ya tiene la nota de crédito BC01-1.', { statusCode: 409 });
+  const anulado: JsonMap = { ...boleta, estado: 'anulado' };
+  const conNota: JsonMap = { ...boleta, nota_credito_id: 900, nota_credito_numero: 'BC01-00000001' };
+
+  it.each([
+    { kind: 'nc' as const, fault: lost, hecho: conNota, ok: 'Nota de crédito emitida' },
+    { kind: 'nc' as const, fault: gateway, hecho: conNota, ok: 'Nota de crédito emitida' },
+    { kind: 'baja' as const, fault: lost, hecho: anulado, ok: 'Baja enviada' },
+    { kind: 'baja' as const, fault: gateway, hecho: anulado, ok: 'Baja enviada' },
+  ])('a $kind whose reply is lost and whose document shows it counts as done', async ({ kind, fault, hecho, ok }) => {
+    const fail = vi.fn(async () => {
+      throw fault();
+    });
+    const s = setup({ notaCredito: fail, baja: fail, leer: vi.fn(async () => hecho) });
+    s.emit(boleta);
+    await (kind === 'nc' ? s.state.confirmNc() : s.state.confirmBaja());
+    expect(s.snacks).toEqual([ok]);
+    expect([s.state.error, s.state.esReintento(kind), s.state.busy]).toEqual([null, false, false]);
+  });
+
   it.each(['nc', 'baja'] as const)(
-    'a %s without a reply says the outcome is unknown and reloads before the next try',
+    'a %s in doubt that the document does not show becomes an explicit retry with the same key and reason',
     async (kind) => {
-      let reloaded!: () => void;
-      const reload = vi.fn(() => new Promise<void>((r) => (reloaded = r)));
-      const fail = vi.fn(async () => {
-        throw new ApiException(OFFLINE_MESSAGE);
+      const send = vi.fn(async (_motivo: string, _key: string): Promise<JsonMap> => {
+        throw lost();
       });
-      const s = setup({ reload, notaCredito: fail, baja: fail });
+      let readBack!: () => void;
+      const leer = vi.fn(() => new Promise<JsonMap>((r) => (readBack = () => r(boleta))));
+      const s = setup({ notaCredito: send, baja: send, leer });
+      s.emit(boleta);
       const run = kind === 'nc' ? s.state.confirmNc() : s.state.confirmBaja();
-      await vi.waitFor(() => expect(reload).toHaveBeenCalled());
-      expect(s.state.error).toBe(RESULTADO_INCIERTO);
-      // Still busy: no second tap can send another one until the detail is back.
+      await vi.waitFor(() => expect(leer).toHaveBeenCalled());
+      // Still busy while the document is read back: no second tap can send another one.
       expect(s.state.busy).toBe(true);
-      reloaded();
+      readBack();
       await run;
-      expect(s.state.busy).toBe(false);
+      expect([s.state.error, s.state.esReintento(kind), s.state.busy]).toEqual([RESULTADO_INCIERTO, true, false]);
+      expect(s.deps.refreshAfterWrite).toHaveBeenCalled();
+      expect(s.snacks).toEqual([]);
+
+      // The retry asks no reason again and sends the same key; its reply makes it done.
+      send.mockResolvedValueOnce({});
+      await (kind === 'nc' ? s.state.confirmNc() : s.state.confirmBaja());
+      expect(s.deps.askMotivo).toHaveBeenCalledTimes(1);
+      expect(send.mock.calls.map((c) => c[1])).toEqual(['k1', 'k1']);
+      expect(send.mock.calls[1][0]).toBe('ERROR EN EL SISTEMA');
+      expect([s.state.error, s.state.esReintento(kind)]).toEqual([null, false]);
+      expect(s.snacks).toEqual([kind === 'nc' ? 'Nota de crédito emitida' : 'Baja enviada']);
     },
   );
+
+  it('a retry answered "409 already has a credit note" after a lost reply is a success', async () => {
+    const send = vi.fn(async (): Promise<JsonMap> => {
+      throw lost();
+    });
+    const s = setup({ notaCredito: send, leer: vi.fn(async () => Promise.reject(lost())) });
+    s.emit(boleta);
+    await s.state.confirmNc();
+    expect(s.state.esReintento('nc')).toBe(true);
+    send.mockRejectedValueOnce(conflict());
+    await s.state.confirmNc();
+    expect([s.state.error, s.state.esReintento('nc')]).toEqual([null, false]);
+    expect(s.snacks).toEqual(['Nota de crédito emitida']);
+  });
+
+  it('a new credit note after one was done draws a new key', async () => {
+    const send = vi.fn(async (_m: string, _key: string) => ({}));
+    const s = setup({ notaCredito: send });
+    await s.state.confirmNc();
+    await s.state.confirmNc();
+    expect(send.mock.calls.map((c) => c[1])).toEqual(['k1', 'k2']);
+  });
 
   it.each([
     ['aceptado', 'SUNAT aceptó el comprobante'],

@@ -1,4 +1,6 @@
-import { ApiException, failureText } from '../../core/network/api_exception';
+import { failureText } from '../../core/network/api_exception';
+import { attemptWrite } from '../../core/network/write_attempt';
+import { WriteIntent } from '../../core/network/write_intent';
 import type { PdfPrintPort, SharePort, UrlLauncherPort, FileOpenerPort } from '../../core/platform/platform';
 import { ScreenState } from '../../core/state/screen_state';
 import { isJsonMap, mapStr, type JsonMap } from '../../core/utils/json_readers';
@@ -16,6 +18,7 @@ import {
   xmlFileName,
 } from './logic/archivos_rules';
 import { anuncioCambio, intervaloSondeo, mensajeReenvio } from './logic/sondeo_rules';
+import { RESULTADO_INCIERTO, accionHecha, type AccionUnica } from './logic/accion_rules';
 import { tipoCpeLabel } from '../../core/utils/formatters';
 
 /** Keys of the actions; the running one shows its spinner. */
@@ -31,7 +34,6 @@ export interface DetailValue {
   data: JsonMap | null;
 }
 
-export const RESULTADO_INCIERTO = 'Puede que se haya emitido; revisa la lista antes de reintentar';
 export const PREPARANDO_PDF = 'Preparando PDF…\nLuego elige WhatsApp u otra app.';
 
 /** A header action of the PDF preview. */
@@ -52,8 +54,14 @@ export interface DetailDeps {
   refreshAfterWrite(): void;
   invalidateCola(): void;
   reenviar(): Promise<JsonMap>;
-  baja(motivo: string): Promise<JsonMap>;
-  notaCredito(motivo: string): Promise<JsonMap>;
+  /** `key`: the idempotency key of the void, the same on every retry of it. */
+  baja(motivo: string, key: string): Promise<JsonMap>;
+  /** `key`: the idempotency key of the credit note, the same on every retry of it. */
+  notaCredito(motivo: string, key: string): Promise<JsonMap>;
+  /** The document as the service has it now (it also becomes the detail's value). */
+  leer(): Promise<JsonMap>;
+  /** A new idempotency key. */
+  newKey(): string;
   /** The PDF bytes, from the process-wide cache or downloaded (checked before kept). */
   pdf(): Promise<Uint8Array>;
   downloadXml(): Promise<Uint8Array>;
@@ -84,8 +92,6 @@ interface RunOptions {
   okMessage?: string;
   snackbar?: boolean;
   invalidate?: boolean;
-  /** A write that must not be sent twice: an unknown outcome reloads before the next try. */
-  unica?: boolean;
 }
 
 /**
@@ -100,9 +106,18 @@ export class ComprobanteDetailState extends ScreenState {
   private ultimoEstado: string | null = null;
   private unwatch: (() => void) | null = null;
   private readonly ended = new AbortController();
+  /** The document as last seen, the "before" of a write's read-back. */
+  private ultimoDoc: JsonMap | null = null;
+  private readonly intents: Record<AccionUnica, WriteIntent>;
+  /**
+   * The reason of a credit note or void whose outcome is unknown after its read-back:
+   * its button is then the explicit retry, which sends it again with the same key.
+   */
+  reintentos: Record<AccionUnica, string | null> = { nc: null, baja: null };
 
   constructor(private readonly deps: DetailDeps) {
     super();
+    this.intents = { nc: new WriteIntent(deps.newKey), baja: new WriteIntent(deps.newKey) };
   }
 
   /** Follows the document while the screen is shown (again, after `pause`). */
@@ -141,6 +156,7 @@ export class ComprobanteDetailState extends ScreenState {
   private onValue(value: DetailValue): void {
     if (!this.alive || value.fetching) return;
     const doc = value.data;
+    if (doc) this.ultimoDoc = doc;
     const nuevo = doc ? mapStr(doc, 'estado') : null;
     const previo = this.ultimoEstado;
     if (nuevo !== null) this.ultimoEstado = nuevo;
@@ -171,7 +187,7 @@ export class ComprobanteDetailState extends ScreenState {
 
   /** Runs one action as the screen's current one; failures go to the banner. */
   async run(key: Accion, operation: () => Promise<boolean | void>, opts: RunOptions = {}): Promise<void> {
-    const { okMessage, snackbar = true, invalidate = true, unica = false } = opts;
+    const { okMessage, snackbar = true, invalidate = true } = opts;
     this.update(() => {
       this.busy = true;
       this.accion = key;
@@ -182,19 +198,9 @@ export class ComprobanteDetailState extends ScreenState {
       if (invalidate) this.deps.refreshAfterWrite();
       if (done !== false && snackbar && okMessage && this.alive) this.deps.snack(okMessage);
     } catch (error) {
-      if (unica && sinRespuesta(error)) {
-        // The write may have reached the service: say so, and show what it holds now
-        // before another tap can send a second one.
-        this.update(() => {
-          this.error = RESULTADO_INCIERTO;
-        });
-        this.deps.refreshAfterWrite();
-        await this.deps.reload().catch(() => undefined);
-      } else {
-        this.update(() => {
-          this.error = failureText(error);
-        });
-      }
+      this.update(() => {
+        this.error = failureText(error);
+      });
     } finally {
       this.update(() => {
         this.busy = false;
@@ -219,22 +225,52 @@ export class ComprobanteDetailState extends ScreenState {
     );
   }
 
-  async confirmBaja(): Promise<void> {
-    const motivo = await this.exclusive('motivo', () => this.deps.askMotivo('baja'));
+  /** Asks for the reason and voids the document; after an unknown outcome, the retry. */
+  confirmBaja(): Promise<void> {
+    return this.confirmUnica('baja');
+  }
+
+  /** Asks for the reason and issues a credit note; after an unknown outcome, the retry. */
+  confirmNc(): Promise<void> {
+    return this.confirmUnica('nc');
+  }
+
+  /** Whether the action's button is the explicit retry of an attempt in doubt. */
+  esReintento(kind: AccionUnica): boolean {
+    return this.reintentos[kind] !== null;
+  }
+
+  private async confirmUnica(kind: AccionUnica): Promise<void> {
+    // A retry sends what the attempt in doubt sent: a new reason would not apply anyway.
+    const motivo = this.reintentos[kind] ?? (await this.exclusive('motivo', () => this.deps.askMotivo(kind)));
     if (!motivo || !this.alive) return;
-    await this.run('baja', () => this.deps.baja(motivo).then(() => undefined), {
-      okMessage: 'Baja enviada',
-      unica: true,
+    await this.run(kind, () => this.escribirUnica(kind, motivo), {
+      okMessage: kind === 'nc' ? 'Nota de crédito emitida' : 'Baja enviada',
     });
   }
 
-  async confirmNc(): Promise<void> {
-    const motivo = await this.exclusive('motivo', () => this.deps.askMotivo('nc'));
-    if (!motivo || !this.alive) return;
-    await this.run('nc', () => this.deps.notaCredito(motivo).then(() => undefined), {
-      okMessage: 'Nota de crédito emitida',
-      unica: true,
+  /**
+   * One attempt of the credit note or void. When its outcome is unknown the document is
+   * read back: a credit note or void that is there counts as done; otherwise the button
+   * becomes the explicit retry, which sends the same key.
+   */
+  private async escribirUnica(kind: AccionUnica, motivo: string): Promise<void> {
+    const antes = this.ultimoDoc;
+    const end = await attemptWrite({
+      intent: this.intents[kind],
+      send: (key) => (kind === 'nc' ? this.deps.notaCredito(motivo, key) : this.deps.baja(motivo, key)),
+      readBack: async () => {
+        const doc = await this.deps.leer();
+        return accionHecha(kind, antes, doc) ? doc : null;
+      },
     });
+    if (end.end === 'refused') throw end.error;
+    this.update(() => {
+      this.reintentos = { ...this.reintentos, [kind]: end.end === 'doubt' ? motivo : null };
+    });
+    if (end.end !== 'doubt') return;
+    this.deps.refreshAfterWrite();
+    throw end.refused ? end.error : new Error(RESULTADO_INCIERTO);
   }
 
   emitirGre(): void {
@@ -440,10 +476,4 @@ export class ComprobanteDetailState extends ScreenState {
   ticketera(): void {
     this.deps.ticketeraSheet();
   }
-}
-
-/** A request that got no reply: lost connection, time-out, or nothing readable came back. */
-function sinRespuesta(error: unknown): boolean {
-  if (error instanceof ApiException) return error.statusCode === null;
-  return true;
 }

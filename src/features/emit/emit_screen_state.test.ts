@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GUARDADA_INCIERTA } from './logic/cotizacion_intento';
 import { ApiException } from '../../core/network/api_exception';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { CotizarSheetData, EmitDeps, EmitUi, PreviewData } from './emit_screen_state';
@@ -42,6 +43,7 @@ function setup(over: Partial<EmitDeps> = {}, ui: Partial<EmitUi> = {}) {
     getCotizacion: async () => ({}),
     getProducto: async () => ({}),
     guardarCotizacion: async () => ({}),
+    buscarCotizaciones: async () => [],
     invalidateCotizaciones: (id) => log.push(`invalidateCot:${id}`),
     openCotizacion: (id) => log.push(`openCot:${id}`),
     ui: {
@@ -870,30 +872,61 @@ describe('quotations in the sale', () => {
     expect(saved[0][0]).not.toHaveProperty('cotizacion_id');
   });
 
-  it('a failed save keeps everything and sends the same body again', async () => {
+  it('a save whose reply is lost and that the list does not show becomes an explicit retry with the same key and body', async () => {
     const replies: Array<() => Promise<JsonMap>> = [
       async () => {
         throw new ApiException('Sin conexión. Revisa tu red e inténtalo de nuevo.');
       },
       async () => ({ id: 601, codigo: 'COT-0005' }),
     ];
-    const bodies: JsonMap[] = [];
-    const { s } = cotSetup({
-      guardarCotizacion: (body) => {
-        bodies.push(body);
-        return replies.shift()!();
+    const sent: Array<[JsonMap, string | undefined]> = [];
+    const cotizar = vi.fn(async () => true);
+    const buscarCotizaciones = vi.fn(async () => [] as JsonMap[]);
+    const { s, log } = cotSetup(
+      {
+        guardarCotizacion: (body, _id, key) => {
+          sent.push([body, key]);
+          return replies.shift()!();
+        },
+        buscarCotizaciones,
       },
-    });
+      { cotizar },
+    );
     withCart(s);
     await s.abrirCotizar();
-    expect([s.error, s.lines.length, s.guardandoCot]).toEqual([
-      'Sin conexión. Revisa tu red e inténtalo de nuevo.',
-      1,
-      false,
-    ]);
+    expect([s.error, s.lines.length, s.guardandoCot, s.cotReintento]).toEqual([GUARDADA_INCIERTA, 1, false, true]);
+    expect(buscarCotizaciones).toHaveBeenCalledTimes(1);
+    expect(log.filter((l) => l.startsWith('snack:'))).toEqual([]);
+    // The retry goes without the sheet, as confirmed the first time.
     await s.abrirCotizar();
-    expect(bodies[1]).toEqual(bodies[0]);
-    expect(s.lines).toEqual([]);
+    expect(cotizar).toHaveBeenCalledTimes(1);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0][1]).toMatch(/^w[a-z0-9]{24}$/);
+    expect([s.lines.length, s.cotReintento]).toEqual([0, false]);
+    expect(log.filter((l) => l.startsWith('snack:'))).toEqual(['snack:COT-0005 guardada · envíala al cliente']);
+  });
+
+  it.each([
+    ['no reply', () => new ApiException('Sin conexión. Revisa tu red e inténtalo de nuevo.')],
+    ['a 502 after the commit', () => new ApiException('Bad Gateway', { statusCode: 502 })],
+  ])('after %s the quotation found in the list is the saved one: it opens with the normal text', async (_n, fault) => {
+    const found = { id: 777, codigo: 'COT-0009', cliente_nombre: 'CLIENTES VARIOS', cliente_num_doc: '', total: 0 };
+    const buscarCotizaciones = vi.fn(async () => [found]);
+    const opened: number[] = [];
+    const { s, log } = cotSetup({
+      guardarCotizacion: async () => Promise.reject(fault()),
+      buscarCotizaciones,
+      openCotizacion: (id) => opened.push(id),
+      now: () => new Date(Date.now() - 60_000),
+    });
+    withCart(s);
+    found.total = s.total;
+    Object.assign(found, { creado_en: new Date().toISOString() });
+    await s.abrirCotizar();
+    expect(buscarCotizaciones).toHaveBeenCalledWith('CLIENTES VARIOS');
+    expect([s.error, s.cotReintento, s.lines.length]).toEqual([null, false, 0]);
+    expect(log.filter((l) => l.startsWith('snack:'))).toEqual(['snack:COT-0009 guardada · envíala al cliente']);
+    expect(opened).toEqual([777]);
   });
 
   it('checks the cart and the customer before the sheet, and keeps what was typed in a closed sheet', async () => {

@@ -52,6 +52,9 @@ import { Line } from './logic/line';
 import type { EditLineResult, ManualItemResult } from './logic/line_editors';
 import type { SaleSnapshot } from './logic/payload';
 import { buildEmitPayload, nuevoNonce } from './logic/payload';
+import { GUARDADA_INCIERTA, busquedaCotizacion, esCotizacionDelIntento } from './logic/cotizacion_intento';
+import { attemptWrite } from '../../core/network/write_attempt';
+import { WriteIntent, newWriteKey } from '../../core/network/write_intent';
 import { validateItems } from './logic/validation';
 
 /** What the preview sheet is given when it opens. */
@@ -126,8 +129,10 @@ export interface EmitDeps {
   openComprobante(id: number): void;
   getCotizacion(id: number): Promise<JsonMap>;
   getProducto(id: number): Promise<JsonMap>;
-  /** POST without an id (a new quotation), PUT with one. */
-  guardarCotizacion(body: JsonMap, id: number | null): Promise<JsonMap>;
+  /** POST without an id (a new quotation, with its idempotency `key`), PUT with one. */
+  guardarCotizacion(body: JsonMap, id: number | null, key?: string): Promise<JsonMap>;
+  /** The first page of the quotation list for a search text, newest first. */
+  buscarCotizaciones(q: string): Promise<readonly JsonMap[]>;
   /** After a save: every quotation list, and that quotation's detail when one was edited. */
   invalidateCotizaciones(id: number | null): void;
   /** Opens "/cotizaciones/<id>" above the sale. */
@@ -166,6 +171,12 @@ export class EmitScreenState extends ScreenState {
   cotizacion: JsonMap | null = null;
   editandoCotizacion = false;
   guardandoCot = false;
+  /**
+   * A new quotation whose save has an unknown outcome, and the list read back did not
+   * show it: the quotation button is the explicit retry, which sends the same key.
+   */
+  cotReintento = false;
+  private readonly cotIntent: WriteIntent;
   escaneando = false;
   validezDias = 7;
   telefonoCot = '';
@@ -182,6 +193,7 @@ export class EmitScreenState extends ScreenState {
   constructor(private readonly deps: EmitDeps) {
     super();
     this.nonce = nuevoNonce(deps.random);
+    this.cotIntent = new WriteIntent(() => newWriteKey(deps.random));
     this.fechaEmision = this.hoy;
   }
 
@@ -372,6 +384,8 @@ export class EmitScreenState extends ScreenState {
     this.update(() => {
       this.nonce = nuevoNonce(this.deps.random);
       this.duda = null;
+      this.cotIntent.release();
+      this.cotReintento = false;
       this.fechaEditada = false;
       this.lines = [];
       this.docText = '';
@@ -404,6 +418,8 @@ export class EmitScreenState extends ScreenState {
       this.lines = [];
       this.error = null;
       this.duda = null;
+      this.cotIntent.release();
+      this.cotReintento = false;
     });
     if (this.cotizacion) this.quitarCotizacion();
   }
@@ -512,6 +528,11 @@ export class EmitScreenState extends ScreenState {
       return;
     }
     this.setError(null);
+    if (this.cotReintento) {
+      // The retry sends again what was confirmed, under the same key.
+      await this.guardarCotizacion();
+      return;
+    }
     const editando = this.cotizacion !== null && this.editandoCotizacion;
     const nombre = this.nombreText.trim();
     const ok = await this.exclusive('cotizar', () =>
@@ -551,7 +572,8 @@ export class EmitScreenState extends ScreenState {
       this.error = null;
     });
     try {
-      const reply = await this.deps.guardarCotizacion(body, id >= 1 ? id : null);
+      const reply = id >= 1 ? await this.deps.guardarCotizacion(body, id) : await this.crearCotizacion(body);
+      if (reply === null) return;
       const nuevo = mapInt(reply, 'id');
       this.deps.invalidateCotizaciones(id > 0 ? id : null);
       if (!this.alive) return;
@@ -564,6 +586,32 @@ export class EmitScreenState extends ScreenState {
     } finally {
       this.update(() => (this.guardandoCot = false));
     }
+  }
+
+  /**
+   * One attempt of a new quotation: the saved one, or null when its outcome is unknown
+   * and the list does not show it (the error says so and the button is the retry). A
+   * quotation of the same customer and total made since the attempt is the saved one.
+   */
+  private async crearCotizacion(body: JsonMap): Promise<JsonMap | null> {
+    const desde = this.deps.now();
+    const total = this.total;
+    const end = await attemptWrite({
+      intent: this.cotIntent,
+      send: (key) => this.deps.guardarCotizacion(body, null, key),
+      readBack: async () =>
+        (await this.deps.buscarCotizaciones(busquedaCotizacion(body))).find((q) =>
+          esCotizacionDelIntento(q, body, total, desde),
+        ) ?? null,
+    });
+    if (end.end === 'refused') throw end.error;
+    if (end.end !== 'doubt') return end.end === 'done' ? end.reply : (end.found ?? {});
+    this.deps.invalidateCotizaciones(null);
+    this.update(() => {
+      this.cotReintento = true;
+      this.error = end.refused ? failureText(end.error) : GUARDADA_INCIERTA;
+    });
+    return null;
   }
 
   // ---- customer ------------------------------------------------------------------

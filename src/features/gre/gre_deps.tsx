@@ -2,6 +2,7 @@ import { Suspense, lazy } from 'react';
 import type { AppRoot } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
 import { friendlyApiError } from '../../core/network/api_exception';
+import { newWriteKey } from '../../core/network/write_intent';
 import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
 import { mapStr, type JsonMap } from '../../core/utils/json_readers';
@@ -97,6 +98,7 @@ export function createGreDeps(root: AppRoot): GreDeps {
     now: () => new Date(),
     friendly: (error) => friendlyApiError(error, root.platform.connectivity),
     snack: (text, error = false) => snackbar().show({ message: text, ...(error ? { tone: 'error' as const } : {}) }),
+    newKey: () => newWriteKey(root.platform.random),
     ui: createGreUi(root),
   };
 }

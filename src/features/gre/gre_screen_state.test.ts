@@ -5,7 +5,7 @@ import { createFakePlatform } from '../../core/platform/fake_platform';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { GreDeps, GreRepo, GreUi } from './gre_screen_state';
 import { GreScreenState } from './gre_screen_state';
-import { UNKNOWN_OUTCOME_TEXT } from './logic/gre_rules';
+import { UNKNOWN_OUTCOME_TEXT, emitirLabel } from './logic/gre_rules';
 
 const CONFIG: JsonMap = {
   hoy: '2026-12-21',
@@ -59,6 +59,10 @@ function setup(repo: Partial<GreRepo> = {}, ui: Partial<GreUi> = {}, comprobante
     now: () => new Date(2026, 11, 21, 22, 0),
     friendly: async (e) => (e instanceof Error ? e.message : String(e)),
     snack: (text, error = false) => snacks.push([text, error]),
+    newKey: (() => {
+      let n = 0;
+      return () => `k${++n}`;
+    })(),
     ui: fullUi,
   };
   const s = new GreScreenState(deps, comprobante);
@@ -175,36 +179,79 @@ describe('issue', () => {
     expect(ctx.snacks).toEqual([['peso_bruto: requerido', true]]);
   });
 
-  it('an attempt without a reply is reported as unknown and the list reloads before another one goes', async () => {
+  const lost = () => new ApiException(OFFLINE_MESSAGE);
+  const gateway = () => new ApiException('Bad Gateway', { statusCode: 502 });
+  /** The guide the sandbox would list for the form below. */
+  const issued = (over: JsonMap = {}): JsonMap => ({
+    id: 77,
+    numero: 'T001-00000077',
+    estado: 'pendiente',
+    fecha_emision: '2026-12-21',
+    destinatario_nombre: 'Ferretería El Sol',
+    destinatario_num_doc: '45678912',
+    comprobante_id: null,
+    llegada_ubigeo: '',
+    ...over,
+  });
+  const fill = (s: GreScreenState) => {
+    s.setText('destNum', '45678912');
+    s.setText('destNombre', 'Ferretería El Sol');
+  };
+
+  it.each([
+    ['no reply', lost],
+    ['a 502 after the commit', gateway],
+  ])('after %s the list read back shows the guide: its result opens and the form starts over', async (_n, fault) => {
+    const emitirGuia = vi.fn().mockRejectedValue(fault());
+    const listGuias = vi.fn(async () => new PageResult([issued({ id: 5, destinatario_nombre: 'Otro' }), issued()], 2));
+    const ctx = await ready(setup({ emitirGuia, listGuias }));
+    fill(ctx.s);
+    await ctx.s.submit();
+    expect(listGuias).toHaveBeenCalledWith({ page: 1, page_size: 20 });
+    expect(ctx.ui.showResult).toHaveBeenCalledWith(issued(), ctx.s);
+    expect([ctx.s.reintento, ctx.s.form.text.destNombre, ctx.snacks]).toEqual([false, '', []]);
+  });
+
+  it('a guide in doubt that the list does not show turns the button into a retry that sends the same key', async () => {
+    const emitirGuia = vi.fn().mockRejectedValueOnce(lost());
     const page = deferred<PageResult<JsonMap>>();
-    const listGuias = vi
-      .fn()
-      .mockReturnValueOnce(page.promise)
-      .mockResolvedValue(new PageResult([{ id: 1 }], 1));
-    const emitirGuia = vi.fn().mockRejectedValue(new ApiException(OFFLINE_MESSAGE));
+    const listGuias = vi.fn().mockReturnValueOnce(page.promise);
     const ctx = await ready(setup({ emitirGuia, listGuias }));
     const { s } = ctx;
+    fill(s);
     s.setText('placa', 'ABC123');
+    const first = s.submit();
+    await vi.waitFor(() => expect(listGuias).toHaveBeenCalled());
+    // Busy while the list is read: no second tap can send another guide.
+    expect(s.puedeEmitir).toBe(false);
     await s.submit();
-    expect(ctx.snacks).toEqual([[UNKNOWN_OUTCOME_TEXT, true]]);
-    expect(listGuias).toHaveBeenCalledWith({ page: 1, page_size: 20 });
-    expect([s.revisionPendiente, s.puedeEmitir, s.form.text.placa]).toEqual([true, false, 'ABC123']);
-
-    // While the list has not answered, another tap does not send the guide again.
-    await s.submit();
-    expect(emitirGuia).toHaveBeenCalledTimes(1);
-
     page.reject(new Error('offline'));
-    await flush();
-    expect([s.revisionPendiente, s.puedeEmitir]).toEqual([true, true]);
-    // A tap now checks the list first instead of issuing.
-    await s.submit();
-    await flush();
+    await first;
     expect(emitirGuia).toHaveBeenCalledTimes(1);
-    expect(listGuias).toHaveBeenCalledTimes(2);
-    expect([s.revisionPendiente, s.guias]).toEqual([false, [{ id: 1 }]]);
+    expect(ctx.snacks).toEqual([[UNKNOWN_OUTCOME_TEXT, true]]);
+    expect([s.reintento, s.puedeEmitir, s.form.text.placa]).toEqual([true, true, 'ABC123']);
+    expect(emitirLabel(s.emitiendo, s.reintento)).toBe('Reintentar guía');
+
+    emitirGuia.mockResolvedValueOnce(issued());
     await s.submit();
-    expect(emitirGuia).toHaveBeenCalledTimes(2);
+    expect(emitirGuia.mock.calls.map((c) => c[1])).toEqual(['k1', 'k1']);
+    expect(ctx.ui.showResult).toHaveBeenCalledWith(issued(), s);
+    expect([s.reintento, s.form.text.placa]).toEqual([false, '']);
+    // The next guide is a new one.
+    emitirGuia.mockResolvedValueOnce(issued({ id: 78 }));
+    await s.submit();
+    expect(emitirGuia.mock.calls[2][1]).toBe('k2');
+  });
+
+  it('a guide listed before the attempt is not taken for the one in doubt', async () => {
+    const before = new PageResult([issued()], 1);
+    const listGuias = vi.fn(async () => before);
+    const ctx = await ready(setup({ emitirGuia: vi.fn().mockRejectedValue(lost()), listGuias }));
+    await ctx.s.loadGuias();
+    fill(ctx.s);
+    await ctx.s.submit();
+    expect(ctx.ui.showResult).not.toHaveBeenCalled();
+    expect(ctx.s.reintento).toBe(true);
   });
 
   it('ignores a failed configuration refresh after an issue', async () => {

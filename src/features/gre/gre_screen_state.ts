@@ -1,6 +1,8 @@
 import type { GuiaArchivo } from '../../core/data/erp_repository';
 import type { PageResult } from '../../core/data/page_result';
 import { ApiException } from '../../core/network/api_exception';
+import { attemptWrite } from '../../core/network/write_attempt';
+import { WriteIntent } from '../../core/network/write_intent';
 import type { FilesPort, HapticsPort, SharePort } from '../../core/platform/platform';
 import { joinPath } from '../../core/platform/platform';
 import { ScreenState } from '../../core/state/screen_state';
@@ -17,16 +19,16 @@ import {
   resetForm,
 } from './logic/gre_form';
 import { grePayload } from './logic/gre_payload';
-import type { VentanaFecha } from './logic/gre_rules';
+import type { DesdeIntento, VentanaFecha } from './logic/gre_rules';
 import {
   FIELD_RULES,
   LOOKUP_INVALIDO_TEXT,
   UNKNOWN_OUTCOME_TEXT,
   applyRule,
+  esGuiaDelIntento,
   checkGuiaBytes,
   fieldErrorsOf,
   guiaFile,
-  isUnknownOutcome,
   lookupValido,
   ventanaFecha,
 } from './logic/gre_rules';
@@ -56,7 +58,8 @@ export interface GreRepo {
   greDesdeComprobante(id: number): Promise<JsonMap>;
   lookupDocumento(tipoDoc: string, numDoc: string): Promise<JsonMap>;
   listGuias(query: Record<string, string | number>): Promise<PageResult<JsonMap>>;
-  emitirGuia(body: JsonMap): Promise<JsonMap>;
+  /** `key`: the idempotency key of the guide, the same on every retry of it. */
+  emitirGuia(body: JsonMap, key: string): Promise<JsonMap>;
   consultarGuia(id: number): Promise<JsonMap>;
   downloadGuia(id: number, kind: GuiaArchivo): Promise<Uint8Array>;
 }
@@ -70,6 +73,8 @@ export interface GreDeps {
   /** One Spanish sentence for a failure (checks connectivity). */
   friendly(error: unknown): Promise<string>;
   snack(text: string, error?: boolean): void;
+  /** A new idempotency key. */
+  newKey(): string;
   ui: GreUi;
 }
 
@@ -90,10 +95,10 @@ export class GreScreenState extends ScreenState {
   emitiendo = false;
   buscando: LookupKind | '' = '';
   /**
-   * An issue got no reply: the guide may exist. The list must load again before the form
-   * can be sent again.
+   * An issue whose outcome is unknown, and the list read back did not show its guide:
+   * the issue button is the explicit retry, which sends the same key.
    */
-  revisionPendiente = false;
+  reintento = false;
 
   guias: JsonMap[] = [];
   total = 0;
@@ -105,6 +110,8 @@ export class GreScreenState extends ScreenState {
 
   private keySeq = 0;
   private readonly newKey = () => ++this.keySeq;
+  private readonly intent: WriteIntent;
+  private desdeIntento: DesdeIntento | null = null;
 
   constructor(
     private readonly deps: GreDeps,
@@ -112,15 +119,16 @@ export class GreScreenState extends ScreenState {
   ) {
     super();
     this.form = blankForm(this.newKey);
+    this.intent = new WriteIntent(deps.newKey);
   }
 
   get listo(): boolean {
     return isListo(this.config);
   }
 
-  /** The issue button: enabled when ready, idle, and no earlier attempt is being checked. */
+  /** The issue button: enabled when ready and idle. */
   get puedeEmitir(): boolean {
-    return this.listo && !this.emitiendo && !(this.revisionPendiente && this.cargandoGuias);
+    return this.listo && !this.emitiendo;
   }
 
   private async failure(error: unknown): Promise<void> {
@@ -337,35 +345,62 @@ export class GreScreenState extends ScreenState {
 
   // ---- issue -------------------------------------------------------------------------
 
+  /**
+   * Issues the guide once. When the outcome is unknown (no whole reply, 5xx, 408) the
+   * first page of the list is read back: a guide of the same addressee and related
+   * document made since the attempt is the issued one, shown in the result sheet as a
+   * reply would be; otherwise the button becomes the explicit retry with the same key.
+   */
   async submit(): Promise<void> {
     if (this.emitiendo) return;
-    if (this.revisionPendiente) {
-      // The last attempt may have issued the guide: the list is checked before another one goes.
-      this.deps.snack(UNKNOWN_OUTCOME_TEXT, true);
-      if (!this.cargandoGuias) void this.loadGuias();
-      return;
-    }
     this.deps.ui.blurForm();
     this.update(() => {
       this.emitiendo = true;
       this.fieldErrors = {};
     });
+    const body = grePayload(this.form);
+    // A retry looks for what the first attempt of the guide may have made.
+    const serie = this.config?.serie;
+    const desde: DesdeIntento =
+      this.intent.enDuda && this.desdeIntento
+        ? this.desdeIntento
+        : {
+            at: this.deps.now(),
+            proximo: serie && typeof serie === 'object' ? mapStr(serie as JsonMap, 'proximo') : '',
+            conocidas: new Set(this.guias.map((g) => mapInt(g, 'id'))),
+          };
+    this.desdeIntento = desde;
     try {
-      let reply: JsonMap;
-      try {
-        reply = await this.deps.repo.emitirGuia(grePayload(this.form));
-      } catch (error) {
-        await this.emitFailure(error);
+      const end = await attemptWrite({
+        intent: this.intent,
+        send: (key) => this.deps.repo.emitirGuia(body, key),
+        readBack: async () => {
+          const page = await this.deps.repo.listGuias({ page: 1, page_size: GUIAS_PAGE_SIZE });
+          return page.items.find((g) => esGuiaDelIntento(g, body, desde)) ?? null;
+        },
+      });
+      if (!this.alive) return;
+      if (end.end === 'refused') {
+        await this.emitFailure(end.error);
         return;
       }
-      if (!this.alive) return;
+      this.update(() => {
+        this.reintento = end.end === 'doubt';
+        this.guiasCargadas = false;
+      });
+      if (end.end === 'doubt') {
+        this.deps.snack(end.refused ? errorText(end.error) : UNKNOWN_OUTCOME_TEXT, true);
+        return;
+      }
+      const reply = end.end === 'done' ? end.reply : end.found;
       this.deps.haptics.mediumImpact();
-      this.update(() => (this.guiasCargadas = false));
       this.deps.repo.greConfig().then(
         (config) => this.update(() => (this.config = config)),
         () => undefined,
       );
-      await this.deps.ui.showResult(reply, this);
+      // A "409 already issued" whose guide the list did not show: the list has it.
+      if (reply) await this.deps.ui.showResult(reply, this);
+      else this.setTab(1);
       this.update(() => {
         this.form = resetForm(this.form, this.config, this.deps.now(), this.newKey);
         this.fieldErrors = {};
@@ -376,16 +411,6 @@ export class GreScreenState extends ScreenState {
   }
 
   private async emitFailure(error: unknown): Promise<void> {
-    if (!this.alive) return;
-    if (isUnknownOutcome(error)) {
-      this.update(() => {
-        this.revisionPendiente = true;
-        this.guiasCargadas = false;
-      });
-      this.deps.snack(UNKNOWN_OUTCOME_TEXT, true);
-      void this.loadGuias();
-      return;
-    }
     if (error instanceof ApiException) {
       const errors = fieldErrorsOf(error);
       this.update(() => (this.fieldErrors = errors));
@@ -413,7 +438,6 @@ export class GreScreenState extends ScreenState {
         this.total = result.count;
         this.pagina = page;
         this.guiasCargadas = true;
-        if (reset) this.revisionPendiente = false;
       });
     } catch (error) {
       const text = await this.deps.friendly(error);
@@ -475,4 +499,8 @@ export class GreScreenState extends ScreenState {
       await this.failure(error);
     }
   }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

@@ -5,6 +5,7 @@ import type { PageResult } from '../../core/data/page_result';
 import { categoriasProvider, rubroProvider, tenantProvider } from '../../core/data/providers';
 import { refreshProductos } from '../../core/data/writes';
 import { friendlyApiError } from '../../core/network/api_exception';
+import { newWriteKey } from '../../core/network/write_intent';
 import { navigatorService } from '../../core/routing/navigator';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { escanearCodigo } from '../../core/widgets/barcode_scanner_page';
@@ -32,7 +33,9 @@ export function createProductoFormDeps(root: AppRoot): ProductoFormDeps {
     categoriasCargadas: () =>
       root.queryClient.getQueryData<PageResult<JsonMap>>(categoriasProvider(root).queryKey)?.items ?? null,
     getProducto: (id) => repo().getProducto(id),
-    createProducto: (body) => repo().createProducto(body),
+    createProducto: (body, key) => repo().createProducto(body, key),
+    buscarProductos: async (search) => (await repo().listProductos({ search })).items,
+    newKey: () => newWriteKey(root.platform.random),
     updateProducto: (id, body) => repo().updateProducto(id, body),
     uploadProductoImagen: (id, bytes, nombre) => repo().uploadProductoImagen(id, bytes, nombre),
     deleteProductoImagen: (id, imageId) => repo().deleteProductoImagen(id, imageId),

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Rubro } from '../../core/models/rubro';
-import { ApiException } from '../../core/network/api_exception';
+import { ApiException, OFFLINE_MESSAGE } from '../../core/network/api_exception';
 import { fakePickedFile } from '../../core/platform/fake_platform';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { formFlags } from './logic/producto_form_rules';
+import { CREADO_INCIERTO } from './logic/producto_intento';
 import type { ProductoFormDeps } from './producto_form_state';
 import { ProductoFormState } from './producto_form_state';
 
@@ -37,7 +38,12 @@ function setup(id: number | null, over: Partial<ProductoFormDeps> = {}) {
       { id: 10, nombre: 'Servicios técnicos' },
     ],
     getProducto: vi.fn(async () => structuredClone(ARROZ)),
-    createProducto: vi.fn(async (_b: JsonMap) => ({ id: 77 }) as JsonMap),
+    createProducto: vi.fn(async (_b: JsonMap, _key: string) => ({ id: 77 }) as JsonMap),
+    buscarProductos: vi.fn(async (_q: string): Promise<readonly JsonMap[]> => []),
+    newKey: (() => {
+      let n = 0;
+      return () => `k${++n}`;
+    })(),
     updateProducto: vi.fn(async (_id: number, _b: JsonMap) => ({}) as JsonMap),
     uploadProductoImagen: vi.fn(
       async (_id: number, _b: Uint8Array, n: string) => ({ id: 90, imagen: `/${n}` }) as JsonMap,
@@ -122,7 +128,9 @@ describe('ProductoFormState: save', () => {
   });
 
   it('a refused create keeps everything typed and the pending photos', async () => {
-    const createProducto = vi.fn().mockRejectedValue(new ApiException('Ya existe un producto con ese código.'));
+    const createProducto = vi
+      .fn()
+      .mockRejectedValue(new ApiException('Ya existe un producto con ese código.', { statusCode: 400 }));
     const { state, ui, deps, flags } = setup(null, { createProducto });
     await state.bootstrap();
     ui.pickFoto.mockResolvedValueOnce(fakePickedFile('a.jpg', 3));
@@ -133,6 +141,67 @@ describe('ProductoFormState: save', () => {
     expect(state.values.nombre).toBe('Fideos');
     expect(state.pendientes).toHaveLength(1);
     expect(deps.close).not.toHaveBeenCalled();
+  });
+
+  const lost = () => new ApiException(OFFLINE_MESSAGE);
+  const gateway = () => new ApiException('Bad Gateway', { statusCode: 502 });
+
+  it.each([
+    ['no reply', lost],
+    ['a 502 after the commit', gateway],
+  ])(
+    'after %s the product found in the list is the created one: its photos go to it and the form closes',
+    async (_n, fault) => {
+      const createProducto = vi.fn().mockRejectedValue(fault());
+      const buscarProductos = vi.fn(async () => [
+        { id: 3, nombre: 'Fideos', sku: 'OTRO' },
+        { id: 44, nombre: 'Fideos', sku: 'FID-1' },
+      ]);
+      const { state, ui, deps, flags } = setup(null, { createProducto, buscarProductos });
+      await state.bootstrap();
+      ui.pickFoto.mockResolvedValueOnce(fakePickedFile('a.jpg', 3));
+      await state.pickFoto();
+      state.set({ nombre: 'Fideos', categoria: 1, precioUnidad: '3' });
+      state.setExtra('codigo', 'FID-1');
+      await state.save(flags());
+      expect(buscarProductos).toHaveBeenCalledWith('FID-1');
+      expect(deps.uploadProductoImagen).toHaveBeenCalledWith(44, expect.any(Uint8Array), expect.any(String));
+      expect(deps.snack).toHaveBeenCalledWith('Producto creado');
+      expect(deps.close).toHaveBeenCalledWith(true);
+      expect(state.error).toBeNull();
+    },
+  );
+
+  it('a creation in doubt that the list does not show says so and retries with the same key', async () => {
+    const createProducto = vi.fn().mockRejectedValueOnce(lost()).mockResolvedValueOnce({ id: 45 });
+    const { state, deps, flags } = setup(null, { createProducto });
+    await state.bootstrap();
+    state.set({ nombre: 'Fideos', categoria: 1, precioUnidad: '3' });
+    await state.save(flags());
+    expect(state).toMatchObject({ error: CREADO_INCIERTO, reintento: true, saving: false });
+    expect(deps.buscarProductos).toHaveBeenCalledWith('Fideos');
+    expect(deps.close).not.toHaveBeenCalled();
+    expect(deps.snack).not.toHaveBeenCalled();
+    await state.save(flags());
+    expect(createProducto.mock.calls.map((c) => c[1])).toEqual(['k1', 'k1']);
+    expect(deps.snack).toHaveBeenCalledWith('Producto creado');
+    expect(state.reintento).toBe(false);
+  });
+
+  it('a retry refused with 409 after a lost reply is the creation done, not an error', async () => {
+    const createProducto = vi
+      .fn()
+      .mockRejectedValueOnce(lost())
+      .mockRejectedValueOnce(new ApiException('Ya existe un producto con ese código.', { statusCode: 409 }));
+    const buscarProductos = vi.fn().mockRejectedValue(lost());
+    const { state, deps, flags } = setup(null, { createProducto, buscarProductos });
+    await state.bootstrap();
+    state.set({ nombre: 'Fideos', categoria: 1, precioUnidad: '3' });
+    await state.save(flags());
+    expect(state.reintento).toBe(true);
+    await state.save(flags());
+    expect(deps.snack).toHaveBeenCalledWith('Producto creado');
+    expect([state.error, state.reintento]).toEqual([null, false]);
   });
 
   it('sets the busy flag at once, so a second tap does not save twice', async () => {

@@ -1,5 +1,7 @@
 import type { Rubro } from '../../core/models/rubro';
 import { failureText } from '../../core/network/api_exception';
+import { attemptWrite } from '../../core/network/write_attempt';
+import { WriteIntent } from '../../core/network/write_intent';
 import type { PickedFile } from '../../core/platform/platform';
 import { ScreenState } from '../../core/state/screen_state';
 import { mapInt, type JsonMap } from '../../core/utils/json_readers';
@@ -20,6 +22,7 @@ import {
   valoresNuevos,
 } from './logic/producto_form_rules';
 import { buildProductoBody } from './logic/producto_payload';
+import { CREADO_INCIERTO, busquedaDelIntento, esProductoDelIntento } from './logic/producto_intento';
 
 /** The pickers and questions of the form; each resolves null (or false) when dismissed. */
 export interface ProductoFormUi {
@@ -39,7 +42,12 @@ export interface ProductoFormDeps {
   /** The categories loaded for the category field, or null while they are not. */
   categoriasCargadas(): readonly JsonMap[] | null;
   getProducto(id: number): Promise<JsonMap>;
-  createProducto(body: JsonMap): Promise<JsonMap>;
+  /** `key`: the idempotency key of the creation, the same on every retry of it. */
+  createProducto(body: JsonMap, key: string): Promise<JsonMap>;
+  /** The first page of the product list for a search text. */
+  buscarProductos(search: string): Promise<readonly JsonMap[]>;
+  /** A new idempotency key. */
+  newKey(): string;
   updateProducto(id: number, body: JsonMap): Promise<JsonMap>;
   uploadProductoImagen(id: number, bytes: Uint8Array, nombre: string): Promise<JsonMap>;
   deleteProductoImagen(id: number, imageId: number): Promise<void>;
@@ -69,14 +77,21 @@ export class ProductoFormState extends ScreenState {
   imagenes: readonly JsonMap[] = [];
   pendientes: readonly FotoPendiente[] = [];
   subiendoFoto = false;
+  /**
+   * A creation whose outcome is unknown, and the list read back did not show it: the
+   * create button is the explicit retry, which sends the same key.
+   */
+  reintento = false;
   /** The stock text as loaded, for an edit to tell whether the user changed it. */
   private stockCargado: string | null = null;
+  private readonly intent: WriteIntent;
 
   constructor(
     readonly id: number | null,
     private readonly deps: ProductoFormDeps,
   ) {
     super();
+    this.intent = new WriteIntent(deps.newKey);
   }
 
   get nuevo(): boolean {
@@ -183,7 +198,8 @@ export class ProductoFormState extends ScreenState {
       if (!this.nuevo) {
         await this.deps.updateProducto(this.id as number, body);
       } else {
-        const reply = await this.deps.createProducto(body);
+        const reply = await this.crear(body);
+        if (reply === null) return;
         const newId = mapInt(reply, 'id');
         if (newId > 0 && this.pendientes.length > 0)
           fallidas = await subirPendientes(this.pendientes, (f) =>
@@ -203,6 +219,33 @@ export class ProductoFormState extends ScreenState {
         this.saving = false;
       });
     }
+  }
+
+  /**
+   * One attempt of the creation: the created product, or null when its outcome is
+   * unknown and the product list does not show it (the button then reads as the retry
+   * and the notice says so). A product of the same name and code found in the list
+   * after a lost reply is the created one.
+   */
+  private async crear(body: JsonMap): Promise<JsonMap | null> {
+    const end = await attemptWrite({
+      intent: this.intent,
+      send: (key) => this.deps.createProducto(body, key),
+      readBack: async () =>
+        (await this.deps.buscarProductos(busquedaDelIntento(body))).find((p) => esProductoDelIntento(p, body)) ?? null,
+    });
+    if (end.end === 'refused') throw end.error;
+    this.update(() => {
+      this.reintento = end.end === 'doubt';
+    });
+    if (end.end === 'doubt') {
+      this.deps.refreshProductos();
+      this.update(() => {
+        this.error = end.refused ? failureText(end.error) : CREADO_INCIERTO;
+      });
+      return null;
+    }
+    return end.end === 'done' ? end.reply : (end.found ?? {});
   }
 
   /** Adds a photo: kept for later on a new item, uploaded at once on a stored one. */

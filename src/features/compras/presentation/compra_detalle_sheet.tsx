@@ -26,7 +26,7 @@ import { useKeyboardInset } from '../../../core/widgets/keyboard_inset';
 import type { OverlayClose } from '../../../core/widgets/overlay';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import type { CompraDetalleDeps } from '../compra_detalle_state';
-import { CompraDetalleState } from '../compra_detalle_state';
+import { CompraDetalleState, confirmarLabel } from '../compra_detalle_state';
 import {
   estadoSunat,
   fmtFecha,
@@ -388,7 +388,7 @@ function Editor({ state }: { state: CompraDetalleState }) {
           Cancelar
         </Button>
         <TealButton disabled={state.guardando || state.lineas.length === 0} onClick={() => void state.confirmar()}>
-          {state.guardando ? 'Guardando…' : 'Confirmar ingreso'}
+          {confirmarLabel(state.guardando, state.reintento)}
         </TealButton>
       </Box>
     </Box>

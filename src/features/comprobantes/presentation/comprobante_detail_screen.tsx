@@ -55,6 +55,7 @@ import { SunatEstadoAviso } from '../../../core/widgets/sunat_notices';
 import { createDetailDeps } from '../comprobante_detail_deps';
 import { ComprobanteDetailState } from '../comprobante_detail_state';
 import type { RailFamily } from '../logic/comprobante_view';
+import { accionLabel } from '../logic/accion_rules';
 import {
   cabeceraMeta,
   canDownloadXml,
@@ -536,7 +537,7 @@ function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: JsonMa
                 startIcon={<AssignmentReturnOutlinedIcon />}
                 onClick={() => void state.confirmNc()}
               >
-                Nota de crédito
+                {accionLabel('nc', state.esReintento('nc'))}
               </Button>
             ) : null}
             {canBaja ? (
@@ -548,7 +549,7 @@ function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: JsonMa
                 startIcon={<BlockIcon />}
                 onClick={() => void state.confirmBaja()}
               >
-                Baja SUNAT
+                {accionLabel('baja', state.esReintento('baja'))}
               </Button>
             ) : null}
           </Box>

@@ -145,7 +145,7 @@ describe('the key of a sale in doubt', () => {
     expect(run(steps)).toEqual({ keys, notices });
   });
 
-  it.each(['400', '401', '403', '404', '408', '409', '422', '429'])(
+  it.each(['400', '401', '403', '404', '409', '422', '429'])(
     'a %s keeps a key in doubt, and releases one that is not',
     (status) => {
       expect(run(`lost edit ${status} edit ok`).keys).toBe('P0 P0 P0');
@@ -153,7 +153,7 @@ describe('the key of a sale in doubt', () => {
     },
   );
 
-  it.each(['500', '502', '503', '504'])('a %s puts the sale in doubt', (status) => {
+  it.each(['408', '500', '502', '503', '504'])('a %s puts the sale in doubt', (status) => {
     expect(run(`${status} edit ${status} edit ok`)).toEqual({ keys: 'P0 P0 P0', notices: '- aviso aviso' });
   });
 });

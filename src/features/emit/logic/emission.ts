@@ -1,4 +1,5 @@
 import { ApiException } from '../../../core/network/api_exception';
+import { failureOutcome } from '../../../core/network/write_outcome';
 import { mapInt, mapStr, type JsonMap } from '../../../core/utils/json_readers';
 import { claveVenta } from './payload';
 
@@ -50,13 +51,13 @@ export function failureStatus(error: unknown): number | null {
 }
 
 /**
- * Whether a failed attempt may still have issued its document: no reply came (lost
- * connection, time-out, a reply cut short), the service or a gateway failed (5xx), or the
- * reply could not be read. Only a refusal (4xx) says that this attempt issued nothing.
+ * Whether a failed attempt may still have issued its document: no whole reply came (lost
+ * connection, time-out, a reply cut short), the service or a gateway failed (5xx, 408), or
+ * the reply could not be read. Only a refusal (another 4xx) says that this attempt issued
+ * nothing.
  */
 export function attemptInDoubt(error: unknown): boolean {
-  const status = failureStatus(error);
-  return status == null || status < 400 || status >= 500;
+  return failureOutcome(error) !== 'refused';
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { RandomPort } from '../../../core/platform/platform';
 import { cantidadLimpia, mapInt, type JsonMap } from '../../../core/utils/json_readers';
+import { randomToken } from '../../../core/utils/random_token';
 import { CLIENTES_VARIOS } from './cliente';
 import type { Line } from './line';
 
@@ -85,18 +86,7 @@ export function claveVenta(nonce: string, payload: JsonMap): string {
   return `m${nonce}-${fnv1a(j)}${fnv1a(nonce + j)}`;
 }
 
-const NONCE_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
-/** 252 = 7 × 36: bytes from 252 up are dropped so every character is equally likely. */
-const NONCE_LIMIT = 252;
-
 /** 12 characters drawn uniformly from a–z and 0–9 with the secure random port. */
 export function nuevoNonce(random: RandomPort, length = 12): string {
-  let out = '';
-  while (out.length < length) {
-    for (const b of random.bytes(length * 2)) {
-      if (b < NONCE_LIMIT) out += NONCE_ALPHABET[b % 36];
-      if (out.length === length) break;
-    }
-  }
-  return out;
+  return randomToken(random, length);
 }

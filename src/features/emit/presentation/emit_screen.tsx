@@ -53,6 +53,7 @@ import { CartList, EmptyCart } from './emit_cart';
 import { emitScreenStateService, emitNavigation } from '../emit_deps';
 import type { EmitScreenState } from '../emit_screen_state';
 import { cotizacionVencida } from '../logic/cotizacion';
+import { cotizarLabel } from '../logic/cotizacion_intento';
 import { CotizacionBanner } from './cotizacion_banner';
 import { FormaPagoSelect } from './forma_pago_select';
 import { productoRowProps, RESULTADOS_INLINE, resultadosCaption } from '../logic/product_rows';
@@ -534,10 +535,11 @@ const CartSlot = memo(function CartSlot({ s, permitted }: { s: EmitScreenState; 
 });
 
 const CotizarButton = memo(function CotizarButton({ s, permitted }: { s: EmitScreenState; permitted: boolean }) {
-  const { shown, guardando, nueva } = useScreenSlice(s, (x) => ({
+  const { shown, guardando, nueva, reintento } = useScreenSlice(s, (x) => ({
     shown: x.lines.length > 0 && !x.editandoCotizacion,
     guardando: x.guardandoCot,
     nueva: x.cotizacion != null,
+    reintento: x.cotReintento,
   }));
   if (!shown || !permitted) return null;
   return (
@@ -550,7 +552,7 @@ const CotizarButton = memo(function CotizarButton({ s, permitted }: { s: EmitScr
       // A white button: its ink stays deep blue in both schemes.
       sx={{ minHeight: 48, bgcolor: AppColors.white, color: AppColors.deepBlue }}
     >
-      {nueva ? 'Guardar como nueva cotización' : 'Guardar como cotización'}
+      {cotizarLabel(nueva, reintento)}
     </Button>
   );
 });

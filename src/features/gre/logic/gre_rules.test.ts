@@ -11,7 +11,7 @@ import {
   destNumKeyboard,
   fieldErrorsOf,
   guiaFile,
-  isUnknownOutcome,
+  esGuiaDelIntento,
   lookupValido,
   safeFilePart,
   sameQuery,
@@ -110,15 +110,6 @@ describe("the service's field errors", () => {
   it('reads nothing from a failure that is not a service error', () => {
     expect(fieldErrorsOf(new Error('boom'))).toEqual({});
   });
-
-  it.each<[string, unknown, boolean]>([
-    ['no reply (lost connection, time-out)', new ApiException('Sin conexión'), true],
-    ['a refusal', new ApiException('Revisa', { statusCode: 400 }), false],
-    ['a server error', new ApiException('Error del servidor (502)', { statusCode: 502 }), false],
-    ['a local failure', new TypeError('x'), false],
-  ])('%s is of unknown outcome: %s', (_name, error, unknown) => {
-    expect(isUnknownOutcome(error)).toBe(unknown);
-  });
 });
 
 describe('transfer date window', () => {
@@ -182,5 +173,52 @@ describe('sameQuery', () => {
     ['lima c', 'lima', false],
   ])('field %j with reply for %j: %s', (field, q, same) => {
     expect(sameQuery(field, q)).toBe(same);
+  });
+});
+
+describe('esGuiaDelIntento', () => {
+  const body = {
+    motivo_codigo: '01',
+    destinatario: { tipo_doc: '1', num_doc: '45678912', nombre: 'Ferretería El Sol' },
+    llegada: { ubigeo: '150101', direccion: 'Jr. Lampa 1', cod_local: '' },
+    comprobante_id: 101,
+  };
+  const row = {
+    id: 9,
+    fecha_emision: '2026-12-21',
+    destinatario_nombre: 'FERRETERÍA EL SOL ',
+    destinatario_num_doc: '45678912',
+    comprobante_id: 101,
+    llegada_ubigeo: '150101',
+  };
+  const at = new Date(2026, 11, 21, 23, 50);
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, number[], boolean]>([
+    ['numbered from the next number before the attempt', { ...row, numero: 'T001-00000012' }, body, [], true],
+    ['numbered before it: an older guide', { ...row, numero: 'T001-00000011' }, body, [], false],
+    ['the same addressee and document, made that day', row, body, [], true],
+    ['made the day before (a clock a few minutes off)', { ...row, fecha_emision: '2026-12-20' }, body, [], true],
+    ['made two days before', { ...row, fecha_emision: '2026-12-19' }, body, [], false],
+    ['listed before the attempt', row, body, [9], false],
+    ['another addressee', { ...row, destinatario_nombre: 'Otro' }, body, [], false],
+    ['another addressee document', { ...row, destinatario_num_doc: '11111111' }, body, [], false],
+    ['another related document', { ...row, comprobante_id: 102 }, body, [], false],
+    ['a guide without related document for one with it', { ...row, comprobante_id: null }, body, [], false],
+    ['another arrival district', { ...row, llegada_ubigeo: '150102' }, body, [], false],
+    [
+      'a row that does not tell the document or district',
+      { id: 9, destinatario_nombre: 'Ferretería El Sol' },
+      body,
+      [],
+      true,
+    ],
+    [
+      'a transfer between own places names the company, not the addressee',
+      { ...row, destinatario_nombre: 'Bodega Demo S.A.C.', destinatario_num_doc: '20601234567' },
+      { ...body, motivo_codigo: '04' },
+      [],
+      true,
+    ],
+  ])('%s: %s', (_name, r, b, conocidas, match) => {
+    expect(esGuiaDelIntento(r, b, { at, proximo: 'T001-00000012', conocidas: new Set(conocidas) })).toBe(match);
   });
 });

@@ -5,7 +5,7 @@
  */
 import { ApiException } from '../../../core/network/api_exception';
 import type { GuiaArchivo } from '../../../core/data/erp_repository';
-import { isJsonMap, textForm } from '../../../core/utils/json_readers';
+import { isJsonMap, mapInt, mapStr, textForm, type JsonMap } from '../../../core/utils/json_readers';
 import type { GreItemText, GreText } from './gre_form';
 
 /** The keyboard a field asks for. */
@@ -90,15 +90,64 @@ export function fieldErrorsOf(error: unknown): Record<string, string> {
   return out;
 }
 
-/**
- * A request that got no reply at all (lost connection, time-out): the service may have
- * issued the guide all the same. A reply of any status is the service's verdict.
- */
-export function isUnknownOutcome(error: unknown): boolean {
-  return error instanceof ApiException && error.statusCode === null;
+export const UNKNOWN_OUTCOME_TEXT = 'Puede que se haya emitido; revisa la lista antes de reintentar';
+
+/** The issue button: its own label, or the explicit retry of an attempt in doubt. */
+export function emitirLabel(emitiendo: boolean, reintento: boolean): string {
+  if (emitiendo) return 'Enviando a SUNAT…';
+  return reintento ? 'Reintentar guía' : 'Emitir guía';
 }
 
-export const UNKNOWN_OUTCOME_TEXT = 'Puede que se haya emitido; revisa la lista antes de reintentar';
+const fold = (v: unknown) =>
+  textForm(v ?? '')
+    .trim()
+    .toUpperCase();
+
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** "T001-00000012" as its series and number; null for any other text. */
+function numeroGuia(text: string): { serie: string; n: number } | null {
+  const m = /^([A-Z0-9]+)-(\d+)$/.exec(text.trim());
+  return m ? { serie: m[1], n: Number(m[2]) } : null;
+}
+
+/** What tells the guides made since an attempt from older ones. */
+export interface DesdeIntento {
+  /** When the attempt was sent (the phone's clock). */
+  at: Date;
+  /** The next number the configuration gave before the attempt ("" when unknown). */
+  proximo: string;
+  /** The guides already listed before the attempt. */
+  conocidas: ReadonlySet<number>;
+}
+
+/**
+ * Whether a guide of the list is the one an attempt with `body` may have issued: made
+ * since the attempt (numbered from the next number the configuration gave before it,
+ * issued on its day or later with a day of clock difference allowed, and not among the
+ * guides already listed), for the same addressee and, where the row tells them, the same
+ * related document and arrival district.
+ */
+export function esGuiaDelIntento(row: JsonMap, body: JsonMap, desde: DesdeIntento): boolean {
+  if (desde.conocidas.has(mapInt(row, 'id'))) return false;
+  const proximo = numeroGuia(desde.proximo);
+  const numero = numeroGuia(mapStr(row, 'numero'));
+  if (proximo && numero && numero.serie === proximo.serie && numero.n < proximo.n) return false;
+  const at = desde.at;
+  const dia = mapStr(row, 'fecha_emision').slice(0, 10);
+  if (dia && dia < isoDay(new Date(at.getFullYear(), at.getMonth(), at.getDate() - 1))) return false;
+  const dest = isJsonMap(body.destinatario) ? body.destinatario : {};
+  // For a transfer between the company's own places the service names the company itself.
+  if (mapStr(body, 'motivo_codigo') !== '04') {
+    if (fold(row.destinatario_nombre) !== fold(dest.nombre)) return false;
+    if ('destinatario_num_doc' in row && fold(row.destinatario_num_doc) !== fold(dest.num_doc)) return false;
+  }
+  if ('comprobante_id' in row && fold(row.comprobante_id) !== fold(body.comprobante_id)) return false;
+  const llegada = isJsonMap(body.llegada) ? body.llegada : {};
+  if ('llegada_ubigeo' in row && fold(row.llegada_ubigeo) !== fold(llegada.ubigeo)) return false;
+  return true;
+}
 
 /** A local calendar day moved by whole days. */
 export function addDays(date: Date, days: number): Date {

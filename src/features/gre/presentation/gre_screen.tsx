@@ -8,7 +8,8 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { useSnackClearance } from '../../../core/widgets/snackbar';
 import { useAppRoot } from '../../../core/app_root';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -19,6 +20,7 @@ import { EmptyState, LoadingState } from '../../../core/widgets/states';
 import { createGreScreenState } from '../gre_deps';
 import type { GreScreenState } from '../gre_screen_state';
 import { greSubtitle } from '../logic/gre_view';
+import { emitirLabel } from '../logic/gre_rules';
 import { GreForm } from './gre_form';
 import { GreList } from './gre_list';
 
@@ -68,8 +70,12 @@ function Tabs({ s }: { s: GreScreenState }) {
 }
 
 function IssueBar({ s }: { s: GreScreenState }) {
+  const bar = useRef<HTMLDivElement>(null);
+  // Snack bars float above the bar: the retry button stays in reach while they show.
+  useSnackClearance(bar);
   return (
     <Box
+      ref={bar}
       sx={{
         flex: 'none',
         bgcolor: AppColors.white,
@@ -93,7 +99,7 @@ function IssueBar({ s }: { s: GreScreenState }) {
           '&.Mui-disabled': s.emitiendo ? { bgcolor: AppColors.deepBlue, color: AppColors.white } : {},
         }}
       >
-        {s.emitiendo ? 'Enviando a SUNAT…' : 'Emitir guía'}
+        {emitirLabel(s.emitiendo, s.reintento)}
       </Button>
     </Box>
   );

@@ -32,6 +32,7 @@ import { ErpListPage } from '../../../core/widgets/erp_list_page';
 import { AsyncBody } from '../../../core/widgets/states';
 import type { FormFlags } from '../logic/producto_form_rules';
 import { AFECTACIONES_IGV, UNIDADES_SUNAT, formFlags, validarCampos } from '../logic/producto_form_rules';
+import { crearLabel } from '../logic/producto_intento';
 import { createProductoFormDeps } from '../producto_form_deps';
 import { ProductoFormState } from '../producto_form_state';
 import { FotosSection } from './fotos_section';
@@ -454,7 +455,7 @@ export function ProductoFormScreen({ id }: { id: number | null }) {
                 startIcon={<SaveOutlinedIcon />}
                 sx={{ minHeight: 52, mt: '4px' }}
               >
-                {state.saving ? 'Guardando…' : nuevo ? `Crear ${flags.kindWord}` : 'Guardar cambios'}
+                {state.saving ? 'Guardando…' : nuevo ? crearLabel(flags.kindWord, state.reintento) : 'Guardar cambios'}
               </Button>
             </Box>
           </ThemeProvider>

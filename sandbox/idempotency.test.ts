@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { control, repoAs, requestLog, sandboxPerFile } from '../tests/integration/api_harness';
+import type { ErpRepository } from '../src/core/data/erp_repository';
+import { ApiException } from '../src/core/network/api_exception';
+import { IGNORAR_CLAVE_KNOB } from './idempotency';
+
+const h = sandboxPerFile();
+const as = (user = 'admin') => repoAs(h.sb, h.folder.files, user);
+
+type J = Record<string, unknown>;
+
+const PRODUCTO = {
+  categoria: 1,
+  nombre: 'Cinta aislante 3M',
+  precio_unidad: 4.5,
+  stock_piezas: 0,
+  unidad_medida: 'NIU',
+};
+
+async function productosLlamados(repo: ErpRepository, nombre: string): Promise<number> {
+  return (await repo.listProductos({ search: nombre })).items.filter((p) => p.nombre === nombre).length;
+}
+
+describe('Idempotency-Key on the writes', () => {
+  it('replays the first reply of a key and makes nothing new; a new key makes a new record', async () => {
+    const repo = await as();
+    const first = await repo.createProducto(PRODUCTO, 'wclave-uno');
+    const again = await repo.createProducto(PRODUCTO, 'wclave-uno');
+    expect(again).toEqual(first);
+    expect(await productosLlamados(repo, PRODUCTO.nombre)).toBe(1);
+    await repo.createProducto(PRODUCTO, 'wclave-dos');
+    expect(await productosLlamados(repo, PRODUCTO.nombre)).toBe(2);
+  });
+
+  it.each([
+    ['a reply lost after the commit', { kind: 'drop' }],
+    [
+      'a 502 from a gateway after the commit',
+      { kind: 'committed_status', status: 502, body: { detail: 'Bad Gateway' } },
+    ],
+  ])('answers a retry after %s with the credit note made the first time', async (_name, fault) => {
+    const repo = await as();
+    await control(h.sb, '/__control/fault', { method: 'POST', path: '/comprobantes/102/nota-credito/', ...fault });
+    await expect(repo.notaCredito(102, 'Devolución', 'wnc-102')).rejects.toBeInstanceOf(ApiException);
+    const retry = await repo.notaCredito(102, 'Devolución', 'wnc-102');
+    const doc = await repo.getComprobante(102);
+    expect((retry.comprobante as J).id).toBe(doc.nota_credito_id);
+  });
+
+  it('a 503 that never reached the service leaves the key free: the retry makes the record once', async () => {
+    const repo = await as();
+    await control(h.sb, '/__control/fault', {
+      method: 'POST',
+      path: '/productos/',
+      kind: 'status',
+      status: 503,
+      body: { detail: 'Servicio no disponible' },
+    });
+    await expect(repo.createProducto(PRODUCTO, 'wclave-503')).rejects.toMatchObject({ statusCode: 503 });
+    await repo.createProducto(PRODUCTO, 'wclave-503');
+    expect(await productosLlamados(repo, PRODUCTO.nombre)).toBe(1);
+  });
+
+  it('a service that ignores the header makes a record for each request; the refusals of the service remain', async () => {
+    const repo = await as();
+    await control(h.sb, '/__control/knob', { name: IGNORAR_CLAVE_KNOB, value: true });
+    await repo.createProducto(PRODUCTO, 'wclave-uno');
+    await repo.createProducto(PRODUCTO, 'wclave-uno');
+    expect(await productosLlamados(repo, PRODUCTO.nombre)).toBe(2);
+    await repo.notaCredito(102, 'Devolución', 'wnc');
+    await expect(repo.notaCredito(102, 'Devolución', 'wnc')).rejects.toMatchObject({ statusCode: 409 });
+  });
+
+  it('the app sends a key on every POST, its own where the caller gives one', async () => {
+    const repo = await as();
+    await repo.createProducto(PRODUCTO, 'wmia');
+    await repo.reenviarComprobante(101).catch(() => undefined);
+    const posts = (await requestLog(h.sb)).filter((r) => r.method === 'POST' && !r.path.startsWith('/public/'));
+    const keys = posts.map((r) => r.headers['idempotency-key'] ?? '');
+    expect(keys[0]).toBe('wmia');
+    expect(keys.every((k) => k.length > 0)).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
