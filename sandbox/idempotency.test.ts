@@ -47,6 +47,16 @@ describe('Idempotency-Key on the writes', () => {
     expect((retry.comprobante as J).id).toBe(doc.nota_credito_id);
   });
 
+  it('a refusal keeps nothing under its key: the corrected retry with the same key is made once', async () => {
+    const repo = await as();
+    await expect(repo.createProducto({ ...PRODUCTO, nombre: '' }, 'wclave-400')).rejects.toMatchObject({
+      statusCode: 400,
+    });
+    await repo.createProducto(PRODUCTO, 'wclave-400');
+    await repo.createProducto(PRODUCTO, 'wclave-400');
+    expect(await productosLlamados(repo, PRODUCTO.nombre)).toBe(1);
+  });
+
   it('a 503 that never reached the service leaves the key free: the retry makes the record once', async () => {
     const repo = await as();
     await control(h.sb, '/__control/fault', {

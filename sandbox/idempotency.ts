@@ -17,8 +17,9 @@ interface Stored {
  * "Idempotency-Key" on every create or action (POST): the first request with a key runs
  * and its reply is kept; a later one with the same key, method and path of the same
  * company makes nothing and gets that reply again (with "Idempotent-Replayed: true"). A
- * request that arrives while the first is still running waits for it. A 5xx is not
- * kept: the write may be tried again under the key. Kept per sandbox reset.
+ * request that arrives while the first is still running waits for it. Only a success is
+ * kept: a refusal or a 5xx made nothing, so the write may be tried again under the key
+ * (with the field the refusal named corrected). Kept per sandbox reset.
  */
 export function idempotency(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> {
   const stored = new WeakMap<object, Map<string, Promise<Stored | null>>>();
@@ -50,7 +51,7 @@ export function idempotency(ctx: SandboxContext): MiddlewareHandler<SandboxEnv> 
     try {
       await next();
       const res = c.res;
-      if (res.status >= 500) {
+      if (res.status < 200 || res.status >= 300) {
         keys.delete(id);
         settle(null);
         return;
