@@ -87,6 +87,27 @@ test('a new product with a photo is in the catalogue and in the sale', async ({ 
   await expect(page.getByTestId('product-results').getByText('Fideos tallarín 500 g', { exact: true })).toBeVisible();
 });
 
+test('a name longer than the service keeps is refused under its field, and the form keeps what was typed', async ({
+  page,
+}) => {
+  const largo = `Fideos tallarín 500 g ${'de trigo seleccionado, '.repeat(6)}edición especial`.slice(0, 160);
+  await openSignedIn(page, 'admin', '/inventario/nuevo');
+  await page.getByLabel('Nombre *').fill(largo);
+  await page.getByLabel('Categoría *').click();
+  await page.getByRole('option', { name: 'Abarrotes' }).click();
+  await page.getByLabel('Precio por unidad *').fill('3.50');
+  await page.getByRole('button', { name: 'Crear producto' }).click();
+  const nombre = page.getByLabel('Nombre *');
+  await expect(nombre).toHaveAttribute('aria-invalid', 'true');
+  await expect(
+    page.locator('.MuiFormHelperText-root').filter({ hasText: 'no tenga más de 150 caracteres' }),
+  ).toBeVisible();
+  await expect(nombre).toHaveValue(largo);
+  await expect(page.getByLabel('Precio por unidad *')).toHaveValue('3.50');
+  await nombre.fill('Fideos tallarín 500 g');
+  await expect(nombre).toHaveAttribute('aria-invalid', 'false');
+});
+
 test('a price edit keeps the stock another device changed meanwhile', async ({ page, request }) => {
   await openSignedIn(page, 'admin', '/inventario/1');
   await expect(page.getByLabel('Precio por unidad *')).toHaveValue('24.90');

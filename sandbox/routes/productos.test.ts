@@ -59,6 +59,7 @@ describe('product writes', () => {
 
   it.each<[string, J, string]>([
     ['a blank name', { nombre: '  ' }, 'Este campo no puede estar en blanco.'],
+    ['a name over 150 characters', { nombre: 'A'.repeat(151) }, 'no tenga más de 150 caracteres'],
     ['an unknown category', { categoria: 999 }, 'Elige una categoría válida.'],
     ['a stock above the integer column', { stock_piezas: 2_147_483_648 }, 'menor o igual a 2147483647'],
     ['a fractional stock of a unit product', { stock_piezas: 2.5 }, 'El stock debe ser un número entero.'],

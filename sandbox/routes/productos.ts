@@ -381,6 +381,9 @@ function decimales(n: number): number {
   return dot < 0 || text.includes('e') ? 0 : text.length - dot - 1;
 }
 
+/** The longest product name the service keeps. */
+const NOMBRE_MAX = 150;
+
 interface Cambios {
   cambios: Json;
   errores: Record<string, string[]>;
@@ -401,6 +404,8 @@ function leerCambios(ctx: SandboxContext, slug: string, body: Json, user: Sandbo
   if (has('nombre')) {
     const nombre = typeof body.nombre === 'string' ? body.nombre.trim() : '';
     if (!nombre) error('nombre', 'Este campo no puede estar en blanco.');
+    else if (nombre.length > NOMBRE_MAX)
+      error('nombre', `Asegúrese de que este campo no tenga más de ${NOMBRE_MAX} caracteres.`);
     else cambios.nombre = nombre;
   }
   if (has('categoria')) {

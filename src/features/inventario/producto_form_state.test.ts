@@ -143,6 +143,25 @@ describe('ProductoFormState: save', () => {
     expect(deps.close).not.toHaveBeenCalled();
   });
 
+  it('a service field error shows under its field until that field changes', async () => {
+    const refused = new ApiException('Asegúrese de que este campo no tenga más de 150 caracteres.', {
+      statusCode: 400,
+      data: {
+        detail: 'Asegúrese de que este campo no tenga más de 150 caracteres.',
+        errors: { nombre: ['Asegúrese de que este campo no tenga más de 150 caracteres.'], sin_campo: ['Otra cosa.'] },
+      },
+    });
+    const { state, flags } = setup(null, { createProducto: vi.fn().mockRejectedValue(refused) });
+    await state.bootstrap();
+    state.set({ nombre: 'N'.repeat(151), categoria: 1, precioUnidad: '3' });
+    await state.save(flags());
+    expect(state.erroresServicio).toEqual({ nombre: 'Asegúrese de que este campo no tenga más de 150 caracteres.' });
+    state.set({ precioUnidad: '4' });
+    expect(Object.keys(state.erroresServicio)).toEqual(['nombre']);
+    state.set({ nombre: 'Nombre corto' });
+    expect(state.erroresServicio).toEqual({});
+  });
+
   const lost = () => new ApiException(OFFLINE_MESSAGE);
   const gateway = () => new ApiException('Bad Gateway', { statusCode: 502 });
 

@@ -1,5 +1,5 @@
 import type { Rubro } from '../../core/models/rubro';
-import { failureText } from '../../core/network/api_exception';
+import { ApiException, failureText } from '../../core/network/api_exception';
 import { attemptWrite } from '../../core/network/write_attempt';
 import { WriteIntent } from '../../core/network/write_intent';
 import type { PickedFile } from '../../core/platform/platform';
@@ -7,8 +7,9 @@ import { ScreenState } from '../../core/state/screen_state';
 import { mapInt, type JsonMap } from '../../core/utils/json_readers';
 import type { FotoPendiente } from './logic/foto_rules';
 import { nombreFoto, rechazoFoto, subirPendientes } from './logic/foto_rules';
-import type { CampoOpcional, FormFlags, ProductoFormValues } from './logic/producto_form_rules';
+import type { CampoError, CampoOpcional, FormFlags, ProductoFormValues } from './logic/producto_form_rules';
 import {
+  camposDelServicio,
   cambiarTipo,
   cambiarUnidad,
   esServicio,
@@ -74,6 +75,8 @@ export class ProductoFormState extends ScreenState {
   loadFailed = false;
   /** A save was tried: the field checks show under the fields. */
   validated = false;
+  /** What the service refused of the last save, under the fields it named, until each is changed. */
+  erroresServicio: Partial<Record<CampoError, string>> = {};
   imagenes: readonly JsonMap[] = [];
   pendientes: readonly FotoPendiente[] = [];
   subiendoFoto = false;
@@ -110,6 +113,8 @@ export class ProductoFormState extends ScreenState {
   set(patch: Partial<ProductoFormValues>): void {
     this.update(() => {
       this.values = { ...this.values, ...patch };
+      const quedan = Object.entries(this.erroresServicio).filter(([campo]) => !(campo in patch));
+      if (quedan.length < Object.keys(this.erroresServicio).length) this.erroresServicio = Object.fromEntries(quedan);
     });
   }
 
@@ -213,6 +218,7 @@ export class ProductoFormState extends ScreenState {
     } catch (error) {
       this.update(() => {
         this.error = failureText(error);
+        this.erroresServicio = error instanceof ApiException ? camposDelServicio(error.data) : {};
       });
     } finally {
       this.update(() => {

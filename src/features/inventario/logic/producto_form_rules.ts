@@ -336,6 +336,35 @@ export function validarCampos(v: ProductoFormValues, f: FormFlags): Partial<Reco
   return errors;
 }
 
+/** The form's field of each key the service names in its "errors" map. */
+const CAMPO_DEL_SERVICIO: Record<string, CampoError> = {
+  nombre: 'nombre',
+  categoria: 'categoria',
+  precio_unidad: 'precioUnidad',
+  precio_docena: 'precioDocena',
+  precio_caja: 'precioCaja',
+  costo_unidad: 'costo',
+  stock_piezas: 'stock',
+};
+
+/**
+ * The service's field errors of a refused save ("errors": {"nombre": ["…"]}), under the
+ * form's fields; keys the form has no field for stay in the banner's sentence.
+ */
+export function camposDelServicio(
+  data: Record<string, unknown> | null | undefined,
+): Partial<Record<CampoError, string>> {
+  const out: Partial<Record<CampoError, string>> = {};
+  const errors = data?.errors;
+  if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return out;
+  for (const [key, value] of Object.entries(errors as Record<string, unknown>)) {
+    const campo = CAMPO_DEL_SERVICIO[key];
+    const text = Array.isArray(value) ? value.find((x) => typeof x === 'string') : value;
+    if (campo && typeof text === 'string' && text.trim()) out[campo] = text.trim();
+  }
+  return out;
+}
+
 /** The save chain's checks after the fields: the first sentence that stops the save, or null. */
 export function revisarGuardado(v: ProductoFormValues): string | null {
   if (v.categoria === null || v.categoria < 1) return 'Elige una categoría.';

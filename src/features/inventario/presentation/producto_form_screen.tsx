@@ -276,7 +276,8 @@ export function ProductoFormScreen({ id }: { id: number | null }) {
   const v = state.values;
   const mayViewCosts = !!user && (user.canVerCostos || user.isAdmin);
   const flags = formFlags(rubro, v, mayViewCosts);
-  const errors = state.validated ? validarCampos(v, flags) : {};
+  // The form's own checks first; what the service refused shows under the field it named.
+  const errors = { ...state.erroresServicio, ...(state.validated ? validarCampos(v, flags) : {}) };
   const nuevo = state.nuevo;
   const save = () => void state.save(flags);
   const headerLabel = state.saving ? 'Guardando…' : 'Guardar';
