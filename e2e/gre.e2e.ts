@@ -58,7 +58,7 @@ test('a guide from a document opens the form filled from it', async ({ page }) =
   await expect(
     body(page).getByRole('button', { name: /^Distrito: San Martín de Porres, Lima, Lima · 150135/ }),
   ).toBeVisible();
-  await expect(page.getByText(/próxima T001-00000001/)).toBeVisible();
+  await expect(page.getByText(/próxima T001-00000004/)).toBeVisible();
   await shot(page, 'gre-form');
   await body(page)
     .getByRole('group', { name: 'Punto de llegada' })
@@ -102,7 +102,7 @@ test('a complete guide is issued, listed, consulted and its files shared', async
   await completeFromBoleta(page);
   await page.getByRole('button', { name: /Emitir guía/ }).click();
   const result = page.getByRole('dialog');
-  await expect(result.getByText('T001-00000001')).toBeVisible();
+  await expect(result.getByText('T001-00000004')).toBeVisible();
   await expect(result.getByText('Pendiente')).toBeVisible();
   await expect(result.getByTestId('resultado-aviso')).toBeVisible();
   await shot(page, 'gre-result');
@@ -113,11 +113,12 @@ test('a complete guide is issued, listed, consulted and its files shared', async
   await expect(result).toBeHidden();
   await expect(field(page, 'Peso bruto total')).toHaveValue('');
   await expect(body(page).getByRole('button', { name: 'Relacionar boleta o factura' })).toBeVisible();
-  await expect(page.getByText(/próxima T001-00000002/)).toBeVisible();
+  await expect(page.getByText(/próxima T001-00000005/)).toBeVisible();
 
   await page.getByRole('tab', { name: 'Emitidas' }).click();
-  const card = body(page).getByTestId('guia-card');
-  await expect(card).toHaveCount(1);
+  // The new guide heads the list, above the three of the demo history.
+  await expect(body(page).getByTestId('guia-card')).toHaveCount(4);
+  const card = body(page).getByTestId('guia-card').first();
   await expect(card).toContainText('María Fernández');
   await expect(card).toContainText('San Martín de Porres, Lima, Lima → Wanchaq, Cusco, Cusco');
   await shot(page, 'gre-list');
@@ -127,19 +128,19 @@ test('a complete guide is issued, listed, consulted and its files shared', async
   await expect(sheet.getByRole('button', { name: /Descargar CDR de SUNAT/ })).toBeDisabled();
   await sheet.getByRole('button', { name: 'Consultar en SUNAT' }).click();
   await expect(card.getByText('Aceptada')).toBeVisible();
-  await expect(page.getByText('La Guía de Remisión número T001-00000001, ha sido aceptada')).toBeVisible();
+  await expect(page.getByText('La Guía de Remisión número T001-00000004, ha sido aceptada')).toBeVisible();
 
   await card.click();
   const pdf = page.waitForEvent('download');
   await page.getByRole('dialog').getByRole('button', { name: 'Compartir PDF' }).click();
-  expect((await pdf).suggestedFilename()).toBe('GRE-T001-00000001.pdf');
+  expect((await pdf).suggestedFilename()).toBe('GRE-T001-00000004.pdf');
   await card.click();
   const cdr = page.waitForEvent('download');
   await page
     .getByRole('dialog')
     .getByRole('button', { name: /Descargar CDR de SUNAT/ })
     .click();
-  expect((await cdr).suggestedFilename()).toBe('R-GRE-T001-00000001.zip');
+  expect((await cdr).suggestedFilename()).toBe('R-GRE-T001-00000004.zip');
   await darkScheme(page);
   await card.click();
   await shot(page, 'gre-guia-sheet-dark');
@@ -162,7 +163,7 @@ for (const c of [
     if (c.guias > 0) {
       // The list shows the guide: it is reported as issued, and the form starts over.
       const result = page.getByRole('dialog');
-      await expect(result.getByText('T001-00000001')).toBeVisible();
+      await expect(result.getByText('T001-00000004')).toBeVisible();
       await result.getByRole('button', { name: 'Nueva guía' }).click();
       await expect(field(page, 'Placa')).toHaveValue('');
     } else {
@@ -174,8 +175,8 @@ for (const c of [
     const post = log.findIndex((r) => r.method === 'POST' && r.path === '/erp/gre/');
     expect(log.slice(post + 1).some((r) => r.method === 'GET' && r.path === '/erp/gre/')).toBe(true);
     await page.getByRole('tab', { name: 'Emitidas' }).click();
-    if (c.guias > 0) await expect(body(page).getByTestId('guia-card')).toHaveCount(c.guias);
-    else await expect(body(page).getByText('Aún no hay guías')).toBeVisible();
+    // The three guides of the demo history, and the one issued if it went through.
+    await expect(body(page).getByTestId('guia-card')).toHaveCount(3 + c.guias);
     await shot(page, `gre-unknown-${c.guias}`);
   });
 }

@@ -252,7 +252,8 @@ test('dispatch guides: one guide for each issue', async ({ page, request }) => {
       start: () => page.getByRole('button', { name: 'Emitir guía' }).click(),
       done: async () => {
         const result = page.getByRole('dialog');
-        await expect(result.getByText(`T001-0000000${i + 1}`)).toBeVisible();
+        // The demo history holds T001-00000001 to 3.
+        await expect(result.getByText(`T001-0000000${i + 4}`)).toBeVisible();
         await result.getByRole('button', { name: 'Nueva guía' }).click();
         await expect(result).toBeHidden();
         // The form starts over: nothing is left ready to be sent again.
@@ -261,7 +262,8 @@ test('dispatch guides: one guide for each issue', async ({ page, request }) => {
       },
     });
   }
-  const guias = await results(page, '/erp/gre/?page_size=100');
+  // The ones issued here: after the three of the demo history.
+  const guias = (await results(page, '/erp/gre/?page_size=100')).filter((g) => Number(g.correlativo) > 3);
   records(`guides: ${guias.length} for ${plan.length} issues`);
   expect(guias).toHaveLength(plan.length);
 });

@@ -4,6 +4,9 @@ import type { RunningSandbox } from '../server';
 import { startSandbox } from '../server';
 import { limaDate } from './erp';
 
+/** The guides of the demo history (T001-00000001 to 3). */
+const GUIAS_DEMO = 3;
+
 let sb: RunningSandbox;
 
 beforeAll(async () => {
@@ -91,7 +94,7 @@ describe('configuration and districts', () => {
       sunat_env: 'beta',
       hoy: limaDate(0),
       partida: { ubigeo: '150135', label: 'San Martín de Porres, Lima, Lima' },
-      serie: { proximo: 'T001-00000001' },
+      serie: { proximo: 'T001-00000004' },
     });
     for (const key of ['motivos', 'tipos_doc', 'tipos_doc_conductor', 'unidades'])
       expect((r.body[key] as J[]).every((o) => typeof o.codigo === 'string' && typeof o.label === 'string')).toBe(true);
@@ -184,7 +187,7 @@ describe('issue', () => {
     expect(r.status).toBe(400);
     expect(r.body.detail).toBe('Revisa los campos marcados de la guía.');
     expect(typeof (r.body.errors as J)[key]).toBe('string');
-    expect((await s.get('/erp/gre/')).body.count).toBe(0);
+    expect((await s.get('/erp/gre/')).body.count).toBe(GUIAS_DEMO);
   });
 
   it('accepts an M1/L vehicle without driver nor plate, and reason 04 without recipient', async () => {
@@ -212,7 +215,7 @@ describe('issue', () => {
     const issued = await s.post('/erp/gre/', guia({ comprobante_id: 101 }));
     expect(issued.status).toBe(201);
     expect(issued.body).toMatchObject({
-      numero: 'T001-00000001',
+      numero: 'T001-00000004',
       estado: 'pendiente',
       tiene_xml: true,
       tiene_cdr: false,
@@ -223,21 +226,21 @@ describe('issue', () => {
       modalidad_label: 'Transporte privado',
     });
     const id = Number(issued.body.id);
-    expect((await s.get('/erp/gre/config/')).body.serie).toMatchObject({ proximo: 'T001-00000002' });
+    expect((await s.get('/erp/gre/config/')).body.serie).toMatchObject({ proximo: 'T001-00000005' });
     expect((await s.bytes(`/erp/gre/${id}/cdr/`)).status).toBe(404);
 
     const list = await s.get('/erp/gre/?page=1&page_size=20');
-    expect(list.body.count).toBe(1);
+    expect(list.body.count).toBe(GUIAS_DEMO + 1);
     expect((list.body.results as J[])[0].id).toBe(id);
 
     const consult = await s.post(`/erp/gre/${id}/consultar/`, {});
     expect(consult.body).toMatchObject({ estado: 'aceptado', tiene_cdr: true });
-    expect(String(consult.body.sunat_mensaje)).toContain('T001-00000001');
+    expect(String(consult.body.sunat_mensaje)).toContain('T001-00000004');
 
     const pdf = await s.bytes(`/erp/gre/${id}/pdf/`);
     expect([pdf.type, new TextDecoder().decode(pdf.bytes.slice(0, 5))]).toEqual(['application/pdf', '%PDF-']);
     const xml = await s.bytes(`/erp/gre/${id}/xml/`);
-    expect(new TextDecoder().decode(xml.bytes)).toContain('<ID>T001-00000001</ID>');
+    expect(new TextDecoder().decode(xml.bytes)).toContain('<ID>T001-00000004</ID>');
     const cdr = await s.bytes(`/erp/gre/${id}/cdr/`);
     expect([cdr.type, cdr.bytes[0], cdr.bytes[1]]).toEqual(['application/zip', 0x50, 0x4b]);
     // The archive's one entry inflates to SUNAT's answer.

@@ -367,11 +367,109 @@ function bytesReply(c: Ctx, bytes: Uint8Array, type: string, name: string) {
   return c.body(bytes as unknown as ArrayBuffer, 200);
 }
 
+/** A guide of the demo history, as the list and its files send it. */
+function guiaDemo(
+  e: GreEmpresa,
+  empresa: Empresa,
+  g: {
+    dias: number;
+    estado: string;
+    motivo: string;
+    destinatario: [string, string];
+    llegada: [string, string];
+    items: Json[];
+    peso: string;
+  },
+): Json {
+  e.correlativo += 1;
+  const partida = distritoPorUbigeo(PARTIDA_UBIGEO);
+  const llegada = distritoPorUbigeo(g.llegada[0]);
+  // Ids of their own, below the ones the sandbox hands out, so the seed moves no other id.
+  const id = 900 + e.correlativo;
+  const fecha = limaDate(-g.dias);
+  const numeroGuia = numero(e, e.correlativo);
+  return {
+    id,
+    serie: SERIE,
+    correlativo: e.correlativo,
+    numero: numeroGuia,
+    estado: g.estado,
+    estado_label: ESTADO_LABEL[g.estado] ?? g.estado,
+    sunat_mensaje:
+      g.estado === 'rechazado'
+        ? 'El número de documento del destinatario no es válido.'
+        : `La Guía de Remisión número ${numeroGuia}, ha sido aceptada`,
+    fecha_emision: fecha,
+    fecha_inicio_traslado: fecha,
+    motivo_codigo: g.motivo,
+    motivo_label: labelOf(MOTIVOS, g.motivo),
+    modalidad: '02',
+    modalidad_label: MODALIDADES['02'],
+    destinatario_nombre: g.destinatario[0],
+    destinatario_num_doc: g.destinatario[1],
+    partida_ubigeo: PARTIDA_UBIGEO,
+    partida_label: partida ? etiquetaDistrito(partida) : '',
+    partida_direccion: empresa.direccion,
+    llegada_ubigeo: g.llegada[0],
+    llegada_label: llegada ? etiquetaDistrito(llegada) : '',
+    llegada_direccion: g.llegada[1],
+    peso_bruto: g.peso,
+    peso_unidad: 'KGM',
+    items: g.items,
+    comprobante_id: null,
+    emitido_por: 'admin',
+    tiene_xml: true,
+    tiene_cdr: g.estado === 'aceptado' || g.estado === 'observado',
+  };
+}
+
+/** A few guides of the last days, so a new user of the demo company sees a list. */
+function seedGuias(ctx: SandboxContext, state: GreState): void {
+  const empresa = ctx.db.empresas.get('demo');
+  if (!empresa) return;
+  const e: GreEmpresa = { guias: [], correlativo: 0 };
+  state.byEmpresa.set(empresa.slug, e);
+  const arroz = { codigo: 'ARR-5KG', descripcion: 'Arroz extra 5 kg', cantidad: '20', unidad: 'NIU', producto_id: 1 };
+  const aceite = { codigo: 'ACE-1L', descripcion: 'Aceite vegetal 1 L', cantidad: '24', unidad: 'NIU', producto_id: 4 };
+  const guias = [
+    guiaDemo(e, empresa, {
+      dias: 6,
+      estado: 'aceptado',
+      motivo: '01',
+      destinatario: ['DISTRIBUIDORA ANDINA S.A.C.', '20100070970'],
+      llegada: ['070101', 'Av. Argentina 2833'],
+      items: [arroz, aceite],
+      peso: '124.00',
+    }),
+    guiaDemo(e, empresa, {
+      dias: 3,
+      estado: 'aceptado',
+      motivo: '04',
+      destinatario: [empresa.razon_social, empresa.ruc],
+      llegada: ['150132', 'Av. Próceres de la Independencia 1590'],
+      items: [{ ...arroz, cantidad: '10' }],
+      peso: '50.00',
+    }),
+    guiaDemo(e, empresa, {
+      dias: 1,
+      estado: 'rechazado',
+      motivo: '01',
+      destinatario: ['QUISPE MAMANI ROSA', '10456789012'],
+      llegada: ['120101', 'Jr. Junín 845'],
+      items: [aceite],
+      peso: '23.50',
+    }),
+  ];
+  // Newest first, as the service lists them.
+  e.guias.push(...guias.reverse());
+}
+
 export const greModule: SandboxModule = {
   name: GRE_MODULE,
   seed(ctx) {
     const state: GreState = { byEmpresa: new Map() };
     ctx.db.modules.set(GRE_MODULE, state);
+    seedGuias(ctx, state);
     return state;
   },
   routes(api, ctx) {

@@ -61,8 +61,9 @@ describe('dispatch guides through the repository', () => {
     };
     expect(form.llegada.direccion).toBe('Jr. Cuzco 245, Cercado de Lima');
     const guia = readGuia(await repo.emitirGuia(grePayload(form)));
+    // The demo history holds T001-00000001 to 3.
     expect(guia).toMatchObject({
-      numero: 'T001-00000001',
+      numero: 'T001-00000004',
       destinatarioNombre: 'Distribuidora Ñandú S.R.L.',
       tieneXml: true,
     });
@@ -75,6 +76,17 @@ describe('dispatch guides through the repository', () => {
       expect(() => checkGuiaBytes(bytes, kind)).not.toThrow();
     }
     const page = await repo.listGuias({ page: 1, page_size: 20 });
-    expect([page.count, readGuia(page.items[0]).estado]).toEqual([1, 'aceptado']);
+    expect([page.count, readGuia(page.items[0]).numero, readGuia(page.items[0]).estado]).toEqual([
+      4,
+      'T001-00000004',
+      'aceptado',
+    ]);
+    // The demo guides have their files too.
+    const demo = page.items.map(readGuia).find((g) => g.numero === 'T001-00000001');
+    expect(demo?.estado).toBe('aceptado');
+    for (const kind of ['pdf', 'xml', 'cdr'] as const) {
+      const bytes = await repo.downloadGuia(demo?.id ?? 0, kind);
+      expect(() => checkGuiaBytes(bytes, kind)).not.toThrow();
+    }
   });
 });
