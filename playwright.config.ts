@@ -25,6 +25,8 @@ export default defineConfig({
   workers: workerCount(),
   retries: 0,
   timeout: 60_000,
+  // Parallel workers share the machine: a step that takes 2 s alone may take 6 under load.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: jsonReport }]],
   use: {
     timezoneId: 'America/Lima',

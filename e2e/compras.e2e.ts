@@ -114,3 +114,14 @@ test('closing the sheet while the entry runs still turns the card "En stock"', a
   await expect(page.getByRole('radio', { name: 'En stock · 1' })).toBeVisible({ timeout: 15_000 });
   await expect(cards(page).first().getByText('En stock')).toBeVisible();
 });
+
+test('a seller without the inventory right reads a purchase but is not offered its entry into stock', async ({
+  page,
+}) => {
+  await openSignedIn(page, 'vendedor', '/compras');
+  await cards(page).first().click();
+  const sheet = page.getByTestId('compra-sheet');
+  await expect(sheet.getByText('Por ingresar')).toBeVisible();
+  await expect(sheet.getByText(/Pide a un administrador que registre las piezas/)).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Ingresar a inventario' })).toHaveCount(0);
+});

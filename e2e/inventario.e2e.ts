@@ -173,6 +173,18 @@ test('a seller sees the catalogue without edit actions', async ({ page }) => {
   await expect(page.getByRole('button', { name: /^Acciones de/ })).toHaveCount(0);
   await card(page, 'Arroz extra 5 kg').getByText('Arroz extra 5 kg').click();
   await expect(page).toHaveURL(/\/inventario$/);
+
+  // By its address the form shows the product, read-only: nothing to save, nothing to change.
+  for (const path of ['/inventario/1', '/inventario/nuevo']) {
+    await page.goto(path);
+    await expect(page.getByText('Solo lectura: tu rol no edita el inventario')).toBeVisible();
+    await expect(page.getByLabel('Nombre *')).toBeDisabled();
+    await expect(page.getByRole('button', { name: /^(Guardar|Crear)/ })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Agregar foto' })).toBeDisabled();
+  }
+  await expect(page.getByLabel('Nombre *')).toHaveValue('');
+  await page.goto('/inventario/1');
+  await expect(page.getByLabel('Nombre *')).toHaveValue('Arroz extra 5 kg');
 });
 
 test('a product that could not be read cannot be saved', async ({ page, request }) => {

@@ -65,6 +65,11 @@ export class ErpUser {
     return this.canAdmin || this.isSuperuser || this.rol === 'admin';
   }
 
+  /** Whether the user may change products and their stock: the inventory right, or an administrator. */
+  get mayEditInventario(): boolean {
+    return this.canEditarInventario || this.isAdmin;
+  }
+
   get rolEtiqueta(): 'Administrador' | 'Vendedor' {
     return this.isAdmin ? 'Administrador' : 'Vendedor';
   }

@@ -1,4 +1,5 @@
 import type { AppRoot } from '../../core/app_root';
+import { authControllerService, currentUserProvider } from '../../core/auth/auth_controller';
 import { erpRepositoryService } from '../../core/data/erp_repository';
 import { refreshProductos } from '../../core/data/writes';
 import { friendlyApiError } from '../../core/network/api_exception';
@@ -24,7 +25,14 @@ export function comprasDeps(root: AppRoot): ComprasDeps {
       void root
         .get(overlayService)
         .open<never>(
-          (close) => <CompraDetalleSheet compra={compra} deps={detalleDeps(root, onUpdated)} close={close} />,
+          (close) => (
+            <CompraDetalleSheet
+              compra={compra}
+              deps={detalleDeps(root, onUpdated)}
+              mayIngresar={currentUserProvider(root.get(authControllerService).getState())?.mayEditInventario === true}
+              close={close}
+            />
+          ),
           {
             kind: 'sheet',
           },

@@ -50,10 +50,13 @@ export function clampAltura(pct: number): number {
 export function CompraDetalleSheet({
   compra,
   deps,
+  mayIngresar,
   close,
 }: {
   compra: JsonMap;
   deps: CompraDetalleDeps;
+  /** The user may change stock: without it the entry is not offered. */
+  mayIngresar: boolean;
   close: OverlayClose<never>;
 }) {
   const state = useOwnedScreenState(() => new CompraDetalleState(compra, deps));
@@ -169,6 +172,10 @@ export function CompraDetalleSheet({
         </Box>
         {enStock ? (
           <IngresadoResumen compra={item} />
+        ) : !mayIngresar ? (
+          <Box sx={{ ...TEXT.bodyMedium, color: AppColors.body }}>
+            Aún no ingresada a inventario. Pide a un administrador que registre las piezas que llegaron.
+          </Box>
         ) : state.ingresando ? (
           <Editor state={state} />
         ) : (

@@ -290,7 +290,7 @@ export function InventarioScreen() {
   const root = useAppRoot();
   const user = useCurrentUser();
   const state = useOwnedScreenState(() => new InventarioScreenState(createInventarioDeps(root)));
-  const mayEdit = !!user && (user.canEditarInventario || user.isAdmin);
+  const mayEdit = user?.mayEditInventario === true;
   const mayDelete = !!user && user.isAdmin;
   const started = useRef(false);
   useEffect(() => {

@@ -275,6 +275,8 @@ export function ProductoFormScreen({ id }: { id: number | null }) {
 
   const v = state.values;
   const mayViewCosts = !!user && (user.canVerCostos || user.isAdmin);
+  // Opened by its address without the inventory right: shown, never saved (the list offers no edit).
+  const soloLectura = user?.mayEditInventario !== true;
   const flags = formFlags(rubro, v, mayViewCosts);
   // The form's own checks first; what the service refused shows under the field it named.
   const errors = { ...state.erroresServicio, ...(state.validated ? validarCampos(v, flags) : {}) };
@@ -294,24 +296,34 @@ export function ProductoFormScreen({ id }: { id: number | null }) {
         <ErpAppBar
           eyebrow="INVENTARIO"
           title={`${nuevo ? 'Nuevo' : 'Editar'} ${flags.kindWord}`}
-          subtitle={nuevo ? 'Solo lo marcado con * es obligatorio' : 'Datos, precios, stock o fotos'}
+          subtitle={
+            soloLectura
+              ? 'Solo lectura: tu rol no edita el inventario'
+              : nuevo
+                ? 'Solo lo marcado con * es obligatorio'
+                : 'Datos, precios, stock o fotos'
+          }
           icon={flags.servicio ? <BuildOutlinedIcon /> : <Inventory2OutlinedIcon />}
-          actions={[
-            <Button
-              key="guardar"
-              variant="text"
-              disabled={!state.canSave}
-              onClick={save}
-              sx={{
-                color: AppColors.white,
-                fontWeight: 800,
-                minHeight: 44,
-                '&.Mui-disabled': { color: withAlpha(AppColors.white, 0.6) },
-              }}
-            >
-              {headerLabel}
-            </Button>,
-          ]}
+          actions={
+            soloLectura
+              ? []
+              : [
+                  <Button
+                    key="guardar"
+                    variant="text"
+                    disabled={!state.canSave}
+                    onClick={save}
+                    sx={{
+                      color: AppColors.white,
+                      fontWeight: 800,
+                      minHeight: 44,
+                      '&.Mui-disabled': { color: withAlpha(AppColors.white, 0.6) },
+                    }}
+                  >
+                    {headerLabel}
+                  </Button>,
+                ]
+          }
         />
       }
       body={
@@ -361,103 +373,111 @@ export function ProductoFormScreen({ id }: { id: number | null }) {
                   ) : null}
                 </Box>
               ) : null}
-              <TipoSelector
-                esServicio={flags.servicio}
-                productoLabel={flags.productoLabel}
-                onChanged={(servicio) => state.cambiarTipo(servicio)}
-              />
-              <FotosSection
-                imagenes={state.imagenes}
-                pendientes={state.pendientes}
-                busy={state.fotosBusy}
-                onAdd={() => void state.pickFoto()}
-                onRemove={(imagen) => void state.removeFoto(imagen)}
-                onRemovePendiente={(i) => state.removePendiente(i)}
-              />
-              <Seccion numero={1} titulo="Datos básicos" subtitulo="Así aparece en el catálogo y en el comprobante.">
-                <TextField
-                  label="Nombre *"
-                  value={v.nombre}
-                  placeholder={flags.nombreHint || undefined}
-                  error={!!errors.nombre}
-                  helperText={errors.nombre}
-                  onChange={(e) => state.set({ nombre: e.target.value })}
-                  slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
+              <Box component="fieldset" disabled={soloLectura} sx={{ border: 0, m: 0, p: 0, minWidth: 0 }}>
+                <TipoSelector
+                  esServicio={flags.servicio}
+                  productoLabel={flags.productoLabel}
+                  onChanged={(servicio) => state.cambiarTipo(servicio)}
                 />
-                <CategoriaField state={state} error={errors.categoria} />
-                <TextField
-                  label="Descripción"
-                  value={v.descripcion}
-                  helperText="Opcional. Solo la ve tu equipo."
-                  multiline
-                  minRows={1}
-                  maxRows={3}
-                  onChange={(e) => state.set({ descripcion: e.target.value })}
+                <FotosSection
+                  imagenes={state.imagenes}
+                  pendientes={state.pendientes}
+                  busy={state.fotosBusy}
+                  onAdd={() => void state.pickFoto()}
+                  onRemove={(imagen) => void state.removeFoto(imagen)}
+                  onRemovePendiente={(i) => state.removePendiente(i)}
                 />
-              </Seccion>
-              <Seccion numero={2} titulo="Precio de venta" subtitulo="Basta con un precio. El costo es interno.">
-                <Pares>
-                  <MoneyField
-                    label={flags.precioLabel}
-                    value={v.precioUnidad}
-                    error={errors.precioUnidad}
-                    onChange={(precioUnidad) => state.set({ precioUnidad })}
+                <Seccion numero={1} titulo="Datos básicos" subtitulo="Así aparece en el catálogo y en el comprobante.">
+                  <TextField
+                    label="Nombre *"
+                    value={v.nombre}
+                    placeholder={flags.nombreHint || undefined}
+                    error={!!errors.nombre}
+                    helperText={errors.nombre}
+                    onChange={(e) => state.set({ nombre: e.target.value })}
+                    slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
                   />
-                  {flags.showDocena ? (
-                    <MoneyField
-                      label="Por docena"
-                      help="12 unidades"
-                      value={v.precioDocena}
-                      error={errors.precioDocena}
-                      onChange={(precioDocena) => state.set({ precioDocena })}
-                    />
-                  ) : null}
-                  {flags.showCaja ? (
-                    <MoneyField
-                      label={`Por ${flags.boxWord}`}
-                      value={v.precioCaja}
-                      error={errors.precioCaja}
-                      onChange={(precioCaja) => state.set({ precioCaja })}
-                    />
-                  ) : null}
-                  {mayViewCosts ? (
-                    <MoneyField
-                      label="Costo"
-                      help={flags.servicio ? 'Repuestos o mano de obra' : 'No sale al cliente'}
-                      value={v.costo}
-                      error={errors.costo}
-                      onChange={(costo) => state.set({ costo })}
-                    />
-                  ) : null}
-                </Pares>
-                {mayViewCosts ? <Ganancia precio={v.precioUnidad} costo={v.costo} /> : null}
-                <Box>
-                  <Box sx={{ ...TEXT.labelLarge, fontWeight: 700, color: AppColors.navy, mb: '6px' }}>
-                    IGV del producto
-                  </Box>
-                  <ErpSegmentedToggle
-                    options={AFECTACIONES_IGV.map((a) => [a.code, a.label] as const)}
-                    value={v.afectacionIgv}
-                    onChanged={(afectacionIgv) => state.set({ afectacionIgv })}
+                  <CategoriaField state={state} error={errors.categoria} />
+                  <TextField
+                    label="Descripción"
+                    value={v.descripcion}
+                    helperText="Opcional. Solo la ve tu equipo."
+                    multiline
+                    minRows={1}
+                    maxRows={3}
+                    onChange={(e) => state.set({ descripcion: e.target.value })}
                   />
-                  <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '6px' }}>
-                    {AFECTACIONES_IGV.find((a) => a.code === v.afectacionIgv)?.ayuda}
+                </Seccion>
+                <Seccion numero={2} titulo="Precio de venta" subtitulo="Basta con un precio. El costo es interno.">
+                  <Pares>
+                    <MoneyField
+                      label={flags.precioLabel}
+                      value={v.precioUnidad}
+                      error={errors.precioUnidad}
+                      onChange={(precioUnidad) => state.set({ precioUnidad })}
+                    />
+                    {flags.showDocena ? (
+                      <MoneyField
+                        label="Por docena"
+                        help="12 unidades"
+                        value={v.precioDocena}
+                        error={errors.precioDocena}
+                        onChange={(precioDocena) => state.set({ precioDocena })}
+                      />
+                    ) : null}
+                    {flags.showCaja ? (
+                      <MoneyField
+                        label={`Por ${flags.boxWord}`}
+                        value={v.precioCaja}
+                        error={errors.precioCaja}
+                        onChange={(precioCaja) => state.set({ precioCaja })}
+                      />
+                    ) : null}
+                    {mayViewCosts ? (
+                      <MoneyField
+                        label="Costo"
+                        help={flags.servicio ? 'Repuestos o mano de obra' : 'No sale al cliente'}
+                        value={v.costo}
+                        error={errors.costo}
+                        onChange={(costo) => state.set({ costo })}
+                      />
+                    ) : null}
+                  </Pares>
+                  {mayViewCosts ? <Ganancia precio={v.precioUnidad} costo={v.costo} /> : null}
+                  <Box>
+                    <Box sx={{ ...TEXT.labelLarge, fontWeight: 700, color: AppColors.navy, mb: '6px' }}>
+                      IGV del producto
+                    </Box>
+                    <ErpSegmentedToggle
+                      options={AFECTACIONES_IGV.map((a) => [a.code, a.label] as const)}
+                      value={v.afectacionIgv}
+                      onChanged={(afectacionIgv) => state.set({ afectacionIgv })}
+                    />
+                    <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '6px' }}>
+                      {AFECTACIONES_IGV.find((a) => a.code === v.afectacionIgv)?.ayuda}
+                    </Box>
                   </Box>
-                </Box>
-              </Seccion>
-              {!flags.servicio ? <StockSection state={state} flags={flags} stockError={errors.stock} /> : null}
-              {flags.showDetalles ? <DetallesSection state={state} flags={flags} /> : null}
-              <Button
-                variant="contained"
-                onClick={save}
-                size="large"
-                fullWidth
-                disabled={!state.canSave}
-                startIcon={<SaveOutlinedIcon />}
-                sx={{ minHeight: 52, mt: '4px' }}
-              >
-                {state.saving ? 'Guardando…' : nuevo ? crearLabel(flags.kindWord, state.reintento) : 'Guardar cambios'}
-              </Button>
+                </Seccion>
+                {!flags.servicio ? <StockSection state={state} flags={flags} stockError={errors.stock} /> : null}
+                {flags.showDetalles ? <DetallesSection state={state} flags={flags} /> : null}
+              </Box>
+              {soloLectura ? null : (
+                <Button
+                  variant="contained"
+                  onClick={save}
+                  size="large"
+                  fullWidth
+                  disabled={!state.canSave}
+                  startIcon={<SaveOutlinedIcon />}
+                  sx={{ minHeight: 52, mt: '4px' }}
+                >
+                  {state.saving
+                    ? 'Guardando…'
+                    : nuevo
+                      ? crearLabel(flags.kindWord, state.reintento)
+                      : 'Guardar cambios'}
+                </Button>
+              )}
             </Box>
           </ThemeProvider>
         )
