@@ -2,18 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { BUSQUEDA_DEBOUNCE_MS, CompraDetalleState, type CompraDetalleDeps } from './compra_detalle_state';
 import { ComprasScreenState, type ComprasDeps } from './compras_screen_state';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
+import { deferred, flush } from '../../test/async';
 
 function screenDeps(over: Partial<ComprasDeps> = {}): ComprasDeps {
   return {
