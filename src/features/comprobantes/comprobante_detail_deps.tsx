@@ -15,7 +15,7 @@ import { openPdfPreview } from '../../core/widgets/pdf_preview_page';
 import { showProgressDialog } from '../../core/widgets/progress_dialog';
 import { snackbarService } from '../../core/widgets/snackbar';
 import { colaSunatProvider } from '../../core/data/providers';
-import type { DetailDeps, TicketChoice } from './comprobante_detail_state';
+import type { DetailDeps, TicketChoice } from './comprobante_detail_screen_state';
 import { assertPdfBytes } from './logic/archivos_rules';
 import { MotivoDialog } from './presentation/motivo_dialog';
 import { TicketSheet } from './presentation/ticket_sheet';

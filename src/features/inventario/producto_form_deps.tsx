@@ -11,7 +11,7 @@ import { escanearCodigo } from '../../core/widgets/barcode_scanner_page';
 import { confirmAction } from '../../core/widgets/confirm_action';
 import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
-import type { ProductoFormDeps } from './producto_form_state';
+import type { ProductoFormDeps } from './producto_form_screen_state';
 
 // The calendar and its date library load only when the expiry date is picked.
 const VencimientoDialog = lazy(() => import('./presentation/vencimiento_sheet'));

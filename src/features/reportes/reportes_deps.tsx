@@ -5,7 +5,7 @@ import { joinPath } from '../../core/platform/platform';
 import { pickDateRange } from '../../core/widgets/date_range_picker';
 import { snackbarService } from '../../core/widgets/snackbar';
 import { mostrarExportSheet } from './presentation/export_sheet';
-import type { ReportesDeps } from './reportes_state';
+import type { ReportesDeps } from './reportes_screen_state';
 
 /** The report's state wired to the root: repository, range picker, export sheet, files, share sheet. */
 export function createReportesDeps(root: AppRoot): ReportesDeps {

@@ -17,7 +17,7 @@ import { ErpSearchField, useDebouncedSearch } from '../../../core/widgets/search
 import { AsyncBody, EmptyState } from '../../../core/widgets/states';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { createClientesDeps } from '../clientes_deps';
-import { ClientesScreenState } from '../clientes_state';
+import { ClientesScreenState } from '../clientes_screen_state';
 import type { ClienteView, DocTint } from '../logic/cliente_view';
 import { clienteView, docLabel, docTint, nombreMostrado } from '../logic/cliente_view';
 

@@ -33,7 +33,7 @@ import { AsyncBody } from '../../../core/widgets/states';
 import type { FormFlags } from '../logic/producto_form_rules';
 import { AFECTACIONES_IGV, UNIDADES_SUNAT, formFlags, validarCampos } from '../logic/producto_form_rules';
 import { createProductoFormDeps } from '../producto_form_deps';
-import { ProductoFormState } from '../producto_form_state';
+import { ProductoFormState } from '../producto_form_screen_state';
 import { FotosSection } from './fotos_section';
 import { AvisoServicio, Ganancia, Interruptor, MoneyField, Pares, Seccion, TipoSelector } from './producto_form_parts';
 

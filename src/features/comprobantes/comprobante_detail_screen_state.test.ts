@@ -3,8 +3,8 @@ import { ApiException, OFFLINE_MESSAGE } from '../../core/network/api_exception'
 import { createFakePlatform } from '../../core/platform/fake_platform';
 import { PdfCache } from '../../core/utils/pdf_cache';
 import type { JsonMap } from '../../core/utils/json_readers';
-import type { DetailDeps, DetailValue, TicketChoice } from './comprobante_detail_state';
-import { ComprobanteDetailState, RESULTADO_INCIERTO } from './comprobante_detail_state';
+import type { DetailDeps, DetailValue, TicketChoice } from './comprobante_detail_screen_state';
+import { ComprobanteDetailState, RESULTADO_INCIERTO } from './comprobante_detail_screen_state';
 import { assertPdfBytes } from './logic/archivos_rules';
 
 const PDF = new TextEncoder().encode('%PDF-1.4 fake');

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/api_exception';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { ExportFormato } from './logic/export_rules';
-import type { ReportesDeps } from './reportes_state';
-import { ReportesScreenState } from './reportes_state';
+import type { ReportesDeps } from './reportes_screen_state';
+import { ReportesScreenState } from './reportes_screen_state';
 import { deferred, flush, type Deferred } from '../../test/async';
 
 const NOW = new Date(2026, 11, 16, 15, 30);
