@@ -3,6 +3,7 @@
  * Pure: it reads the document and the issuer's data as the service sends them and
  * writes only through an `EscPos` builder.
  */
+import { isoDay } from '../utils/dates';
 import { formatMoney } from '../utils/money';
 import { formatDate, etiquetaPresentacionCorta, tipoCpeLabel } from '../utils/formatters';
 import {
@@ -91,10 +92,6 @@ function parseFechaHora(value: unknown): Date | null {
   return Number.isNaN(ms) ? null : new Date(ms);
 }
 
-function fechaLocal(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 /**
  * "Fecha: " text: the issue date as DD/MM/YYYY, else the creation moment's date; then
  * the creation moment's local time when there is one. A date taken from the creation
@@ -106,7 +103,7 @@ export function fechaTicket(comprobante: JsonMap): string {
   const creado = parseFechaHora(comprobante.creado_en);
   let fecha: string;
   if (fe.length >= 10) fecha = `${fe.slice(8, 10)}/${fe.slice(5, 7)}/${fe.slice(0, 4)}`;
-  else if (creado) fecha = fechaLocal(creado);
+  else if (creado) fecha = isoDay(creado);
   else fecha = formatDate(comprobante.creado_en);
   return creado ? `${fecha} ${hora12(creado)}` : fecha;
 }

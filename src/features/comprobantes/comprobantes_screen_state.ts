@@ -2,7 +2,8 @@ import type { PageResult } from '../../core/data/page_result';
 import type { ComprobantesPrefill } from '../../core/data/prefill';
 import { ScreenState } from '../../core/state/screen_state';
 import { mapInt, type JsonMap } from '../../core/utils/json_readers';
-import type { DateRange, PickDateRangeOptions } from '../../core/widgets/date_range_picker';
+import type { DateRange } from '../../core/utils/dates';
+import type { PickDateRangeOptions } from '../../core/widgets/date_range_picker';
 import type { ListFilters } from './logic/comprobantes_rules';
 import {
   customRangeLimits,

@@ -44,8 +44,9 @@ import {
   puedeImprimirAuto,
   readEmitReply,
 } from './logic/emission';
-import type { RangoFecha } from './logic/fecha';
-import { fechaIso, fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha, sameDay, startOfDay } from './logic/fecha';
+import type { DateWindow } from '../../core/utils/dates';
+import { isoDay, sameDay, startOfDay } from '../../core/utils/dates';
+import { fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha } from './logic/fecha';
 import { formaPagoLabel } from './logic/formas_pago';
 import { Line } from './logic/line';
 import type { EditLineResult, ManualItemResult } from './logic/line_editors';
@@ -87,7 +88,7 @@ export interface CotizarSheetData {
 /** The dialogs, sheets and the scanner the sale opens; each resolves null when dismissed. */
 export interface EmitUi {
   preview(data: PreviewData): Promise<boolean>;
-  pickFecha(range: RangoFecha): Promise<Date | null>;
+  pickFecha(range: DateWindow): Promise<Date | null>;
   pickPresentacion(nombre: string, opciones: Presentacion[]): Promise<Presentacion | null>;
   showMoreProducts(productos: JsonMap[]): Promise<JsonMap | null>;
   editQty(line: Line): Promise<number | null>;
@@ -230,7 +231,7 @@ export class EmitScreenState extends ScreenState {
   }
 
   get fechaEmisionIso(): string {
-    return fechaIso(this.fecha);
+    return isoDay(this.fecha);
   }
 
   get fechaEmisionLabel(): string {

@@ -17,7 +17,7 @@ import {
   resetForm,
 } from './logic/gre_form';
 import { grePayload } from './logic/gre_payload';
-import type { VentanaFecha } from './logic/gre_rules';
+import type { DateWindow } from '../../core/utils/dates';
 import {
   FIELD_RULES,
   LOOKUP_INVALIDO_TEXT,
@@ -42,7 +42,7 @@ export interface GreUi {
   pickUbigeo(title: string): Promise<JsonMap | null>;
   pickComprobante(): Promise<JsonMap | null>;
   pickProducto(): Promise<JsonMap | null>;
-  pickFecha(ventana: VentanaFecha): Promise<Date | null>;
+  pickFecha(ventana: DateWindow): Promise<Date | null>;
   openGuia(guia: JsonMap): Promise<GuiaAccion | null>;
   /** The result sheet of an issued guide; resolves when it closes in any way. */
   showResult(reply: JsonMap, state: GreScreenState): Promise<void>;

@@ -4,6 +4,7 @@
  * the inventory or typed by hand, and the reset after an issue. Every change returns a
  * new form; nothing here touches the service or the view.
  */
+import { startOfDay } from '../../../core/utils/dates';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { displayStock, isJsonMap, mapInt, mapStr } from '../../../core/utils/json_readers';
 import type { GrePrefill, Relacionado } from './gre_view';
@@ -119,7 +120,7 @@ export function applyDefaults(form: GreForm, config: JsonMap, now: Date): GreFor
   const partida = isJsonMap(config.partida) ? config.partida : null;
   return {
     ...form,
-    fechaInicio: readDate(config.hoy) ?? new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+    fechaInicio: readDate(config.hoy) ?? startOfDay(now),
     partida: {
       ...form.partida,
       ubigeo: mapStr(partida, 'ubigeo'),

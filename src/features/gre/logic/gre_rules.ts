@@ -5,6 +5,8 @@
  */
 import { ApiException } from '../../../core/network/api_exception';
 import type { GuiaArchivo } from '../../../core/data/erp_repository';
+import type { DateWindow } from '../../../core/utils/dates';
+import { addDays, startOfDay } from '../../../core/utils/dates';
 import { isJsonMap, textForm } from '../../../core/utils/json_readers';
 import type { GreItemText, GreText } from './gre_form';
 
@@ -100,22 +102,11 @@ export function isUnknownOutcome(error: unknown): boolean {
 
 export const UNKNOWN_OUTCOME_TEXT = 'Puede que se haya emitido; revisa la lista antes de reintentar';
 
-/** A local calendar day moved by whole days. */
-export function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
 export const FECHA_DIAS = 60;
 
-export interface VentanaFecha {
-  first: Date;
-  last: Date;
-  initial: Date;
-}
-
 /** The date picker's days: from the service's today (or the device's) to 60 days later. */
-export function ventanaFecha(hoy: Date | null, fechaInicio: Date | null, now: Date): VentanaFecha {
-  const first = hoy ?? new Date(now.getFullYear(), now.getMonth(), now.getDate());
+export function ventanaFecha(hoy: Date | null, fechaInicio: Date | null, now: Date): DateWindow {
+  const first = hoy ?? startOfDay(now);
   return { first, last: addDays(first, FECHA_DIAS), initial: fechaInicio ?? first };
 }
 
