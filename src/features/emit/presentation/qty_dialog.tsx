@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { etiquetaPresentacionCorta } from '../../../core/utils/formatters';
 import { qtyInitialText } from '../logic/cart_rules';
 import type { Line } from '../logic/line';
-import { parseDecimalStrict } from '../logic/numbers';
+import { parseDecimalStrict } from '../../../core/utils/numbers';
 import { type OverlayClose as Close } from '../../../core/widgets/overlay';
 
 export function QtyDialog({ line, close }: { line: Line; close: Close<number> }) {

@@ -11,7 +11,7 @@ import {
   textForm,
   type JsonMap,
 } from '../../../core/utils/json_readers';
-import { redondeoEntero } from './inventario_rules';
+import { roundHalfAway } from '../../../core/utils/numbers';
 
 /** The SUNAT units, in the order the lists show them; "ZZ" marks a service. */
 export const UNIDADES_SUNAT: ReadonlyArray<readonly [string, string]> = [
@@ -357,7 +357,7 @@ export function revisarGuardado(v: ProductoFormValues): string | null {
 export function stockEnviado(v: ProductoFormValues): number {
   const n = parseOpt(v.stock) ?? 0;
   if (v.ventaGranel) return n < 0 ? 0 : cantidadLimpia(n);
-  return Math.min(Math.max(redondeoEntero(n), 0), MAX_STOCK);
+  return Math.min(Math.max(roundHalfAway(n), 0), MAX_STOCK);
 }
 
 /** The margin hint under the prices: nothing unless price and cost are both above 0. */
