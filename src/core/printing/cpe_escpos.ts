@@ -5,7 +5,7 @@
  */
 import { isoDay } from '../utils/dates';
 import { formatMoney } from '../utils/money';
-import { formatDate, etiquetaPresentacionCorta, tipoCpeLabel } from '../utils/formatters';
+import { formatDate, etiquetaPresentacionCorta, formaPagoLabel, tipoCpeLabel } from '../utils/formatters';
 import {
   asJsonMap,
   isJsonMap,
@@ -32,26 +32,12 @@ const TIPO_LABEL: Record<string, string> = {
 
 const DOC_LABEL: Record<string, string> = { '1': 'DNI', '6': 'RUC', '4': 'C. EXT.', '7': 'PASAPORTE' };
 
-const PAGO_LABEL: Record<string, string> = {
-  efectivo: 'Efectivo',
-  yape: 'Yape',
-  plin: 'Plin',
-  transferencia: 'Transferencia',
-  tarjeta: 'Tarjeta',
-  mixto: 'Mixto',
-  otro: 'Otro',
-};
-
 function own(table: Record<string, string>, key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
 export function tipoLabel(tipo: string): string {
   return own(TIPO_LABEL, tipo) ?? tipoCpeLabel(tipo).toUpperCase();
-}
-
-export function pagoLabel(codigo: string): string {
-  return own(PAGO_LABEL, codigo) ?? codigo;
 }
 
 /** "S/ 1,234.50"; a negative amount as "S/ -5.00". */
@@ -157,7 +143,7 @@ export function buildCpeEscPos(comprobante: JsonMap, emisor: JsonMap, mm80: bool
   const dirCliente = mapStr(c, 'cliente_direccion');
   if (dirCliente !== '') p.texto(`Dirección: ${dirCliente}`);
   const formaPago = mapStr(c, 'forma_pago');
-  if (formaPago !== '') p.texto(`Pago: ${pagoLabel(formaPago)}`);
+  if (formaPago !== '') p.texto(`Pago: ${formaPagoLabel(formaPago)}`);
   const vendedor = mapStr(c, 'emitido_por');
   if (vendedor !== '') p.texto(`Vendedor: ${vendedor}`);
   if (tipo === '07' || tipo === '08') {
@@ -212,7 +198,7 @@ export function buildCpeEscPos(comprobante: JsonMap, emisor: JsonMap, mm80: bool
   const detalle = c.pago_detalle;
   if (formaPago === 'mixto' && isJsonMap(detalle)) {
     for (const [codigo, valor] of Object.entries(detalle)) {
-      p.fila(`  ${pagoLabel(codigo)}`, money(montoPago(valor)));
+      p.fila(`  ${formaPagoLabel(codigo)}`, money(montoPago(valor)));
     }
   }
   const letras = mapStr(c, 'monto_letras');

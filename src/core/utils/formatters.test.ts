@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  FORMAS_PAGO,
+  formaPagoLabel,
   estadoLabel,
   estadoTone,
   etiquetaPresentacion,
@@ -72,6 +74,28 @@ describe('document type and presentation labels', () => {
   ])('%j → %s / %s', (code, long, short) => {
     expect(etiquetaPresentacion(code)).toBe(long);
     expect(etiquetaPresentacionCorta(code)).toBe(short);
+  });
+});
+
+describe('payment forms', () => {
+  it('the chooser offers the six forms of a sale, in order', () => {
+    expect(FORMAS_PAGO.map((f) => f.code)).toEqual(['efectivo', 'yape', 'plin', 'transferencia', 'tarjeta', 'mixto']);
+  });
+
+  it.each([
+    ['efectivo', 'Efectivo'],
+    ['yape', 'Yape'],
+    ['plin', 'Plin'],
+    ['transferencia', 'Transferencia'],
+    ['tarjeta', 'Tarjeta'],
+    ['mixto', 'Mixto'],
+    ['otro', 'Otro'],
+    ['cripto', 'cripto'],
+    ['YAPE', 'YAPE'],
+    ['', ''],
+    ['constructor', 'constructor'],
+  ])('%j reads %j', (code, label) => {
+    expect(formaPagoLabel(code)).toBe(label);
   });
 });
 

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../core/utils/json_readers';
 import { mapInt, mapStr } from '../../core/utils/json_readers';
 import type { Presentacion } from './logic/cart_rules';
 import { decideAdd, decideQty, minusQty, plusQty, productoNombre } from './logic/cart_rules';
-import { presentacionesProducto } from '../../core/utils/formatters';
+import { formaPagoLabel, presentacionesProducto } from '../../core/utils/formatters';
 import type { ClienteDoc } from './logic/cliente';
 import {
   CLIENTES_VARIOS,
@@ -47,7 +47,6 @@ import {
 import type { DateWindow } from '../../core/utils/dates';
 import { isoDay, sameDay, startOfDay } from '../../core/utils/dates';
 import { fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha } from './logic/fecha';
-import { formaPagoLabel } from './logic/formas_pago';
 import { Line } from './logic/line';
 import type { EditLineResult, ManualItemResult } from './logic/line_editors';
 import type { SaleSnapshot } from './logic/payload';

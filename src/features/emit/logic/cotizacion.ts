@@ -16,7 +16,7 @@ import {
 import { stockMaxFor } from './cart_rules';
 import { CLIENTES_VARIOS } from './cliente';
 import { addDays, esDay } from '../../../core/utils/dates';
-import { FORMAS_PAGO } from './formas_pago';
+import { FORMAS_PAGO } from '../../../core/utils/formatters';
 import { Line } from './line';
 import { exceeds } from './numbers';
 
