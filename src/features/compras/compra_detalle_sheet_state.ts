@@ -32,7 +32,7 @@ export class CompraDetalleState extends ScreenState {
   resultados: JsonMap[] = [];
   buscando = false;
   lineas: IngresoLinea[] = [];
-  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly searchPause = this.debounce(BUSQUEDA_DEBOUNCE_MS);
 
   constructor(
     compra: JsonMap,
@@ -40,12 +40,6 @@ export class CompraDetalleState extends ScreenState {
   ) {
     super();
     this.item = compra;
-  }
-
-  override dispose(): void {
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
-    super.dispose();
   }
 
   abrirEditor(): void {
@@ -61,18 +55,14 @@ export class CompraDetalleState extends ScreenState {
   }
 
   onSearch(text: string): void {
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
+    this.searchPause.cancel();
     this.update(() => (this.query = text));
     const q = text.trim();
     if (!q) {
       this.update(() => (this.resultados = []));
       return;
     }
-    this.debounce = setTimeout(() => {
-      this.debounce = null;
-      void this.buscar(q);
-    }, BUSQUEDA_DEBOUNCE_MS);
+    this.searchPause.schedule(() => void this.buscar(q));
   }
 
   private async buscar(q: string): Promise<void> {

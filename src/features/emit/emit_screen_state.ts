@@ -174,20 +174,12 @@ export class EmitScreenState extends ScreenState {
    */
   duda: VentaEnDuda | null = null;
 
-  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly searchPause = this.debounce(SEARCH_DEBOUNCE_MS);
 
   constructor(private readonly deps: EmitDeps) {
     super();
     this.nonce = nuevoNonce(deps.random);
     this.fechaEmision = this.hoy;
-  }
-
-  // ---- life ----------------------------------------------------------------------
-
-  override dispose(): void {
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
-    super.dispose();
   }
 
   // ---- derived values ------------------------------------------------------------
@@ -621,17 +613,14 @@ export class EmitScreenState extends ScreenState {
     // The typed text is the field's own, and no view shows it from here: kept without
     // telling the views, so a keystroke costs them nothing until the query changes.
     this.searchText = text;
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = setTimeout(() => {
-      this.debounce = null;
+    this.searchPause.schedule(() => {
       const q = text.trim();
       if (q !== this.query) this.update(() => (this.query = q));
-    }, SEARCH_DEBOUNCE_MS);
+    });
   }
 
   private clearSearch(): void {
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
+    this.searchPause.cancel();
     this.searchText = '';
     this.query = '';
   }
@@ -695,8 +684,7 @@ export class EmitScreenState extends ScreenState {
     if (!product) {
       const found = code;
       this.update(() => {
-        if (this.debounce) clearTimeout(this.debounce);
-        this.debounce = null;
+        this.searchPause.cancel();
         this.searchText = found;
         this.query = found;
         this.escaneando = false;

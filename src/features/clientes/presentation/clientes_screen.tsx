@@ -99,11 +99,14 @@ function ClienteCard({ cliente, index, onTap }: { cliente: ClienteView; index: n
   );
 }
 
+/** How long the customer search waits after the last key stroke before it asks the service. */
+export const SEARCH_DEBOUNCE_MS = 320;
+
 /** The customers the company has issued documents to, with a search and a sale shortcut. */
 export function ClientesScreen() {
   const root = useAppRoot();
   const state = useOwnedScreenState(() => new ClientesScreenState(createClientesDeps(root)));
-  const search = useDebouncedSearch();
+  const search = useDebouncedSearch(SEARCH_DEBOUNCE_MS);
   const provider = clientesProvider(root, search.query);
   // While a new search loads, the last list stays (and the field keeps its focus).
   const value = useQuery({ ...provider, placeholderData: keepPreviousData });
