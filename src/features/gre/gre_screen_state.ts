@@ -2,7 +2,7 @@ import type { GuiaArchivo } from '../../core/data/erp_repository';
 import type { PageResult } from '../../core/data/page_result';
 import { ApiException } from '../../core/network/api_exception';
 import type { FilesPort, HapticsPort, SharePort } from '../../core/platform/platform';
-import { joinPath } from '../../core/platform/platform';
+import { shareTempFile } from '../../core/utils/file_actions';
 import { ScreenState } from '../../core/state/screen_state';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { mapInt, mapStr } from '../../core/utils/json_readers';
@@ -467,10 +467,7 @@ export class GreScreenState extends ScreenState {
     try {
       const bytes = await this.deps.repo.downloadGuia(id, kind);
       checkGuiaBytes(bytes, kind);
-      const file = guiaFile(numero, kind);
-      const path = joinPath(await this.deps.files.tempDir(), file.name);
-      await this.deps.files.writeBytes(path, bytes);
-      await this.deps.share.shareFiles([{ path, mimeType: file.mimeType }], undefined, `Guía de remisión ${numero}`);
+      await shareTempFile(this.deps, { ...guiaFile(numero, kind), bytes }, undefined, `Guía de remisión ${numero}`);
     } catch (error) {
       await this.failure(error);
     }
