@@ -82,20 +82,13 @@ describe('payment forms', () => {
     expect(FORMAS_PAGO.map((f) => f.code)).toEqual(['efectivo', 'yape', 'plin', 'transferencia', 'tarjeta', 'mixto']);
   });
 
-  it.each([
-    ['efectivo', 'Efectivo'],
-    ['yape', 'Yape'],
-    ['plin', 'Plin'],
-    ['transferencia', 'Transferencia'],
-    ['tarjeta', 'Tarjeta'],
-    ['mixto', 'Mixto'],
-    ['otro', 'Otro'],
-    ['cripto', 'cripto'],
-    ['YAPE', 'YAPE'],
-    ['', ''],
-    ['constructor', 'constructor'],
-  ])('%j reads %j', (code, label) => {
-    expect(formaPagoLabel(code)).toBe(label);
+  it('a ticket or a report names every form of the chooser as the chooser does, and "otro" as "Otro"', () => {
+    expect(FORMAS_PAGO.map((f) => formaPagoLabel(f.code))).toEqual(FORMAS_PAGO.map((f) => f.label));
+    expect(formaPagoLabel('otro')).toBe('Otro');
+  });
+
+  it.each(['YAPE', '', 'constructor', '__proto__'])('the unknown code %j is shown as it is', (code) => {
+    expect(formaPagoLabel(code)).toBe(code);
   });
 });
 

@@ -26,6 +26,15 @@ export interface PickDateOptions {
 /** The calendar draws with react-day-picker, in its own chunk: it loads when first opened. */
 const DayCalendar = lazy(() => import('./date_calendar').then((m) => ({ default: m.DayCalendar })));
 
+/** What a date dialog shows while its calendar chunk loads: a spinner as tall as a month. */
+export function CalendarLoading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 320 }}>
+      <CircularProgress size={28} aria-label="Cargando calendario" />
+    </Box>
+  );
+}
+
 function DateDialog({ opts, close }: { opts: PickDateOptions; close: (value: Date | null) => void }) {
   const first = startOfDay(opts.window.first);
   const last = startOfDay(opts.window.last);
@@ -61,13 +70,7 @@ function DateDialog({ opts, close }: { opts: PickDateOptions; close: (value: Dat
         </Box>
       ) : null}
       <Box sx={{ px: { xs: 1, sm: 2 }, pt: 1 }}>
-        <Suspense
-          fallback={
-            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 320 }}>
-              <CircularProgress size={28} aria-label="Cargando calendario" />
-            </Box>
-          }
-        >
+        <Suspense fallback={<CalendarLoading />}>
           <DayCalendar
             value={value}
             min={first}

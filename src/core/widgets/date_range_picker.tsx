@@ -1,6 +1,4 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -9,6 +7,7 @@ import { lazy, Suspense, useState } from 'react';
 import type { AppRoot } from '../app_root';
 import type { DateRange } from '../utils/dates';
 import { dayMonthText, startOfDay } from '../utils/dates';
+import { CalendarLoading } from './date_picker';
 import type { OverlayController } from './overlay';
 import { overlayService } from './overlay';
 
@@ -49,13 +48,7 @@ function DateRangeDialog({ opts, close }: { opts: PickDateRangeOptions; close: (
         {rangeText(range)}
       </Typography>
       <DialogContent sx={{ px: { xs: 1, sm: 2 }, pt: 1, pb: 0 }}>
-        <Suspense
-          fallback={
-            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 320 }}>
-              <CircularProgress size={28} aria-label="Cargando calendario" />
-            </Box>
-          }
-        >
+        <Suspense fallback={<CalendarLoading />}>
           <RangeCalendar
             desde={range.desde}
             hasta={range.hasta}
