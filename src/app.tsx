@@ -36,8 +36,8 @@ import { useReducedMotion } from './core/widgets/reduced_motion';
 import { snackbarService } from './core/widgets/snackbar_controller';
 import { authControllerService, currentUserProvider, isLoggedInProvider } from './core/auth/auth_controller';
 import { LightThemeProvider } from './core/widgets/light_surface';
-import { SplashScreen } from './features/splash/splash_screen';
-import { SPLASH_MIN_MS } from './features/splash/splash_timeline';
+import { SplashScreen } from './features/splash/presentation/splash_screen';
+import { SPLASH_MIN_MS } from './features/splash/logic/splash_timeline';
 
 export const BOOT_FAILED_MESSAGE = 'No se pudo iniciar la sesión local.';
 

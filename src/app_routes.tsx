@@ -13,14 +13,14 @@ import { LoginScreen } from './features/auth/presentation/login_screen';
  * asks for the shell and its first screen at once, while the splash still shows.
  */
 const loaders = {
-  shell: retryableImport(() => import('./features/shell/main_shell')),
+  shell: retryableImport(() => import('./features/shell/presentation/main_shell')),
   dashboard: retryableImport(() => import('./features/dashboard/presentation/dashboard_screen')),
   emit: retryableImport(() => import('./features/emit/presentation/emit_screen')),
   gre: retryableImport(() => import('./features/gre/presentation/gre_screen')),
   clientes: retryableImport(() => import('./features/clientes/presentation/clientes_screen')),
   cotizaciones: retryableImport(() => import('./features/cotizaciones/presentation/cotizaciones_screen')),
   cotizacionDetail: retryableImport(() => import('./features/cotizaciones/presentation/cotizacion_detail_screen')),
-  more: retryableImport(() => import('./features/more/more_screen')),
+  more: retryableImport(() => import('./features/more/presentation/more_screen')),
   config: retryableImport(() => import('./features/config/presentation/config_screen')),
   usuarios: retryableImport(() => import('./features/usuarios/presentation/usuarios_screen')),
   series: retryableImport(() => import('./features/series/presentation/series_screen')),

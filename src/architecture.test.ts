@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
  */
 
 const SRC = resolve(__dirname);
+const SANDBOX = resolve(__dirname, '../sandbox');
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -70,6 +71,70 @@ const RULES: Rule[] = [
   },
 ];
 
+/**
+ * The modules a statement loads when the code runs: a static import or re-export, or a
+ * dynamic `import()`. Type-only ones (`import type`, `export type`, or braces of types
+ * only) vanish from the build, so they are left out.
+ */
+function runtimeSpecs(text: string): string[] {
+  const statements =
+    /\b(?:import|export)\s+(type\s+)?([^'";]*?)\s*from\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g;
+  return [...text.matchAll(statements)].flatMap((m) => {
+    if (m[4] !== undefined) return [m[4]];
+    if (m[1] !== undefined) return [];
+    const braces = /^\{([^}]*)\}$/.exec(m[2].trim());
+    const names = braces
+      ? braces[1]
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+      : [];
+    return names.length > 0 && names.every((n) => n.startsWith('type ')) ? [] : [m[3]];
+  });
+}
+
+/** The file a relative import names, or null for a package or an asset. */
+function resolveModule(from: string, spec: string): string | null {
+  if (!spec.startsWith('.')) return null;
+  const base = resolve(dirname(from), spec);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`]) {
+    if (/\.tsx?$/.test(candidate) && existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+  }
+  return null;
+}
+
+/** Every circle of runtime imports among the files, each once, as "a -> b -> a". */
+function importCycles(files: string[], root: string): string[] {
+  const edges = new Map(
+    files.map((f) => [
+      f,
+      runtimeSpecs(readFileSync(f, 'utf8'))
+        .map((spec) => resolveModule(f, spec))
+        .filter((t): t is string => t !== null),
+    ]),
+  );
+  const cycles = new Set<string>();
+  const done = new Set<string>();
+  const path: string[] = [];
+  const visit = (f: string) => {
+    const at = path.indexOf(f);
+    if (at >= 0) {
+      const ring = path.slice(at).map((p) => relative(root, p));
+      const start = ring.indexOf([...ring].sort()[0]);
+      const turned = [...ring.slice(start), ...ring.slice(0, start)];
+      cycles.add([...turned, turned[0]].join(' -> '));
+      return;
+    }
+    if (done.has(f)) return;
+    path.push(f);
+    for (const t of edges.get(f) ?? []) visit(t);
+    path.pop();
+    done.add(f);
+  };
+  files.forEach(visit);
+  return [...cycles].sort();
+}
+
 describe('import rules', () => {
   const files = sourceFiles(SRC).map((f) => relative(SRC, f));
 
@@ -80,6 +145,24 @@ describe('import rules', () => {
         .map((t) => `${f} -> ${t}`),
     );
     expect(broken).toEqual([]);
+  });
+
+  it('no module imports itself through others (type-only imports aside), in the app and in the sandbox', () => {
+    const root = resolve(__dirname, '..');
+    expect(importCycles([...sourceFiles(SRC), ...sourceFiles(SANDBOX)], root)).toEqual([]);
+  });
+
+  it.each<[string, string[]]>([
+    ["import { a } from './a';", ['./a']],
+    ["import type { A } from './a';", []],
+    ["import { type A, type B } from './a';", []],
+    ["import { type A, b } from './a';", ['./a']],
+    ["export type { A } from './a';", []],
+    ["export { a } from './a';", ['./a']],
+    ["const m = import('./chunk');", ['./chunk']],
+    ["import x from './x?url';", ['./x?url']],
+  ])('counts %s as loading %j', (statement, specs) => {
+    expect(runtimeSpecs(statement)).toEqual(specs);
   });
 
   it.each([

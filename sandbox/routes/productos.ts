@@ -2,7 +2,7 @@ import type { Ctx, SandboxContext, SandboxModule } from '../context';
 import { currentEmpresa, currentUser, detail, isAdminUser, jsonBody, moduleState, nextId, paged } from '../context';
 import type { Json, SandboxUser } from '../db';
 import { categoriaSemillaId } from '../fixtures/categorias';
-import { findCategoria } from './categorias';
+import { findCategoria } from './categorias_store';
 import { registrarMovimiento, tieneMovimientos } from './kardex';
 
 /** A stored photo of a product: its bytes as uploaded and the type read from them. */

@@ -152,9 +152,12 @@ describe('sign-in', () => {
       status: 401,
       body: { detail: 'Cuenta bloqueada.' },
     });
-    const { auth } = await start();
+    const { auth, client } = await start();
+    // The client calls the session hook while it handles the reply; uncalled, no sign-out can follow.
+    const hook = vi.fn(client.onUnauthorized ?? (() => undefined));
+    client.onUnauthorized = hook;
     await auth.getState().login('admin', ADMIN_PASSWORD);
-    await new Promise((r) => setTimeout(r, 20));
+    expect(hook).not.toHaveBeenCalled();
     expect(messageOf(auth)).toBe('Cuenta bloqueada.');
   });
 });
@@ -289,10 +292,13 @@ describe('logout and expiry', () => {
   it('a disposed controller no longer reacts to a 401', async () => {
     const { auth, client } = await signedIn();
     auth.getState().dispose();
+    // The hook is the controller's only way to hear of a 401: with none left, nothing can follow.
     expect(client.onUnauthorized).toBeNull();
+    const changes = vi.fn();
+    auth.subscribe(changes);
     await control(h.sb, '/__control/expire-sessions', {});
     await expect(new ErpRepository(client).tenant()).rejects.toMatchObject({ statusCode: 401 });
-    await new Promise((r) => setTimeout(r, 20));
+    expect(changes).not.toHaveBeenCalled();
     expect(stateOf(auth)).toBeInstanceOf(AuthAuthenticated);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { CameraFrame, FrameDetector } from './camera';
+import type { CameraFrame } from './camera';
+import type { FrameDetector } from './camera_detector_types';
 import { CameraError, createBrowserCameraEngine, toCameraError } from './camera';
 
 /** A camera track and stream that record what the engine does with them. */

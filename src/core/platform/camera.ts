@@ -11,11 +11,7 @@
  * `FakeCameraEngine` replays frames for tests; they put it in place of `cameraService`.
  */
 import { defineService } from '../app_root';
-
-/** One barcode of a camera frame; the raw value may be missing. */
-export interface DetectedCode {
-  rawValue: string | null;
-}
+import type { DetectedCode, FrameDetector } from './camera_detector_types';
 
 /** The barcodes found in one camera frame, in the frame's order. */
 export interface CameraFrame {
@@ -67,13 +63,6 @@ export function toCameraError(error: unknown): CameraError {
   const name = typeof error === 'object' && error !== null ? String((error as { name?: unknown }).name ?? '') : '';
   const message = error instanceof Error ? error.message : String(error);
   return new CameraError(PERMISSION_ERRORS.has(name) ? 'permissionDenied' : 'unavailable', message);
-}
-
-/** Reads the barcodes of one picture. */
-export interface FrameDetector {
-  detect(source: HTMLVideoElement): Promise<DetectedCode[]>;
-  /** Releases what the reader holds (its worker); called when the camera stops. */
-  close?(): void;
 }
 
 /** The pause between two reads of the preview, so a cheap phone keeps its UI fluid. */

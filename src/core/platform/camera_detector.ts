@@ -8,7 +8,7 @@
  * phone's main thread stays free for the preview and the page while the camera runs.
  */
 import { BarcodeDetector, prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill';
-import type { DetectedCode, FrameDetector } from './camera';
+import type { DetectedCode, FrameDetector } from './camera_detector_types';
 import { locateZxingFile } from './camera_wasm';
 import type { ReaderReply, ReaderRequest } from './camera_worker_protocol';
 import { readSize } from './camera_worker_protocol';

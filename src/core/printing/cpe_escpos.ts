@@ -3,8 +3,9 @@
  * Pure: it reads the document and the issuer's data as the service sends them and
  * writes only through an `EscPos` builder.
  */
+import { isoDay } from '../utils/dates';
 import { formatMoney } from '../utils/money';
-import { formatDate, etiquetaPresentacionCorta, tipoCpeLabel } from '../utils/formatters';
+import { formatDate, etiquetaPresentacionCorta, formaPagoLabel, tipoCpeLabel } from '../utils/formatters';
 import {
   asJsonMap,
   isJsonMap,
@@ -31,26 +32,12 @@ const TIPO_LABEL: Record<string, string> = {
 
 const DOC_LABEL: Record<string, string> = { '1': 'DNI', '6': 'RUC', '4': 'C. EXT.', '7': 'PASAPORTE' };
 
-const PAGO_LABEL: Record<string, string> = {
-  efectivo: 'Efectivo',
-  yape: 'Yape',
-  plin: 'Plin',
-  transferencia: 'Transferencia',
-  tarjeta: 'Tarjeta',
-  mixto: 'Mixto',
-  otro: 'Otro',
-};
-
 function own(table: Record<string, string>, key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
 export function tipoLabel(tipo: string): string {
   return own(TIPO_LABEL, tipo) ?? tipoCpeLabel(tipo).toUpperCase();
-}
-
-export function pagoLabel(codigo: string): string {
-  return own(PAGO_LABEL, codigo) ?? codigo;
 }
 
 /** "S/ 1,234.50"; a negative amount as "S/ -5.00". */
@@ -91,10 +78,6 @@ function parseFechaHora(value: unknown): Date | null {
   return Number.isNaN(ms) ? null : new Date(ms);
 }
 
-function fechaLocal(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 /**
  * "Fecha: " text: the issue date as DD/MM/YYYY, else the creation moment's date; then
  * the creation moment's local time when there is one. A date taken from the creation
@@ -106,7 +89,7 @@ export function fechaTicket(comprobante: JsonMap): string {
   const creado = parseFechaHora(comprobante.creado_en);
   let fecha: string;
   if (fe.length >= 10) fecha = `${fe.slice(8, 10)}/${fe.slice(5, 7)}/${fe.slice(0, 4)}`;
-  else if (creado) fecha = fechaLocal(creado);
+  else if (creado) fecha = isoDay(creado);
   else fecha = formatDate(comprobante.creado_en);
   return creado ? `${fecha} ${hora12(creado)}` : fecha;
 }
@@ -160,7 +143,7 @@ export function buildCpeEscPos(comprobante: JsonMap, emisor: JsonMap, mm80: bool
   const dirCliente = mapStr(c, 'cliente_direccion');
   if (dirCliente !== '') p.texto(`Dirección: ${dirCliente}`);
   const formaPago = mapStr(c, 'forma_pago');
-  if (formaPago !== '') p.texto(`Pago: ${pagoLabel(formaPago)}`);
+  if (formaPago !== '') p.texto(`Pago: ${formaPagoLabel(formaPago)}`);
   const vendedor = mapStr(c, 'emitido_por');
   if (vendedor !== '') p.texto(`Vendedor: ${vendedor}`);
   if (tipo === '07' || tipo === '08') {
@@ -215,7 +198,7 @@ export function buildCpeEscPos(comprobante: JsonMap, emisor: JsonMap, mm80: bool
   const detalle = c.pago_detalle;
   if (formaPago === 'mixto' && isJsonMap(detalle)) {
     for (const [codigo, valor] of Object.entries(detalle)) {
-      p.fila(`  ${pagoLabel(codigo)}`, money(montoPago(valor)));
+      p.fila(`  ${formaPagoLabel(codigo)}`, money(montoPago(valor)));
     }
   }
   const letras = mapStr(c, 'monto_letras');

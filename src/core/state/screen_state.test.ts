@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ListenerSet, ScreenState } from './screen_state';
+import { deferred } from '../../test/async';
 
 class Probe extends ScreenState {
   open<T>(action: string, show: () => Promise<T | null>) {
@@ -8,12 +9,6 @@ class Probe extends ScreenState {
   request(channel?: string) {
     return this.newRequest(channel);
   }
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('ScreenState', () => {

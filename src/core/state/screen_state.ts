@@ -1,3 +1,5 @@
+import { Debounce, type TimerSource } from './debounce';
+
 /** A set of change listeners: the views of one store or controller. */
 export class ListenerSet {
   private readonly listeners = new Set<() => void>();
@@ -40,6 +42,9 @@ export interface RequestToken {
  *   tap while it is open does nothing.
  * - `newRequest(channel)`: a token per load, so the reply of an older search, filter or
  *   page is dropped when a newer one started.
+ *
+ * And `debounce(ms)`, a pause that ends with the screen: what waits in it never runs after
+ * `dispose`.
  */
 export class ScreenState {
   private readonly changes = new ListenerSet();
@@ -47,6 +52,7 @@ export class ScreenState {
   private disposed = false;
   private readonly openActions = new Set<string>();
   private readonly requests = new Map<string, number>();
+  private readonly debounces: Debounce[] = [];
 
   readonly subscribe = (listener: () => void): (() => void) => this.changes.add(listener);
 
@@ -67,6 +73,7 @@ export class ScreenState {
   /** Ends the state with its screen: later updates are ignored and pending replies dropped. */
   dispose(): void {
     this.disposed = true;
+    for (const d of this.debounces) d.cancel();
     this.changes.clear();
   }
 
@@ -101,5 +108,12 @@ export class ScreenState {
         return isLatest();
       },
     };
+  }
+
+  /** A debounce of `ms` that is cancelled when the state is disposed. */
+  protected debounce(ms: number, timers?: TimerSource): Debounce {
+    const d = new Debounce(ms, timers);
+    this.debounces.push(d);
+    return d;
   }
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClientService } from '../network/api_client';
 import { createFakePlatform } from '../platform/fake_platform';
 import { backHandlersService } from '../routing/back_handlers';
@@ -37,6 +37,10 @@ function mount(manifest: Record<string, unknown>, installed = 41, launch = true)
 const notas = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
 
 describe('AppUpdateWatcher', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('an optional update: the sheet with size and the first six notes, once per run', async () => {
     const s = mount({ build: 42, min_build: 40, tamano_mb: 23.6, notas });
     expect(await screen.findByText('Nueva versión 1.2.0')).toBeInTheDocument();
@@ -45,8 +49,10 @@ describe('AppUpdateWatcher', () => {
     expect(screen.queryByText('g')).toBeNull();
     await s.user.click(screen.getByRole('button', { name: 'Más tarde' }));
     await waitFor(() => expect(screen.queryByText('Nueva versión 1.2.0')).toBeNull());
+    vi.useFakeTimers();
     s.rerender(<div key="otro">{s.tree}</div>);
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // Past the frame in which a new watcher would show its offer.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(screen.queryByText('Nueva versión 1.2.0')).toBeNull();
   });
 
@@ -68,8 +74,10 @@ describe('AppUpdateWatcher', () => {
   });
 
   it('no offer when the installed build is current', async () => {
-    mount({ build: 41 }, 41);
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    vi.useFakeTimers();
+    const s = mount({ build: 41 }, 41);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(s.root.queryClient.getQueryState(['appUpdate'])?.status).toBe('success');
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  FORMAS_PAGO,
+  formaPagoLabel,
   estadoLabel,
   estadoTone,
   etiquetaPresentacion,
@@ -72,6 +74,21 @@ describe('document type and presentation labels', () => {
   ])('%j → %s / %s', (code, long, short) => {
     expect(etiquetaPresentacion(code)).toBe(long);
     expect(etiquetaPresentacionCorta(code)).toBe(short);
+  });
+});
+
+describe('payment forms', () => {
+  it('the chooser offers the six forms of a sale, in order', () => {
+    expect(FORMAS_PAGO.map((f) => f.code)).toEqual(['efectivo', 'yape', 'plin', 'transferencia', 'tarjeta', 'mixto']);
+  });
+
+  it('a ticket or a report names every form of the chooser as the chooser does, and "otro" as "Otro"', () => {
+    expect(FORMAS_PAGO.map((f) => formaPagoLabel(f.code))).toEqual(FORMAS_PAGO.map((f) => f.label));
+    expect(formaPagoLabel('otro')).toBe('Otro');
+  });
+
+  it.each(['YAPE', '', 'constructor', '__proto__'])('the unknown code %j is shown as it is', (code) => {
+    expect(formaPagoLabel(code)).toBe(code);
   });
 });
 

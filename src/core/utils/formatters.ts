@@ -1,6 +1,7 @@
 /**
  * Display formatters shared by every screen, so that the same value reads the same
- * everywhere: dates, SUNAT states, document types, sale presentations and media addresses.
+ * everywhere: dates, SUNAT states, document types, payment forms, sale presentations and
+ * media addresses.
  */
 import { SITE_ORIGIN } from '../config/app_config';
 import type { StatusTone } from '../widgets/status_tone';
@@ -56,6 +57,26 @@ const TIPOS_CPE: Record<string, string> = {
 export function tipoCpeLabel(tipo: string | null | undefined): string {
   const t = tipo ?? '';
   return Object.prototype.hasOwnProperty.call(TIPOS_CPE, t) ? TIPOS_CPE[t] : t;
+}
+
+/** The payment forms a sale offers, in the order the chooser lists them. */
+export const FORMAS_PAGO: ReadonlyArray<{ code: string; label: string }> = [
+  { code: 'efectivo', label: 'Efectivo' },
+  { code: 'yape', label: 'Yape' },
+  { code: 'plin', label: 'Plin' },
+  { code: 'transferencia', label: 'Transferencia' },
+  { code: 'tarjeta', label: 'Tarjeta' },
+  { code: 'mixto', label: 'Mixto' },
+];
+
+const FORMA_PAGO_LABELS: Record<string, string> = {
+  ...Object.fromEntries(FORMAS_PAGO.map((f) => [f.code, f.label])),
+  otro: 'Otro',
+};
+
+/** The label of a payment form code (exact match), also in tickets and reports; an unknown code is shown as it is. */
+export function formaPagoLabel(code: string): string {
+  return Object.prototype.hasOwnProperty.call(FORMA_PAGO_LABELS, code) ? FORMA_PAGO_LABELS[code] : code;
 }
 
 const UNIDAD_CODES = new Set(['unidad', 'und', 'u', '']);

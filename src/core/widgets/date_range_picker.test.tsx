@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake_platform';
-import type { DateRange } from './date_range_picker';
+import type { DateRange } from '../utils/dates';
 import { pickDateRange } from './date_range_picker';
 import { OverlayHost } from './overlay';
 import { renderWidget } from './widget_harness';

@@ -1,22 +1,15 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale/es';
 import { lazy, Suspense, useState } from 'react';
 import type { AppRoot } from '../app_root';
+import type { DateRange } from '../utils/dates';
+import { dayMonthText, startOfDay } from '../utils/dates';
+import { CalendarLoading } from './date_picker';
 import type { OverlayController } from './overlay';
 import { overlayService } from './overlay';
-
-/** A range of calendar days, both ends included, each at local midnight. */
-export interface DateRange {
-  desde: Date;
-  hasta: Date;
-}
 
 export interface PickDateRangeOptions {
   initial?: DateRange | null;
@@ -29,16 +22,11 @@ export interface PickDateRangeOptions {
   confirmLabel?: string;
 }
 
-/** The local calendar day of a moment, at midnight (never shifted through UTC). */
-export function localDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /** The calendar draws with react-day-picker, in its own chunk: it loads when first opened. */
-const RangeCalendar = lazy(() => import('./date_range_calendar'));
+const RangeCalendar = lazy(() => import('./date_calendar').then((m) => ({ default: m.RangeCalendar })));
 
 function rangeText(range: Partial<DateRange>): string {
-  const f = (d: Date) => format(d, 'd MMM yyyy', { locale: es });
+  const f = (d: Date) => dayMonthText(d, true);
   if (!range.desde) return 'Elige el primer día';
   if (!range.hasta) return `${f(range.desde)} – elige el último día`;
   return range.desde.getTime() === range.hasta.getTime() ? f(range.desde) : `${f(range.desde)} – ${f(range.hasta)}`;
@@ -46,7 +34,7 @@ function rangeText(range: Partial<DateRange>): string {
 
 function DateRangeDialog({ opts, close }: { opts: PickDateRangeOptions; close: (value: DateRange | null) => void }) {
   const [range, setRange] = useState<Partial<DateRange>>(() =>
-    opts.initial ? { desde: localDay(opts.initial.desde), hasta: localDay(opts.initial.hasta) } : {},
+    opts.initial ? { desde: startOfDay(opts.initial.desde), hasta: startOfDay(opts.initial.hasta) } : {},
   );
   const accept = () => {
     if (!range.desde) return;
@@ -60,18 +48,12 @@ function DateRangeDialog({ opts, close }: { opts: PickDateRangeOptions; close: (
         {rangeText(range)}
       </Typography>
       <DialogContent sx={{ px: { xs: 1, sm: 2 }, pt: 1, pb: 0 }}>
-        <Suspense
-          fallback={
-            <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 320 }}>
-              <CircularProgress size={28} aria-label="Cargando calendario" />
-            </Box>
-          }
-        >
+        <Suspense fallback={<CalendarLoading />}>
           <RangeCalendar
             desde={range.desde}
             hasta={range.hasta}
-            min={opts.min ? localDay(opts.min) : undefined}
-            max={opts.max ? localDay(opts.max) : undefined}
+            min={opts.min ? startOfDay(opts.min) : undefined}
+            max={opts.max ? startOfDay(opts.max) : undefined}
             onChange={setRange}
           />
         </Suspense>

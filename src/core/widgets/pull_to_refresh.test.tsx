@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../platform/fake_platform';
 import { PullToRefresh } from './pull_to_refresh';
 import { renderWidget } from './widget_harness';
+import { deferred } from '../../test/async';
 
 function setup(onRefresh: () => Promise<unknown>, reducedMotion = false) {
   renderWidget(
@@ -21,12 +22,6 @@ function setup(onRefresh: () => Promise<unknown>, reducedMotion = false) {
     fireEvent.touchEnd(scroller, { touches: [] });
   };
   return { scroller, drag };
-}
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 describe('PullToRefresh', () => {

@@ -4,7 +4,7 @@
  * with the haptic to give and the list to close the page with. Times are milliseconds of
  * a monotonic clock, carried by the frames themselves.
  */
-import type { DetectedCode } from '../platform/camera';
+import type { DetectedCode } from '../platform/camera_detector_types';
 
 /** The pause after an accepted camera code during which frames are ignored. */
 export const PAUSA_LECTURA_MS = 900;

@@ -4,11 +4,9 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { Debounce } from '../state/debounce';
 import { AppColors } from '../theme/app_colors';
-
-/** How long a list search waits after the last key stroke before it asks the service. */
-export const SEARCH_DEBOUNCE_MS = 320;
 
 export interface DebouncedSearch {
   /** What the field shows. */
@@ -21,34 +19,27 @@ export interface DebouncedSearch {
 }
 
 /**
- * The text of a search field and the query it gives after a pause, so typing does not
- * reach the service on every key stroke. The pending timer dies with the screen.
+ * The text of a search field and the query it gives once typing paused for `ms` (named
+ * by the screen), so typing does not reach the service on every key stroke. The pending
+ * pause dies with the screen.
  */
-export function useDebouncedSearch(ms = SEARCH_DEBOUNCE_MS): DebouncedSearch {
+export function useDebouncedSearch(ms: number): DebouncedSearch {
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
+  const [pause] = useState(() => new Debounce(ms));
+  useEffect(() => () => pause.cancel(), [pause]);
   const onChange = useCallback(
     (next: string) => {
       setText(next);
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        setQuery(next.trim());
-      }, ms);
+      pause.schedule(() => setQuery(next.trim()));
     },
-    [ms],
+    [pause],
   );
   const clear = useCallback(() => {
-    cancel();
+    pause.cancel();
     setText('');
     setQuery('');
-  }, []);
+  }, [pause]);
   return { text, query, onChange, clear };
 }
 

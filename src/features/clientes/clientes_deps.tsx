@@ -3,7 +3,7 @@ import { emitClientePrefillProvider } from '../../core/data/prefill';
 import { navigatorService } from '../../core/routing/navigator';
 import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
-import type { ClienteAccion, ClientesDeps } from './clientes_state';
+import type { ClienteAccion, ClientesDeps } from './clientes_screen_state';
 import { ClienteActionsSheet } from './presentation/cliente_actions_sheet';
 
 export function createClientesDeps(root: AppRoot): ClientesDeps {

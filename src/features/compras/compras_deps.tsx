@@ -7,7 +7,7 @@ import { newWriteKey } from '../../core/network/write_intent';
 import { isJsonMap, mapInt, type JsonMap } from '../../core/utils/json_readers';
 import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
-import type { CompraDetalleDeps } from './compra_detalle_state';
+import type { CompraDetalleDeps } from './compra_detalle_sheet_state';
 import type { ComprasDeps } from './compras_screen_state';
 import { CompraDetalleSheet } from './presentation/compra_detalle_sheet';
 

@@ -5,10 +5,10 @@ import type { AppRoot } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
 import { comprobanteDetailProvider, tenantProvider } from '../../core/data/providers';
 import { refreshComprobantes } from '../../core/data/writes';
-import { joinPath } from '../../core/platform/platform';
 import { newWriteKey } from '../../core/network/write_intent';
 import { navigatorService } from '../../core/routing/navigator';
 import { isJsonMap, mapStr, type JsonMap } from '../../core/utils/json_readers';
+import { writeTempFile } from '../../core/utils/file_actions';
 import { pdfCacheService } from '../../core/utils/pdf_cache';
 import { buildCpeTicketPdf } from '../../core/widgets/cpe_ticket_pdf';
 import { overlayService } from '../../core/widgets/overlay';
@@ -16,7 +16,7 @@ import { openPdfPreview } from '../../core/widgets/pdf_preview_page';
 import { showProgressDialog } from '../../core/widgets/progress_dialog';
 import { snackbarService } from '../../core/widgets/snackbar';
 import { colaSunatProvider } from '../../core/data/providers';
-import type { DetailDeps, TicketChoice } from './comprobante_detail_state';
+import type { DetailDeps, TicketChoice } from './comprobante_detail_screen_state';
 import { assertPdfBytes } from './logic/archivos_rules';
 import { MotivoDialog } from './presentation/motivo_dialog';
 import { TicketSheet } from './presentation/ticket_sheet';
@@ -57,12 +57,7 @@ export function createDetailDeps(root: AppRoot, id: number): DetailDeps {
     pdf: () => root.get(pdfCacheService).getOrFetch(id, () => repo().downloadPdf(id), assertPdfBytes),
     downloadXml: () => repo().downloadXml(id),
     downloadCdr: () => repo().downloadCdr(id),
-    async writeTemp(name, bytes) {
-      const files = root.platform.files;
-      const path = joinPath(await files.tempDir(), name);
-      await files.writeBytes(path, bytes);
-      return path;
-    },
+    writeTemp: (name, bytes) => writeTempFile(root.platform.files, name, bytes),
     share: root.platform.share,
     printer: root.platform.pdfPrinter,
     urls: root.platform.urls,

@@ -4,6 +4,7 @@ import { ComprobantesPrefill } from '../../core/data/prefill';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { ComprobantesListDeps, FiltersChoice } from './comprobantes_screen_state';
 import { ComprobantesScreenState } from './comprobantes_screen_state';
+import { flush } from '../../test/async';
 
 function page(ids: number[], count: number, next: string | null = null): PageResult<JsonMap> {
   return PageResult.fromJson({ results: ids.map((id) => ({ id, estado: 'aceptado' })), count, next });
@@ -60,7 +61,7 @@ function setup(over: Partial<ComprobantesListDeps> = {}) {
       for (const l of prefillListeners) l();
     },
     detailLoaded: (d: JsonMap) => detailListeners.forEach((l) => l(d)),
-    flush: () => new Promise((r) => setTimeout(r, 0)),
+    flush,
   };
 }
 

@@ -1,8 +1,10 @@
 import type { PageResult } from '../../core/data/page_result';
 import type { ComprobantesPrefill } from '../../core/data/prefill';
+import type { Debounce } from '../../core/state/debounce';
 import { ScreenState } from '../../core/state/screen_state';
 import { mapInt, type JsonMap } from '../../core/utils/json_readers';
-import type { DateRange, PickDateRangeOptions } from '../../core/widgets/date_range_picker';
+import type { DateRange } from '../../core/utils/dates';
+import type { PickDateRangeOptions } from '../../core/widgets/date_range_picker';
 import type { ListFilters } from './logic/comprobantes_rules';
 import {
   customRangeLimits,
@@ -62,12 +64,13 @@ export class ComprobantesScreenState extends ScreenState {
   error: string | null = null;
   /** The page the next request asks for. */
   private page = 1;
-  private debounce: unknown = null;
+  private readonly searchPause: Debounce;
   private readonly unsubscribe: Array<() => void> = [];
   private started = false;
 
   constructor(private readonly deps: ComprobantesListDeps) {
     super();
+    this.searchPause = this.debounce(SEARCH_DEBOUNCE_MS, { set: deps.setTimer, clear: deps.clearTimer });
   }
 
   /** The first load (with the prefill, if any) and the listeners of the screen's life. */
@@ -86,7 +89,6 @@ export class ComprobantesScreenState extends ScreenState {
   }
 
   override dispose(): void {
-    if (this.debounce !== null) this.deps.clearTimer(this.debounce);
     for (const u of this.unsubscribe.splice(0)) u();
     super.dispose();
   }
@@ -160,16 +162,14 @@ export class ComprobantesScreenState extends ScreenState {
     this.update(() => {
       this.searchText = text;
     });
-    if (this.debounce !== null) this.deps.clearTimer(this.debounce);
-    this.debounce = this.deps.setTimer(() => {
-      this.debounce = null;
+    this.searchPause.schedule(() => {
       const q = this.searchText.trim();
       if (!this.alive || q === this.filters.q) return;
       this.update(() => {
         this.filters = { ...this.filters, q };
       });
       void this.load(true);
-    }, SEARCH_DEBOUNCE_MS);
+    });
   }
 
   clearSearch(): void {
@@ -235,8 +235,7 @@ export class ComprobantesScreenState extends ScreenState {
 
   /** The empty state's "Limpiar filtros": everything, the search included. */
   clearFilters(): Promise<void> {
-    if (this.debounce !== null) this.deps.clearTimer(this.debounce);
-    this.debounce = null;
+    this.searchPause.cancel();
     this.update(() => {
       this.filters = { ...NO_FILTERS };
       this.searchText = '';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../../core/platform/fake_platform';
-import { compartirPdfCotizacion, guardarPdfTemporal, NO_ES_PDF } from './cotizacion_files';
+import { NO_ES_PDF } from '../../core/utils/file_actions';
+import { compartirPdfCotizacion, guardarPdfTemporal } from './cotizacion_files';
 
 const pdf = new TextEncoder().encode('%PDF-1.4\n%fin\n');
 

@@ -8,7 +8,7 @@ import { navigatorService } from '../../core/routing/navigator';
 import { asJsonMap, mapStr } from '../../core/utils/json_readers';
 import { confirmAction } from '../../core/widgets/confirm_action';
 import { snackbarService } from '../../core/widgets/snackbar';
-import type { CotizacionDetailDeps } from './cotizacion_detail_state';
+import type { CotizacionDetailDeps } from './cotizacion_detail_screen_state';
 
 /** The business name of the chat text: the trading name, else the legal one; "" before the record arrives. */
 export function negocioDe(tenant: unknown): string {

@@ -3,7 +3,6 @@ import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import { lazy, Suspense } from 'react';
 import type { AppRoot } from '../../core/app_root';
 import { defineService } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
@@ -12,7 +11,9 @@ import { ticketeraService } from '../../core/printing/ticketera';
 import { navigatorService } from '../../core/routing/navigator';
 import { branchRoots, routeTableService } from '../../core/routing/route_table';
 import { escanearCodigo, escanearCodigos } from '../../core/widgets/barcode_scanner_page';
+import type { DateWindow } from '../../core/utils/dates';
 import { confirmAction } from '../../core/widgets/confirm_action';
+import { pickDate } from '../../core/widgets/date_picker';
 import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
 import { mapNum, type JsonMap } from '../../core/utils/json_readers';
@@ -29,11 +30,8 @@ import { PresentacionSheet } from './presentation/presentacion_sheet';
 import { QtyDialog } from './presentation/qty_dialog';
 import { SeriesDialog } from './presentation/series_dialog';
 import { VaciarDialog } from './presentation/vaciar_dialog';
-import type { RangoFecha } from './logic/fecha';
 import type { Line } from './logic/line';
 import type { EditLineResult, ManualItemResult } from './logic/line_editors';
-
-const FechaDialog = lazy(() => import('./presentation/fecha_dialog'));
 
 const PREVIEW_ICONS = {
   doc: <DescriptionOutlinedIcon />,
@@ -51,15 +49,7 @@ export function createEmitUi(root: AppRoot): EmitUi {
         kind: 'sheet',
         label: 'Vista previa',
       })) === true,
-    pickFecha: (rango: RangoFecha) =>
-      overlay().open<Date>(
-        (close) => (
-          <Suspense fallback={null}>
-            <FechaDialog rango={rango} close={close} />
-          </Suspense>
-        ),
-        { kind: 'dialog', label: 'Fecha de emisión' },
-      ),
+    pickFecha: (window: DateWindow) => pickDate(root, { window, title: 'Fecha de emisión', typed: true }),
     pickPresentacion: (nombre: string, opciones: Presentacion[]) =>
       overlay().open<Presentacion>((close) => <PresentacionSheet nombre={nombre} opciones={opciones} close={close} />, {
         kind: 'sheet',

@@ -5,16 +5,7 @@ import type { JsonMap } from '../../core/utils/json_readers';
 import type { CotizarSheetData, EmitDeps, EmitUi, PreviewData } from './emit_screen_state';
 import { EmitScreenState } from './emit_screen_state';
 import { Line } from './logic/line';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred, flush } from '../../test/async';
 
 function setup(over: Partial<EmitDeps> = {}, ui: Partial<EmitUi> = {}) {
   let seq = 0;
@@ -387,10 +378,6 @@ describe('a sale in doubt keeps its key until a document answers', () => {
 });
 
 describe('busy flags', () => {
-  const flush = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  };
-
   it.each<[string, 'emitirManual' | 'lookupDocumento' | 'productoPorCodigo', (s: EmitScreenState) => Promise<void>]>([
     ['emission', 'emitirManual', (s) => s.emitir()],
     ['customer lookup', 'lookupDocumento', (s) => s.lookupDoc()],

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../core/utils/json_readers';
 import { mapInt, mapStr } from '../../core/utils/json_readers';
 import type { Presentacion } from './logic/cart_rules';
 import { decideAdd, decideQty, minusQty, plusQty, productoNombre } from './logic/cart_rules';
-import { presentacionesProducto } from '../../core/utils/formatters';
+import { formaPagoLabel, presentacionesProducto } from '../../core/utils/formatters';
 import type { ClienteDoc, DireccionConsultada } from './logic/cliente';
 import {
   CLIENTES_VARIOS,
@@ -45,9 +45,9 @@ import {
   puedeImprimirAuto,
   readEmitReply,
 } from './logic/emission';
-import type { RangoFecha } from './logic/fecha';
-import { fechaIso, fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha, sameDay, startOfDay } from './logic/fecha';
-import { formaPagoLabel } from './logic/formas_pago';
+import type { DateWindow } from '../../core/utils/dates';
+import { isoDay, sameDay, startOfDay } from '../../core/utils/dates';
+import { fechaLabel, fechaParaTipo, maxAtrasoDias, rangoFecha } from './logic/fecha';
 import { Line } from './logic/line';
 import type { EditLineResult, ManualItemResult } from './logic/line_editors';
 import type { SaleSnapshot } from './logic/payload';
@@ -91,7 +91,7 @@ export interface CotizarSheetData {
 /** The dialogs, sheets and the scanner the sale opens; each resolves null when dismissed. */
 export interface EmitUi {
   preview(data: PreviewData): Promise<boolean>;
-  pickFecha(range: RangoFecha): Promise<Date | null>;
+  pickFecha(range: DateWindow): Promise<Date | null>;
   pickPresentacion(nombre: string, opciones: Presentacion[]): Promise<Presentacion | null>;
   showMoreProducts(productos: JsonMap[]): Promise<JsonMap | null>;
   editQty(line: Line): Promise<number | null>;
@@ -188,21 +188,13 @@ export class EmitScreenState extends ScreenState {
    */
   duda: VentaEnDuda | null = null;
 
-  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly searchPause = this.debounce(SEARCH_DEBOUNCE_MS);
 
   constructor(private readonly deps: EmitDeps) {
     super();
     this.nonce = nuevoNonce(deps.random);
     this.cotIntent = new WriteIntent(() => newWriteKey(deps.random));
     this.fechaEmision = this.hoy;
-  }
-
-  // ---- life ----------------------------------------------------------------------
-
-  override dispose(): void {
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
-    super.dispose();
   }
 
   // ---- derived values ------------------------------------------------------------
@@ -245,7 +237,7 @@ export class EmitScreenState extends ScreenState {
   }
 
   get fechaEmisionIso(): string {
-    return fechaIso(this.fecha);
+    return isoDay(this.fecha);
   }
 
   get fechaEmisionLabel(): string {
@@ -678,17 +670,14 @@ export class EmitScreenState extends ScreenState {
     // The typed text is the field's own, and no view shows it from here: kept without
     // telling the views, so a keystroke costs them nothing until the query changes.
     this.searchText = text;
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = setTimeout(() => {
-      this.debounce = null;
+    this.searchPause.schedule(() => {
       const q = text.trim();
       if (q !== this.query) this.update(() => (this.query = q));
-    }, SEARCH_DEBOUNCE_MS);
+    });
   }
 
   private clearSearch(): void {
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
+    this.searchPause.cancel();
     this.searchText = '';
     this.query = '';
   }
@@ -774,8 +763,7 @@ export class EmitScreenState extends ScreenState {
       const found = code;
       this.update(() => {
         if (enBusqueda) {
-          if (this.debounce) clearTimeout(this.debounce);
-          this.debounce = null;
+          this.searchPause.cancel();
           this.searchText = found;
           this.query = found;
         }

@@ -1,8 +1,8 @@
-import { Suspense, lazy } from 'react';
 import type { AppRoot } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
 import { friendlyApiError } from '../../core/network/api_exception';
 import { newWriteKey } from '../../core/network/write_intent';
+import { pickDate } from '../../core/widgets/date_picker';
 import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
 import { mapStr, type JsonMap } from '../../core/utils/json_readers';
@@ -15,8 +15,6 @@ import { OptionSheet } from './presentation/option_sheet';
 import { ResultSheet } from './presentation/result_sheet';
 import { SearchSheet } from './presentation/search_sheet';
 import { UbigeoSheet } from './presentation/ubigeo_sheet';
-
-const FechaDialog = lazy(() => import('./presentation/fecha_dialog'));
 
 /** The sheets and pickers of the guide screen, opened through the overlay host. */
 export function createGreUi(root: AppRoot): GreUi {
@@ -68,12 +66,7 @@ export function createGreUi(root: AppRoot): GreUi {
         ),
         { kind: 'sheet' },
       ),
-    pickFecha: (ventana) =>
-      overlay().open<Date>((close) => (
-        <Suspense fallback={null}>
-          <FechaDialog ventana={ventana} close={close} />
-        </Suspense>
-      )),
+    pickFecha: (window) => pickDate(root, { window, title: 'Inicio del traslado' }),
     openGuia: (guia) =>
       overlay().open<GuiaAccion>((close) => <GuiaSheet guia={readGuia(guia)} close={close} />, { kind: 'sheet' }),
     showResult: async (reply, state) => {

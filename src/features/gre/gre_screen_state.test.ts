@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/utils/json_readers';
 import type { GreDeps, GreRepo, GreUi } from './gre_screen_state';
 import { GreScreenState } from './gre_screen_state';
 import { UNKNOWN_OUTCOME_TEXT, emitirLabel } from './logic/gre_rules';
+import { deferred, flush } from '../../test/async';
 
 const CONFIG: JsonMap = {
   hoy: '2026-12-21',
@@ -13,19 +14,6 @@ const CONFIG: JsonMap = {
   serie: { proximo: 'T001-00000001' },
   motivos: [{ codigo: '01', label: 'Venta' }],
 };
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(repo: Partial<GreRepo> = {}, ui: Partial<GreUi> = {}, comprobante: number | null = null) {
   const platform = createFakePlatform();
@@ -358,11 +346,7 @@ describe('list of issued guides', () => {
 
   it.each([
     ['an empty file', new Uint8Array(), 'El archivo llegó vacío'],
-    [
-      'a page that is no PDF',
-      new TextEncoder().encode('<html>'),
-      'El servidor no devolvió un PDF. Reintenta o revisa el comprobante.',
-    ],
+    ['a page that is no PDF', new TextEncoder().encode('<html>'), 'El servidor no devolvió un PDF. Reintenta.'],
   ])('refuses %s and shares nothing', async (_n, bytes, text) => {
     const ctx = setup({ downloadGuia: vi.fn(async () => bytes) });
     await ctx.s.share({ id: 1, numero: 'T1' }, 'pdf');

@@ -4,7 +4,7 @@ import { ApiException } from '../../core/network/api_exception';
 import { attemptWrite } from '../../core/network/write_attempt';
 import { WriteIntent } from '../../core/network/write_intent';
 import type { FilesPort, HapticsPort, SharePort } from '../../core/platform/platform';
-import { joinPath } from '../../core/platform/platform';
+import { shareTempFile } from '../../core/utils/file_actions';
 import { ScreenState } from '../../core/state/screen_state';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { mapInt, mapStr } from '../../core/utils/json_readers';
@@ -19,7 +19,8 @@ import {
   resetForm,
 } from './logic/gre_form';
 import { grePayload } from './logic/gre_payload';
-import type { DesdeIntento, VentanaFecha } from './logic/gre_rules';
+import type { DesdeIntento } from './logic/gre_rules';
+import type { DateWindow } from '../../core/utils/dates';
 import {
   FIELD_RULES,
   LOOKUP_INVALIDO_TEXT,
@@ -44,7 +45,7 @@ export interface GreUi {
   pickUbigeo(title: string): Promise<JsonMap | null>;
   pickComprobante(): Promise<JsonMap | null>;
   pickProducto(): Promise<JsonMap | null>;
-  pickFecha(ventana: VentanaFecha): Promise<Date | null>;
+  pickFecha(ventana: DateWindow): Promise<Date | null>;
   openGuia(guia: JsonMap): Promise<GuiaAccion | null>;
   /** The result sheet of an issued guide; resolves when it closes in any way. */
   showResult(reply: JsonMap, state: GreScreenState): Promise<void>;
@@ -491,10 +492,7 @@ export class GreScreenState extends ScreenState {
     try {
       const bytes = await this.deps.repo.downloadGuia(id, kind);
       checkGuiaBytes(bytes, kind);
-      const file = guiaFile(numero, kind);
-      const path = joinPath(await this.deps.files.tempDir(), file.name);
-      await this.deps.files.writeBytes(path, bytes);
-      await this.deps.share.shareFiles([{ path, mimeType: file.mimeType }], undefined, `Guía de remisión ${numero}`);
+      await shareTempFile(this.deps, { ...guiaFile(numero, kind), bytes }, undefined, `Guía de remisión ${numero}`);
     } catch (error) {
       await this.failure(error);
     }

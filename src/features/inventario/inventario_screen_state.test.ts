@@ -4,20 +4,11 @@ import { ApiException } from '../../core/network/api_exception';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { InventarioDeps } from './inventario_screen_state';
 import { InventarioScreenState } from './inventario_screen_state';
+import { deferred } from '../../test/async';
 
 const rows = (n: number, from = 1): JsonMap[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, nombre: `P${from + i}`, stock_piezas: 10 }));
 const page = (items: JsonMap[], count = 0) => new PageResult<JsonMap>(items, count, null, null);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(over: Partial<InventarioDeps> = {}) {
   const ui = {

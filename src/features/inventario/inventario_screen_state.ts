@@ -50,7 +50,7 @@ export class InventarioScreenState extends ScreenState {
   error: string | null = null;
   /** A product action (adjust, duplicate, delete, reactivate) is running. */
   acting = false;
-  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly searchPause = this.debounce(SEARCH_DEBOUNCE_MS);
 
   constructor(private readonly deps: InventarioDeps) {
     super();
@@ -120,19 +120,15 @@ export class InventarioScreenState extends ScreenState {
     this.update(() => {
       this.searchText = text;
     });
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = setTimeout(() => {
-      this.debounce = null;
-      if (!this.alive) return;
+    this.searchPause.schedule(() => {
       this.search = text.trim();
       void this.load();
-    }, SEARCH_DEBOUNCE_MS);
+    });
   }
 
   /** Empties the box and the search, and reloads. */
   clearSearch(): void {
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
+    this.searchPause.cancel();
     this.update(() => {
       this.searchText = '';
       this.search = '';
@@ -215,11 +211,5 @@ export class InventarioScreenState extends ScreenState {
         this.acting = false;
       });
     }
-  }
-
-  override dispose(): void {
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
-    super.dispose();
   }
 }

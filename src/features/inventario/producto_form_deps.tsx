@@ -1,4 +1,3 @@
-import { lazy, Suspense } from 'react';
 import type { AppRoot } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
 import type { PageResult } from '../../core/data/page_result';
@@ -10,12 +9,9 @@ import { navigatorService } from '../../core/routing/navigator';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { escanearCodigo } from '../../core/widgets/barcode_scanner_page';
 import { confirmAction } from '../../core/widgets/confirm_action';
-import { overlayService } from '../../core/widgets/overlay';
+import { pickDate } from '../../core/widgets/date_picker';
 import { snackbarService } from '../../core/widgets/snackbar';
-import type { ProductoFormDeps } from './producto_form_state';
-
-// The calendar and its date library load only when the expiry date is picked.
-const VencimientoDialog = lazy(() => import('./presentation/vencimiento_sheet'));
+import type { ProductoFormDeps } from './producto_form_screen_state';
 
 /** The product form's wiring to the root: repository, providers, pickers, navigator, snack bar. */
 export function createProductoFormDeps(root: AppRoot): ProductoFormDeps {
@@ -53,12 +49,7 @@ export function createProductoFormDeps(root: AppRoot): ProductoFormDeps {
           confirmLabel: 'Quitar',
         }),
       escanearCodigo: () => escanearCodigo(root, { ayuda: 'Apunta al código de barras del empaque' }),
-      elegirFecha: (rango) =>
-        root.get(overlayService).open<Date>((close) => (
-          <Suspense fallback={null}>
-            <VencimientoDialog rango={rango} close={close} />
-          </Suspense>
-        )),
+      elegirFecha: (window) => pickDate(root, { window, title: 'Fecha de vencimiento', yearNav: true }),
     },
   };
 }

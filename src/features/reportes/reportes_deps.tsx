@@ -1,11 +1,11 @@
 import type { AppRoot } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
 import { friendlyApiError } from '../../core/network/api_exception';
-import { joinPath } from '../../core/platform/platform';
+import { shareTempFile } from '../../core/utils/file_actions';
 import { pickDateRange } from '../../core/widgets/date_range_picker';
 import { snackbarService } from '../../core/widgets/snackbar';
 import { mostrarExportSheet } from './presentation/export_sheet';
-import type { ReportesDeps } from './reportes_state';
+import type { ReportesDeps } from './reportes_screen_state';
 
 /** The report's state wired to the root: repository, range picker, export sheet, files, share sheet. */
 export function createReportesDeps(root: AppRoot): ReportesDeps {
@@ -26,9 +26,7 @@ export function createReportesDeps(root: AppRoot): ReportesDeps {
       }),
     chooseExport: (meta) => mostrarExportSheet(root, meta),
     saveAndShare: async (file, text, subject) => {
-      const path = joinPath(await files.tempDir(), file.name);
-      await files.writeBytes(path, file.bytes);
-      await share.shareFiles([{ path, mimeType: file.mimeType }], text, subject);
+      await shareTempFile({ files, share }, file, text, subject);
     },
     snack: (message) => root.get(snackbarService).show({ message }),
   };

@@ -31,15 +31,9 @@ import { useAliveRef } from '../../../core/widgets/use_alive';
 import { ErrorBanner } from '../../../core/widgets/states';
 import { authStateOf, useAuthState, authControllerService } from '../../../core/auth/auth_controller';
 import { AuthLoading, AuthUnauthenticated } from '../../../core/auth/auth_state';
+import { validateLogin } from '../logic/login_rules';
 
-export const USER_REQUIRED = 'Ingresa tu correo o usuario';
-export const PASSWORD_REQUIRED = 'Ingresa tu contraseña';
 export const WHATSAPP_FAILED = 'No se pudo abrir WhatsApp';
-
-/** The field messages of a submit: the user must not be blank; any password typed counts. */
-export function validateLogin(user: string, password: string): { user: string | null; password: string | null } {
-  return { user: user.trim() ? null : USER_REQUIRED, password: password ? null : PASSWORD_REQUIRED };
-}
 
 const ENTER_MS = 700;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.215, 0.61, 0.355, 1)';

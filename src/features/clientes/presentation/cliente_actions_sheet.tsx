@@ -4,7 +4,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { TEXT } from '../../../core/theme/app_typography';
-import type { ClienteAccion } from '../clientes_state';
+import type { ClienteAccion } from '../clientes_screen_state';
 import type { ClienteView } from '../logic/cliente_view';
 import { docLabel, documentoLinea, nombreMostrado } from '../logic/cliente_view';
 

@@ -17,7 +17,7 @@ import { ErpSearchField, useDebouncedSearch } from '../../../core/widgets/search
 import { AsyncBody, EmptyState } from '../../../core/widgets/states';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { createClientesDeps } from '../clientes_deps';
-import { ClientesScreenState } from '../clientes_state';
+import { ClientesScreenState } from '../clientes_screen_state';
 import type { ClienteView, DocTint } from '../logic/cliente_view';
 import { clienteView, docLabel, docTint, nombreMostrado } from '../logic/cliente_view';
 
@@ -99,11 +99,14 @@ function ClienteCard({ cliente, index, onTap }: { cliente: ClienteView; index: n
   );
 }
 
+/** How long the customer search waits after the last key stroke before it asks the service. */
+export const SEARCH_DEBOUNCE_MS = 320;
+
 /** The customers the company has issued documents to, with a search and a sale shortcut. */
 export function ClientesScreen() {
   const root = useAppRoot();
   const state = useOwnedScreenState(() => new ClientesScreenState(createClientesDeps(root)));
-  const search = useDebouncedSearch();
+  const search = useDebouncedSearch(SEARCH_DEBOUNCE_MS);
   const provider = clientesProvider(root, search.query);
   // While a new search loads, the last list stays (and the field keeps its focus).
   const value = useQuery({ ...provider, placeholderData: keepPreviousData });

@@ -1,23 +1,9 @@
+import { monthName } from '../../../core/utils/dates';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { isJsonMap, mapInt, mapStr } from '../../../core/utils/json_readers';
 
 /** A tax period: four-digit year and two-digit month ("202505"); as texts they order in time. */
 export type Periodo = string;
-
-const MESES = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -40,7 +26,7 @@ export function periodoTitle(periodo: string): string {
   const part = periodo.slice(4, 6);
   const m = /^\d\d$/.test(part) ? Number.parseInt(part, 10) : NaN;
   if (!(m >= 1 && m <= 12)) return periodo;
-  return `${MESES[m - 1]} ${periodo.slice(0, 4)}`;
+  return `${monthName(m - 1)} ${periodo.slice(0, 4)}`;
 }
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;

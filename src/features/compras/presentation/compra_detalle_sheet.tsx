@@ -25,8 +25,8 @@ import { formatMoney } from '../../../core/utils/money';
 import { useKeyboardInset } from '../../../core/widgets/keyboard_inset';
 import type { OverlayClose } from '../../../core/widgets/overlay';
 import { StatusChip } from '../../../core/widgets/status_chip';
-import type { CompraDetalleDeps } from '../compra_detalle_state';
-import { CompraDetalleState, confirmarLabel } from '../compra_detalle_state';
+import type { CompraDetalleDeps } from '../compra_detalle_sheet_state';
+import { CompraDetalleState, confirmarLabel } from '../compra_detalle_sheet_state';
 import {
   estadoSunat,
   fmtFecha,

@@ -3,17 +3,12 @@
  * of the text messages.
  */
 import { ApiException } from '../../../core/network/api_exception';
+import { assertPdf, safeFileName } from '../../../core/utils/file_actions';
 import { mapInt, mapStr, type JsonMap } from '../../../core/utils/json_readers';
 
-const NOMBRE_FIJO = 'cpe.pdf';
-
-/**
- * A file name safe to write: letters, digits, ".", "_" and "-" only (others become "_"),
- * no leading dot, and a fixed name when nothing is left.
- */
-export function nombreSeguro(name: string, fallback = NOMBRE_FIJO): string {
-  const clean = name.replace(/[^A-Za-z0-9_.-]/g, '_').replace(/^\.+/, '');
-  return clean === '' || /^[._-]*$/.test(clean) ? fallback : clean;
+/** A document file name safe to write ("cpe.pdf" when nothing is left of it). */
+export function nombreSeguro(name: string): string {
+  return safeFileName(name, 'cpe.pdf');
 }
 
 /** "cpe-B001-77.pdf" from the series and number (or the correlative of 8 digits). */
@@ -43,7 +38,6 @@ export function ticketFileName(doc: JsonMap, papel58: boolean): string {
 }
 
 export const PDF_VACIO = 'PDF vacío';
-export const NO_ES_PDF = 'El servidor no devolvió un PDF. Reintenta o revisa el comprobante.';
 export const XML_VACIO = 'XML vacío';
 export const SIN_XML = 'No hay XML firmado para este comprobante';
 export const CDR_VACIO = 'CDR vacío';
@@ -52,10 +46,10 @@ function ascii(bytes: Uint8Array, n: number): string {
   return String.fromCharCode(...bytes.subarray(0, n));
 }
 
-/** Refuses bytes that are not a PDF ("%PDF" at the start). */
+/** Refuses no bytes ("PDF vacío") and bytes that are not a PDF. */
 export function assertPdfBytes(bytes: Uint8Array): void {
   if (bytes.length === 0) throw new ApiException(PDF_VACIO);
-  if (bytes.length < 5 || !ascii(bytes, 5).startsWith('%PDF')) throw new ApiException(NO_ES_PDF);
+  assertPdf(bytes);
 }
 
 /** Refuses an empty XML reply, and a JSON object in its place (the service's "no XML"). */

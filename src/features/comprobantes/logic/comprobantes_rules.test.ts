@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { ListFilters } from './comprobantes_rules';
+import { isoDay as iso } from '../../../core/utils/dates';
 import {
   customRangeLimits,
   hasActiveFilters,
   hasMorePages,
   hasSheetFilters,
-  iso,
   listQuery,
   NO_FILTERS,
   presetDates,

@@ -4,6 +4,7 @@
  * and the rule that tells whether more pages can be asked for. Dates are local
  * calendar days (midnight), computed on the calendar, never with hours.
  */
+import { addDays, esDayShort, isoDay, sameDay, startOfDay } from '../../../core/utils/dates';
 
 export const PAGE_SIZE = 20;
 
@@ -53,28 +54,13 @@ export interface ListFilters {
 
 export const NO_FILTERS: ListFilters = { estado: '', tipo: '', preset: 'all', q: '', desde: null, hasta: null };
 
-/** "2026-03-05": year, month and day of the date's local calendar fields. */
-export function iso(d: Date): string {
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-/** The local calendar day of a moment, at midnight. */
-export function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-/** A calendar day `days` after (or before) the given one, at midnight. */
-export function addDays(d: Date, days: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-}
-
 /** The query of one page: only the keys that are set, in this order. */
 export function listQuery(f: ListFilters, page: number): Record<string, string> {
   const query: Record<string, string> = { page: String(page), page_size: String(PAGE_SIZE) };
   if (f.estado !== '') query.estado = f.estado;
   if (f.tipo !== '') query.tipo = f.tipo;
-  if (f.desde) query.fecha_desde = iso(f.desde);
-  if (f.hasta) query.fecha_hasta = iso(f.hasta);
+  if (f.desde) query.fecha_desde = isoDay(f.desde);
+  if (f.hasta) query.fecha_hasta = isoDay(f.hasta);
   if (f.q !== '') query.q = f.q;
   return query;
 }
@@ -118,17 +104,13 @@ export function customRangeLimits(
   };
 }
 
-function ddmmyy(d: Date): string {
-  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getFullYear() % 100).padStart(2, '0')}`;
-}
-
 /** The date pill: empty, "Desde …", "Hasta …", one day, or "dd/MM/yy – dd/MM/yy". */
 export function rangeLabel(desde: Date | null, hasta: Date | null): string {
   if (!desde && !hasta) return '';
-  if (desde && !hasta) return `Desde ${ddmmyy(desde)}`;
-  if (!desde && hasta) return `Hasta ${ddmmyy(hasta)}`;
-  if (iso(desde!) === iso(hasta!)) return ddmmyy(desde!);
-  return `${ddmmyy(desde!)} – ${ddmmyy(hasta!)}`;
+  if (desde && !hasta) return `Desde ${esDayShort(desde)}`;
+  if (!desde && hasta) return `Hasta ${esDayShort(hasta)}`;
+  if (sameDay(desde!, hasta!)) return esDayShort(desde!);
+  return `${esDayShort(desde!)} – ${esDayShort(hasta!)}`;
 }
 
 export function hasSheetFilters(f: ListFilters): boolean {

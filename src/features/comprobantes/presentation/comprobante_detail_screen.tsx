@@ -53,7 +53,7 @@ import { StatusChip } from '../../../core/widgets/status_chip';
 import { AsyncBody, ErrorBanner } from '../../../core/widgets/states';
 import { SunatEstadoAviso } from '../../../core/widgets/sunat_notices';
 import { createDetailDeps } from '../comprobante_detail_deps';
-import { ComprobanteDetailState } from '../comprobante_detail_state';
+import { ComprobanteDetailState } from '../comprobante_detail_screen_state';
 import type { RailFamily } from '../logic/comprobante_view';
 import { accionLabel } from '../logic/accion_rules';
 import {

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { TicketChoice } from '../comprobante_detail_state';
+import type { TicketChoice } from '../comprobante_detail_screen_state';
 
 /** What to do with a roll-paper ticket PDF just made. */
 export function TicketSheet({ papel58, close }: { papel58: boolean; close: (v: TicketChoice | null) => void }) {

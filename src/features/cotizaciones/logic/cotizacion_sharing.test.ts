@@ -132,7 +132,7 @@ describe('nombreArchivoPdf', () => {
     [{ codigo: '../../support/cookies/jar' }, '_.._support_cookies_jar.pdf'],
     [{ codigo: '.oculta' }, 'oculta.pdf'],
     [{ codigo: '...' }, 'cotizacion.pdf'],
-    [{ codigo: 'COT 7/Ñandú' }, 'COT_7_Ñandú.pdf'],
+    [{ codigo: 'COT 7/Ñandú' }, 'COT_7__and_.pdf'],
     [{ codigo: 42 }, '42.pdf'],
   ])('%j is saved as %j', (cot, expected) => {
     expect(nombreArchivoPdf(cot)).toBe(expected);

@@ -3,6 +3,7 @@
  * its PDF or alone by WhatsApp, the WhatsApp number of the customer's phone and the name
  * of its PDF file. Pure functions over the service's quotation object.
  */
+import { safeFileName } from '../../../core/utils/file_actions';
 import { formatDate } from '../../../core/utils/formatters';
 import { isJsonMap, mapNum, mapStr, parseDecimal, type JsonMap } from '../../../core/utils/json_readers';
 import { formatMoney } from '../../../core/utils/money';
@@ -86,12 +87,11 @@ export function whatsappUrl(base: string, numero: string, texto: string): string
 }
 
 /**
- * The PDF's file name: the code with only letters, digits, ".", "_" and "-" kept (anything
- * else becomes "_", so a code can never point outside the temporary folder), never
- * starting with a dot, and "cotizacion" when nothing is left.
+ * The PDF's file name: the code made a safe file name (`safeFileName`: ASCII letters,
+ * digits, ".", "_" and "-", so a code can never point outside the temporary folder), and
+ * "cotizacion" when the code is absent or nothing is left of it.
  */
 export function nombreArchivoPdf(cot: JsonMap): string {
   const codigo = cot.codigo === undefined || cot.codigo === null ? 'cotizacion' : mapStr(cot, 'codigo');
-  const safe = codigo.replace(/[^\p{L}\p{N}._-]/gu, '_').replace(/^\.+/, '');
-  return `${safe === '' ? 'cotizacion' : safe}.pdf`;
+  return `${safeFileName(codigo, 'cotizacion')}.pdf`;
 }

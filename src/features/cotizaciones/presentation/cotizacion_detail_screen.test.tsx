@@ -7,6 +7,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { createFakePlatform } from '../../../core/platform/fake_platform';
 import { renderSignedIn } from '../../../test/render_signed_in';
 import { CotizacionDetailScreen } from './cotizacion_detail_screen';
+import { deferred } from '../../../test/async';
 
 // A whole screen renders slowly in jsdom on a busy machine: wait longer for it to appear.
 configure({ asyncUtilTimeout: 5000 });
@@ -37,12 +38,6 @@ const COT = {
     { nombre: 'Aceite vegetal 1 L (caja x12)', cantidad: 2, precio_unitario: 108, descuento: 6 },
   ],
 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 function mount(cot: Record<string, unknown> = COT, repo: Record<string, unknown> = {}) {
   const platform = createFakePlatform();

@@ -39,7 +39,7 @@ import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { AsyncBody } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import type { JsonMap } from '../../../core/utils/json_readers';
-import { CotizacionDetailState } from '../cotizacion_detail_state';
+import { CotizacionDetailState } from '../cotizacion_detail_screen_state';
 import { createCotizacionDetailDeps } from '../cotizaciones_deps';
 import type { AvisoKind, CotizacionDetalle } from '../logic/cotizacion_view';
 import { cotizacionDetalle } from '../logic/cotizacion_view';

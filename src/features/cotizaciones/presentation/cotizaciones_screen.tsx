@@ -22,12 +22,15 @@ import type { JsonMap } from '../../../core/utils/json_readers';
 import { nuevaCotizacion } from '../cotizaciones_deps';
 import { cotizacionesKey, cotizacionFila, FILTROS_ESTADO, resumenLinea } from '../logic/cotizacion_view';
 
+/** How long the quotation search waits after the last key stroke before it asks the service. */
+export const SEARCH_DEBOUNCE_MS = 320;
+
 /** The company's quotations by state, with a search and how many still wait for an answer. */
 export function CotizacionesScreen() {
   const root = useAppRoot();
   const nav = useNavigator();
   const [estado, setEstado] = useState('');
-  const search = useDebouncedSearch();
+  const search = useDebouncedSearch(SEARCH_DEBOUNCE_MS);
   const provider = cotizacionesProvider(root, cotizacionesKey(estado, search.query));
   // While another filter or search loads, the last page stays on screen.
   const value = useQuery({ ...provider, placeholderData: keepPreviousData });

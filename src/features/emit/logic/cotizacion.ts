@@ -15,8 +15,8 @@ import {
 } from '../../../core/utils/json_readers';
 import { stockMaxFor } from './cart_rules';
 import { CLIENTES_VARIOS } from './cliente';
-import { addDays } from './fecha';
-import { FORMAS_PAGO } from './formas_pago';
+import { addDays, esDay } from '../../../core/utils/dates';
+import { FORMAS_PAGO } from '../../../core/utils/formatters';
 import { Line } from './line';
 import { exceeds } from './numbers';
 
@@ -73,12 +73,9 @@ export function reemplazarTexto(n: number): string {
 /** The validity choices of the quotation sheet, in days. */
 export const VALIDEZ_DIAS = [3, 7, 15, 30] as const;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The end of a validity counted from today, day/month/year. */
 export function hastaTexto(hoy: Date, dias: number): string {
-  const d = addDays(hoy, dias);
-  return `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return esDay(addDays(hoy, dias));
 }
 
 /** The state a quotation is loaded by: "estado_efectivo", else "estado". */

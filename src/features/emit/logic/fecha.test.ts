@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fechaIso, fechaLabel, fechaParaTipo, rangoFecha } from './fecha';
+import { isoDay as fechaIso } from '../../../core/utils/dates';
+import { fechaLabel, fechaParaTipo, rangoFecha } from './fecha';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 const hoy = d(2025, 3, 7);

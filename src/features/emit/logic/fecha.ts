@@ -1,27 +1,10 @@
 /** Issue-date rules of a sale. Dates are local calendar days at 00:00. */
-
-export function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-export function addDays(d: Date, days: number): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** "2025-03-07". */
-export function fechaIso(d: Date): string {
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
-}
+import type { DateWindow } from '../../../core/utils/dates';
+import { addDays, esDay, sameDay } from '../../../core/utils/dates';
 
 /** "Hoy · 07/03/2025" for today, "05/03/2025" for another day. */
 export function fechaLabel(fecha: Date, hoy: Date): string {
-  const text = `${pad(fecha.getDate(), 2)}/${pad(fecha.getMonth() + 1, 2)}/${fecha.getFullYear()}`;
+  const text = esDay(fecha);
   return sameDay(fecha, hoy) ? `Hoy · ${text}` : text;
 }
 
@@ -30,14 +13,8 @@ export function maxAtrasoDias(tipo: string): number {
   return tipo === '01' ? 3 : 7;
 }
 
-export interface RangoFecha {
-  first: Date;
-  last: Date;
-  initial: Date;
-}
-
 /** The picker's range (no future dates) and the day it opens on. */
-export function rangoFecha(tipo: string, fecha: Date, hoy: Date): RangoFecha {
+export function rangoFecha(tipo: string, fecha: Date, hoy: Date): DateWindow {
   const first = addDays(hoy, -maxAtrasoDias(tipo));
   const last = hoy;
   const initial = fecha < first || fecha > last ? hoy : fecha;

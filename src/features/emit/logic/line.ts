@@ -1,5 +1,5 @@
 import { cantidadLimpia } from '../../../core/utils/json_readers';
-import { roundHalfAway } from './numbers';
+import { roundHalfAway } from '../../../core/utils/numbers';
 
 /** Options of a cart line besides its name, unit price and quantity. */
 export interface LineOptions {

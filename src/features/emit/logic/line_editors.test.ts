@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { saveEditLine, submitManualItem } from './line_editors';
-import { parseDecimalStrict } from './numbers';
+import { parseDecimalStrict } from '../../../core/utils/numbers';
 
 describe('parseDecimalStrict', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { parseDecimalStrict } from './numbers';
+import { parseDecimalStrict } from '../../../core/utils/numbers';
 
 /** The presentation choices of the line editors, in display order. */
 export const PRESENTACIONES: ReadonlyArray<{ code: string; label: string }> = [

@@ -13,7 +13,7 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { overlayService } from '../../../core/widgets/overlay';
 import { FormaPagoSheet } from './forma_pago_sheet';
-import { FORMAS_PAGO } from '../logic/formas_pago';
+import { FORMAS_PAGO } from '../../../core/utils/formatters';
 
 /** The icon of a payment form; any other code gets the mixed-payment icon. */
 export function iconFor(code: string): ReactNode {

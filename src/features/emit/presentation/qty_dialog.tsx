@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { etiquetaPresentacionCorta } from '../../../core/utils/formatters';
 import { decideQty, qtyInitialText } from '../logic/cart_rules';
 import type { Line } from '../logic/line';
-import { parseDecimalStrict } from '../logic/numbers';
+import { parseDecimalStrict } from '../../../core/utils/numbers';
 import { type OverlayClose as Close } from '../../../core/widgets/overlay';
 
 /** Asks for a line's quantity; it closes only on one the line accepts (0 removes it), else says why under the field. */

@@ -4,6 +4,8 @@
  * the inventory or typed by hand, and the reset after an issue. Every change returns a
  * new form; nothing here touches the service or the view.
  */
+import { startOfDay } from '../../../core/utils/dates';
+import { parseDecimalStrict } from '../../../core/utils/numbers';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { displayStock, isJsonMap, mapInt, mapStr } from '../../../core/utils/json_readers';
 import type { GrePrefill, Relacionado } from './gre_view';
@@ -119,7 +121,7 @@ export function applyDefaults(form: GreForm, config: JsonMap, now: Date): GreFor
   const partida = isJsonMap(config.partida) ? config.partida : null;
   return {
     ...form,
-    fechaInicio: readDate(config.hoy) ?? new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+    fechaInicio: readDate(config.hoy) ?? startOfDay(now),
     partida: {
       ...form.partida,
       ubigeo: mapStr(partida, 'ubigeo'),
@@ -150,14 +152,6 @@ export function applyPrefill(form: GreForm, prefill: GrePrefill, newKey: NewKey)
   };
 }
 
-/** A decimal typed with "." or "," as the point; null when it does not read. */
-export function readQty(text: string): number | null {
-  const t = text.trim().replace(/,/g, '.');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
-
 /**
  * A product picked from the inventory: one more of it on the line that already holds it,
  * else a new line in place of the blank ones.
@@ -167,7 +161,7 @@ export function addProducto(form: GreForm, producto: JsonMap, newKey: NewKey): G
   const i = form.items.findIndex((it) => it.productoId === id);
   if (i >= 0) {
     const items = [...form.items];
-    items[i] = { ...items[i], cantidad: trimNum((readQty(items[i].cantidad) ?? 0) + 1) };
+    items[i] = { ...items[i], cantidad: trimNum((parseDecimalStrict(items[i].cantidad) ?? 0) + 1) };
     return { ...form, items };
   }
   const kept = form.items.filter((it) => it.descripcion.trim() !== '');

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../core/utils/json_readers';
 import type { GreForm, GrePlace } from './gre_form';
-import { iso } from './gre_view';
+import { isoDay } from '../../../core/utils/dates';
 
 const decimal = (text: string) => text.trim().replace(/,/g, '.');
 
@@ -24,7 +24,7 @@ export function grePayload(form: GreForm): JsonMap {
     motivo_codigo: form.motivo,
     motivo_descripcion: t.motivoDesc.trim(),
     modalidad: form.modalidad,
-    fecha_inicio_traslado: form.fechaInicio ? iso(form.fechaInicio) : '',
+    fecha_inicio_traslado: form.fechaInicio ? isoDay(form.fechaInicio) : '',
     peso_bruto: decimal(t.peso),
     peso_unidad: form.pesoUnidad,
     numero_bultos: bultos === '' ? null : bultos,

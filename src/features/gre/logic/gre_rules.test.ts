@@ -4,7 +4,6 @@ import type { GreFieldName } from './gre_rules';
 import {
   ARCHIVO_VACIO_TEXT,
   FIELD_RULES,
-  NO_ES_PDF_TEXT,
   applyRule,
   checkGuiaBytes,
   destLookupShown,
@@ -17,6 +16,7 @@ import {
   sameQuery,
   ventanaFecha,
 } from './gre_rules';
+import { NO_ES_PDF as NO_ES_PDF_TEXT } from '../../../core/utils/file_actions';
 
 describe('what the rows accept as they are typed', () => {
   it.each<[GreFieldName, string, string, string]>([

@@ -5,6 +5,9 @@
  */
 import { ApiException } from '../../../core/network/api_exception';
 import type { GuiaArchivo } from '../../../core/data/erp_repository';
+import type { DateWindow } from '../../../core/utils/dates';
+import { assertPdf, safeFileName } from '../../../core/utils/file_actions';
+import { addDays, startOfDay } from '../../../core/utils/dates';
 import { isJsonMap, mapInt, mapStr, textForm, type JsonMap } from '../../../core/utils/json_readers';
 import type { GreItemText, GreText } from './gre_form';
 
@@ -149,22 +152,11 @@ export function esGuiaDelIntento(row: JsonMap, body: JsonMap, desde: DesdeIntent
   return true;
 }
 
-/** A local calendar day moved by whole days. */
-export function addDays(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
 export const FECHA_DIAS = 60;
 
-export interface VentanaFecha {
-  first: Date;
-  last: Date;
-  initial: Date;
-}
-
 /** The date picker's days: from the service's today (or the device's) to 60 days later. */
-export function ventanaFecha(hoy: Date | null, fechaInicio: Date | null, now: Date): VentanaFecha {
-  const first = hoy ?? new Date(now.getFullYear(), now.getMonth(), now.getDate());
+export function ventanaFecha(hoy: Date | null, fechaInicio: Date | null, now: Date): DateWindow {
+  const first = hoy ?? startOfDay(now);
   return { first, last: addDays(first, FECHA_DIAS), initial: fechaInicio ?? first };
 }
 
@@ -175,14 +167,9 @@ export function lookupValido(tipoDoc: string, numero: string): boolean {
 
 export const LOOKUP_INVALIDO_TEXT = 'Ingresa un DNI (8) o RUC (11) válido.';
 
-/**
- * A guide number made safe as part of a file name: only ASCII letters, digits, ".", "_"
- * and "-" stay (anything else becomes "_"), leading dots go, and an empty result is
- * "guia".
- */
+/** A guide number made safe as part of a file name ("guia" when nothing is left of it). */
 export function safeFilePart(text: string): string {
-  const clean = text.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
-  return clean || 'guia';
+  return safeFileName(text, 'guia');
 }
 
 export interface GuiaFile {
@@ -199,14 +186,11 @@ export function guiaFile(numero: string, kind: GuiaArchivo): GuiaFile {
 }
 
 export const ARCHIVO_VACIO_TEXT = 'El archivo llegó vacío';
-export const NO_ES_PDF_TEXT = 'El servidor no devolvió un PDF. Reintenta o revisa el comprobante.';
 
 /** Refuses an empty download, and a "PDF" that does not start with "%PDF" (an error page, say). */
 export function checkGuiaBytes(bytes: Uint8Array, kind: GuiaArchivo): void {
   if (bytes.length === 0) throw new ApiException(ARCHIVO_VACIO_TEXT);
-  if (kind !== 'pdf') return;
-  const head = String.fromCharCode(...bytes.slice(0, 4));
-  if (head !== '%PDF') throw new ApiException(NO_ES_PDF_TEXT);
+  if (kind === 'pdf') assertPdf(bytes);
 }
 
 /** Whether a search reply still belongs to what the field holds now. */

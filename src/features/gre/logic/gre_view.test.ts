@@ -5,7 +5,6 @@ import {
   greSubtitle,
   isListo,
   isProd,
-  iso,
   labelOf,
   opts,
   readDate,
@@ -15,6 +14,7 @@ import {
   toneFor,
   trimNum,
 } from './gre_view';
+import { isoDay as iso } from '../../../core/utils/dates';
 
 const config = {
   motivos: [{ codigo: '01', label: 'Venta' }, 'not an object', null, { codigo: '13', label: 'Otros' }],

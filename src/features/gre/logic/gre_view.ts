@@ -3,6 +3,7 @@
  * prefill built from a sales document, and the guide rows of the list, the issue and the
  * consult. Views take these typed records and never read the raw maps.
  */
+import { esDay, startOfDay } from '../../../core/utils/dates';
 import type { StatusTone } from '../../../core/widgets/status_tone';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { isJsonMap, mapInt, mapStr } from '../../../core/utils/json_readers';
@@ -58,8 +59,6 @@ export function greSubtitle(config: JsonMap | null): string {
   return 'Remitente · envíos a todo el Perú';
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** A local calendar day of its parts; null when the parts name no real day. */
 function localDay(y: number, m: number, d: number): Date | null {
   const date = new Date(y, m - 1, d);
@@ -81,20 +80,13 @@ export function readDate(value: unknown): Date | null {
   if (!head || !localDay(Number(head[1]), Number(head[2]), Number(head[3]))) return null;
   const ms = Date.parse(text.replace(' ', 'T'));
   if (Number.isNaN(ms)) return null;
-  const at = new Date(ms);
-  return new Date(at.getFullYear(), at.getMonth(), at.getDate());
-}
-
-/** "2025-03-07". */
-export function iso(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return startOfDay(new Date(ms));
 }
 
 /** "07/03/2025"; "—" when the value does not read as a date. */
 export function fmtFecha(value: unknown): string {
   const date = readDate(value);
-  if (!date) return '—';
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${pad(date.getFullYear(), 4)}`;
+  return date ? esDay(date) : '—';
 }
 
 /** A quantity as text: a whole value without decimals ("3"), else its shortest decimal form ("2.5"). */

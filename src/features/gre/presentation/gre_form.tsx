@@ -24,7 +24,8 @@ import type { GreItem, GreItemText, GrePlaceKey, GreText } from '../logic/gre_fo
 import { GRE_TEXTS } from '../logic/gre_form';
 import { itemsHint } from '../logic/gre_form';
 import { FIELD_RULES, destLookupShown, destNumKeyboard } from '../logic/gre_rules';
-import { fmtFecha, iso, isProd, labelOf, relacionadoLabel } from '../logic/gre_view';
+import { isProd, labelOf, relacionadoLabel } from '../logic/gre_view';
+import { esDay } from '../../../core/utils/dates';
 import { Banner, ErrorLine, Field, PickerTile, Section } from './form_parts';
 
 function LookupButton({ busy, onPress, tooltip }: { busy: boolean; onPress: () => void; tooltip: string }) {
@@ -266,7 +267,7 @@ export function GreForm({ s }: { s: GreScreenState }) {
         {f.motivo === '13' ? text('motivoDesc', 'Describe el motivo', { error: err.motivo_descripcion }) : null}
         <PickerTile
           label="Inicio del traslado"
-          value={f.fechaInicio ? fmtFecha(iso(f.fechaInicio)) : 'Seleccionar'}
+          value={f.fechaInicio ? esDay(f.fechaInicio) : 'Seleccionar'}
           onTap={h.fecha}
           icon={CALENDAR_ICON}
           error={err.fecha_inicio_traslado}

@@ -7,6 +7,7 @@ import { FakeKeyboard, keyboardService } from '../../../core/platform/keyboard';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { renderSignedIn } from '../../../test/render_signed_in';
 import { GreScreen } from './gre_screen';
+import { UBIGEO_DEBOUNCE_MS } from './ubigeo_sheet';
 
 const CONFIG: JsonMap = {
   listo: true,
@@ -125,10 +126,16 @@ describe('GreScreen', { timeout: 40_000 }, () => {
     const { user } = setup({ buscarUbigeos });
     const llegada = await screen.findByRole('group', { name: 'Punto de llegada' });
     await user.click(within(llegada).getByRole('button', { name: /^Distrito:/ }));
-    await user.type(screen.getByLabelText('Buscar distrito'), 'li');
-    // The sheet is closed at once; it may still be sliding away while the pause runs out.
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
-    await new Promise((r) => setTimeout(r, 400));
+    const field = await screen.findByLabelText('Buscar distrito');
+    vi.useFakeTimers();
+    try {
+      fireEvent.change(field, { target: { value: 'li' } });
+      // The sheet is closed at once; it may still be sliding away while the pause runs out.
+      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+      await vi.advanceTimersByTimeAsync(UBIGEO_DEBOUNCE_MS * 2);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(buscarUbigeos).not.toHaveBeenCalled();
     expect(within(llegada).getByRole('button', { name: /^Distrito: Buscar distrito del Perú/ })).toBeInTheDocument();
   });

@@ -12,7 +12,7 @@ import { TEXT } from '../../../core/theme/app_typography';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import type { OverlayClose } from '../../../core/widgets/overlay';
 import { useOverlayOpen } from '../../../core/widgets/overlay';
-import { SheetSearch } from '../sheet_search';
+import { SheetSearch } from '../search_sheet_state';
 import { LiftedSheet } from './lifted_sheet';
 
 export const SEARCH_DEBOUNCE_MS = 280;

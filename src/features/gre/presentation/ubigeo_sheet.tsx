@@ -12,7 +12,7 @@ import type { JsonMap } from '../../../core/utils/json_readers';
 import type { OverlayClose } from '../../../core/widgets/overlay';
 import { useOverlayOpen } from '../../../core/widgets/overlay';
 import { readUbigeo } from '../logic/gre_view';
-import { SheetSearch } from '../sheet_search';
+import { SheetSearch } from '../search_sheet_state';
 import { LiftedSheet } from './lifted_sheet';
 
 export const UBIGEO_DEBOUNCE_MS = 250;

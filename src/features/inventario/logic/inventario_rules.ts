@@ -1,4 +1,5 @@
 import { cantidadLimpia, mapStr, parseDecimal, type JsonMap } from '../../../core/utils/json_readers';
+import { roundHalfAway } from '../../../core/utils/numbers';
 
 /** Rows asked for per page of the catalogue. */
 export const PAGE_SIZE = 40;
@@ -22,18 +23,13 @@ export function hayMas(received: number, count: number, loaded: number): boolean
   return received >= PAGE_SIZE && (count === 0 || loaded < count);
 }
 
-/** A whole number, halves away from zero (2.5 is 3, -2.5 is -3). */
-export function redondeoEntero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
-}
-
 /**
  * The change typed in the adjustment dialog: "," as the decimal point, anything unreadable
  * counts 0. A bulk product keeps up to 3 decimals; any other is taken to a whole number.
  */
 export function deltaAjuste(text: string, granel: boolean): number {
   const value = parseDecimal(text.trim().replace(/,/g, '.')) ?? 0;
-  return granel ? cantidadLimpia(value) : redondeoEntero(value);
+  return granel ? cantidadLimpia(value) : roundHalfAway(value);
 }
 
 /** The snack after a delete: the service's sentence when it only deactivated the product. */

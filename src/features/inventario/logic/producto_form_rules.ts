@@ -1,4 +1,6 @@
 import type { Rubro } from '../../../core/models/rubro';
+import type { DateWindow } from '../../../core/utils/dates';
+import { startOfDay } from '../../../core/utils/dates';
 import {
   cantidadLimpia,
   isJsonMap,
@@ -9,7 +11,7 @@ import {
   textForm,
   type JsonMap,
 } from '../../../core/utils/json_readers';
-import { redondeoEntero } from './inventario_rules';
+import { roundHalfAway } from '../../../core/utils/numbers';
 
 /** The SUNAT units, in the order the lists show them; "ZZ" marks a service. */
 export const UNIDADES_SUNAT: ReadonlyArray<readonly [string, string]> = [
@@ -384,7 +386,7 @@ export function revisarGuardado(v: ProductoFormValues): string | null {
 export function stockEnviado(v: ProductoFormValues): number {
   const n = parseOpt(v.stock) ?? 0;
   if (v.ventaGranel) return n < 0 ? 0 : cantidadLimpia(n);
-  return Math.min(Math.max(redondeoEntero(n), 0), MAX_STOCK);
+  return Math.min(Math.max(roundHalfAway(n), 0), MAX_STOCK);
 }
 
 /** The margin hint under the prices: nothing unless price and cost are both above 0. */
@@ -409,23 +411,16 @@ export function snackGuardado(servicio: boolean, nuevo: boolean, fotosFallidas: 
   return `${base} creado · ${fotosFallidas} foto${fotosFallidas === 1 ? '' : 's'} no se pudo subir`;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A day written year-month-day. */
-export function fechaTexto(d: Date): string {
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
 /**
  * The expiry picker's days: 1 January of five years ago to 1 January fifteen years ahead,
  * opened on the field's day (brought into that range) or today.
  */
-export function rangoVencimiento(text: string, today: Date): { initial: Date; first: Date; last: Date } {
+export function rangoVencimiento(text: string, today: Date): DateWindow {
   const y = today.getFullYear();
   const first = new Date(y - 5, 0, 1);
   const last = new Date(y + 15, 0, 1);
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text.trim());
-  let initial = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  let initial = startOfDay(today);
   if (m) {
     const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
     if (!Number.isNaN(d.getTime()) && d.getMonth() === Number(m[2]) - 1) initial = d;

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../core/utils/json_readers';
 import type { ProductoFormValues } from './producto_form_rules';
 import { CAMPOS_OPCIONALES, esServicio, parseOpt, stockEnviado } from './producto_form_rules';
-import { redondeoEntero } from './inventario_rules';
+import { roundHalfAway } from '../../../core/utils/numbers';
 import { parseInteger } from '../../../core/utils/json_readers';
 
 export interface BodyOptions {
@@ -29,7 +29,7 @@ export function buildProductoBody(v: ProductoFormValues, opts: BodyOptions): Jso
   };
   if (opts.stockCargado === null || v.stock.trim() !== opts.stockCargado.trim()) body.stock_piezas = stockEnviado(v);
   body.stock_minimo = parseInteger(v.stockMinimo.trim()) ?? 5;
-  body.piezas_por_caja = piezas === null ? null : redondeoEntero(piezas);
+  body.piezas_por_caja = piezas === null ? null : roundHalfAway(piezas);
   body.afectacion_igv = v.afectacionIgv;
   body.venta_granel = v.ventaGranel && !servicio;
   body.requiere_serie = v.requiereSerie && !servicio;

@@ -34,7 +34,7 @@ import type { FormFlags } from '../logic/producto_form_rules';
 import { AFECTACIONES_IGV, UNIDADES_SUNAT, formFlags, validarCampos } from '../logic/producto_form_rules';
 import { crearLabel } from '../logic/producto_intento';
 import { createProductoFormDeps } from '../producto_form_deps';
-import { ProductoFormState } from '../producto_form_state';
+import { ProductoFormState } from '../producto_form_screen_state';
 import { FotosSection } from './fotos_section';
 import { AvisoServicio, Ganancia, Interruptor, MoneyField, Pares, Seccion, TipoSelector } from './producto_form_parts';
 

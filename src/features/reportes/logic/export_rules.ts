@@ -4,7 +4,8 @@
  * the request, the file name and the texts describe the same range.
  */
 import type { Periodo } from './reportes_period';
-import { iso, periodMeta } from './reportes_period';
+import { isoDay } from '../../../core/utils/dates';
+import { periodMeta } from './reportes_period';
 
 export type ExportFormato = 'xlsx' | 'csv';
 
@@ -20,7 +21,7 @@ export interface ExportSnapshot {
 }
 
 export function exportSnapshot(formato: ExportFormato, p: Pick<Periodo, 'desde' | 'hasta'>): ExportSnapshot {
-  return { formato, desde: iso(p.desde), hasta: iso(p.hasta), meta: periodMeta(p) };
+  return { formato, desde: isoDay(p.desde), hasta: isoDay(p.hasta), meta: periodMeta(p) };
 }
 
 export function formatoLabel(formato: ExportFormato): string {

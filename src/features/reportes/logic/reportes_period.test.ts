@@ -3,15 +3,13 @@ import type { Periodo, PresetKey } from './reportes_period';
 import {
   customPeriodo,
   daysAgo,
-  fmtFriendly,
-  iso,
   periodMeta,
   periodTitle,
   pickerLimits,
   presetPeriodo,
   reporteQuery,
-  sameDay,
 } from './reportes_period';
+import { dayMonthText as fmtFriendly, isoDay as iso, sameDay } from '../../../core/utils/dates';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 const NOW = at(2026, 12, 16, 15, 30);
@@ -84,7 +82,7 @@ describe('texts of the period', () => {
 
   it.each([
     [at(2026, 3, 5), '2026-03-05'],
-    [at(987, 11, 30), '987-11-30'],
+    [at(987, 11, 30), '0987-11-30'],
   ])('%s is sent as %s', (d, text) => {
     expect(iso(d)).toBe(text);
   });

@@ -3,6 +3,7 @@
  * header and of the period line, and the dates sent to the service. Days are counted on
  * the calendar of local dates, never as multiples of 24 hours.
  */
+import { addDays, dayMonthText, isoDay, monthName, rangeDays, sameDay, startOfDay } from '../../../core/utils/dates';
 
 export type PresetKey = 'hoy' | '7d' | '30d' | 'mes' | 'custom';
 
@@ -20,54 +21,9 @@ export const PRESETS: ReadonlyArray<{ key: Exclude<PresetKey, 'custom'>; label: 
   { key: 'mes', label: 'Mes' },
 ];
 
-const MESES = [
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
-const MESES_CORTOS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
-
-/** The local day of a moment at 00:00. */
-export function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 /** Today at 00:00 moved back `n` calendar days. */
 export function daysAgo(n: number, now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
-}
-
-/** "2026-03-05": what the service is sent. */
-export function iso(d: Date): string {
-  const mm = String(d.getMonth() + 1).padStart(2, '0');
-  const dd = String(d.getDate()).padStart(2, '0');
-  return `${d.getFullYear()}-${mm}-${dd}`;
-}
-
-export function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-/** "5 dic", or "5 dic 2026" with the year. */
-export function fmtFriendly(d: Date, withYear = false): string {
-  const text = `${d.getDate()} ${MESES_CORTOS[d.getMonth()]}`;
-  return withYear ? `${text} ${d.getFullYear()}` : text;
-}
-
-/** Calendar days from the first to the last day, both counted. */
-export function diasDelPeriodo(desde: Date, hasta: Date): number {
-  const a = Date.UTC(desde.getFullYear(), desde.getMonth(), desde.getDate());
-  const b = Date.UTC(hasta.getFullYear(), hasta.getMonth(), hasta.getDate());
-  return Math.round((b - a) / 86_400_000) + 1;
+  return addDays(now, -n);
 }
 
 /** The range a preset sets at `now`: the presets other than "hoy" end at the moment itself. */
@@ -100,27 +56,27 @@ export function periodTitle(p: Periodo, now: Date): string {
       return 'Últimos 30 días';
     case 'mes': {
       const year = p.desde.getFullYear() !== now.getFullYear() ? String(p.desde.getFullYear()) : '';
-      return `${MESES[p.desde.getMonth()]} ${year}`.trim();
+      return `${monthName(p.desde.getMonth())} ${year}`.trim();
     }
     default:
-      return sameDay(p.desde, p.hasta) ? fmtFriendly(p.desde) : `${fmtFriendly(p.desde)} – ${fmtFriendly(p.hasta)}`;
+      return sameDay(p.desde, p.hasta) ? dayMonthText(p.desde) : `${dayMonthText(p.desde)} – ${dayMonthText(p.hasta)}`;
   }
 }
 
 /** The period line under the bar, also the export's description of its range. */
 export function periodMeta(p: Pick<Periodo, 'desde' | 'hasta'>): string {
-  if (sameDay(p.desde, p.hasta)) return fmtFriendly(p.desde, true);
-  return `${fmtFriendly(p.desde)} → ${fmtFriendly(p.hasta)} · ${diasDelPeriodo(p.desde, p.hasta)} días`;
+  if (sameDay(p.desde, p.hasta)) return dayMonthText(p.desde, true);
+  return `${dayMonthText(p.desde)} → ${dayMonthText(p.hasta)} · ${rangeDays(p.desde, p.hasta)} días`;
 }
 
 /** The report's query for a period. */
 export function reporteQuery(p: Pick<Periodo, 'desde' | 'hasta'>): { fecha_desde: string; fecha_hasta: string } {
-  return { fecha_desde: iso(p.desde), fecha_hasta: iso(p.hasta) };
+  return { fecha_desde: isoDay(p.desde), fecha_hasta: isoDay(p.hasta) };
 }
 
 /** A key naming the dates of a period: loads are told apart by it. */
 export function periodKey(p: Pick<Periodo, 'desde' | 'hasta'>): string {
-  return `${iso(p.desde)}|${iso(p.hasta)}`;
+  return `${isoDay(p.desde)}|${isoDay(p.hasta)}`;
 }
 
 /** The days the range picker offers: 1 January three years back to tomorrow. */

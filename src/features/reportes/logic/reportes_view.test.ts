@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/utils/json_readers';
-import { breakdownRows, hayTendencia, pagoLabel, readReporte } from './reportes_view';
+import { formaPagoLabel as pagoLabel } from '../../../core/utils/formatters';
+import { breakdownRows, hayTendencia, readReporte } from './reportes_view';
 
 describe('reading the reply', () => {
   it.each<[string, JsonMap | null, Partial<ReturnType<typeof readReporte>>]>([

@@ -2,7 +2,7 @@
  * The report reply read tolerantly into what the page shows. A key that is missing or of
  * another kind counts as empty; amounts written as text are read as numbers.
  */
-import { tipoCpeLabel } from '../../../core/utils/formatters';
+import { formaPagoLabel, tipoCpeLabel } from '../../../core/utils/formatters';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { isJsonMap, mapInt, mapNum } from '../../../core/utils/json_readers';
 
@@ -27,21 +27,6 @@ export interface ReporteView {
   topClientes: JsonMap[];
   /** Amount per document; 0 without documents. */
   ticketMedio: number;
-}
-
-const PAGO_LABELS: Record<string, string> = {
-  efectivo: 'Efectivo',
-  yape: 'Yape',
-  plin: 'Plin',
-  transferencia: 'Transferencia',
-  tarjeta: 'Tarjeta',
-  mixto: 'Mixto',
-  otro: 'Otro',
-};
-
-/** The label of a payment form code; an unknown code is shown as it is. */
-export function pagoLabel(key: string): string {
-  return Object.hasOwn(PAGO_LABELS, key) ? PAGO_LABELS[key] : key;
 }
 
 /** The object entries of a list, copied; anything else in it is left out. */
@@ -75,7 +60,7 @@ export function readReporte(reply: JsonMap | null | undefined): ReporteView {
     igv: mapNum(summary, 'igv'),
     baseIgv: mapNum(summary, 'base_igv'),
     dias: objects(r.por_dia),
-    pagos: breakdownRows(r.por_forma_pago, pagoLabel),
+    pagos: breakdownRows(r.por_forma_pago, formaPagoLabel),
     tipos: breakdownRows(r.por_tipo, tipoCpeLabel),
     topProductos: objects(Array.isArray(r.top_productos) ? r.top_productos : r.productos),
     topClientes: objects(r.top_clientes),

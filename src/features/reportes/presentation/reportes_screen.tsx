@@ -31,7 +31,7 @@ import { SectionCard } from '../../../core/widgets/section';
 import { puedeExportar } from '../logic/export_rules';
 import { hayTendencia, readReporte } from '../logic/reportes_view';
 import { createReportesDeps } from '../reportes_deps';
-import { ReportesScreenState } from '../reportes_state';
+import { ReportesScreenState } from '../reportes_screen_state';
 import { PeriodBar } from './period_bar';
 import { HeroKpi, Kpi } from './report_kpis';
 import {

@@ -1,3 +1,4 @@
+import type { TempFile } from '../../core/utils/file_actions';
 import { ApiException } from '../../core/network/api_exception';
 import { ScreenState } from '../../core/state/screen_state';
 import type { JsonMap } from '../../core/utils/json_readers';
@@ -23,13 +24,6 @@ import {
   reporteQuery,
 } from './logic/reportes_period';
 
-/** A file to write to the temporary folder and hand to the share sheet. */
-export interface ExportFile {
-  name: string;
-  mimeType: string;
-  bytes: Uint8Array;
-}
-
 /** Everything the report screen takes from the rest of the app. */
 export interface ReportesDeps {
   now(): Date;
@@ -48,7 +42,7 @@ export interface ReportesDeps {
   /** The export sheet showing the period line; the chosen format, or null. */
   chooseExport(meta: string): Promise<ExportFormato | null>;
   /** Writes the file (replacing one of that name) and waits for the share sheet to return. */
-  saveAndShare(file: ExportFile, text: string, subject: string): Promise<void>;
+  saveAndShare(file: TempFile, text: string, subject: string): Promise<void>;
   snack(message: string): void;
 }
 

@@ -5,8 +5,8 @@ import { fakePickedFile } from '../../core/platform/fake_platform';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { formFlags } from './logic/producto_form_rules';
 import { CREADO_INCIERTO } from './logic/producto_intento';
-import type { ProductoFormDeps } from './producto_form_state';
-import { ProductoFormState } from './producto_form_state';
+import type { ProductoFormDeps } from './producto_form_screen_state';
+import { ProductoFormState } from './producto_form_screen_state';
 
 const BODEGA = Rubro.fromJson({ nombre: 'Bodega', stock_minimo: 3, afectacion_igv: '20', campos: ['codigo_barras'] });
 

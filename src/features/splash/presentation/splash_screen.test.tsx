@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../../core/platform/fake_platform';
-import { renderWidget } from '../../core/widgets/widget_harness';
+import { createFakePlatform } from '../../../core/platform/fake_platform';
+import { renderWidget } from '../../../core/widgets/widget_harness';
 import { SplashScreen } from './splash_screen';
 
 beforeEach(() => {

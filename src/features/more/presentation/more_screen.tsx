@@ -19,25 +19,25 @@ import Box from '@mui/material/Box';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Fragment } from 'react';
-import { useAppRoot } from '../../core/app_root';
-import { subtituloTicketera, useTicketera } from '../../core/printing/ticketera';
-import { useNavigator } from '../../core/routing/navigator';
-import { AppColors, withAlpha, ModuleTints } from '../../core/theme/app_colors';
-import { TEXT } from '../../core/theme/app_typography';
-import { useErpMedia } from '../../core/theme/erp_media';
+import { useAppRoot } from '../../../core/app_root';
+import { subtituloTicketera, useTicketera } from '../../../core/printing/ticketera';
+import { useNavigator } from '../../../core/routing/navigator';
+import { AppColors, withAlpha, ModuleTints } from '../../../core/theme/app_colors';
+import { TEXT } from '../../../core/theme/app_typography';
+import { useErpMedia } from '../../../core/theme/erp_media';
 import {
   appUpdateProvider,
   appVersionProvider,
   descargarActualizacion,
   hayActualizacion,
-} from '../../core/update/app_update';
-import { ErpCard } from '../../core/widgets/erp_card';
-import { ErpAppBar, ErpChromeAction } from '../../core/widgets/erp_chrome';
-import { ErpPressScale } from '../../core/widgets/press_scale';
-import { ErpSectionHeader } from '../../core/widgets/section';
-import { useAliveRef } from '../../core/widgets/use_alive';
-import { useCurrentUser } from '../../core/auth/auth_controller';
-import { cerrarSesion } from '../../core/auth/logout';
+} from '../../../core/update/app_update';
+import { ErpCard } from '../../../core/widgets/erp_card';
+import { ErpAppBar, ErpChromeAction } from '../../../core/widgets/erp_chrome';
+import { ErpPressScale } from '../../../core/widgets/press_scale';
+import { ErpSectionHeader } from '../../../core/widgets/section';
+import { useAliveRef } from '../../../core/widgets/use_alive';
+import { useCurrentUser } from '../../../core/auth/auth_controller';
+import { cerrarSesion } from '../../../core/auth/logout';
 
 /** One module entry of the list. */
 export interface Mod {
@@ -222,7 +222,7 @@ function TicketeraRow() {
         tinte: ModuleTints.amber.tint,
         fondo: ModuleTints.amber.fill,
       }}
-      onTap={() => void import('../../core/printing/ticketera_sheet').then((m) => m.mostrarTicketeraSheet(root))}
+      onTap={() => void import('../../../core/printing/ticketera_sheet').then((m) => m.mostrarTicketeraSheet(root))}
     />
   );
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/utils/json_readers';
-import { SheetSearch } from './sheet_search';
+import { SheetSearch } from './search_sheet_state';
 
 /** A search whose replies the test releases one by one. */
 function controlledSearch() {

@@ -1,13 +1,13 @@
-import { AppColors } from '../../core/theme/app_colors';
+import { AppColors } from '../../../core/theme/app_colors';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import Box from '@mui/material/Box';
 import { keyframes } from '@emotion/react';
 import type { CSSProperties, ReactNode, RefObject } from 'react';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAppRoot } from '../../core/app_root';
-import { AppTypography } from '../../core/theme/app_typography';
-import { Quenzo, QuenzoPose, TarvoniLogo } from '../../core/widgets/brand';
-import { useSystemBarStyle } from '../../core/widgets/system_bar_style';
+import { useAppRoot } from '../../../core/app_root';
+import { AppTypography } from '../../../core/theme/app_typography';
+import { Quenzo, QuenzoPose, TarvoniLogo } from '../../../core/widgets/brand';
+import { useSystemBarStyle } from '../../../core/widgets/system_bar_style';
 import {
   AMBIENT_MS,
   Curves,
@@ -25,7 +25,7 @@ import {
   storyFrame,
   totalTexto,
   type StoryFrame,
-} from './splash_timeline';
+} from '../logic/splash_timeline';
 
 export interface SplashScreenProps {
   /** Called once, after the exit animation. */

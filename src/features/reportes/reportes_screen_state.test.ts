@@ -2,24 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/network/api_exception';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { ExportFormato } from './logic/export_rules';
-import type { ReportesDeps } from './reportes_state';
-import { ReportesScreenState } from './reportes_state';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import type { ReportesDeps } from './reportes_screen_state';
+import { ReportesScreenState } from './reportes_screen_state';
+import { deferred, flush, type Deferred } from '../../test/async';
 
 const NOW = new Date(2026, 11, 16, 15, 30);
 
@@ -43,8 +28,6 @@ function setup(over: Partial<ReportesDeps> = {}) {
   const state = new ReportesScreenState(deps);
   return { state, deps, replies };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('loading the period', () => {
   it('starts on the last 7 days and loads them once', async () => {

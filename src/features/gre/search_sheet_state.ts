@@ -1,3 +1,4 @@
+import type { Debounce } from '../../core/state/debounce';
 import { ScreenState } from '../../core/state/screen_state';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { sameQuery } from './logic/gre_rules';
@@ -25,10 +26,11 @@ export class SheetSearch extends ScreenState {
   error: string | null = null;
   /** What the field holds now. */
   text = '';
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly pause: Debounce;
 
   constructor(private readonly opts: SheetSearchOptions) {
     super();
+    this.pause = this.debounce(opts.delayMs);
   }
 
   /** Whether the field's trimmed text is long enough to be searched. */
@@ -40,11 +42,7 @@ export class SheetSearch extends ScreenState {
     this.update(() => {
       this.text = text;
     });
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      void this.run(text);
-    }, this.opts.delayMs);
+    this.pause.schedule(() => void this.run(text));
   }
 
   private async run(text: string): Promise<void> {
@@ -72,11 +70,5 @@ export class SheetSearch extends ScreenState {
     } finally {
       this.update(() => (this.loading = false));
     }
-  }
-
-  override dispose(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-    super.dispose();
   }
 }

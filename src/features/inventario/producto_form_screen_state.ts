@@ -4,6 +4,8 @@ import { attemptWrite } from '../../core/network/write_attempt';
 import { WriteIntent } from '../../core/network/write_intent';
 import type { PickedFile } from '../../core/platform/platform';
 import { ScreenState } from '../../core/state/screen_state';
+import type { DateWindow } from '../../core/utils/dates';
+import { isoDay } from '../../core/utils/dates';
 import { mapInt, type JsonMap } from '../../core/utils/json_readers';
 import type { FotoPendiente } from './logic/foto_rules';
 import { nombreFoto, rechazoFoto, subirPendientes } from './logic/foto_rules';
@@ -13,7 +15,6 @@ import {
   cambiarTipo,
   cambiarUnidad,
   esServicio,
-  fechaTexto,
   hydrate,
   initialValues,
   rangoVencimiento,
@@ -31,7 +32,7 @@ export interface ProductoFormUi {
   pickFoto(): Promise<PickedFile | null>;
   confirmarQuitarFoto(): Promise<boolean>;
   escanearCodigo(): Promise<string | null>;
-  elegirFecha(rango: { initial: Date; first: Date; last: Date }): Promise<Date | null>;
+  elegirFecha(rango: DateWindow): Promise<Date | null>;
 }
 
 /** Everything the product form takes from the rest of the app. */
@@ -175,7 +176,7 @@ export class ProductoFormState extends ScreenState {
   async elegirVencimiento(): Promise<void> {
     const rango = rangoVencimiento(this.values.vencimiento, this.deps.today());
     const day = await this.exclusive('vencimiento', () => this.deps.ui.elegirFecha(rango));
-    if (day) this.set({ vencimiento: fechaTexto(day) });
+    if (day) this.set({ vencimiento: isoDay(day) });
   }
 
   /** The save chain: field checks, the price checks, the write, the pending photos, the snack. */

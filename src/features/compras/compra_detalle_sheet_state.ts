@@ -52,7 +52,7 @@ export class CompraDetalleState extends ScreenState {
    * confirm button is the explicit retry, which sends the same key.
    */
   reintento = false;
-  private debounce: ReturnType<typeof setTimeout> | null = null;
+  private readonly searchPause = this.debounce(BUSQUEDA_DEBOUNCE_MS);
   private readonly intent: WriteIntent;
 
   constructor(
@@ -62,12 +62,6 @@ export class CompraDetalleState extends ScreenState {
     super();
     this.item = compra;
     this.intent = new WriteIntent(deps.newKey);
-  }
-
-  override dispose(): void {
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
-    super.dispose();
   }
 
   abrirEditor(): void {
@@ -83,18 +77,14 @@ export class CompraDetalleState extends ScreenState {
   }
 
   onSearch(text: string): void {
-    if (this.debounce) clearTimeout(this.debounce);
-    this.debounce = null;
+    this.searchPause.cancel();
     this.update(() => (this.query = text));
     const q = text.trim();
     if (!q) {
       this.update(() => (this.resultados = []));
       return;
     }
-    this.debounce = setTimeout(() => {
-      this.debounce = null;
-      void this.buscar(q);
-    }, BUSQUEDA_DEBOUNCE_MS);
+    this.searchPause.schedule(() => void this.buscar(q));
   }
 
   private async buscar(q: string): Promise<void> {

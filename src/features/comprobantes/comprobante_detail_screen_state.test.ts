@@ -3,8 +3,8 @@ import { ApiException, OFFLINE_MESSAGE } from '../../core/network/api_exception'
 import { createFakePlatform } from '../../core/platform/fake_platform';
 import { PdfCache } from '../../core/utils/pdf_cache';
 import type { JsonMap } from '../../core/utils/json_readers';
-import type { DetailDeps, DetailValue, TicketChoice } from './comprobante_detail_state';
-import { ComprobanteDetailState } from './comprobante_detail_state';
+import type { DetailDeps, DetailValue, TicketChoice } from './comprobante_detail_screen_state';
+import { ComprobanteDetailState } from './comprobante_detail_screen_state';
 import { RESULTADO_INCIERTO } from './logic/accion_rules';
 import { assertPdfBytes } from './logic/archivos_rules';
 
@@ -289,7 +289,7 @@ describe('files', () => {
     const s = setup();
     s.downloadPdf.mockResolvedValueOnce(new TextEncoder().encode('{"detail":"x"}'));
     await s.state.enviarPdf(boleta);
-    expect(s.state.error).toBe('El servidor no devolvió un PDF. Reintenta o revisa el comprobante.');
+    expect(s.state.error).toBe('El servidor no devolvió un PDF. Reintenta.');
     expect(s.progressClosed).toHaveBeenCalledTimes(1);
     expect(s.platform.callsOf('share')).toHaveLength(0);
     await s.state.previewPdf(boleta);
