@@ -121,9 +121,9 @@ test.describe('start and sign-in', () => {
     await page.clock.install({ time: t0 });
     await page.clock.pauseAt(t0 + 1000);
     await page.goto('/');
-    await expect(page.getByTestId('splash-estado')).toHaveText(/LISTO PARA VENDER|CARGANDO TU SESIÓN…/);
-    // The session check (no session here) has answered, so only the minimum time is left.
-    await page.waitForLoadState('networkidle');
+    // The local session store is open and the session check (no session here) has answered:
+    // only the minimum time is left, and it runs on the test's clock.
+    await expect(page.getByTestId('splash-estado')).toHaveText('LISTO PARA VENDER');
     const heading = page.getByRole('heading', { name: 'Iniciar sesión' });
     await page.clock.runFor(850);
     await expect(heading).toBeHidden();
