@@ -212,7 +212,9 @@ test('a reply that is not a PDF shows the message, and a later good reply works'
     body: { detail: 'Generando' },
   });
   await page.getByRole('button', { name: 'Ver PDF' }).first().click();
-  await expect(page.getByRole('alert')).toContainText('El servidor no devolvió un PDF. Reintenta.');
+  await expect(page.getByRole('alert')).toContainText(
+    'El servidor no devolvió un PDF. Reintenta o revisa el comprobante.',
+  );
   await page.getByRole('button', { name: 'Ver PDF' }).first().click();
   await expect(page.getByRole('heading', { name: 'PDF · Boleta' })).toBeVisible();
   await expect(page.locator('canvas[data-drawn="true"]')).toHaveCount(1, { timeout: 15_000 });

@@ -9,6 +9,8 @@ import { joinPath } from '../platform/platform';
 
 /** The message of bytes that should be a PDF and are not (an error page, a JSON reply, nothing). */
 export const NO_ES_PDF = 'El servidor no devolvió un PDF. Reintenta.';
+/** The same for the files of an issued document or guide, which may still be in the works at SUNAT. */
+export const NO_ES_PDF_COMPROBANTE = 'El servidor no devolvió un PDF. Reintenta o revisa el comprobante.';
 
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46]; // "%PDF"
 
@@ -17,9 +19,9 @@ export function isPdf(bytes: Uint8Array): boolean {
   return bytes.length >= 5 && PDF_MAGIC.every((b, i) => bytes[i] === b);
 }
 
-/** Refuses bytes that are not a PDF with `NO_ES_PDF`. */
-export function assertPdf(bytes: Uint8Array): void {
-  if (!isPdf(bytes)) throw new ApiException(NO_ES_PDF);
+/** Refuses bytes that are not a PDF with `message` (`NO_ES_PDF` unless told). */
+export function assertPdf(bytes: Uint8Array, message: string = NO_ES_PDF): void {
+  if (!isPdf(bytes)) throw new ApiException(message);
 }
 
 /**

@@ -289,7 +289,7 @@ describe('files', () => {
     const s = setup();
     s.downloadPdf.mockResolvedValueOnce(new TextEncoder().encode('{"detail":"x"}'));
     await s.state.enviarPdf(boleta);
-    expect(s.state.error).toBe('El servidor no devolvió un PDF. Reintenta.');
+    expect(s.state.error).toBe('El servidor no devolvió un PDF. Reintenta o revisa el comprobante.');
     expect(s.progressClosed).toHaveBeenCalledTimes(1);
     expect(s.platform.callsOf('share')).toHaveLength(0);
     await s.state.previewPdf(boleta);

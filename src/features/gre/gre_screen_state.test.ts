@@ -346,7 +346,11 @@ describe('list of issued guides', () => {
 
   it.each([
     ['an empty file', new Uint8Array(), 'El archivo llegó vacío'],
-    ['a page that is no PDF', new TextEncoder().encode('<html>'), 'El servidor no devolvió un PDF. Reintenta.'],
+    [
+      'a page that is no PDF',
+      new TextEncoder().encode('<html>'),
+      'El servidor no devolvió un PDF. Reintenta o revisa el comprobante.',
+    ],
   ])('refuses %s and shares nothing', async (_n, bytes, text) => {
     const ctx = setup({ downloadGuia: vi.fn(async () => bytes) });
     await ctx.s.share({ id: 1, numero: 'T1' }, 'pdf');

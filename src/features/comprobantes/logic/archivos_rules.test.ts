@@ -53,9 +53,9 @@ describe('downloaded bytes', () => {
   it.each<[string, string | null]>([
     ['%PDF-1.7\n', null],
     ['', 'PDF vacío'],
-    ['%PDF', 'El servidor no devolvió un PDF. Reintenta.'],
-    ['{"detail":"x"}', 'El servidor no devolvió un PDF. Reintenta.'],
-    ['<html>', 'El servidor no devolvió un PDF. Reintenta.'],
+    ['%PDF', 'El servidor no devolvió un PDF. Reintenta o revisa el comprobante.'],
+    ['{"detail":"x"}', 'El servidor no devolvió un PDF. Reintenta o revisa el comprobante.'],
+    ['<html>', 'El servidor no devolvió un PDF. Reintenta o revisa el comprobante.'],
   ])('PDF %j: %s', (text, error) => {
     if (error) expect(() => assertPdfBytes(bytes(text))).toThrow(error);
     else expect(() => assertPdfBytes(bytes(text))).not.toThrow();

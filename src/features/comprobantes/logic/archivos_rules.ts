@@ -3,7 +3,7 @@
  * of the text messages.
  */
 import { ApiException } from '../../../core/network/api_exception';
-import { assertPdf, safeFileName } from '../../../core/utils/file_actions';
+import { assertPdf, NO_ES_PDF_COMPROBANTE, safeFileName } from '../../../core/utils/file_actions';
 import { mapInt, mapStr, type JsonMap } from '../../../core/utils/json_readers';
 
 /** A document file name safe to write ("cpe.pdf" when nothing is left of it). */
@@ -49,7 +49,7 @@ function ascii(bytes: Uint8Array, n: number): string {
 /** Refuses no bytes ("PDF vacío") and bytes that are not a PDF. */
 export function assertPdfBytes(bytes: Uint8Array): void {
   if (bytes.length === 0) throw new ApiException(PDF_VACIO);
-  assertPdf(bytes);
+  assertPdf(bytes, NO_ES_PDF_COMPROBANTE);
 }
 
 /** Refuses an empty XML reply, and a JSON object in its place (the service's "no XML"). */

@@ -16,7 +16,7 @@ import {
   sameQuery,
   ventanaFecha,
 } from './gre_rules';
-import { NO_ES_PDF as NO_ES_PDF_TEXT } from '../../../core/utils/file_actions';
+import { NO_ES_PDF_COMPROBANTE as NO_ES_PDF_TEXT } from '../../../core/utils/file_actions';
 
 describe('what the rows accept as they are typed', () => {
   it.each<[GreFieldName, string, string, string]>([

@@ -6,7 +6,7 @@
 import { ApiException } from '../../../core/network/api_exception';
 import type { GuiaArchivo } from '../../../core/data/erp_repository';
 import type { DateWindow } from '../../../core/utils/dates';
-import { assertPdf, safeFileName } from '../../../core/utils/file_actions';
+import { assertPdf, NO_ES_PDF_COMPROBANTE, safeFileName } from '../../../core/utils/file_actions';
 import { addDays, startOfDay } from '../../../core/utils/dates';
 import { isJsonMap, mapInt, mapStr, textForm, type JsonMap } from '../../../core/utils/json_readers';
 import type { GreItemText, GreText } from './gre_form';
@@ -190,7 +190,7 @@ export const ARCHIVO_VACIO_TEXT = 'El archivo llegó vacío';
 /** Refuses an empty download, and a "PDF" that does not start with "%PDF" (an error page, say). */
 export function checkGuiaBytes(bytes: Uint8Array, kind: GuiaArchivo): void {
   if (bytes.length === 0) throw new ApiException(ARCHIVO_VACIO_TEXT);
-  if (kind === 'pdf') assertPdf(bytes);
+  if (kind === 'pdf') assertPdf(bytes, NO_ES_PDF_COMPROBANTE);
 }
 
 /** Whether a search reply still belongs to what the field holds now. */
