@@ -80,7 +80,12 @@ function build(scheme: ColorScheme): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: dark ? '#0B1220' : AppColors.page, color: onSurface } },
+        styleOverrides: {
+          body: { backgroundColor: dark ? '#0B1220' : AppColors.page, color: onSurface },
+          // Names, addresses and messages from users or the service sit in elements of their
+          // own: a right-to-left override in one of them never reorders the words around it.
+          'body *': { unicodeBidi: 'isolate' },
+        },
       },
       MuiTypography: {
         defaultProps: {

@@ -101,6 +101,19 @@ describe('textoCotizacion', () => {
     ]);
   });
 
+  it('sets a customer or item written right to left apart, so the lines around them keep their order', () => {
+    const text = textoCotizacion(
+      { ...cot, cliente_nombre: 'ACME \u202ES.A.C.', notas: '', items: [{ nombre: 'شاي', cantidad: 1, precio: 2 }] },
+      '',
+    );
+    expect(text.split('\n')).toEqual(
+      expect.arrayContaining([
+        'Cliente: \u2068ACME \u202ES.A.C.\u2069',
+        expect.stringMatching(/^• 1 × \u2068شاي\u2069 — /),
+      ]),
+    );
+  });
+
   it('leaves out the business, a walk-in customer and missing notes', () => {
     const text = textoCotizacion({ ...cot, cliente_nombre: 'CLIENTES VARIOS', notas: '', items: [] }, '');
     expect(text.split('\n')).toEqual([

@@ -4,6 +4,7 @@
  * of its PDF file. Pure functions over the service's quotation object.
  */
 import { safeFileName } from '../../../core/utils/file_actions';
+import { aislar } from '../../../core/utils/bidi';
 import { formatDate } from '../../../core/utils/formatters';
 import { isJsonMap, mapNum, mapStr, parseDecimal, type JsonMap } from '../../../core/utils/json_readers';
 import { formatMoney } from '../../../core/utils/money';
@@ -53,18 +54,20 @@ export function nombreItem(item: JsonMap): string {
  */
 export function textoCotizacion(cot: JsonMap, negocio: string): string {
   const lines = [`*Cotización ${mapStr(cot, 'codigo')}*`];
-  if (negocio !== '') lines.push(negocio);
+  if (negocio !== '') lines.push(aislar(negocio));
   const cliente = mapStr(cot, 'cliente_nombre');
-  if (cliente !== '' && cliente !== 'CLIENTES VARIOS') lines.push(`Cliente: ${cliente}`);
+  if (cliente !== '' && cliente !== 'CLIENTES VARIOS') lines.push(`Cliente: ${aislar(cliente)}`);
   lines.push('');
   for (const item of itemsDe(cot)) {
-    lines.push(`• ${cantidadTexto(numeroDe(item.cantidad))} × ${nombreItem(item)} — ${formatMoney(importeItem(item))}`);
+    lines.push(
+      `• ${cantidadTexto(numeroDe(item.cantidad))} × ${aislar(nombreItem(item))} — ${formatMoney(importeItem(item))}`,
+    );
   }
   lines.push('');
   lines.push(`*Total: ${formatMoney(mapNum(cot, 'total'))}*`);
   lines.push(`Válida hasta el ${fechaDmy(cot.valida_hasta)}`);
   const notas = mapStr(cot, 'notas');
-  if (notas !== '') lines.push('', notas);
+  if (notas !== '') lines.push('', aislar(notas));
   return lines.join('\n');
 }
 

@@ -85,6 +85,13 @@ describe('decideAdd', () => {
     ],
     ['half dozen over 5 pieces', { ...gaseosa, stock: 5 }, 'docena', [], 'Gaseosa: sin stock disponible'],
     ['nothing in stock', { ...gaseosa, stock: 0 }, 'unidad', [], 'Gaseosa: sin stock disponible'],
+    [
+      'a name with a right-to-left override, set apart from the sentence',
+      { ...gaseosa, nombre: 'Gaseosa \u202Ecola', stock: 0 },
+      'unidad',
+      [],
+      '\u2068Gaseosa \u202Ecola\u2069: sin stock disponible',
+    ],
   ])('refuses: %s', (_, p, tipo, lines, error) => {
     expect(decideAdd(lines, p, { precio: 3, tipo: tipo as 'unidad' })).toEqual({ kind: 'refuse', error });
   });

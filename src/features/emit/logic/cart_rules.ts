@@ -1,4 +1,5 @@
 import { cantidadLimpia, displayStock, mapInt, mapNum, mapStr, type JsonMap } from '../../../core/utils/json_readers';
+import { aislar } from '../../../core/utils/bidi';
 import { type PresentacionPrecio } from '../../../core/utils/formatters';
 import { Line } from './line';
 import { exceeds, formatCeiling, STOCK_EPS } from './numbers';
@@ -84,17 +85,18 @@ export function decideAdd(lines: readonly Line[], p: JsonMap, pres: Presentacion
   const index = lines.findIndex((l) => l.inventario && l.productoId === id && l.presentacion === pres.tipo);
   if (index >= 0) {
     const q = lines[index].cantidad + paso;
-    if (exceeds(q, m)) return { kind: 'refuse', error: `${nombre}: stock insuficiente (máx ${formatCeiling(m)})` };
+    if (exceeds(q, m))
+      return { kind: 'refuse', error: `${aislar(nombre)}: stock insuficiente (máx ${formatCeiling(m)})` };
     return { kind: 'raise', index, cantidad: q, stockMax: m };
   }
-  if (exceeds(paso, m)) return { kind: 'refuse', error: `${nombre}: sin stock disponible` };
+  if (exceeds(paso, m)) return { kind: 'refuse', error: `${aislar(nombre)}: sin stock disponible` };
   return { kind: 'append', line: lineFromProduct(p, pres) };
 }
 
 /** The + button: the new quantity, or the refusal at the stock ceiling. */
 export function plusQty(line: Line): { cantidad: number } | { error: string } {
   const q = line.cantidad + line.paso;
-  if (exceeds(q, line.stockMax)) return { error: `${line.nombre}: stock insuficiente` };
+  if (exceeds(q, line.stockMax)) return { error: `${aislar(line.nombre)}: stock insuficiente` };
   return { cantidad: cantidadLimpia(q) };
 }
 
@@ -118,16 +120,19 @@ export function decideQty(line: Line, v: number): QtyDecision {
   if (v <= 0) return { kind: 'remove' };
   if (line.bulk) {
     if (Math.abs(v * 1000 - Math.round(v * 1000)) > 1e-6)
-      return { kind: 'refuse', error: `${line.nombre}: máximo 3 decimales (ej. 0.250)` };
+      return { kind: 'refuse', error: `${aislar(line.nombre)}: máximo 3 decimales (ej. 0.250)` };
   } else {
     const r = v / line.paso;
     if (Math.abs(r - Math.round(r)) > 1e-9) {
       const why =
         line.presentacion === 'docena' ? ': por docena se vende de media en media' : ': la cantidad debe ser entera';
-      return { kind: 'refuse', error: line.nombre + why };
+      return { kind: 'refuse', error: aislar(line.nombre) + why };
     }
   }
   if (exceeds(v, line.stockMax))
-    return { kind: 'refuse', error: `${line.nombre}: stock insuficiente (máx ${formatCeiling(line.stockMax ?? 0)})` };
+    return {
+      kind: 'refuse',
+      error: `${aislar(line.nombre)}: stock insuficiente (máx ${formatCeiling(line.stockMax ?? 0)})`,
+    };
   return { kind: 'set', cantidad: v };
 }

@@ -4,6 +4,7 @@
  * customer and conditions as the sale's fields).
  */
 import { ApiException } from '../../../core/network/api_exception';
+import { aislar } from '../../../core/utils/bidi';
 import {
   displayStock,
   isJsonMap,
@@ -26,8 +27,8 @@ export function validateItemsCotizacion(lines: readonly Line[]): string | null {
   for (const l of lines) {
     const nombre = l.nombre.trim();
     if (nombre === '') return 'Cada ítem necesita descripción';
-    if (!(l.precioUnitario > 0)) return `«${nombre}»: necesita precio`;
-    if (!(l.cantidad > 0)) return `«${nombre}»: necesita cantidad`;
+    if (!(l.precioUnitario > 0)) return `«${aislar(nombre)}»: necesita precio`;
+    if (!(l.cantidad > 0)) return `«${aislar(nombre)}»: necesita cantidad`;
   }
   return null;
 }
@@ -169,14 +170,16 @@ export function lineaDeItem(item: JsonMap, producto: JsonMap | null, editar: boo
           item.afectacion_igv !== undefined && item.afectacion_igv !== null ? mapStr(item, 'afectacion_igv') : '10',
         descuento,
       }),
-      warning: productoId > 0 ? `${nombreItem} ya no está en inventario: va como ítem libre` : null,
+      warning: productoId > 0 ? `${aislar(nombreItem)} ya no está en inventario: va como ítem libre` : null,
     };
   }
   const presentacion = mapStr(item, 'presentacion') || 'unidad';
   const stockMax = stockMaxFor(producto, presentacion);
   const nombre = producto.nombre !== undefined && producto.nombre !== null ? mapStr(producto, 'nombre') : nombreItem;
   const warning =
-    !editar && exceeds(cantidad, stockMax) ? `${nombre}: stock insuficiente (hay ${displayStock(stockMax)})` : null;
+    !editar && exceeds(cantidad, stockMax)
+      ? `${aislar(nombre)}: stock insuficiente (hay ${displayStock(stockMax)})`
+      : null;
   return {
     line: new Line(nombre, precio, cantidad, {
       productoId,

@@ -1,4 +1,5 @@
 import type { Line } from './line';
+import { aislar } from '../../../core/utils/bidi';
 import { exceeds, formatCeiling } from './numbers';
 
 /** The first problem of the cart, lines in cart order, or null. */
@@ -13,14 +14,14 @@ export function validateItems(lines: readonly Line[]): string | null {
       const series = line.seriesAjustadas.map((s) => s.trim());
       if (series.some((s) => !s)) {
         return n === 1
-          ? `«${line.nombre}»: registra la serie / IMEI`
-          : `«${line.nombre}»: registra las ${n} series / IMEI`;
+          ? `«${aislar(line.nombre)}»: registra la serie / IMEI`
+          : `«${aislar(line.nombre)}»: registra las ${n} series / IMEI`;
       }
       if (new Set(series.map((s) => s.toUpperCase())).size !== series.length)
-        return `«${line.nombre}»: hay series repetidas`;
+        return `«${aislar(line.nombre)}»: hay series repetidas`;
     }
     if (line.inventario && line.stockMax != null && exceeds(line.cantidad, line.stockMax)) {
-      return `${line.nombre}: stock insuficiente (máx ${formatCeiling(line.stockMax)})`;
+      return `${aislar(line.nombre)}: stock insuficiente (máx ${formatCeiling(line.stockMax)})`;
     }
   }
   return null;
