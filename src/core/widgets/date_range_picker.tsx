@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -11,6 +10,7 @@ import { lazy, Suspense, useState } from 'react';
 import type { AppRoot } from '../app_root';
 import type { OverlayController } from './overlay';
 import { overlayService } from './overlay';
+import { Spinner } from './spinner';
 
 /** A range of calendar days, both ends included, each at local midnight. */
 export interface DateRange {
@@ -63,7 +63,7 @@ function DateRangeDialog({ opts, close }: { opts: PickDateRangeOptions; close: (
         <Suspense
           fallback={
             <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 320 }}>
-              <CircularProgress size={28} aria-label="Cargando calendario" />
+              <Spinner size={28} aria-label="Cargando calendario" />
             </Box>
           }
         >

@@ -1,7 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
@@ -14,6 +13,7 @@ import { ErpChromeAction } from './erp_chrome';
 import { overlayService } from './overlay';
 import { ErrorBanner } from './states';
 import { useAliveRef } from './use_alive';
+import { Spinner } from './spinner';
 
 /** A loaded PDF as the preview draws it. */
 export interface PdfDocumentView {
@@ -178,7 +178,7 @@ export function PdfPreviewPage({ title, bytes, actions = [], close }: PdfPreview
           </Box>
         ) : !doc ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-            <CircularProgress aria-label="Cargando PDF" />
+            <Spinner aria-label="Cargando PDF" />
           </Box>
         ) : (
           Array.from({ length: doc.pageCount }, (_, i) => <PdfPage key={i} doc={doc} n={i + 1} width={pageWidth} />)

@@ -23,7 +23,6 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -67,6 +66,7 @@ import {
   railFamily,
   showsSunatNotice,
 } from '../logic/comprobante_view';
+import { Spinner } from '../../../core/widgets/spinner';
 
 const FAMILIA: Record<RailFamily, { rail: string; fg: string; bg: string }> = {
   success: { rail: AppColors.emerald, fg: AppColors.green, bg: AppColors.emeraldFill },
@@ -129,7 +129,7 @@ function QuickSendChip({
         '& svg': { fontSize: 20 },
       }}
     >
-      {busy ? <CircularProgress size={18} sx={{ color: fg }} aria-label={`${label}: en curso`} /> : icon}
+      {busy ? <Spinner size={18} color={fg} aria-label={`${label}: en curso`} /> : icon}
       <Box
         sx={{
           ...TEXT.labelSmall,
@@ -522,7 +522,7 @@ function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: JsonMa
                 variant="outlined"
                 fullWidth
                 disabled={busy}
-                startIcon={accion === 'reenviar' ? <CircularProgress size={16} /> : <RefreshIcon />}
+                startIcon={accion === 'reenviar' ? <Spinner size={16} /> : <RefreshIcon />}
                 onClick={() => void state.reenviar()}
               >
                 {accion === 'reenviar' ? 'Reenviando…' : 'Reenviar a SUNAT'}
@@ -584,7 +584,7 @@ function BottomBar({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap
           variant="contained"
           disableElevation
           disabled={busy}
-          startIcon={accion === 'enviar' ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
+          startIcon={accion === 'enviar' ? <Spinner size={18} color="inherit" /> : <SendIcon />}
           onClick={() => void state.enviarPdf(doc)}
           sx={{ flex: 5, height: 50, fontWeight: 800 }}
         >
@@ -594,7 +594,7 @@ function BottomBar({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap
           variant="outlined"
           color="error"
           disabled={busy}
-          startIcon={accion === 'pdf' ? <CircularProgress size={18} color="inherit" /> : <PictureAsPdfOutlinedIcon />}
+          startIcon={accion === 'pdf' ? <Spinner size={18} color="inherit" /> : <PictureAsPdfOutlinedIcon />}
           onClick={() => void state.previewPdf(doc)}
           sx={{ flex: 4, height: 50, fontWeight: 800, bgcolor: AppColors.white }}
         >

@@ -6,7 +6,6 @@ import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
 import { useAppRoot } from '../../../core/app_root';
@@ -21,6 +20,7 @@ import type { GreScreenState } from '../gre_screen_state';
 import { greSubtitle } from '../logic/gre_view';
 import { GreForm } from './gre_form';
 import { GreList } from './gre_list';
+import { Spinner } from '../../../core/widgets/spinner';
 
 function Tabs({ s }: { s: GreScreenState }) {
   const tabs: ReadonlyArray<readonly [0 | 1, string, ReactNode]> = [
@@ -84,7 +84,7 @@ function IssueBar({ s }: { s: GreScreenState }) {
         fullWidth
         disabled={!s.puedeEmitir}
         onClick={() => void s.submit()}
-        startIcon={s.emitiendo ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SendIcon />}
+        startIcon={s.emitiendo ? <Spinner size={18} color={AppColors.white} /> : <SendIcon />}
         sx={{
           minHeight: 52,
           maxWidth: 720,
