@@ -29,13 +29,21 @@ export interface PdfRenderer {
   load(bytes: Uint8Array): Promise<PdfDocumentView>;
 }
 
-/** The PDF engine loads as its own chunk the first time a preview opens. */
-export const pdfRendererService = defineService<PdfRenderer>('pdfRenderer', () => ({
-  async load(bytes) {
-    const { loadPdf } = await import('./pdf_render');
-    return loadPdf(bytes);
-  },
-}));
+/**
+ * The PDF engine loads as its own chunk the first time a preview opens, and its worker
+ * then serves every later preview of this app root.
+ */
+export const pdfRendererService = defineService<PdfRenderer>('pdfRenderer', () => {
+  let engine: Promise<PdfRenderer> | null = null;
+  return {
+    async load(bytes) {
+      engine ??= import('./pdf_render').then((m) => m.createPdfEngine());
+      // A chunk that did not arrive is asked for again next time.
+      engine.catch(() => (engine = null));
+      return (await engine).load(bytes);
+    },
+  };
+});
 
 export interface PdfPreviewAction {
   tooltip: string;
