@@ -27,6 +27,8 @@ export interface PdfDocumentView {
 
 export interface PdfRenderer {
   load(bytes: Uint8Array): Promise<PdfDocumentView>;
+  /** Loads the engine and starts its worker ahead of the first preview. */
+  warm?(): void;
 }
 
 /**
@@ -35,15 +37,39 @@ export interface PdfRenderer {
  */
 export const pdfRendererService = defineService<PdfRenderer>('pdfRenderer', () => {
   let engine: Promise<PdfRenderer> | null = null;
+  const start = () => {
+    engine ??= import('./pdf_render').then((m) => m.createPdfEngine());
+    // A chunk that did not arrive is asked for again next time.
+    engine.catch(() => (engine = null));
+    return engine;
+  };
   return {
     async load(bytes) {
-      engine ??= import('./pdf_render').then((m) => m.createPdfEngine());
-      // A chunk that did not arrive is asked for again next time.
-      engine.catch(() => (engine = null));
-      return (await engine).load(bytes);
+      return (await start()).load(bytes);
+    },
+    warm() {
+      start().catch(() => undefined);
     },
   };
 });
+
+/**
+ * Starts the preview's engine (its chunk and worker) once the screen that offers a
+ * preview stands idle, so that the first "Ver PDF" finds it ready. Where the browser has
+ * no idle callbacks it waits for the first preview instead.
+ */
+export function useWarmPdfPreview(): void {
+  const renderer = useService(pdfRendererService);
+  useEffect(() => {
+    const w = globalThis as {
+      requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+      cancelIdleCallback?: (handle: number) => void;
+    };
+    if (!w.requestIdleCallback || !renderer.warm) return;
+    const handle = w.requestIdleCallback(() => renderer.warm?.(), { timeout: 4000 });
+    return () => w.cancelIdleCallback?.(handle);
+  }, [renderer]);
+}
 
 export interface PdfPreviewAction {
   tooltip: string;

@@ -45,6 +45,7 @@ import { mapNum, mapStr, type JsonMap } from '../../../core/utils/json_readers';
 import { formatMoney } from '../../../core/utils/money';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { MoneyText } from '../../../core/widgets/money_text';
+import { useWarmPdfPreview } from '../../../core/widgets/pdf_preview_page';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { useRouteScope } from '../../../core/widgets/route_scope';
@@ -616,6 +617,7 @@ export function ComprobanteDetailScreen({ id }: { id: string }) {
     return () => state.pause();
   }, [state]);
   const value = useQuery(comprobanteDetailProvider(root, numericId));
+  useWarmPdfPreview();
   const route = useRouteScope();
   const reload = () =>
     root.queryClient.invalidateQueries({ queryKey: comprobanteDetailProvider(root, numericId).queryKey });
