@@ -4,7 +4,13 @@
  * slowed 4× and prints each figure beside its reference from the same run, then runs the
  * cart and ticket benchmarks. It is not a test: nothing passes or fails here.
  *
- *   npm run bench            (options: --skip-build, --lines=200, --runs=8, --only=start,cart,memory,scanner)
+ *   npm run bench            (options: --skip-build, --lines=200, --runs=8, --screen-runs=5,
+ *                             --only=start,cart,memory,scanner,screens,pdf,polling)
+ *
+ * The references: a bare React + MUI page mounting a 40-row list (the common one), a bare
+ * page drawing the report's two charts with d3-shape, a bare search page over the app's own
+ * reply, and the bare sign-in page; their sources are in scripts/bench_bare. Every sandbox
+ * listens on a free port.
  *
  * Input to next paint comes from the page's Event Timing entries (the longest entry of
  * the interaction); main-thread work from the browser's own task-duration counter; heap
@@ -28,7 +34,7 @@ const arg = (name: string, fallback: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const LINES = Number(arg('lines', '200'));
 const RUNS = Number(arg('runs', '8'));
-/** Only some groups of figures: --only=start,cart,memory,scanner (default all). */
+/** Only some groups of figures: --only=start,cart,memory,scanner,screens,pdf,polling (default all). */
 const ONLY = arg('only', 'start,cart,memory,scanner,screens,pdf,polling').split(',');
 const SLOWDOWN = 4;
 const APP = resolve(root, '.tmp/dist-bench');
@@ -343,7 +349,8 @@ async function bareQueries(browser: Browser, bare: RunningSandbox, runs: number)
   await field.waitFor();
   await throttle(cdp, true);
   const out: Array<Awaited<ReturnType<typeof typedQuery>>> = [];
-  for (let k = 0; k < runs; k++) out.push(await typedQuery(page, cdp, field, '[data-testid="bare-results"]', 'search.json'));
+  for (let k = 0; k < runs; k++)
+    out.push(await typedQuery(page, cdp, field, '[data-testid="bare-results"]', 'search.json'));
   await ctx.close();
   return out;
 }
@@ -1000,16 +1007,40 @@ async function pdfFigures(browser: Browser, app: RunningSandbox, bare: RunningSa
     }
   }
   const listRef = { reference: list, refLabel: 'bare 40-row list' };
-  report({ what: 'PDF ticket of 60 lines, first time: tap → sheet', value: median(ticketFirst), ...listRef, unit: 'ms', goal: '≤ ×4' });
+  report({
+    what: 'PDF ticket of 60 lines, first time: tap → sheet',
+    value: median(ticketFirst),
+    ...listRef,
+    unit: 'ms',
+    goal: '≤ ×4',
+  });
   report({ what: 'PDF ticket of 60 lines, again', value: median(ticketAgain), ...listRef, unit: 'ms', goal: '≤ ×2' });
   for (const [engine, label] of [
     ['propio', 'the own roll writer'],
     ['pdfmake', 'pdfmake + font'],
   ] as const) {
-    report({ what: `  writer alone, ${label}: first`, value: median(writer[engine].first), ...listRef, unit: 'ms', goal: '—' });
-    report({ what: `  writer alone, ${label}: again (warm)`, value: median(writer[engine].again), ...listRef, unit: 'ms', goal: '—' });
+    report({
+      what: `  writer alone, ${label}: first`,
+      value: median(writer[engine].first),
+      ...listRef,
+      unit: 'ms',
+      goal: '—',
+    });
+    report({
+      what: `  writer alone, ${label}: again (warm)`,
+      value: median(writer[engine].again),
+      ...listRef,
+      unit: 'ms',
+      goal: '—',
+    });
   }
-  report({ what: 'PDF preview ("Ver PDF"), first: tap → page drawn', value: median(previewFirst), ...listRef, unit: 'ms', goal: '≤ ×5' });
+  report({
+    what: 'PDF preview ("Ver PDF"), first: tap → page drawn',
+    value: median(previewFirst),
+    ...listRef,
+    unit: 'ms',
+    goal: '≤ ×5',
+  });
   report({ what: 'PDF preview ("Ver PDF"), again', value: median(previewAgain), ...listRef, unit: 'ms', goal: '≤ ×2' });
 }
 

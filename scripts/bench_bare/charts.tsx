@@ -18,8 +18,12 @@ const H = 200;
 
 function Trend() {
   const max = Math.max(...DAYS.map((d) => d.monto)) * 1.15;
-  const x = scaleLinear().domain([0, DAYS.length - 1]).range([42, W - 10]);
-  const y = scaleLinear().domain([0, max]).range([H - 22, 8]);
+  const x = scaleLinear()
+    .domain([0, DAYS.length - 1])
+    .range([42, W - 10]);
+  const y = scaleLinear()
+    .domain([0, max])
+    .range([H - 22, 8]);
   const pts = DAYS.map((d, i) => [x(i), y(d.monto)] as [number, number]);
   const ticks = [0, 1000, 2000];
   return (
@@ -37,8 +41,22 @@ function Trend() {
           {d.label}
         </text>
       ))}
-      <path d={area().curve(curveMonotoneX).y0(H - 22)(pts) ?? ''} fill="#1D4ED8" fillOpacity={0.12} />
-      <path className="bare-line" d={line().curve(curveMonotoneX)(pts) ?? ''} fill="none" stroke="#1D4ED8" strokeWidth={3} />
+      <path
+        d={
+          area()
+            .curve(curveMonotoneX)
+            .y0(H - 22)(pts) ?? ''
+        }
+        fill="#1D4ED8"
+        fillOpacity={0.12}
+      />
+      <path
+        className="bare-line"
+        d={line().curve(curveMonotoneX)(pts) ?? ''}
+        fill="none"
+        stroke="#1D4ED8"
+        strokeWidth={3}
+      />
       {pts.map(([cx, cy], i) => (
         <circle key={i} cx={cx} cy={cy} r={3} fill="#1D4ED8" stroke="#fff" strokeWidth={2} />
       ))}
@@ -47,7 +65,10 @@ function Trend() {
 }
 
 function Donut() {
-  const slices = pie<(typeof PAGOS)[number]>().value((p) => p.monto).sort(null).padAngle(0.035)(PAGOS);
+  const slices = pie<(typeof PAGOS)[number]>()
+    .value((p) => p.monto)
+    .sort(null)
+    .padAngle(0.035)(PAGOS);
   const ring = arc<(typeof slices)[number]>().innerRadius(32).outerRadius(58);
   return (
     <svg width={116} height={116} viewBox="-58 -58 116 116">

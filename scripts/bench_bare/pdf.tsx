@@ -69,7 +69,9 @@ async function loadPdfmake(): Promise<Engine> {
   });
   return async (doc) => {
     const def = pdfmakeDefinition(ticket.cpeTicketDocument(doc, false, 'Bodega Demo', '20601234567'));
-    const out: unknown = await (pdfMake.createPdf(def as never) as unknown as { getBuffer(): Promise<unknown> }).getBuffer();
+    const out: unknown = await (
+      pdfMake.createPdf(def as never) as unknown as { getBuffer(): Promise<unknown> }
+    ).getBuffer();
     return new Uint8Array(out as ArrayBuffer);
   };
 }
