@@ -867,15 +867,15 @@ async function barePage(browser: Browser, bare: RunningSandbox, name: string, re
   return p;
 }
 
-/** The common reference: a bare React + MUI page mounting 40 rows on a tap, each run in a fresh page. */
+/**
+ * The common reference: a bare React + MUI page mounting 40 rows on a tap, in a fresh
+ * page. Taken between the runs of the app's figures, so both meet the same machine load.
+ */
 async function bareListMs(browser: Browser, bare: RunningSandbox): Promise<number> {
-  const runs: number[] = [];
-  for (let k = 0; k < SCREEN_RUNS; k++) {
-    const { ctx, page } = await barePage(browser, bare, 'list', `!!${$('button')}`);
-    runs.push(await clickUntil(page, $('button'), `${$('[data-testid="bare-list"]')}?.childElementCount === 40`));
-    await ctx.close();
-  }
-  return median(runs);
+  const { ctx, page } = await barePage(browser, bare, 'list', `!!${$('button')}`);
+  const ms = await clickUntil(page, $('button'), `${$('[data-testid="bare-list"]')}?.childElementCount === 40`);
+  await ctx.close();
+  return ms;
 }
 
 /** Signs in from the form, the tap on "Entrar" measured at the slowdown until the dashboard shows. */
@@ -896,18 +896,16 @@ async function signInMeasured(browser: Browser, app: RunningSandbox, user = 'adm
 
 async function screenFigures(browser: Browser, app: RunningSandbox, bare: RunningSandbox) {
   agregarHistorial(app.ctx);
-  const list = await bareListMs(browser, bare);
+  const lists: number[] = [];
   const charts: number[] = [];
-  for (let k = 0; k < SCREEN_RUNS; k++) {
-    const { ctx, page } = await barePage(browser, bare, 'charts', `!!${$('button')}`);
-    charts.push(await clickUntil(page, $('button'), `!!${$('.bare-line')} && !!${$('.bare-sector')}`));
-    await ctx.close();
-  }
-  const bareCharts = median(charts);
   const entrar: number[] = [];
   const reportes: number[] = [];
   const cpe: number[] = [];
   for (let k = 0; k < SCREEN_RUNS; k++) {
+    lists.push(await bareListMs(browser, bare));
+    const c = await barePage(browser, bare, 'charts', `!!${$('button')}`);
+    charts.push(await clickUntil(c.page, $('button'), `!!${$('.bare-line')} && !!${$('.bare-sector')}`));
+    await c.ctx.close();
     const { ctx, page, cdp, entrar: e } = await signInMeasured(browser, app);
     entrar.push(e);
     await throttle(cdp, true);
@@ -915,7 +913,8 @@ async function screenFigures(browser: Browser, app: RunningSandbox, bare: Runnin
     cpe.push(await clickUntil(page, tabButton('CPE'), `!!${$('[data-testid="cpe-card"]')}`));
     await ctx.close();
   }
-  const listRef = { reference: list, refLabel: 'bare 40-row list' };
+  const bareCharts = median(charts);
+  const listRef = { reference: median(lists), refLabel: 'bare 40-row list' };
   report({ what: 'bare page: two charts drawn with d3-shape', value: bareCharts, ...listRef, unit: 'ms', goal: '—' });
   report({
     what: 'reports: tab → both charts drawn',
@@ -957,13 +956,14 @@ function addTicketDocument(app: RunningSandbox): number {
 async function pdfFigures(browser: Browser, app: RunningSandbox, bare: RunningSandbox) {
   const id = addTicketDocument(app);
   const doc = comprobantesDe(app.ctx, 'demo').docs.find((d) => d.id === id)!;
-  const list = await bareListMs(browser, bare);
+  const lists: number[] = [];
   const ticketFirst: number[] = [];
   const ticketAgain: number[] = [];
   const previewFirst: number[] = [];
   const previewAgain: number[] = [];
   const sheetText = 'Listo para ticketera o compartir';
   for (let k = 0; k < Math.max(3, Math.ceil(SCREEN_RUNS / 2)); k++) {
+    lists.push(await bareListMs(browser, bare));
     const { ctx, page, cdp } = await signInMeasured(browser, app);
     await page.goto(`${app.url}/comprobantes/${id}`);
     await page.getByRole('button', { name: 'Más opciones' }).waitFor();
@@ -994,6 +994,7 @@ async function pdfFigures(browser: Browser, app: RunningSandbox, bare: RunningSa
     propio: { first: [], again: [] },
   };
   for (let k = 0; k < 3; k++) {
+    lists.push(await bareListMs(browser, bare));
     for (const engine of Object.keys(writer)) {
       const { ctx, page } = await barePage(browser, bare, 'pdf', `document.body.textContent.includes('listo')`);
       for (let r = 0; r < 4; r++) {
@@ -1006,7 +1007,7 @@ async function pdfFigures(browser: Browser, app: RunningSandbox, bare: RunningSa
       await ctx.close();
     }
   }
-  const listRef = { reference: list, refLabel: 'bare 40-row list' };
+  const listRef = { reference: median(lists), refLabel: 'bare 40-row list' };
   report({
     what: 'PDF ticket of 60 lines, first time: tap → sheet',
     value: median(ticketFirst),
