@@ -23,6 +23,11 @@ function Page() {
       const q = text.trim();
       if (q === query.current) return;
       query.current = q;
+      // As the sale does: no query, no results.
+      if (q === '') {
+        setRows(null);
+        return;
+      }
       void fetch(`./search.json?q=${encodeURIComponent(q)}`)
         .then((r) => r.json())
         .then((body: { results: Row[] }) => setRows(body.results));
