@@ -302,6 +302,9 @@ async function typedQuery(
   await page.waitForFunction((sel) => !document.querySelector(sel), results);
   await page.waitForTimeout(600);
   await field.focus();
+  // The browser keeps only so many resource entries: a long session fills the buffer, and
+  // the reply of this query would not be listed.
+  await page.evaluate(() => performance.clearResourceTimings());
   await page.evaluate(
     `window.__q = { frames: [], painted: 0 };
     (function loop(last) {
