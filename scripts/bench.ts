@@ -882,10 +882,10 @@ async function bareListMs(browser: Browser, bare: RunningSandbox): Promise<numbe
 }
 
 /** Signs in from the form, the tap on "Entrar" measured at the slowdown until the dashboard shows. */
-async function signInMeasured(browser: Browser, app: RunningSandbox, user = 'admin') {
-  const p = await newPage(browser, true);
+async function signInMeasured(browser: Browser, app: RunningSandbox, reduced = true) {
+  const p = await newPage(browser, reduced);
   await p.page.goto(app.url);
-  await p.page.getByLabel('Correo o usuario').fill(user);
+  await p.page.getByLabel('Correo o usuario').fill('admin');
   await p.page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
   await p.page.waitForTimeout(500);
   await throttle(p.cdp, true);
@@ -1065,17 +1065,20 @@ async function pollingFigures(browser: Browser, app: RunningSandbox, bare: Runni
     body: JSON.stringify({ id: 101, estado: 'en_proceso', settle: true }),
   });
   if (!res.ok) throw new Error('the sandbox did not take the state');
-  const busy: number[] = [];
+  // With motion (the spinner turns) and with reduced motion (it pulses).
+  const busy: Record<'turn' | 'pulse', number[]> = { turn: [], pulse: [] };
   const idle: number[] = [];
   for (let k = 0; k < 3; k++) {
-    const { ctx, page, cdp } = await signInMeasured(browser, app);
-    await page.goto(`${app.url}/comprobantes/101`);
-    await page.getByText('Enviando a SUNAT…').waitFor();
-    await page.waitForTimeout(1500);
-    await throttle(cdp, true);
-    await page.waitForTimeout(500);
-    busy.push(await busyPercent(page, cdp, spanMs));
-    await ctx.close();
+    for (const kind of ['turn', 'pulse'] as const) {
+      const { ctx, page, cdp } = await signInMeasured(browser, app, kind === 'pulse');
+      await page.goto(`${app.url}/comprobantes/101`);
+      await page.getByText('Enviando a SUNAT…').waitFor();
+      await page.waitForTimeout(1500);
+      await throttle(cdp, true);
+      await page.waitForTimeout(500);
+      busy[kind].push(await busyPercent(page, cdp, spanMs));
+      await ctx.close();
+    }
     const b = await barePage(browser, bare, 'index', `!!${$('button')}`);
     idle.push(await busyPercent(b.page, b.cdp, spanMs));
     await b.ctx.close();
@@ -1083,7 +1086,15 @@ async function pollingFigures(browser: Browser, app: RunningSandbox, bare: Runni
   app.ctx.knobs.delete('comprobantes.settle_ms');
   report({
     what: 'document detail while it polls ("en_proceso"): busy',
-    value: median(busy),
+    value: median(busy.turn),
+    reference: median(idle),
+    refLabel: 'bare page, idle',
+    unit: '%',
+    goal: '≤ 5 %',
+  });
+  report({
+    what: '  the same with reduced motion (the spinner pulses)',
+    value: median(busy.pulse),
     reference: median(idle),
     refLabel: 'bare page, idle',
     unit: '%',
