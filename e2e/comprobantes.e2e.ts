@@ -158,14 +158,21 @@ test('a void and a credit note from the detail change the list', async ({ page }
   await expect(page.getByTestId('cpe-card').first()).toContainText('FC01-');
 });
 
-test('the PDF preview draws the document', async ({ page }) => {
+test('the PDF preview draws the document, every time on the same engine worker', async ({ page }) => {
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
   await openDetail(page, 101);
-  await page.getByRole('button', { name: 'Ver PDF' }).first().click();
-  await expect(page.getByRole('heading', { name: 'PDF · Boleta' })).toBeVisible();
-  await expect(page.locator('canvas[data-drawn="true"]')).toHaveCount(1, { timeout: 15_000 });
-  await shot(page, 'comprobante-pdf');
-  await page.getByRole('button', { name: 'Cerrar' }).click();
-  await expect(page.getByRole('heading', { name: 'PDF · Boleta' })).toBeHidden();
+  for (let k = 0; k < 2; k++) {
+    await page.getByRole('button', { name: 'Ver PDF' }).first().click();
+    await expect(page.getByRole('heading', { name: 'PDF · Boleta' })).toBeVisible();
+    await expect(page.locator('canvas[data-drawn="true"]')).toHaveCount(1, { timeout: 15_000 });
+    if (k === 0) await shot(page, 'comprobante-pdf');
+    await page.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.getByRole('heading', { name: 'PDF · Boleta' })).toBeHidden();
+  }
+  expect(workers.filter((u) => u.includes('pdf.worker'))).toHaveLength(1);
+  // Closing a preview leaves the worker running for the next one.
+  expect(page.workers().filter((w) => w.url().includes('pdf.worker'))).toHaveLength(1);
 });
 
 test('sending, the XML, the CDR and the tickets reach the share sheet with their names and bytes', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { readXlsx } from '../tests/support/read_xlsx';
 import { control, darkScheme, expect, openSignedIn, requestLog, shot, test } from './fixtures';
@@ -88,8 +89,8 @@ test.describe('sales report', () => {
     await openSignedIn(page);
     await tab(page, 'Reportes').click();
     await expect(page).toHaveURL(/\/reportes$/);
-    await expect(page.getByTestId('trend-chart').locator('.recharts-area-curve')).toBeVisible();
-    await expect(page.getByTestId('pago-donut').locator('.recharts-pie-sector').first()).toBeVisible();
+    await expect(page.getByTestId('trend-chart').locator('.rc-line')).toBeVisible();
+    await expect(page.getByTestId('pago-donut').locator('.rc-sector').first()).toBeVisible();
     await expect(page.getByText('Últimos 7 días')).toBeVisible();
     await shot(page, 'reportes');
     await page.getByTestId('trend-chart').scrollIntoViewIfNeeded();
@@ -139,6 +140,51 @@ test.describe('sales report', () => {
 
     await darkScheme(page);
     await shot(page, 'reportes-custom-dark');
+  });
+
+  test('the charts: distinct round axis titles, a curve that stays above zero, no axe violation in either scheme', async ({
+    page,
+    request,
+  }) => {
+    await control(request, '/__control/reportes/historial');
+    await openSignedIn(page);
+    await tab(page, 'Reportes').click();
+    const trend = page.getByTestId('trend-chart');
+    await expect(trend.locator('.rc-line')).toBeVisible();
+    await expect(page.getByTestId('pago-donut').locator('.rc-sector').first()).toBeVisible();
+    const titles = await trend
+      .locator('text')
+      .evaluateAll((els) => els.filter((e) => e.getAttribute('text-anchor') === 'end').map((e) => e.textContent ?? ''));
+    expect(titles[0]).toBe('0');
+    expect(new Set(titles).size).toBe(titles.length);
+    // The curve never runs below the zero line (the lowest grid line).
+    const { lowest, zero } = await trend.evaluate((el) => {
+      const path = el.querySelector<SVGPathElement>('.rc-line')!;
+      const grid = [...el.querySelectorAll('line')].map((l) => Number(l.getAttribute('y1')));
+      let max = -Infinity;
+      const length = path.getTotalLength();
+      for (let i = 0; i <= 200; i++) max = Math.max(max, path.getPointAtLength((length * i) / 200).y);
+      return { lowest: max, zero: Math.max(...grid) };
+    });
+    expect(lowest).toBeLessThanOrEqual(zero + 0.5);
+
+    await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await trend.scrollIntoViewIfNeeded();
+      const violations = await page.evaluate(async () => {
+        const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<unknown> } }).axe;
+        const result = (await axe.run(
+          {
+            include: [['[data-testid="trend-chart"]'], ['[data-testid="pago-donut"]'], ['[data-testid="pago-legend"]']],
+          },
+          { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21aa'] } },
+        )) as { violations: Array<{ id: string; nodes: Array<{ target: string[] }> }> };
+        return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      });
+      expect(violations, scheme).toEqual([]);
+      await shot(page, `reportes-graficos-${scheme}`);
+    }
   });
 
   test('switching ranges quickly ends on the figures of the last range', async ({ page, request }) => {

@@ -4,7 +4,13 @@
  * slowed 4× and prints each figure beside its reference from the same run, then runs the
  * cart and ticket benchmarks. It is not a test: nothing passes or fails here.
  *
- *   npm run bench            (options: --skip-build, --lines=200, --runs=8, --only=start,cart,memory,scanner)
+ *   npm run bench            (options: --skip-build, --lines=200, --runs=8, --screen-runs=5,
+ *                             --only=start,cart,memory,scanner,screens,pdf,polling)
+ *
+ * The references: a bare React + MUI page mounting a 40-row list (the common one), a bare
+ * page drawing the report's two charts with d3-shape, a bare search page over the app's own
+ * reply, and the bare sign-in page; their sources are in scripts/bench_bare. Every sandbox
+ * listens on a free port.
  *
  * Input to next paint comes from the page's Event Timing entries (the longest entry of
  * the interaction); main-thread work from the browser's own task-duration counter; heap
@@ -14,9 +20,13 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwr
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { nextId } from '../sandbox/context';
+import { buildDocumento, EMISOR_DEMO } from '../sandbox/fixtures/documents';
+import { comprobantesDe } from '../sandbox/routes/comprobantes';
+import { agregarHistorial } from '../sandbox/routes/reportes';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { findChromium, root } from './lib.mjs';
 
@@ -24,11 +34,12 @@ const arg = (name: string, fallback: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1] ?? fallback;
 const LINES = Number(arg('lines', '200'));
 const RUNS = Number(arg('runs', '8'));
-/** Only some groups of figures: --only=start,cart,memory,scanner (default all). */
-const ONLY = arg('only', 'start,cart,memory,scanner').split(',');
+/** Only some groups of figures: --only=start,cart,memory,scanner,screens,pdf,polling (default all). */
+const ONLY = arg('only', 'start,cart,memory,scanner,screens,pdf,polling').split(',');
 const SLOWDOWN = 4;
 const APP = resolve(root, '.tmp/dist-bench');
-const BARE_SRC = resolve(root, '.tmp/bench-bare');
+const BARE_SRC = resolve(root, 'scripts/bench_bare');
+const BARE_PAGES = ['index', 'list', 'charts', 'search', 'pdf'];
 const BARE = resolve(root, '.tmp/dist-bench-bare');
 /** The splash's designed minimum with reduced motion, plus its exit fade. */
 const SPLASH_DESIGNED_MS = 900 + 380;
@@ -60,32 +71,20 @@ function report(f: Figure) {
 
 async function buildAll() {
   await build({ root, mode: 'test', logLevel: 'warn', build: { outDir: APP, emptyOutDir: true } });
-  mkdirSync(BARE_SRC, { recursive: true });
-  writeFileSync(
-    join(BARE_SRC, 'index.html'),
-    '<!doctype html><html lang="es-PE"><head><meta charset="UTF-8" /><title>bare</title></head>' +
-      '<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>',
-  );
-  // The reference page: React, MUI's theme, baseline and one button, nothing of ours.
-  writeFileSync(
-    join(BARE_SRC, 'main.tsx'),
-    `import { createRoot } from 'react-dom/client';
-import Button from '@mui/material/Button';
-import CssBaseline from '@mui/material/CssBaseline';
-import TextField from '@mui/material/TextField';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-createRoot(document.getElementById('root')!).render(
-  <ThemeProvider theme={createTheme()}><CssBaseline /><TextField label="Usuario" /><Button variant="contained">Entrar</Button></ThemeProvider>,
-);
-`,
-  );
+  // The bare pages (scripts/bench_bare): React and MUI (or d3 alone) and nothing of ours.
   await build({
     root: BARE_SRC,
     configFile: false,
     base: './',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: BARE, emptyOutDir: true },
+    build: {
+      outDir: BARE,
+      emptyOutDir: true,
+      rollupOptions: {
+        input: Object.fromEntries(BARE_PAGES.map((name) => [name, join(BARE_SRC, `${name}.html`)])),
+      },
+    },
   });
 }
 
@@ -127,6 +126,7 @@ const OBSERVERS = `
 async function newPage(
   browser: Browser,
   reduced: boolean,
+  observers = true,
 ): Promise<{ ctx: BrowserContext; page: Page; cdp: CDPSession }> {
   const ctx = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -134,7 +134,8 @@ async function newPage(
     locale: 'es-PE',
     timezoneId: 'America/Lima',
   });
-  await ctx.addInitScript({ content: OBSERVERS });
+  // The bare pages have no splash: their frame loop would run for its whole length.
+  await ctx.addInitScript({ content: observers ? OBSERVERS : 'window.__events = []; window.__long = [];' });
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -284,7 +285,80 @@ async function keystroke(page: Page, cdp: CDPSession): Promise<number> {
   return spent;
 }
 
-async function cartFigures(browser: Browser, sb: RunningSandbox) {
+/**
+ * One query typed into a search field: the key's input to next paint, then, once its
+ * results are painted, the time from the reply's arrival to that paint, the longest frame
+ * between the key and the paint, and the main-thread work of it all. `results` is the
+ * selector of what the results show in; `reply` a part of the reply's address.
+ */
+async function typedQuery(
+  page: Page,
+  cdp: CDPSession,
+  field: Locator,
+  results: string,
+  reply: string,
+): Promise<{ inp: number; replyToPaint: number; longestFrame: number; work: number }> {
+  await field.fill('');
+  await page.waitForFunction((sel) => !document.querySelector(sel), results);
+  await page.waitForTimeout(600);
+  await field.focus();
+  // The browser keeps only so many resource entries: a long session fills the buffer, and
+  // the reply of this query would not be listed.
+  await page.evaluate(() => performance.clearResourceTimings());
+  await page.evaluate(
+    `window.__q = { frames: [], painted: 0 };
+    (function loop(last) {
+      requestAnimationFrame(function (now) {
+        window.__q.frames.push(now - last);
+        if (!window.__q.painted) {
+          if (document.querySelector(${JSON.stringify(results)})) window.__q.painted = now;
+          loop(now);
+        }
+      });
+    })(performance.now());`,
+  );
+  const t0 = await taskMs(cdp);
+  const key = await inp(
+    page,
+    () => page.keyboard.type('P'),
+    () => page.waitForFunction(() => (window as unknown as { __q: { painted: number } }).__q.painted > 0),
+  );
+  const work = (await taskMs(cdp)) - t0;
+  const q = await page.evaluate((part) => {
+    const w = window as unknown as { __q: { frames: number[]; painted: number } };
+    const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) =>
+      e.name.includes(part),
+    );
+    const end = replies.length ? replies[replies.length - 1].responseEnd : Number.NaN;
+    return { replyToPaint: w.__q.painted - end, longestFrame: Math.max(...w.__q.frames) };
+  }, reply);
+  return { inp: key, work, ...q };
+}
+
+/** A key that changes no query (a blank after the text: the query is trimmed), its input to next paint. */
+async function idleKey(page: Page): Promise<number> {
+  return inp(
+    page,
+    () => page.keyboard.type(' '),
+    () => page.waitForTimeout(SEARCH_SETTLED_MS),
+  );
+}
+
+/** The same query on the bare search page, over the app's own reply saved beside it. */
+async function bareQueries(browser: Browser, bare: RunningSandbox, runs: number) {
+  const { ctx, page, cdp } = await newPage(browser, true, false);
+  await page.goto(`${bare.url}/search.html`);
+  const field = page.getByLabel('Buscar producto');
+  await field.waitFor();
+  await throttle(cdp, true);
+  const out: Array<Awaited<ReturnType<typeof typedQuery>>> = [];
+  for (let k = 0; k < runs; k++)
+    out.push(await typedQuery(page, cdp, field, '[data-testid="bare-results"]', 'search.json'));
+  await ctx.close();
+  return out;
+}
+
+async function cartFigures(browser: Browser, sb: RunningSandbox, bare: RunningSandbox) {
   const { ctx, page, cdp } = await newPage(browser, true);
   await page.goto(sb.url);
   await signIn(page);
@@ -315,23 +389,38 @@ async function cartFigures(browser: Browser, sb: RunningSandbox) {
   for (let k = 0; k < RUNS; k++) plusBig.push(await plus(page, LINES - (k % 5)));
   const keyBig: number[] = [];
   for (let k = 0; k < 3; k++) keyBig.push(await keystroke(page, cdp));
+  // The query, measured against the bare search page over the same reply, saved from here.
+  const field = page.getByLabel('Buscar producto', { exact: true });
+  await field.fill('');
+  await page.waitForTimeout(600);
+  const saved = page.waitForResponse((r) => r.url().includes('/productos/') && r.url().includes('P'));
+  await field.fill('P');
+  writeFileSync(join(BARE, 'search.json'), await (await saved).body());
+  const queries: Array<Awaited<ReturnType<typeof typedQuery>>> = [];
+  const idleKeys: number[] = [];
+  for (let k = 0; k < 5; k++) {
+    queries.push(await typedQuery(page, cdp, field, '[data-testid="product-results"]', '/productos/'));
+    idleKeys.push(await idleKey(page));
+  }
   await throttle(cdp, false);
+  const bareQ = await bareQueries(browser, bare, 5);
 
+  const idle = median(idleTap);
   report({
     what: 'a tap that changes nothing, same page: input to next paint',
-    value: median(idleTap),
-    reference: 50,
-    refLabel: 'goal of "+"',
+    value: idle,
+    reference: idle,
+    refLabel: 'itself',
     unit: 'ms',
     goal: '— (the floor)',
   });
   report({
     what: '"+" on a line, cart of 1 line: input to next paint',
     value: median(plusSmall),
-    reference: 50,
-    refLabel: 'goal',
+    reference: idle,
+    refLabel: 'tap changing nothing',
     unit: 'ms',
-    goal: '≤ 50 ms',
+    goal: '≤ ×2',
   });
   report({
     what: `"+" on a line, cart of ${LINES} lines: input to next paint`,
@@ -339,7 +428,7 @@ async function cartFigures(browser: Browser, sb: RunningSandbox) {
     reference: median(plusSmall),
     refLabel: '1 line',
     unit: 'ms',
-    goal: '≤ 60 ms and ≤ ×1.2',
+    goal: '≤ ×1.2',
   });
   report({
     what: `add a product from the results, cart of ${LINES} lines`,
@@ -347,7 +436,40 @@ async function cartFigures(browser: Browser, sb: RunningSandbox) {
     reference: median(addSmall),
     refLabel: 'small cart',
     unit: 'ms',
-    goal: '≤ 80 ms',
+    goal: '≤ ×1.2',
+  });
+  const m = (f: (q: (typeof queries)[number]) => number, qs: typeof queries) => median(qs.map(f));
+  report({
+    what: `a key that changes the query, ${LINES}-line cart: input to next paint`,
+    value: m((q) => q.inp, queries),
+    reference: median(idleKeys),
+    refLabel: 'key, no new query',
+    unit: 'ms',
+    goal: '≤ ×2',
+  });
+  report({
+    what: `  its reply → results painted`,
+    value: m((q) => q.replyToPaint, queries),
+    reference: m((q) => q.replyToPaint, bareQ),
+    refLabel: 'bare search page',
+    unit: 'ms',
+    goal: '≤ ×1.2',
+  });
+  report({
+    what: `  the longest frame from the key to the results`,
+    value: m((q) => q.longestFrame, queries),
+    reference: m((q) => q.longestFrame, bareQ),
+    refLabel: 'bare search page',
+    unit: 'ms',
+    goal: '≤ ×1.2',
+  });
+  report({
+    what: `  its main-thread work, key to results painted`,
+    value: m((q) => q.work, queries),
+    reference: m((q) => q.work, bareQ),
+    refLabel: 'bare search page',
+    unit: 'ms',
+    goal: '— (printed only)',
   });
   report({
     what: `one keystroke in the search, ${LINES}-line cart: main-thread work`,
@@ -355,7 +477,7 @@ async function cartFigures(browser: Browser, sb: RunningSandbox) {
     reference: median(keySmall),
     refLabel: '1 line',
     unit: 'ms',
-    goal: '≤ 120 ms',
+    goal: '— (printed only)',
   });
   await ctx.close();
 }
@@ -561,16 +683,7 @@ async function startFigures(browser: Browser, app: RunningSandbox, bare: Running
       fcps.push(a.fcp);
       await ctx.close();
     }
-    const shown = median(lates);
-    report({
-      what: 'sign-in form after the splash first showed (reduced motion)',
-      value: shown,
-      reference: SPLASH_DESIGNED_MS,
-      refLabel: 'designed',
-      unit: 'ms',
-      goal: `≤ +100 ms (late ${Math.round(shown - SPLASH_DESIGNED_MS)} ms)`,
-    });
-    const b = await newPage(browser, true);
+    const b = await newPage(browser, true, false);
     await throttle(b.cdp, true);
     const r = await load(
       b.page,
@@ -579,6 +692,17 @@ async function startFigures(browser: Browser, app: RunningSandbox, bare: Running
       () => b.page.evaluate(() => performance.now()),
     );
     await b.ctx.close();
+    // The splash plays its designed time; past it, the form may be as late as a bare page
+    // takes to paint its own form from nothing.
+    const shown = median(lates);
+    report({
+      what: 'sign-in form after the splash first showed (reduced motion)',
+      value: shown,
+      reference: SPLASH_DESIGNED_MS + r.fcp,
+      refLabel: 'designed + bare first paint',
+      unit: 'ms',
+      goal: `≤ ×1 (late ${Math.round(shown - SPLASH_DESIGNED_MS)} ms past the designed ${SPLASH_DESIGNED_MS})`,
+    });
     report({
       what: 'JS before the sign-in form (compressed)',
       value: median(kbs),
@@ -701,6 +825,283 @@ async function scannerFigures(app: RunningSandbox) {
   }
 }
 
+// ---- the back-office screens, the polling detail and the PDFs --------------------------------
+
+/** Runs of each figure taken in fresh pages (each run signs in anew). */
+const SCREEN_RUNS = Number(arg('screen-runs', '5'));
+
+/**
+ * Milliseconds from a click on what the page expression `target` finds to the first frame
+ * at which the page expression `done` holds, measured in the page (the paint of that frame
+ * follows). Written as text: the runner's transform would add helpers the page lacks.
+ */
+function clickUntil(page: Page, target: string, done: string, timeoutMs = 60_000): Promise<number> {
+  const script = `new Promise((resolve, reject) => {
+    const el = (${target});
+    if (!el) { reject(new Error('nothing to tap: ' + ${JSON.stringify(target)})); return; }
+    const t0 = performance.now();
+    const check = () => {
+      if (${done}) resolve(performance.now() - t0);
+      else if (performance.now() - t0 > ${timeoutMs}) reject(new Error('never done: ' + ${JSON.stringify(done)}));
+      else requestAnimationFrame(check);
+    };
+    el.click();
+    requestAnimationFrame(check);
+  })`;
+  return page.evaluate(script) as Promise<number>;
+}
+
+const $ = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
+/** The element matching `selector` whose text is `text`. */
+const withText = (selector: string, text: string) =>
+  `[...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.textContent.trim() === ${JSON.stringify(text)})`;
+/** Text somewhere on the page (read without layout). */
+const hasText = (text: string) => `document.body.textContent.includes(${JSON.stringify(text)})`;
+const tabButton = (label: string) => $(`nav[aria-label="Navegación principal"] button[aria-label="${label}"]`);
+const CHARTS_DRAWN = `!!${$('[data-testid="trend-chart"] .rc-line')} && !!${$('[data-testid="pago-donut"] .rc-sector')}`;
+
+/** A bare page of `name`, ready, with the CPU slowed. */
+async function barePage(browser: Browser, bare: RunningSandbox, name: string, ready: string) {
+  const p = await newPage(browser, true, false);
+  await p.page.goto(`${bare.url}/${name}.html`);
+  await p.page.waitForFunction(ready);
+  await p.page.waitForTimeout(300);
+  await throttle(p.cdp, true);
+  return p;
+}
+
+/**
+ * The common reference: a bare React + MUI page mounting 40 rows on a tap, in a fresh
+ * page. Taken between the runs of the app's figures, so both meet the same machine load.
+ */
+async function bareListMs(browser: Browser, bare: RunningSandbox): Promise<number> {
+  const { ctx, page } = await barePage(browser, bare, 'list', `!!${$('button')}`);
+  const ms = await clickUntil(page, $('button'), `${$('[data-testid="bare-list"]')}?.childElementCount === 40`);
+  await ctx.close();
+  return ms;
+}
+
+/** Signs in from the form, the tap on "Entrar" measured at the slowdown until the dashboard shows. */
+async function signInMeasured(browser: Browser, app: RunningSandbox, reduced = true) {
+  const p = await newPage(browser, reduced);
+  await p.page.goto(app.url);
+  await p.page.getByLabel('Correo o usuario').fill('admin');
+  await p.page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
+  await p.page.waitForTimeout(500);
+  await throttle(p.cdp, true);
+  const entrar = await clickUntil(p.page, withText('button', 'Entrar'), `!!${$('[data-testid="hero-resumen"]')}`);
+  await throttle(p.cdp, false);
+  await p.page.waitForURL(/\/resumen$/);
+  // Past the chunks preloaded after the sign-in.
+  await p.page.waitForTimeout(2500);
+  return { ...p, entrar };
+}
+
+async function screenFigures(browser: Browser, app: RunningSandbox, bare: RunningSandbox) {
+  agregarHistorial(app.ctx);
+  const lists: number[] = [];
+  const charts: number[] = [];
+  const entrar: number[] = [];
+  const reportes: number[] = [];
+  const cpe: number[] = [];
+  for (let k = 0; k < SCREEN_RUNS; k++) {
+    lists.push(await bareListMs(browser, bare));
+    const c = await barePage(browser, bare, 'charts', `!!${$('button')}`);
+    charts.push(await clickUntil(c.page, $('button'), `!!${$('.bare-line')} && !!${$('.bare-sector')}`));
+    await c.ctx.close();
+    const { ctx, page, cdp, entrar: e } = await signInMeasured(browser, app);
+    entrar.push(e);
+    await throttle(cdp, true);
+    reportes.push(await clickUntil(page, tabButton('Reportes'), CHARTS_DRAWN));
+    cpe.push(await clickUntil(page, tabButton('CPE'), `!!${$('[data-testid="cpe-card"]')}`));
+    await ctx.close();
+  }
+  const bareCharts = median(charts);
+  const listRef = { reference: median(lists), refLabel: 'bare 40-row list' };
+  report({ what: 'bare page: two charts drawn with d3-shape', value: bareCharts, ...listRef, unit: 'ms', goal: '—' });
+  report({
+    what: 'reports: tab → both charts drawn',
+    value: median(reportes),
+    ...listRef,
+    unit: 'ms',
+    goal: `≤ ×4 (×${(median(reportes) / bareCharts).toFixed(2)} the bare charts, goal ≤ ×3)`,
+  });
+  report({
+    what: '"Entrar" → dashboard painted (measured, not tuned here)',
+    value: median(entrar),
+    ...listRef,
+    unit: 'ms',
+    goal: '≤ ×3',
+  });
+  report({
+    what: 'documents: tab → first page of cards (measured, not tuned)',
+    value: median(cpe),
+    ...listRef,
+    unit: 'ms',
+    goal: '≤ ×3',
+  });
+}
+
+/** A 60-line boleta of the demo company, accepted, for the ticket figures. */
+function addTicketDocument(app: RunningSandbox): number {
+  const id = nextId(app.ctx);
+  const items = Array.from({ length: 60 }, (_, i) => ({
+    nombre: `Producto de prueba número ${i + 1} con un nombre largo`,
+    cantidad: i % 4 === 0 ? 1.5 : (i % 5) + 1,
+    precio_unitario: 3.5 + i,
+  }));
+  comprobantesDe(app.ctx, 'demo').docs.unshift(
+    buildDocumento({ id, emisor: EMISOR_DEMO, tipo: '03', correlativo: 90_000 + id, items, estado: 'aceptado' }),
+  );
+  return id;
+}
+
+async function pdfFigures(browser: Browser, app: RunningSandbox, bare: RunningSandbox) {
+  const id = addTicketDocument(app);
+  const doc = comprobantesDe(app.ctx, 'demo').docs.find((d) => d.id === id)!;
+  const lists: number[] = [];
+  const ticketFirst: number[] = [];
+  const ticketAgain: number[] = [];
+  const previewFirst: number[] = [];
+  const previewAgain: number[] = [];
+  const sheetText = 'Listo para ticketera o compartir';
+  for (let k = 0; k < Math.max(3, Math.ceil(SCREEN_RUNS / 2)); k++) {
+    lists.push(await bareListMs(browser, bare));
+    const { ctx, page, cdp } = await signInMeasured(browser, app);
+    await page.goto(`${app.url}/comprobantes/${id}`);
+    await page.getByRole('button', { name: 'Más opciones' }).waitFor();
+    await page.waitForTimeout(2000);
+    await throttle(cdp, true);
+    for (let r = 0; r < 3; r++) {
+      await page.getByRole('button', { name: 'Más opciones' }).click();
+      await page.getByRole('menuitem', { name: 'Ticket 80 mm' }).waitFor();
+      const ms = await clickUntil(page, withText('[role="menuitem"]', 'Ticket 80 mm'), hasText(sheetText));
+      (r === 0 ? ticketFirst : ticketAgain).push(ms);
+      await page.keyboard.press('Escape');
+      await page.getByText(sheetText).waitFor({ state: 'hidden' });
+      // The detail reloads after the sheet closes.
+      await page.waitForTimeout(2000);
+    }
+    for (let r = 0; r < 3; r++) {
+      const ms = await clickUntil(page, withText('button', 'Ver PDF'), `!!${$('canvas[data-drawn="true"]')}`);
+      (r === 0 ? previewFirst : previewAgain).push(ms);
+      await page.getByRole('button', { name: 'Cerrar' }).click();
+      await page.locator('canvas').waitFor({ state: 'detached' });
+      await page.waitForTimeout(800);
+    }
+    await ctx.close();
+  }
+  // The writers alone, on the same ticket, each loaded the first time in a fresh page.
+  const writer: Record<string, { first: number[]; again: number[] }> = {
+    pdfmake: { first: [], again: [] },
+    propio: { first: [], again: [] },
+  };
+  for (let k = 0; k < 3; k++) {
+    lists.push(await bareListMs(browser, bare));
+    for (const engine of Object.keys(writer)) {
+      const { ctx, page } = await barePage(browser, bare, 'pdf', `document.body.textContent.includes('listo')`);
+      for (let r = 0; r < 4; r++) {
+        const ms = await page.evaluate(
+          ([e, d]) => (window as unknown as { benchPdf(e: string, d: unknown): Promise<number> }).benchPdf(e, d),
+          [engine, doc] as const,
+        );
+        (r === 0 ? writer[engine].first : writer[engine].again).push(ms);
+      }
+      await ctx.close();
+    }
+  }
+  const listRef = { reference: median(lists), refLabel: 'bare 40-row list' };
+  report({
+    what: 'PDF ticket of 60 lines, first time: tap → sheet',
+    value: median(ticketFirst),
+    ...listRef,
+    unit: 'ms',
+    goal: '≤ ×4',
+  });
+  report({ what: 'PDF ticket of 60 lines, again', value: median(ticketAgain), ...listRef, unit: 'ms', goal: '≤ ×2' });
+  for (const [engine, label] of [
+    ['propio', 'the own roll writer'],
+    ['pdfmake', 'pdfmake + font'],
+  ] as const) {
+    report({
+      what: `  writer alone, ${label}: first`,
+      value: median(writer[engine].first),
+      ...listRef,
+      unit: 'ms',
+      goal: '—',
+    });
+    report({
+      what: `  writer alone, ${label}: again (warm)`,
+      value: median(writer[engine].again),
+      ...listRef,
+      unit: 'ms',
+      goal: '—',
+    });
+  }
+  report({
+    what: 'PDF preview ("Ver PDF"), first: tap → page drawn',
+    value: median(previewFirst),
+    ...listRef,
+    unit: 'ms',
+    goal: '≤ ×5',
+  });
+  report({ what: 'PDF preview ("Ver PDF"), again', value: median(previewAgain), ...listRef, unit: 'ms', goal: '≤ ×2' });
+}
+
+/** The main thread's share of busy time over `spanMs`, in per cent. */
+async function busyPercent(page: Page, cdp: CDPSession, spanMs: number): Promise<number> {
+  const t0 = await taskMs(cdp);
+  await page.waitForTimeout(spanMs);
+  return (((await taskMs(cdp)) - t0) / spanMs) * 100;
+}
+
+async function pollingFigures(browser: Browser, app: RunningSandbox, bare: RunningSandbox) {
+  const spanMs = 8000;
+  // The document stays "en_proceso" while it is watched: the detail polls it every 4 s.
+  app.ctx.knobs.set('comprobantes.settle_ms', 3_600_000);
+  const res = await fetch(`${app.url}/__control/comprobantes/estado`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ id: 101, estado: 'en_proceso', settle: true }),
+  });
+  if (!res.ok) throw new Error('the sandbox did not take the state');
+  // With motion (the spinner turns) and with reduced motion (it pulses).
+  const busy: Record<'turn' | 'pulse', number[]> = { turn: [], pulse: [] };
+  const idle: number[] = [];
+  for (let k = 0; k < 3; k++) {
+    for (const kind of ['turn', 'pulse'] as const) {
+      const { ctx, page, cdp } = await signInMeasured(browser, app, kind === 'pulse');
+      await page.goto(`${app.url}/comprobantes/101`);
+      await page.getByText('Enviando a SUNAT…').waitFor();
+      await page.waitForTimeout(1500);
+      await throttle(cdp, true);
+      await page.waitForTimeout(500);
+      busy[kind].push(await busyPercent(page, cdp, spanMs));
+      await ctx.close();
+    }
+    const b = await barePage(browser, bare, 'index', `!!${$('button')}`);
+    idle.push(await busyPercent(b.page, b.cdp, spanMs));
+    await b.ctx.close();
+  }
+  app.ctx.knobs.delete('comprobantes.settle_ms');
+  report({
+    what: 'document detail while it polls ("en_proceso"): busy',
+    value: median(busy.turn),
+    reference: median(idle),
+    refLabel: 'bare page, idle',
+    unit: '%',
+    goal: '≤ 5 %',
+  });
+  report({
+    what: '  the same with reduced motion (the spinner pulses)',
+    value: median(busy.pulse),
+    reference: median(idle),
+    refLabel: 'bare page, idle',
+    unit: '%',
+    goal: '≤ 5 %',
+  });
+}
+
 async function main() {
   if (!process.argv.includes('--skip-build')) await buildAll();
   const app = await startSandbox({ testMode: true, port: 0, distDir: APP });
@@ -710,8 +1111,11 @@ async function main() {
   console.log(`Chromium, CPU slowed ${SLOWDOWN}×, 390 × 844; medians of ${RUNS} runs where repeated.\n`);
   try {
     if (ONLY.includes('start')) await startFigures(browser, app, bare);
-    if (ONLY.includes('cart')) await cartFigures(browser, app);
+    if (ONLY.includes('cart')) await cartFigures(browser, app, bare);
     if (ONLY.includes('memory')) await memoryFigures(browser, app);
+    if (ONLY.includes('screens')) await screenFigures(browser, app, bare);
+    if (ONLY.includes('pdf')) await pdfFigures(browser, app, bare);
+    if (ONLY.includes('polling')) await pollingFigures(browser, app, bare);
     if (ONLY.includes('scanner')) await scannerFigures(app);
   } finally {
     await browser.close();

@@ -41,8 +41,8 @@ function tapUntilDrawn(page: Page, selector: string, days: number): Promise<numb
     const target = document.querySelector(${JSON.stringify(selector)});
     if (!target) { fail(new Error('nothing matches the selector')); return; }
     const drawn = () =>
-      !!document.querySelector('[data-testid="trend-chart"][data-days="${days}"] .recharts-area-curve') &&
-      !!document.querySelector('[data-testid="pago-donut"] .recharts-pie-sector');
+      !!document.querySelector('[data-testid="trend-chart"][data-days="${days}"] .rc-line') &&
+      !!document.querySelector('[data-testid="pago-donut"] .rc-sector');
     const t0 = performance.now();
     const check = () => (drawn() ? done(performance.now() - t0) : requestAnimationFrame(check));
     target.click();

@@ -13,7 +13,6 @@ import { PageResult } from '../src/core/data/page_result';
 import { createFakePlatform } from '../src/core/platform/fake_platform';
 import { buildCpeTicketPdf } from '../src/core/widgets/cpe_ticket_pdf';
 import { ComprobantesScreen } from '../src/features/comprobantes/presentation/comprobantes_screen';
-import { nodePdfWriter } from '../src/test/node_pdf';
 
 (globalThis as Record<string, unknown>).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -23,14 +22,13 @@ const items = Array.from({ length: 60 }, (_, i) => ({
   precio_unitario: 3.5 + i,
 }));
 const ticketDoc = buildDocumento({ id: 1, emisor: EMISOR_DEMO, tipo: '03', correlativo: 1234, items });
-const writer = nodePdfWriter();
 
 describe('PDF ticket, 60 lines', () => {
   bench('58 mm', async () => {
-    await buildCpeTicketPdf(ticketDoc, true, 'Bodega Demo', '20601234567', writer);
+    await buildCpeTicketPdf(ticketDoc, true, 'Bodega Demo', '20601234567');
   });
   bench('80 mm', async () => {
-    await buildCpeTicketPdf(ticketDoc, false, 'Bodega Demo', '20601234567', writer);
+    await buildCpeTicketPdf(ticketDoc, false, 'Bodega Demo', '20601234567');
   });
 });
 

@@ -1,7 +1,6 @@
 import { AppColors } from './core/theme/app_colors';
 import { failureText } from './core/network/api_exception';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { esES } from '@mui/material/locale';
@@ -38,6 +37,7 @@ import { authControllerService, currentUserProvider, isLoggedInProvider } from '
 import { LightThemeProvider } from './core/widgets/light_surface';
 import { SplashScreen } from './features/splash/presentation/splash_screen';
 import { SPLASH_MIN_MS } from './features/splash/logic/splash_timeline';
+import { Spinner } from './core/widgets/spinner';
 
 export const BOOT_FAILED_MESSAGE = 'No se pudo iniciar la sesión local.';
 
@@ -67,7 +67,7 @@ export function BootHold() {
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Quenzo pose={QuenzoPose.hola} width={120} />
         <Box sx={{ height: 24 }} />
-        <CircularProgress size={22} thickness={(2.4 / 22) * 44} sx={{ color: AppColors.mint }} />
+        <Spinner size={22} thickness={(2.4 / 22) * 44} color={AppColors.mint} />
         <Box sx={{ height: 14 }} />
         <Box sx={{ ...AppTypography.mono('rgba(255,255,255,0.7)') }}>CARGANDO TU SESIÓN…</Box>
       </Box>

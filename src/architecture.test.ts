@@ -69,6 +69,12 @@ const RULES: Rule[] = [
     applies: (f) => !f.startsWith('core/platform/'),
     refuses: (t) => t.startsWith('@capacitor/') || t.startsWith('@capgo/'),
   },
+  {
+    // Their indeterminate animations redraw on the main thread every frame.
+    name: "busy marks come from core/widgets/spinner, not the toolkit's progress components",
+    applies: () => true,
+    refuses: (t) => /^@mui\/material\/(CircularProgress|LinearProgress)(\/|$)/.test(t),
+  },
 ];
 
 /**

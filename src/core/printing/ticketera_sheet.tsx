@@ -15,7 +15,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import ToggleButton from '@mui/material/ToggleButton';
@@ -31,6 +30,7 @@ import type { AppRoot } from '../app_root';
 import { AppColors } from '../theme/app_colors';
 import { overlayService } from '../widgets/overlay';
 import { Ticketera, pareceTicketera, ticketeraService, type EquipoBt } from './ticketera';
+import { Spinner } from '../widgets/spinner';
 
 /** The usual factory pairing codes of Bluetooth ticket printers. */
 const CLAVES_EMPAREJAR = ['0000', '1234'];
@@ -144,7 +144,7 @@ function Cuerpo({ s, state }: { s: TicketeraSheetSnapshot; state: TicketeraSheet
   if (s.cargando) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress aria-label="Buscando equipos" />
+        <Spinner aria-label="Buscando equipos" />
       </Box>
     );
   }
@@ -305,7 +305,7 @@ export function TicketeraSheet({ root, close }: { root: AppRoot; close: (value: 
           variant="outlined"
           sx={{ flex: 1, minHeight: 48 }}
           disabled={!elegida || s.imprimiendo}
-          startIcon={s.imprimiendo ? <CircularProgress size={16} /> : <ReceiptLongIcon />}
+          startIcon={s.imprimiendo ? <Spinner size={16} /> : <ReceiptLongIcon />}
           onClick={() => void state.probar()}
         >
           {s.imprimiendo ? 'Imprimiendo…' : 'Prueba'}

@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { nodePdfWriter, readPdf } from '../../test/node_pdf';
+import { readPdf } from '../../test/node_pdf';
 import type { JsonMap } from '../utils/json_readers';
 import { buildCpeShareText, buildCpeTicketPdf, cantidadTicket, numeroCpe } from './cpe_ticket_pdf';
-
-const writer = nodePdfWriter();
 
 const boleta: JsonMap = {
   tipo: '03',
@@ -32,7 +30,7 @@ describe('buildCpeTicketPdf', () => {
     [true, 164.41],
     [false, 226.77],
   ])('papel58 %s gives one page %s pt wide with the texts in order', async (papel58, width) => {
-    const bytes = await buildCpeTicketPdf(boleta, papel58, '  Bodega Demo ', '20601234567', writer);
+    const bytes = await buildCpeTicketPdf(boleta, papel58, '  Bodega Demo ', '20601234567');
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
     const pdf = await readPdf(bytes);
     expect(pdf.pages).toBe(1);
@@ -64,6 +62,38 @@ describe('buildCpeTicketPdf', () => {
     ]);
   });
 
+  it.each([
+    [true, { nombre: 12, documento: 9, item: 7.5, total: 10 }],
+    [false, { nombre: 14, documento: 10, item: 8.5, total: 11 }],
+  ])('papel58 %s writes each line at its size', async (papel58, size) => {
+    const pdf = await readPdf(await buildCpeTicketPdf(boleta, papel58, 'Bodega Demo', '20601234567'));
+    const at = (text: string) => pdf.sizes[pdf.texts.indexOf(text)];
+    expect([at('BODEGA DEMO'), at('Boleta B001-00000077'), at('Arroz Costeño 5 kg'), at('TOTAL')]).toEqual([
+      size.nombre,
+      size.documento,
+      size.item,
+      size.total,
+    ]);
+    expect([at('RUC 20601234567'), at('Cliente: María Fernández'), at('¡Gracias por su compra!')]).toEqual([8, 8, 8]);
+    expect([at('2 x S/ 24.50'), at('S/ 49.00')]).toEqual([7.5, 7.5]);
+  });
+
+  it('keeps the characters of Spanish names and signs, and wraps a name wider than the roll', async () => {
+    const nombre = 'Señora Ñuñez · Panadería Ángeles — «Dulce Año» ¿Café? ¡Sí! Últimos 50 g ü';
+    const doc: JsonMap = { ...boleta, cliente_nombre: nombre, items: [{ nombre, cantidad: 1, precio_unitario: 3 }] };
+    const pdf = await readPdf(await buildCpeTicketPdf(doc, true, 'Compañía Ñandú', ''));
+    expect(pdf.texts[0]).toBe('COMPAÑÍA ÑANDÚ');
+    // On 58 mm paper the long name takes several lines; read back together they are the name.
+    const from = pdf.texts.indexOf('Doc: 1 45678912');
+    const cliente = pdf.texts.slice(
+      pdf.texts.findIndex((t) => t.startsWith('Cliente: ')),
+      from,
+    );
+    expect(cliente.length).toBeGreaterThan(1);
+    expect(cliente.join(' ')).toBe(`Cliente: ${nombre}`);
+    expect(pdf.texts).toContain('1 x S/ 3.00');
+  });
+
   it('leaves out what is not there: name, RUC, payment, state while pending; the date from the creation', async () => {
     const doc: JsonMap = {
       tipo: 'NV',
@@ -74,7 +104,7 @@ describe('buildCpeTicketPdf', () => {
       total: 0,
       items: 'nada',
     };
-    const pdf = await readPdf(await buildCpeTicketPdf(doc, false, ' ', '', writer));
+    const pdf = await readPdf(await buildCpeTicketPdf(doc, false, ' ', ''));
     expect(pdf.texts).toEqual([
       'Nota venta NV01-00000012',
       '2026-03-05',
@@ -94,7 +124,7 @@ describe('buildCpeTicketPdf', () => {
       cantidad: 1,
       precio_unitario: 2,
     }));
-    const pdf = await readPdf(await buildCpeTicketPdf({ ...boleta, items }, true, 'Bodega', '', writer));
+    const pdf = await readPdf(await buildCpeTicketPdf({ ...boleta, items }, true, 'Bodega', ''));
     expect(pdf.pages).toBe(1);
     expect(pdf.height).toBeGreaterThan(60 * 20);
     expect(pdf.texts.filter((t) => t.startsWith('Producto'))).toHaveLength(60);

@@ -1,12 +1,12 @@
-import { AppColors } from '../theme/app_colors';
 /**
  * The roll-paper PDF ticket of an issued document and its short share text. Both read
- * only their arguments. The layout is a plain document description; the PDF writer and
- * its fonts load as their own chunk the first time a ticket is made.
+ * only their arguments. The ticket is a list of plain lines; the small writer that turns
+ * them into a PDF loads as its own chunk the first time a ticket is made.
  */
 import { estadoLabel, formatDate, tipoCpeLabel } from '../utils/formatters';
 import { isJsonMap, mapInt, mapNum, mapStr, type JsonMap } from '../utils/json_readers';
 import { formatMoney } from '../utils/money';
+import type { RollDocument, RollLine } from './pdf_writer';
 
 /** Points per millimetre (72 points to the inch). */
 const PT_PER_MM = 72 / 25.4;
@@ -81,96 +81,63 @@ function fechaDe(comprobante: JsonMap): string {
   return formatDate(fe === undefined || fe === null ? comprobante.creado_en : fe);
 }
 
-type Nodo = Record<string, unknown>;
-
-function divider(width: number): Nodo {
-  // A 0.6 pt rule centred in a 16 pt band across the full width.
-  return {
-    canvas: [{ type: 'line', x1: 0, y1: 0.3, x2: width, y2: 0.3, lineWidth: 0.6, lineColor: AppColors.black }],
-    margin: [0, 7.7, 0, 7.7],
-  };
-}
-
-function space(pt: number): Nodo {
-  return { text: '', margin: [0, pt, 0, 0], fontSize: 0.1, lineHeight: 1 };
-}
-
-function row(left: string, right: string, style: Nodo): Nodo {
-  return {
-    columns: [
-      { text: left, ...style, width: '*' },
-      { text: right, ...style, width: 'auto', alignment: 'right' },
-    ],
-    columnGap: 4,
-  };
-}
-
-/** The document description of the ticket (what the PDF writer lays out). */
-export function cpeTicketDefinition(
-  comprobante: JsonMap,
-  papel58: boolean,
-  negocio: string,
-  ruc: string,
-): Record<string, unknown> {
+/** The page of the ticket: its lines, top to bottom, on a page of the roll's width. */
+export function cpeTicketDocument(comprobante: JsonMap, papel58: boolean, negocio: string, ruc: string): RollDocument {
   const p = papel58 ? PAPEL_58 : PAPEL_80;
-  const inner = p.width - 2 * p.margin;
   const c = comprobante;
-  const content: Nodo[] = [];
+  const lines: RollLine[] = [];
+  const text = (t: string, extra: Partial<Extract<RollLine, { kind: 'text' }>> = {}) =>
+    lines.push({ kind: 'text', text: t, size: TEXTO, ...extra });
+  const titulo = `${tipoCpeLabel(mapStr(c, 'tipo'))} ${numeroCpe(c)}`;
   const nombre = negocio.trim();
-  if (nombre !== '') content.push({ text: nombre.toUpperCase(), bold: true, alignment: 'center', fontSize: p.nombre });
+  if (nombre !== '') text(nombre.toUpperCase(), { bold: true, align: 'center', size: p.nombre });
   const r = ruc.trim();
-  if (r !== '') content.push({ text: `RUC ${r}`, alignment: 'center' });
-  content.push(space(4));
-  content.push({
-    text: `${tipoCpeLabel(mapStr(c, 'tipo'))} ${numeroCpe(c)}`,
-    bold: true,
-    alignment: 'center',
-    fontSize: p.documento,
-  });
-  content.push({ text: fechaDe(c), alignment: 'center' });
-  content.push(space(6), divider(inner));
-  content.push({ text: `Cliente: ${mapStr(c, 'cliente_nombre', '—')}` });
-  content.push({ text: `Doc: ${mapStr(c, 'cliente_tipo_doc')} ${mapStr(c, 'cliente_num_doc')}`.trim() });
+  if (r !== '') text(`RUC ${r}`, { align: 'center' });
+  lines.push({ kind: 'space', pt: 4 });
+  text(titulo, { bold: true, align: 'center', size: p.documento });
+  text(fechaDe(c), { align: 'center' });
+  lines.push({ kind: 'space', pt: 6 }, { kind: 'divider' });
+  text(`Cliente: ${mapStr(c, 'cliente_nombre', '—')}`);
+  text(`Doc: ${mapStr(c, 'cliente_tipo_doc')} ${mapStr(c, 'cliente_num_doc')}`.trim());
   const pago = mapStr(c, 'forma_pago');
-  if (pago !== '') content.push({ text: `Pago: ${pago}` });
-  content.push(space(4), divider(inner));
+  if (pago !== '') text(`Pago: ${pago}`);
+  lines.push({ kind: 'space', pt: 4 }, { kind: 'divider' });
   for (const item of itemsDe(c)) {
     const l = lineaTicket(item);
-    content.push({ text: l.nombre, bold: true, fontSize: p.itemNombre });
-    content.push({
-      ...row(`${cantidadTicket(l.cantidad)} x ${formatMoney(l.precio)}`, formatMoney(l.total), { fontSize: DETALLE }),
-      margin: [0, 0, 0, 3],
+    text(l.nombre, { bold: true, size: p.itemNombre });
+    lines.push({
+      kind: 'row',
+      left: `${cantidadTicket(l.cantidad)} x ${formatMoney(l.precio)}`,
+      right: formatMoney(l.total),
+      size: DETALLE,
     });
+    lines.push({ kind: 'space', pt: 3 });
   }
-  content.push(divider(inner), space(4));
-  content.push(row('TOTAL', formatMoney(mapNum(c, 'total')), { bold: true, fontSize: p.total }));
+  lines.push({ kind: 'divider' }, { kind: 'space', pt: 4 });
+  lines.push({ kind: 'row', left: 'TOTAL', right: formatMoney(mapNum(c, 'total')), size: p.total, bold: true });
   const estado = mapStr(c, 'estado');
   if (estado !== '' && estado !== 'pendiente' && estado !== 'en_proceso') {
-    content.push(space(6), { text: `Estado: ${estadoLabel(estado)}`, alignment: 'center' });
+    lines.push({ kind: 'space', pt: 6 });
+    text(`Estado: ${estadoLabel(estado)}`, { align: 'center' });
   }
-  content.push(space(8), { text: '¡Gracias por su compra!', alignment: 'center' });
-  return {
-    pageSize: { width: p.width, height: 'auto' },
-    pageMargins: [p.margin, p.margin, p.margin, p.margin],
-    defaultStyle: { fontSize: TEXTO, lineHeight: 1.15 },
-    info: { title: `${tipoCpeLabel(mapStr(c, 'tipo'))} ${numeroCpe(c)}` },
-    content,
-  };
+  lines.push({ kind: 'space', pt: 8 });
+  text('¡Gracias por su compra!', { align: 'center' });
+  return { width: p.width, margin: p.margin, title: titulo, lines };
 }
 
-/** What makes PDF bytes from a document description (the bundled writer, or a test's own). */
+/** What makes PDF bytes from a roll document. */
 export interface PdfWriter {
-  write(definition: Record<string, unknown>): Promise<Uint8Array>;
+  write(doc: RollDocument): Promise<Uint8Array>;
 }
 
-let bundled: Promise<PdfWriter> | null = null;
+let writer: Promise<PdfWriter> | null = null;
 
-/** The bundled writer with its fonts, loaded once, on first use. */
-export function bundledPdfWriter(): Promise<PdfWriter> {
-  bundled ??= import('./pdf_writer_bundled').then((m) => m.createBundledPdfWriter());
+/** The roll writer, in its own chunk, loaded once on first use. */
+export function rollPdfWriter(): Promise<PdfWriter> {
+  writer ??= import('./pdf_writer').then((m) => ({ write: async (doc) => m.writeRollPdf(doc) }));
   // A failed load (a chunk that did not arrive) is tried again next time.
-  bundled.catch(() => (bundled = null));
-  return bundled;
+  writer.catch(() => (writer = null));
+  return writer;
 }
 
 /** The one-page roll-paper PDF of the document: 58 mm or 80 mm wide, as tall as its content. */
@@ -179,10 +146,10 @@ export async function buildCpeTicketPdf(
   papel58: boolean,
   negocio: string,
   ruc: string,
-  writer?: PdfWriter,
+  pdfWriter?: PdfWriter,
 ): Promise<Uint8Array> {
-  const definition = cpeTicketDefinition(comprobante, papel58, negocio, ruc);
-  return (writer ?? (await bundledPdfWriter())).write(definition);
+  const doc = cpeTicketDocument(comprobante, papel58, negocio, ruc);
+  return (pdfWriter ?? (await rollPdfWriter())).write(doc);
 }
 
 /** The few lines that summarise a document in a chat message or an e-mail. */

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import TextField from '@mui/material/TextField';
 import { lazy, Suspense, useState } from 'react';
@@ -11,6 +10,7 @@ import type { DateWindow } from '../utils/dates';
 import { esDay, parseEsDay, startOfDay } from '../utils/dates';
 import type { OverlayController } from './overlay';
 import { overlayService } from './overlay';
+import { Spinner } from './spinner';
 
 export interface PickDateOptions {
   /** The days offered and the day the dialog opens on. */
@@ -30,7 +30,7 @@ const DayCalendar = lazy(() => import('./date_calendar').then((m) => ({ default:
 export function CalendarLoading() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: 320 }}>
-      <CircularProgress size={28} aria-label="Cargando calendario" />
+      <Spinner size={28} aria-label="Cargando calendario" />
     </Box>
   );
 }

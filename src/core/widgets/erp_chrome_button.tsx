@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { AppColors, withAlpha } from '../theme/app_colors';
+import { Spinner } from './spinner';
 
 export interface ErpChromeButtonProps {
   label: string;
@@ -52,7 +52,7 @@ export function ErpChromeButton({
         },
       }}
     >
-      {busy ? <CircularProgress size={16} thickness={5} sx={{ color: AppColors.navy }} /> : label}
+      {busy ? <Spinner size={16} thickness={5} color={AppColors.navy} /> : label}
     </Button>
   );
 }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { memo, useCallback, useLayoutEffect, useRef } from 'react';
@@ -12,6 +11,7 @@ import { MoneyText } from './money_text';
 import { useSnackClearance } from './snackbar';
 import { StatusChip } from './status_chip';
 import type { StatusTone } from './status_tone';
+import { Spinner } from './spinner';
 
 export interface ErpLedgerRowProps {
   title: string;
@@ -280,7 +280,7 @@ const StickyAction = memo(function StickyAction({
       }}
       disableRipple={!canPress}
     >
-      {busy ? <CircularProgress size={18} thickness={(2.4 / 18) * 44} sx={{ color: AppColors.white }} /> : null}
+      {busy ? <Spinner size={18} thickness={(2.4 / 18) * 44} color={AppColors.white} /> : null}
       {label}
     </ButtonBase>
   );

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useService } from '../app_root';
 import { withAlpha } from '../theme/app_colors';
 import { imageCacheService } from './image_cache';
 import { useReducedMotion } from './reduced_motion';
+import { Spinner } from './spinner';
 
 export interface ErpThumbProps {
   url?: string | null;
@@ -55,11 +55,12 @@ export function ErpThumb({ url, size, radius = 14, icon, iconColor, background }
       ) : (
         <>
           {status === 'loading' ? (
-            <CircularProgress
+            <Spinner
               aria-label="Cargando imagen"
               size={size * 0.28}
               thickness={(2 / (size * 0.28)) * 44}
-              sx={{ position: 'absolute', color: withAlpha(iconColor, 0.55) }}
+              color={withAlpha(iconColor, 0.55)}
+              style={{ position: 'absolute' }}
             />
           ) : null}
           <img

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { scrollParentOf } from './scroll_parent';
+import { Spinner } from './spinner';
 
 /** How near the end of the list (in CSS pixels) the next page is asked for. */
 export const LOAD_MORE_DISTANCE = 280;
@@ -59,7 +59,7 @@ export function LoadMoreList({
 
   let end: ReactNode = null;
   if (hasMore && loading) {
-    end = <CircularProgress size={22} aria-label="Cargando más" />;
+    end = <Spinner size={22} aria-label="Cargando más" />;
   } else if (hasMore && (showButton || !canWatch)) {
     end = (
       <Button variant="text" onClick={() => onEndReached()}>
@@ -67,7 +67,7 @@ export function LoadMoreList({
       </Button>
     );
   } else if (hasMore) {
-    end = <CircularProgress size={22} aria-label="Cargando más" />;
+    end = <Spinner size={22} aria-label="Cargando más" />;
   }
   return (
     <>

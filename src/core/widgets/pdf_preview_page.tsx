@@ -1,7 +1,6 @@
 import CloseIcon from '@mui/icons-material/Close';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
@@ -14,6 +13,7 @@ import { ErpChromeAction } from './erp_chrome';
 import { overlayService } from './overlay';
 import { ErrorBanner } from './states';
 import { useAliveRef } from './use_alive';
+import { Spinner } from './spinner';
 
 /** A loaded PDF as the preview draws it. */
 export interface PdfDocumentView {
@@ -27,15 +27,49 @@ export interface PdfDocumentView {
 
 export interface PdfRenderer {
   load(bytes: Uint8Array): Promise<PdfDocumentView>;
+  /** Loads the engine and starts its worker ahead of the first preview. */
+  warm?(): void;
 }
 
-/** The PDF engine loads as its own chunk the first time a preview opens. */
-export const pdfRendererService = defineService<PdfRenderer>('pdfRenderer', () => ({
-  async load(bytes) {
-    const { loadPdf } = await import('./pdf_render');
-    return loadPdf(bytes);
-  },
-}));
+/**
+ * The PDF engine loads as its own chunk the first time a preview opens, and its worker
+ * then serves every later preview of this app root.
+ */
+export const pdfRendererService = defineService<PdfRenderer>('pdfRenderer', () => {
+  let engine: Promise<PdfRenderer> | null = null;
+  const start = () => {
+    engine ??= import('./pdf_render').then((m) => m.createPdfEngine());
+    // A chunk that did not arrive is asked for again next time.
+    engine.catch(() => (engine = null));
+    return engine;
+  };
+  return {
+    async load(bytes) {
+      return (await start()).load(bytes);
+    },
+    warm() {
+      start().catch(() => undefined);
+    },
+  };
+});
+
+/**
+ * Starts the preview's engine (its chunk and worker) once the screen that offers a
+ * preview stands idle, so that the first "Ver PDF" finds it ready. Where the browser has
+ * no idle callbacks it waits for the first preview instead.
+ */
+export function useWarmPdfPreview(): void {
+  const renderer = useService(pdfRendererService);
+  useEffect(() => {
+    const w = globalThis as {
+      requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number;
+      cancelIdleCallback?: (handle: number) => void;
+    };
+    if (!w.requestIdleCallback || !renderer.warm) return;
+    const handle = w.requestIdleCallback(() => renderer.warm?.(), { timeout: 4000 });
+    return () => w.cancelIdleCallback?.(handle);
+  }, [renderer]);
+}
 
 export interface PdfPreviewAction {
   tooltip: string;
@@ -178,7 +212,7 @@ export function PdfPreviewPage({ title, bytes, actions = [], close }: PdfPreview
           </Box>
         ) : !doc ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-            <CircularProgress aria-label="Cargando PDF" />
+            <Spinner aria-label="Cargando PDF" />
           </Box>
         ) : (
           Array.from({ length: doc.pageCount }, (_, i) => <PdfPage key={i} doc={doc} n={i + 1} width={pageWidth} />)

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import type { AppRoot } from '../app_root';
 import { overlayService } from './overlay';
+import { Spinner } from './spinner';
 
 /** An open progress dialog; only its caller ends it. */
 export interface ProgressDialogHandle {
@@ -15,7 +15,7 @@ export interface ProgressDialogHandle {
 function ProgressDialog({ message }: { message: string }) {
   return (
     <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2.5, py: 3, px: 3, minWidth: 260 }}>
-      <CircularProgress size={28} aria-label="Cargando" sx={{ flex: 'none' }} />
+      <Spinner size={28} aria-label="Cargando" />
       <Box role="status" aria-live="polite">
         <Typography variant="body1" sx={{ whiteSpace: 'pre-line' }}>
           {message}

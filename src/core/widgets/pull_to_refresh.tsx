@@ -1,11 +1,11 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { useReducedMotion } from './reduced_motion';
 import { scrollParentOf } from './scroll_parent';
 import { useAliveRef } from './use_alive';
+import { Spinner } from './spinner';
 
 /** How far the finger must pull (after damping) before a release refreshes. */
 export const PULL_THRESHOLD = 64;
@@ -122,7 +122,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
             }}
           >
             {refreshing && !reduced ? (
-              <CircularProgress size={20} aria-label="Actualizando" />
+              <Spinner size={20} aria-label="Actualizando" />
             ) : (
               <Box
                 role={refreshing ? 'progressbar' : undefined}

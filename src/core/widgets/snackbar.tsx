@@ -1,6 +1,5 @@
 import CloseIcon from '@mui/icons-material/Close';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import type { PointerEvent as ReactPointerEvent } from 'react';
@@ -19,6 +18,7 @@ export {
   useSnackClearance,
   type SnackOptions,
 } from './snackbar_controller';
+import { Spinner } from './spinner';
 
 /** Space kept between a snack bar and the bar below it. */
 const SNACK_GAP = 8;
@@ -141,7 +141,7 @@ export function SnackbarHost() {
       message={
         current.spinner ? (
           <span style={{ display: 'inline-flex', alignItems: 'center', gap: 12 }}>
-            <CircularProgress size={16} thickness={5} sx={{ color: 'inherit', flex: 'none' }} />
+            <Spinner size={16} thickness={5} color="inherit" />
             <span>{current.message}</span>
           </span>
         ) : (

@@ -12,6 +12,7 @@ import { failureText } from '../network/api_exception';
 import { AppColors } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
 import { constantSheet, useConstantSheet } from '../theme/constant_sheet';
+import { Spinner } from './spinner';
 
 export interface EmptyStateProps {
   icon: ReactNode;
@@ -87,14 +88,13 @@ export function EmptyState({ icon, title, message, actionLabel, onAction }: Empt
   );
 }
 
-/** The spinner's circle: 28 px across, a 2.5 px stroke, in the same 44-unit box as MUI's. */
-const SPINNER_BOX = 44;
-const SPINNER_STROKE = (2.5 / 28) * SPINNER_BOX;
+/** The loading card's spinner: 28 px across with a 2.5 px stroke. */
+const SPINNER_SIZE = 28;
+const SPINNER_THICKNESS = (2.5 / SPINNER_SIZE) * 44;
 
 /**
- * The loading card's looks, with MUI's indeterminate spinner drawn in plain SVG: every
- * screen shows this card on its first load, and a search shows it on each new query, so
- * it costs no style work to build.
+ * The loading card's looks: every screen shows this card on its first load, and a search
+ * shows it on each new query, so it costs no style work to build.
  */
 const LOADING_SHEET = constantSheet('loading-state', {
   '.ls-place': {
@@ -114,27 +114,7 @@ const LOADING_SHEET = constantSheet('loading-state', {
     flexDirection: 'column',
     alignItems: 'center',
   },
-  '.ls-spin': {
-    display: 'inline-block',
-    width: 28,
-    height: 28,
-    color: AppColors.brand,
-    animation: 'ls-rotate 1.4s linear infinite',
-  },
-  '.ls-spin svg': { display: 'block' },
-  '.ls-spin circle': {
-    stroke: 'currentColor',
-    strokeDasharray: '80px, 200px',
-    strokeDashoffset: 0,
-    animation: 'ls-dash 1.4s ease-in-out infinite',
-  },
   '.ls-label': { ...TEXT.labelLarge, color: AppColors.muted, fontWeight: 600, marginTop: '12px' },
-  '@keyframes ls-rotate': { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
-  '@keyframes ls-dash': {
-    '0%': { strokeDasharray: '1px, 200px', strokeDashoffset: 0 },
-    '50%': { strokeDasharray: '100px, 200px', strokeDashoffset: '-15px' },
-    '100%': { strokeDasharray: '1px, 200px', strokeDashoffset: '-126px' },
-  },
 });
 
 /** Centred loading card with a caption. */
@@ -143,17 +123,7 @@ export function LoadingState({ label }: { label: string }) {
   return (
     <div className="ls-place">
       <div role="status" className="ls-card">
-        <span role="progressbar" className="ls-spin">
-          <svg viewBox={`${SPINNER_BOX / 2} ${SPINNER_BOX / 2} ${SPINNER_BOX} ${SPINNER_BOX}`}>
-            <circle
-              cx={SPINNER_BOX}
-              cy={SPINNER_BOX}
-              r={(SPINNER_BOX - SPINNER_STROKE) / 2}
-              fill="none"
-              strokeWidth={SPINNER_STROKE}
-            />
-          </svg>
-        </span>
+        <Spinner size={SPINNER_SIZE} thickness={SPINNER_THICKNESS} color={AppColors.brand} />
         <div className="ls-label">{label}</div>
       </div>
     </div>

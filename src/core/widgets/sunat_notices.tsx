@@ -5,7 +5,6 @@ import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useEffect } from 'react';
@@ -15,6 +14,7 @@ import { AppColors, withAlpha } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
 import type { JsonMap } from '../utils/json_readers';
 import { mapInt, mapStr } from '../utils/json_readers';
+import { Spinner } from './spinner';
 
 /** How often the queue banner asks for new counts. */
 export const COLA_SUNAT_REFRESH_MS = 60_000;
@@ -195,7 +195,7 @@ export function SunatEstadoAviso({ comprobante, onReenviar, busy = false }: Suna
     >
       <Box sx={{ mt: '2px', flex: 'none', display: 'flex', color: fg }}>
         {enProceso ? (
-          <CircularProgress size={20} thickness={(2.4 / 20) * 44} sx={{ color: fg }} aria-label="Enviando" />
+          <Spinner size={20} thickness={(2.4 / 20) * 44} color={fg} aria-label="Enviando" />
         ) : aviso.familia === 'blue' ? (
           <CloudSyncOutlinedIcon sx={{ fontSize: 22 }} />
         ) : (
@@ -213,7 +213,7 @@ export function SunatEstadoAviso({ comprobante, onReenviar, busy = false }: Suna
             onClick={onReenviar}
             startIcon={
               busy ? (
-                <CircularProgress size={16} thickness={(2 / 16) * 44} sx={{ color: fg }} />
+                <Spinner size={16} thickness={(2 / 16) * 44} color={fg} />
               ) : (
                 <SendIcon sx={{ fontSize: '18px !important' }} />
               )

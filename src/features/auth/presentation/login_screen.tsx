@@ -6,7 +6,6 @@ import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -32,6 +31,7 @@ import { ErrorBanner } from '../../../core/widgets/states';
 import { authStateOf, useAuthState, authControllerService } from '../../../core/auth/auth_controller';
 import { AuthLoading, AuthUnauthenticated } from '../../../core/auth/auth_state';
 import { validateLogin } from '../logic/login_rules';
+import { Spinner } from '../../../core/widgets/spinner';
 
 export const WHATSAPP_FAILED = 'No se pudo abrir WhatsApp';
 
@@ -263,7 +263,7 @@ export function LoginScreen() {
                     >
                       {busy ? (
                         <>
-                          <CircularProgress size={20} thickness={(2.4 / 20) * 44} sx={{ color: AppColors.white }} />
+                          <Spinner size={20} thickness={(2.4 / 20) * 44} color={AppColors.white} />
                           <Box component="span" sx={{ ml: '12px' }}>
                             Entrando…
                           </Box>

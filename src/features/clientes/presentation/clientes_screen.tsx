@@ -1,7 +1,6 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useAppRoot } from '../../../core/app_root';
 import type { PageResult } from '../../../core/data/page_result';
@@ -20,6 +19,7 @@ import { createClientesDeps } from '../clientes_deps';
 import { ClientesScreenState } from '../clientes_screen_state';
 import type { ClienteView, DocTint } from '../logic/cliente_view';
 import { clienteView, docLabel, docTint, nombreMostrado } from '../logic/cliente_view';
+import { LoadingBar } from '../../../core/widgets/spinner';
 
 const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -150,7 +150,7 @@ export function ClientesScreen() {
                 onClear={search.clear}
               />
               <Box sx={{ height: 3, mt: '6px' }}>
-                {value.isPlaceholderData ? <LinearProgress aria-label="Buscando" /> : null}
+                {value.isPlaceholderData ? <LoadingBar aria-label="Buscando" /> : null}
               </Box>
               <PullToRefresh onRefresh={refresh}>
                 <Box

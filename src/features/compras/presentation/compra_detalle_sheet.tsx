@@ -9,7 +9,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -36,6 +35,7 @@ import {
   stockIngresado,
   tipoCdpLabel,
 } from '../logic/compras_rules';
+import { Spinner } from '../../../core/widgets/spinner';
 
 /** The sheet opens at 82 % of the screen and is dragged between 50 % and 95 %. */
 export const ALTURA_INICIAL = 82;
@@ -306,7 +306,7 @@ function Editor({ state }: { state: CompraDetalleState }) {
             ),
             endAdornment: state.buscando ? (
               <InputAdornment position="end">
-                <CircularProgress size={16} aria-label="Buscando" />
+                <Spinner size={16} aria-label="Buscando" />
               </InputAdornment>
             ) : null,
           },

@@ -10,7 +10,6 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -37,6 +36,7 @@ import type { ComprasScreenState } from '../compras_screen_state';
 import { ComprasScreenState as State } from '../compras_screen_state';
 import type { Filtro } from '../logic/compras_rules';
 import { docsLabel, estadoSunat, fmtFecha, stockIngresado, syncLabel, tipoCdpLabel } from '../logic/compras_rules';
+import { Spinner } from '../../../core/widgets/spinner';
 
 /** The purchases that SUNAT's register lists for the company, one tax period at a time. */
 export function ComprasScreen() {
@@ -52,7 +52,7 @@ export function ComprasScreen() {
       body={
         first ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-            <CircularProgress aria-label="Cargando compras" />
+            <Spinner aria-label="Cargando compras" />
           </Box>
         ) : (
           <PullToRefresh onRefresh={() => state.refresh()}>
@@ -136,7 +136,7 @@ function Cuerpo({ state }: { state: ComprasScreenState }) {
         <Box component="h2" sx={{ ...TEXT.labelSmall, m: 0, color: AppColors.muted, letterSpacing: '0.08em' }}>
           COMPROBANTES RECIBIDOS
         </Box>
-        {state.loading ? <CircularProgress size={14} aria-label="Actualizando" /> : null}
+        {state.loading ? <Spinner size={14} aria-label="Actualizando" /> : null}
       </Box>
       {comprobantes.length === 0 ? (
         <EmptyState
@@ -292,9 +292,7 @@ function PeriodoCard({ state }: { state: ComprasScreenState }) {
         disableElevation
         disabled={state.busy || !config.configured}
         onClick={() => void state.sync()}
-        startIcon={
-          state.syncing ? <CircularProgress size={16} sx={{ color: AppColors.white }} /> : <CloudSyncOutlinedIcon />
-        }
+        startIcon={state.syncing ? <Spinner size={16} color={AppColors.white} /> : <CloudSyncOutlinedIcon />}
         sx={{
           height: 48,
           borderRadius: '12px',

@@ -23,7 +23,6 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -46,6 +45,7 @@ import { mapNum, mapStr, type JsonMap } from '../../../core/utils/json_readers';
 import { formatMoney } from '../../../core/utils/money';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { MoneyText } from '../../../core/widgets/money_text';
+import { useWarmPdfPreview } from '../../../core/widgets/pdf_preview_page';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { useRouteScope } from '../../../core/widgets/route_scope';
@@ -68,6 +68,7 @@ import {
   railFamily,
   showsSunatNotice,
 } from '../logic/comprobante_view';
+import { Spinner } from '../../../core/widgets/spinner';
 
 const FAMILIA: Record<RailFamily, { rail: string; fg: string; bg: string }> = {
   success: { rail: AppColors.emerald, fg: AppColors.green, bg: AppColors.emeraldFill },
@@ -130,7 +131,7 @@ function QuickSendChip({
         '& svg': { fontSize: 20 },
       }}
     >
-      {busy ? <CircularProgress size={18} sx={{ color: fg }} aria-label={`${label}: en curso`} /> : icon}
+      {busy ? <Spinner size={18} color={fg} aria-label={`${label}: en curso`} /> : icon}
       <Box
         sx={{
           ...TEXT.labelSmall,
@@ -523,7 +524,7 @@ function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: JsonMa
                 variant="outlined"
                 fullWidth
                 disabled={busy}
-                startIcon={accion === 'reenviar' ? <CircularProgress size={16} /> : <RefreshIcon />}
+                startIcon={accion === 'reenviar' ? <Spinner size={16} /> : <RefreshIcon />}
                 onClick={() => void state.reenviar()}
               >
                 {accion === 'reenviar' ? 'Reenviando…' : 'Reenviar a SUNAT'}
@@ -585,7 +586,7 @@ function BottomBar({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap
           variant="contained"
           disableElevation
           disabled={busy}
-          startIcon={accion === 'enviar' ? <CircularProgress size={18} color="inherit" /> : <SendIcon />}
+          startIcon={accion === 'enviar' ? <Spinner size={18} color="inherit" /> : <SendIcon />}
           onClick={() => void state.enviarPdf(doc)}
           sx={{ flex: 5, height: 50, fontWeight: 800 }}
         >
@@ -595,7 +596,7 @@ function BottomBar({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap
           variant="outlined"
           color="error"
           disabled={busy}
-          startIcon={accion === 'pdf' ? <CircularProgress size={18} color="inherit" /> : <PictureAsPdfOutlinedIcon />}
+          startIcon={accion === 'pdf' ? <Spinner size={18} color="inherit" /> : <PictureAsPdfOutlinedIcon />}
           onClick={() => void state.previewPdf(doc)}
           sx={{ flex: 4, height: 50, fontWeight: 800, bgcolor: AppColors.white }}
         >
@@ -617,6 +618,7 @@ export function ComprobanteDetailScreen({ id }: { id: string }) {
     return () => state.pause();
   }, [state]);
   const value = useQuery(comprobanteDetailProvider(root, numericId));
+  useWarmPdfPreview();
   const route = useRouteScope();
   const reload = () =>
     root.queryClient.invalidateQueries({ queryKey: comprobanteDetailProvider(root, numericId).queryKey });

@@ -10,7 +10,6 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -35,6 +34,7 @@ import { ColaSunatBanner } from '../../../core/widgets/sunat_notices';
 import { createComprobantesListDeps, listaCambiosQuery } from '../comprobantes_deps';
 import { ComprobantesScreenState } from '../comprobantes_screen_state';
 import { metaLinea, numeroDocumento, railFamily, type RailFamily } from '../logic/comprobante_view';
+import { Spinner } from '../../../core/widgets/spinner';
 
 const RAIL: Record<RailFamily, string> = {
   success: AppColors.green,
@@ -159,7 +159,7 @@ export function ComprobantesScreen() {
   if (state.loading && state.items.length === 0) {
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress aria-label="Cargando comprobantes" />
+        <Spinner aria-label="Cargando comprobantes" />
       </Box>
     );
   } else if (state.items.length > 0) {

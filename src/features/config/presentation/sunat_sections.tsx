@@ -4,7 +4,6 @@ import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
 import VpnKeyOutlinedIcon from '@mui/icons-material/VpnKeyOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
@@ -13,6 +12,7 @@ import { SecretField } from '../../../core/widgets/secret_field';
 import type { ConfigScreenState } from '../config_screen_state';
 import { certificadoRows, type ReadRow } from '../logic/config_view';
 import { Campos, ReadRows } from './config_rows';
+import { Spinner } from '../../../core/widgets/spinner';
 
 /** "Usuario SOL (SUNAT)": the credential's state in the read view, its two fields in the form. */
 export function SolSection({ state, rows }: { state: ConfigScreenState; rows: ReadRow[] }) {
@@ -64,11 +64,7 @@ export function CertificadoSection({ state }: { state: ConfigScreenState }) {
           fullWidth
           disabled={certBusy}
           startIcon={
-            certBusy ? (
-              <CircularProgress size={16} thickness={5} sx={{ color: AppColors.white }} />
-            ) : (
-              <FileUploadOutlinedIcon />
-            )
+            certBusy ? <Spinner size={16} thickness={5} color={AppColors.white} /> : <FileUploadOutlinedIcon />
           }
           onClick={() => void state.uploadCertificate()}
           sx={{ minHeight: 48, '&.Mui-disabled': { bgcolor: AppColors.brand, color: AppColors.white, opacity: 0.7 } }}

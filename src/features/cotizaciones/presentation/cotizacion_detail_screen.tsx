@@ -16,7 +16,6 @@ import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -43,6 +42,7 @@ import { CotizacionDetailState } from '../cotizacion_detail_screen_state';
 import { createCotizacionDetailDeps } from '../cotizaciones_deps';
 import type { AvisoKind, CotizacionDetalle } from '../logic/cotizacion_view';
 import { cotizacionDetalle } from '../logic/cotizacion_view';
+import { Spinner } from '../../../core/widgets/spinner';
 
 const AVISO: Record<AvisoKind, { fg: string; bg: string; icon: ReactNode }> = {
   pendiente: { fg: AppColors.deepBlue, bg: AppColors.lightBlue, icon: <ScheduleIcon /> },
@@ -242,7 +242,7 @@ function BottomBar({ d, cot, s }: { d: CotizacionDetalle; cot: JsonMap; s: Cotiz
         size="large"
         disabled={busy}
         onClick={() => void s.compartir(cot)}
-        startIcon={s.busy === 'share' ? <CircularProgress size={18} aria-label="Enviando" /> : <ShareOutlinedIcon />}
+        startIcon={s.busy === 'share' ? <Spinner size={18} aria-label="Enviando" /> : <ShareOutlinedIcon />}
         sx={{ flex: 1, minHeight: 48 }}
       >
         Enviar PDF

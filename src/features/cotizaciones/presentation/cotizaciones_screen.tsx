@@ -3,7 +3,6 @@ import FormatQuoteRoundedIcon from '@mui/icons-material/FormatQuoteRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
-import LinearProgress from '@mui/material/LinearProgress';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Fragment, useState } from 'react';
 import { useAppRoot } from '../../../core/app_root';
@@ -21,6 +20,7 @@ import { AsyncBody, EmptyState } from '../../../core/widgets/states';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { nuevaCotizacion } from '../cotizaciones_deps';
 import { cotizacionesKey, cotizacionFila, FILTROS_ESTADO, resumenLinea } from '../logic/cotizacion_view';
+import { LoadingBar } from '../../../core/widgets/spinner';
 
 /** How long the quotation search waits after the last key stroke before it asks the service. */
 export const SEARCH_DEBOUNCE_MS = 320;
@@ -151,7 +151,7 @@ export function CotizacionesScreen() {
             />
           </Box>
           <Box sx={{ height: 3, m: '6px 16px 4px' }}>
-            {value.isPlaceholderData ? <LinearProgress aria-label="Buscando" /> : null}
+            {value.isPlaceholderData ? <LoadingBar aria-label="Buscando" /> : null}
           </Box>
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <AsyncBody value={value} onRetry={retry} emptyBuilder={empty} data={list} />

@@ -22,10 +22,8 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import LinearProgress from '@mui/material/LinearProgress';
 import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -57,6 +55,7 @@ import { cotizarLabel } from '../logic/cotizacion_intento';
 import { CotizacionBanner } from './cotizacion_banner';
 import { FormaPagoSelect } from './forma_pago_select';
 import { productoRowProps, RESULTADOS_INLINE, resultadosCaption } from '../logic/product_rows';
+import { Spinner, LoadingBar } from '../../../core/widgets/spinner';
 
 const TIPOS: ReadonlyArray<readonly [string, string]> = [
   ['03', 'Boleta'],
@@ -283,7 +282,7 @@ const CotizacionSlot = memo(function CotizacionSlot({ s }: { s: EmitScreenState 
       />
     );
   }
-  return cargando ? <LinearProgress sx={{ height: 3, borderRadius: 2 }} /> : null;
+  return cargando ? <LoadingBar height={3} borderRadius={2} /> : null;
 });
 
 const INVENTORY_ICON = <InventoryIcon />;
@@ -444,7 +443,7 @@ const SearchField = memo(function SearchField({
                   onClick={() => void s.escanearProducto()}
                   sx={{ color: AppColors.brand }}
                 >
-                  {escaneando ? <CircularProgress size={18} /> : <QrCodeScannerIcon />}
+                  {escaneando ? <Spinner size={18} /> : <QrCodeScannerIcon />}
                 </IconButton>
               </span>
             </Tooltip>
@@ -548,7 +547,7 @@ const CotizarButton = memo(function CotizarButton({ s, permitted }: { s: EmitScr
       fullWidth
       disabled={guardando}
       onClick={() => void s.abrirCotizar()}
-      startIcon={guardando ? <CircularProgress size={16} /> : <RequestQuoteOutlinedIcon />}
+      startIcon={guardando ? <Spinner size={16} /> : <RequestQuoteOutlinedIcon />}
       // A white button: its ink stays deep blue in both schemes.
       sx={{ minHeight: 48, bgcolor: AppColors.white, color: AppColors.deepBlue }}
     >
@@ -757,7 +756,7 @@ const CustomerCard = memo(function CustomerCard({ s, permitted }: { s: EmitScree
               onClick={() => void s.lookupDoc()}
               sx={{ minWidth: 44, width: 44, height: 48, p: 0, flex: 'none', mt: '4px' }}
             >
-              {c.buscandoDoc ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SearchIcon />}
+              {c.buscandoDoc ? <Spinner size={18} color={AppColors.white} /> : <SearchIcon />}
             </Button>
           </Box>
         ) : (

@@ -9,7 +9,6 @@ import LinkIcon from '@mui/icons-material/Link';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
@@ -27,6 +26,7 @@ import { FIELD_RULES, destLookupShown, destNumKeyboard } from '../logic/gre_rule
 import { isProd, labelOf, relacionadoLabel } from '../logic/gre_view';
 import { esDay } from '../../../core/utils/dates';
 import { Banner, ErrorLine, Field, PickerTile, Section } from './form_parts';
+import { Spinner } from '../../../core/widgets/spinner';
 
 function LookupButton({ busy, onPress, tooltip }: { busy: boolean; onPress: () => void; tooltip: string }) {
   return (
@@ -34,7 +34,7 @@ function LookupButton({ busy, onPress, tooltip }: { busy: boolean; onPress: () =
       <Tooltip title={tooltip}>
         <span>
           <IconButton aria-label={tooltip} disabled={busy} onClick={onPress} edge="end">
-            {busy ? <CircularProgress size={18} /> : <SearchIcon sx={{ color: AppColors.brand }} />}
+            {busy ? <Spinner size={18} /> : <SearchIcon sx={{ color: AppColors.brand }} />}
           </IconButton>
         </span>
       </Tooltip>

@@ -4,7 +4,6 @@ import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import type { JsonMap } from '../../../core/utils/json_readers';
@@ -13,6 +12,7 @@ import { EmptyState, LoadingState } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import type { GreScreenState } from '../gre_screen_state';
 import { readGuia } from '../logic/gre_view';
+import { Spinner } from '../../../core/widgets/spinner';
 
 const clamp = (lines: number) =>
   ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
@@ -41,7 +41,7 @@ function GuiaCard({ row, s }: { row: JsonMap; s: GreScreenState }) {
           {g.numero}
         </Box>
         {consultando ? (
-          <CircularProgress size={16} aria-label="Consultando" />
+          <Spinner size={16} aria-label="Consultando" />
         ) : (
           <StatusChip compact label={g.estadoLabel} tone={g.tone} />
         )}

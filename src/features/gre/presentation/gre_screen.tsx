@@ -6,7 +6,6 @@ import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { useEffect, useRef } from 'react';
 import { useSnackClearance } from '../../../core/widgets/snackbar';
@@ -23,6 +22,7 @@ import { greSubtitle } from '../logic/gre_view';
 import { emitirLabel } from '../logic/gre_rules';
 import { GreForm } from './gre_form';
 import { GreList } from './gre_list';
+import { Spinner } from '../../../core/widgets/spinner';
 
 function Tabs({ s }: { s: GreScreenState }) {
   const tabs: ReadonlyArray<readonly [0 | 1, string, ReactNode]> = [
@@ -90,7 +90,7 @@ function IssueBar({ s }: { s: GreScreenState }) {
         fullWidth
         disabled={!s.puedeEmitir}
         onClick={() => void s.submit()}
-        startIcon={s.emitiendo ? <CircularProgress size={18} sx={{ color: AppColors.white }} /> : <SendIcon />}
+        startIcon={s.emitiendo ? <Spinner size={18} color={AppColors.white} /> : <SendIcon />}
         sx={{
           minHeight: 52,
           maxWidth: 720,

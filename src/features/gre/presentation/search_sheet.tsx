@@ -2,7 +2,6 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -14,6 +13,7 @@ import type { OverlayClose } from '../../../core/widgets/overlay';
 import { useOverlayOpen } from '../../../core/widgets/overlay';
 import { SheetSearch } from '../search_sheet_state';
 import { LiftedSheet } from './lifted_sheet';
+import { Spinner } from '../../../core/widgets/spinner';
 
 export const SEARCH_DEBOUNCE_MS = 280;
 
@@ -58,7 +58,7 @@ export function SearchSheet({ title, hint, search, titleOf, subtitleOf, errorTex
               ),
               endAdornment: s.loading ? (
                 <InputAdornment position="end">
-                  <CircularProgress size={16} aria-label="Buscando" />
+                  <Spinner size={16} aria-label="Buscando" />
                 </InputAdornment>
               ) : null,
             },

@@ -1,7 +1,6 @@
 import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -14,6 +13,7 @@ import { useOverlayOpen } from '../../../core/widgets/overlay';
 import { readUbigeo } from '../logic/gre_view';
 import { SheetSearch } from '../search_sheet_state';
 import { LiftedSheet } from './lifted_sheet';
+import { Spinner } from '../../../core/widgets/spinner';
 
 export const UBIGEO_DEBOUNCE_MS = 250;
 
@@ -62,7 +62,7 @@ export function UbigeoSheet({
               ),
               endAdornment: s.loading ? (
                 <InputAdornment position="end">
-                  <CircularProgress size={16} aria-label="Buscando" />
+                  <Spinner size={16} aria-label="Buscando" />
                 </InputAdornment>
               ) : null,
             },

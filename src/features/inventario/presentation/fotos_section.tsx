@@ -3,7 +3,6 @@ import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { AppColors, LIGHT_SURFACE_INK, withAlpha } from '../../../core/theme/app_colors';
@@ -12,6 +11,7 @@ import { resolveMediaUrl } from '../../../core/utils/formatters';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import type { FotoPendiente } from '../logic/foto_rules';
 import { esPrincipal, fotosCaption, fotosResumen } from '../logic/foto_rules';
+import { Spinner } from '../../../core/widgets/spinner';
 
 const TILE = 96;
 const BLACK = AppColors.black;
@@ -143,7 +143,7 @@ export function FotosSection({ imagenes, pendientes, busy, onAdd, onRemove, onRe
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '10px', minHeight: 18 }}>
         <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted }}>FOTOS</Box>
         {busy ? (
-          <CircularProgress size={14} aria-label="Subiendo foto" sx={{ color: AppColors.brand }} />
+          <Spinner size={14} aria-label="Subiendo foto" color={AppColors.brand} />
         ) : (
           <Box sx={{ ...TEXT.labelSmall, fontWeight: 700, color: AppColors.muted }}>
             {fotosResumen(imagenes.length, pendientes.length)}

@@ -7,7 +7,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOffOutlinedIcon from '@mui/icons-material/SearchOffOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
@@ -35,6 +34,7 @@ import { createInventarioDeps } from '../inventario_deps';
 import { InventarioScreenState } from '../inventario_screen_state';
 import { LOAD_MORE_EXTENT } from '../logic/inventario_rules';
 import { productoCardView } from '../logic/producto_view';
+import { Spinner } from '../../../core/widgets/spinner';
 
 type Accion = 'edit' | 'stock' | 'duplicar' | 'delete';
 
@@ -215,7 +215,7 @@ function Body({ state, mayEdit, mayDelete }: { state: InventarioScreenState; may
   if (state.loading && empty)
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <CircularProgress aria-label="Cargando…" sx={{ color: AppColors.brand }} />
+        <Spinner aria-label="Cargando…" color={AppColors.brand} />
       </Box>
     );
   if (state.error !== null && empty)

@@ -6,7 +6,6 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -37,6 +36,7 @@ import { createProductoFormDeps } from '../producto_form_deps';
 import { ProductoFormState } from '../producto_form_screen_state';
 import { FotosSection } from './fotos_section';
 import { AvisoServicio, Ganancia, Interruptor, MoneyField, Pares, Seccion, TipoSelector } from './producto_form_parts';
+import { Spinner } from '../../../core/widgets/spinner';
 
 const UNIDADES_PRODUCTO = UNIDADES_SUNAT.filter(([code]) => code !== 'ZZ');
 
@@ -329,7 +329,7 @@ export function ProductoFormScreen({ id }: { id: number | null }) {
       body={
         state.loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-            <CircularProgress aria-label="Cargando…" sx={{ color: AppColors.brand }} />
+            <Spinner aria-label="Cargando…" color={AppColors.brand} />
           </Box>
         ) : (
           <ThemeProvider theme={fieldsTheme}>

@@ -13,6 +13,7 @@ import {
   topProductoRows,
   trendDots,
   trendMaxY,
+  trendTicks,
   trendPoints,
   unidades,
   xLabel,
@@ -77,6 +78,36 @@ describe('daily trend', () => {
     [0, '0'],
   ])('labels %d on the left axis as %s', (v, text) => {
     expect(axisLabel(v)).toBe(text);
+  });
+
+  it.each<[number, number[]]>([
+    // A largest day of 3,000: up to 3,450, round thousands.
+    [3450, [0, 1000, 2000, 3000]],
+    // 2,000 gives an axis up to 2,300: steps of 500 would title 1,500 and 2,000 both "2k".
+    [2300, [0, 1000, 2000]],
+    [1380, [0, 500, 1000]],
+    [1150, [0, 500, 1000]],
+    [977.5, [0, 200, 400, 600, 800]],
+    [15410, [0, 5000, 10000, 15000]],
+    [57.5, [0, 20, 40]],
+    [5.75, [0, 2, 4]],
+    // Nothing sold: the axis up to 1.
+    [1, [0, 1]],
+    [0, [0, 1]],
+    [Number.NaN, [0, 1]],
+  ])('an axis up to %d has the values %j, each titled apart', (maxY, ticks) => {
+    const got = trendTicks(maxY);
+    expect(got).toEqual(ticks);
+    expect(new Set(got.map(axisLabel)).size).toBe(got.length);
+  });
+
+  it('titles every axis distinctly, whatever the largest day', () => {
+    for (let max = 1; max < 200_000; max = Math.ceil(max * 1.07)) {
+      const ticks = trendTicks(trendMaxY([{ x: 0, y: max }]));
+      expect(new Set(ticks.map(axisLabel)).size, `largest ${max}`).toBe(ticks.length);
+      expect(ticks.length).toBeGreaterThanOrEqual(2);
+      expect(ticks.length).toBeLessThanOrEqual(5);
+    }
   });
 
   it.each([

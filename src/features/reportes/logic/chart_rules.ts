@@ -62,6 +62,29 @@ export function axisLabel(value: number): string {
   return String(Math.trunc(value));
 }
 
+/** The most intervals the left axis is divided into. */
+const MAX_INTERVALS = 4;
+
+/**
+ * The left axis's values: 0 and every multiple of a round step (1, 2 or 5 times a power
+ * of ten, whole numbers only) up to the top, with the smallest step that keeps at most
+ * four intervals and gives every value a title of its own ("0, 1k, 2k, 3k", never
+ * "0, 1k, 2k, 2k": 1500 and 2000 would both read "2k").
+ */
+export function trendTicks(maxY: number): number[] {
+  const top = Number.isFinite(maxY) && maxY > 0 ? maxY : 1;
+  for (let power = 1; ; power *= 10) {
+    for (const m of [1, 2, 5]) {
+      const step = m * power;
+      const count = Math.floor(top / step + 1e-9);
+      if (count > MAX_INTERVALS) continue;
+      const ticks = Array.from({ length: count + 1 }, (_, i) => i * step);
+      const labels = new Set(ticks.map(axisLabel));
+      if (labels.size === ticks.length) return ticks;
+    }
+  }
+}
+
 /** Every how many positions a day gets its bottom title. */
 export function xLabelStep(days: number): number {
   return days <= 10 ? 1 : Math.ceil(days / 5);

@@ -1,13 +1,13 @@
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import type { PresetKey } from '../logic/reportes_period';
 import { PRESETS } from '../logic/reportes_period';
+import { Spinner } from '../../../core/widgets/spinner';
 
 function PeriodSeg({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
@@ -80,11 +80,12 @@ export function PeriodBar({
         </IconButton>
       </Tooltip>
       {loading ? (
-        <CircularProgress
+        <Spinner
           size={16}
           thickness={5}
           aria-label="Cargando periodo"
-          sx={{ color: AppColors.brand, mx: '6px', flex: 'none' }}
+          color={AppColors.brand}
+          style={{ marginLeft: '6px', marginRight: '6px' }}
         />
       ) : null}
     </Box>

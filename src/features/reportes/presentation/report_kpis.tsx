@@ -1,38 +1,63 @@
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
+import { constantSheet, useConstantSheet } from '../../../core/theme/constant_sheet';
 
-const CARD = {
-  bgcolor: AppColors.white,
-  color: AppColors.navy,
-  border: `1px solid ${AppColors.border}`,
-  borderRadius: '16px',
-  boxShadow: AppColors.elevationSm(),
-  position: 'relative',
-  overflow: 'hidden',
-  minWidth: 0,
-} as const;
+/** The figure cards' looks, as one constant sheet; each card's accent goes inline. */
+const KPI_SHEET = constantSheet('report-kpis', {
+  '.rk-card': {
+    backgroundColor: AppColors.white,
+    color: AppColors.navy,
+    border: `1px solid ${AppColors.border}`,
+    borderRadius: '16px',
+    boxShadow: AppColors.elevationSm(),
+    position: 'relative',
+    overflow: 'hidden',
+    minWidth: 0,
+  },
+  '.rk-hero': { padding: '16px 16px 16px 20px' },
+  '.rk-small': { padding: '14px', flex: 1 },
+  '.rk-stripe': { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4 },
+  '.rk-tile': {
+    width: 32,
+    height: 32,
+    borderRadius: '10px',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: 'none',
+    '& svg': { fontSize: 18 },
+  },
+  '.rk-head': { display: 'flex', alignItems: 'center', gap: '10px' },
+  '.rk-eyebrow': { ...TEXT.labelMedium, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted },
+  '.rk-fit': { containerType: 'inline-size', marginTop: '8px' },
+  '.rk-hero-value': {
+    fontWeight: 800,
+    letterSpacing: -0.8,
+    lineHeight: 1.15,
+    whiteSpace: 'nowrap',
+    fontVariantNumeric: 'tabular-nums',
+  },
+  '.rk-hint': { ...TEXT.bodySmall, color: AppColors.muted, marginTop: '4px' },
+  '.rk-top': { display: 'flex', alignItems: 'flex-start', gap: '8px' },
+  '.rk-corner': { ...TEXT.labelSmall, color: AppColors.muted, marginLeft: 'auto', textAlign: 'right', fontWeight: 600 },
+  '.rk-label': { ...TEXT.bodySmall, color: AppColors.muted, marginTop: '10px' },
+  '.rk-value': {
+    ...TEXT.titleLarge,
+    fontWeight: 800,
+    fontVariantNumeric: 'tabular-nums',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+});
 
 function Tile({ accent, children }: { accent: string; children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        width: 32,
-        height: 32,
-        borderRadius: '10px',
-        bgcolor: withAlpha(accent, 0.12),
-        color: accent,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-        '& svg': { fontSize: 18 },
-      }}
-    >
+    <div className="rk-tile" style={{ backgroundColor: withAlpha(accent, 0.12), color: accent }}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -48,34 +73,27 @@ export function HeroKpi({
   hint: string;
   accent: string;
 }) {
+  useConstantSheet(KPI_SHEET);
   return (
-    <Box data-testid="hero-kpi" sx={{ ...CARD, p: '16px 16px 16px 20px' }}>
-      <Box sx={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, bgcolor: accent }} />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+    <div data-testid="hero-kpi" className="rk-card rk-hero">
+      <div className="rk-stripe" style={{ backgroundColor: accent }} />
+      <div className="rk-head">
         <Tile accent={accent}>
           <TrendingUpIcon />
         </Tile>
-        <Box sx={{ ...TEXT.labelMedium, fontWeight: 800, letterSpacing: 0.8, color: AppColors.muted }}>
-          {label.toUpperCase()}
-        </Box>
-      </Box>
-      <Box sx={{ containerType: 'inline-size', mt: '8px' }}>
-        <Box
+        <div className="rk-eyebrow">{label.toUpperCase()}</div>
+      </div>
+      <div className="rk-fit">
+        <div
           data-testid="hero-kpi-value"
-          sx={{
-            fontSize: `min(32px, calc(100cqw / ${Math.max(value.length, 8) * 0.62}))`,
-            fontWeight: 800,
-            letterSpacing: -0.8,
-            lineHeight: 1.15,
-            whiteSpace: 'nowrap',
-            fontVariantNumeric: 'tabular-nums',
-          }}
+          className="rk-hero-value"
+          style={{ fontSize: `min(32px, calc(100cqw / ${Math.max(value.length, 8) * 0.62}))` }}
         >
           {value}
-        </Box>
-      </Box>
-      <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '4px' }}>{hint}</Box>
-    </Box>
+        </div>
+      </div>
+      <div className="rk-hint">{hint}</div>
+    </div>
   );
 }
 
@@ -93,27 +111,15 @@ export function Kpi({
   icon: ReactNode;
   accent: string;
 }) {
+  useConstantSheet(KPI_SHEET);
   return (
-    <Box data-testid="kpi" aria-label={`${label}: ${value}`} role="group" sx={{ ...CARD, p: '14px', flex: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
+    <div data-testid="kpi" aria-label={`${label}: ${value}`} role="group" className="rk-card rk-small">
+      <div className="rk-top">
         <Tile accent={accent}>{icon}</Tile>
-        <Box sx={{ ...TEXT.labelSmall, color: AppColors.muted, ml: 'auto', textAlign: 'right', fontWeight: 600 }}>
-          {hint}
-        </Box>
-      </Box>
-      <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '10px' }}>{label}</Box>
-      <Box
-        sx={{
-          ...TEXT.titleLarge,
-          fontWeight: 800,
-          fontVariantNumeric: 'tabular-nums',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value}
-      </Box>
-    </Box>
+        <div className="rk-corner">{hint}</div>
+      </div>
+      <div className="rk-label">{label}</div>
+      <div className="rk-value">{value}</div>
+    </div>
   );
 }

@@ -3,11 +3,11 @@
  * payment forms (donut, legend and bars), the top products and customers, and the grey
  * hint of a section without data. The charts come from their own chunk.
  */
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { Fragment, lazy, Suspense } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
+import { constantSheet, useConstantSheet } from '../../../core/theme/constant_sheet';
 import { MoneyText } from '../../../core/widgets/money_text';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import {
@@ -36,28 +36,64 @@ const LazyPagoDonut = lazy(async () => ({ default: (await charts()).PagoDonut })
 const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 const money = { ...TEXT.titleSmall, color: AppColors.navy } as const;
 
+/**
+ * The sections' looks, as one constant sheet: a report draws several dozen rows on its
+ * first showing, and plain elements with these classes cost no style work to build.
+ */
+const SECTIONS_SHEET = constantSheet('report-sections', {
+  '.rs-hint': { ...TEXT.bodyMedium, color: AppColors.muted, padding: '8px 0' },
+  '.rs-track': { borderRadius: '4px', backgroundColor: AppColors.tile, overflow: 'hidden', flex: 1, minWidth: 0 },
+  '.rs-fill': { height: '100%', borderRadius: '4px' },
+  '.rs-fallback': { borderRadius: '12px', backgroundColor: AppColors.tile },
+  '.rs-gap': { height: 18, display: 'flex', alignItems: 'center' },
+  '.rs-rule': { height: 1, flex: 1, backgroundColor: AppColors.border },
+  '.rs-line': { display: 'flex', alignItems: 'baseline', gap: '8px' },
+  '.rs-name': { ...TEXT.titleSmall, fontWeight: 700, ...ellipsis, flex: 1 },
+  '.rs-detail': { ...TEXT.bodySmall, color: AppColors.muted },
+  '.rs-flex': { display: 'flex' },
+  '.rs-donut-band': { height: 148, display: 'flex', gap: '12px', alignItems: 'center' },
+  '.rs-donut': { flex: 4, minWidth: 0, height: '100%' },
+  '.rs-legend': { flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' },
+  '.rs-legend-row': { display: 'flex', alignItems: 'center', gap: '8px' },
+  '.rs-dot': { width: 8, height: 8, borderRadius: '50%', flex: 'none' },
+  '.rs-legend-name': { ...TEXT.labelLarge, fontWeight: 700, ...ellipsis, flex: 1 },
+  '.rs-legend-pct': {
+    ...TEXT.labelMedium,
+    color: AppColors.muted,
+    fontWeight: 700,
+    fontVariantNumeric: 'tabular-nums',
+  },
+  '.rs-bars': { display: 'flex', flexDirection: 'column', gap: '10px', marginTop: '14px' },
+  '.rs-divider': { height: 1, backgroundColor: AppColors.border },
+  '.rs-ranked': { padding: '12px 0' },
+  '.rs-rank': { ...TEXT.titleSmall, fontWeight: 700, width: 28, flex: 'none', color: AppColors.muted },
+  '.rs-rank.first': { color: AppColors.deepBlue },
+  '.rs-bar-line': { display: 'flex', alignItems: 'center', paddingLeft: '28px', marginTop: '6px' },
+  '.rs-uds': { ...TEXT.bodySmall, color: AppColors.muted, marginLeft: '10px', flex: 'none' },
+  '.rs-cliente': { display: 'flex', alignItems: 'center' },
+  '.rs-cliente-col': { flex: 1, minWidth: 0, marginRight: '8px' },
+  '.rs-cliente-name': { ...TEXT.titleSmall, fontWeight: 700, ...ellipsis },
+});
+
 /** A section's grey hint when it has nothing to show. */
 export function EmptyHint({ text }: { text: string }) {
-  return <Box sx={{ ...TEXT.bodyMedium, color: AppColors.muted, py: '8px' }}>{text}</Box>;
+  useConstantSheet(SECTIONS_SHEET);
+  return <div className="rs-hint">{text}</div>;
 }
 
 /** A horizontal bar on a light grey track, filled to `value` (0 to 1). */
 export function ProgressBar({ value, color, height }: { value: number; color: string; height: number }) {
+  useConstantSheet(SECTIONS_SHEET);
   return (
-    <Box
-      role="presentation"
-      sx={{ height, borderRadius: '4px', bgcolor: AppColors.tile, overflow: 'hidden', flex: 1, minWidth: 0 }}
-    >
-      <Box
-        data-fraction={value}
-        sx={{ height: '100%', width: `${value * 100}%`, bgcolor: color, borderRadius: '4px' }}
-      />
-    </Box>
+    <div role="presentation" className="rs-track" style={{ height }}>
+      <div className="rs-fill" data-fraction={value} style={{ width: `${value * 100}%`, backgroundColor: color }} />
+    </div>
   );
 }
 
 function ChartFallback({ height }: { height: number | string }) {
-  return <Box aria-hidden sx={{ height, borderRadius: '12px', bgcolor: AppColors.tile }} />;
+  useConstantSheet(SECTIONS_SHEET);
+  return <div aria-hidden className="rs-fallback" style={{ height }} />;
 }
 
 export function TrendSection({ dias }: { dias: JsonMap[] }) {
@@ -69,99 +105,90 @@ export function TrendSection({ dias }: { dias: JsonMap[] }) {
 }
 
 export function TipoBreakdown({ rows, montoPeriodo }: { rows: BreakdownRow[]; montoPeriodo: number }) {
+  useConstantSheet(SECTIONS_SHEET);
   const base = tipoBase(rows, montoPeriodo);
   return (
-    <Box>
+    <div>
       {rows.map((r, i) => (
         <Fragment key={r.key}>
           {i > 0 ? (
-            <Box aria-hidden sx={{ height: 18, display: 'flex', alignItems: 'center' }}>
-              <Box sx={{ height: '1px', flex: 1, bgcolor: AppColors.border }} />
-            </Box>
+            <div aria-hidden className="rs-gap">
+              <div className="rs-rule" />
+            </div>
           ) : null}
-          <Box data-testid="tipo-row">
-            <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
-              <Box sx={{ ...TEXT.titleSmall, fontWeight: 700, ...ellipsis, flex: 1 }}>{r.name}</Box>
+          <div data-testid="tipo-row">
+            <div className="rs-line">
+              <div className="rs-name">{r.name}</div>
               <MoneyText amount={r.monto} style={money} />
-            </Box>
-            <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mb: '6px' }}>{tipoDetalle(r, base)}</Box>
-            <Box sx={{ display: 'flex' }}>
+            </div>
+            <div className="rs-detail" style={{ marginBottom: 6 }}>
+              {tipoDetalle(r, base)}
+            </div>
+            <div className="rs-flex">
               <ProgressBar value={fraction(r.monto, base)} color={seriesColor(i)} height={6} />
-            </Box>
-          </Box>
+            </div>
+          </div>
         </Fragment>
       ))}
-    </Box>
+    </div>
   );
 }
 
-function Dot({ color }: { color: string }) {
-  return <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color, flex: 'none' }} />;
-}
-
 export function PagoBreakdown({ rows }: { rows: BreakdownRow[] }) {
+  useConstantSheet(SECTIONS_SHEET);
   const shares = pagoShares(rows);
   if (!shares) return <EmptyHint text="Sin montos en el periodo." />;
   return (
-    <Box>
-      <Box sx={{ height: 148, display: 'flex', gap: '12px', alignItems: 'center' }}>
-        <Box sx={{ flex: 4, minWidth: 0, height: '100%' }}>
+    <div>
+      <div className="rs-donut-band">
+        <div className="rs-donut">
           <Suspense fallback={<ChartFallback height="100%" />}>
             <LazyPagoDonut shares={shares} />
           </Suspense>
-        </Box>
-        <Box sx={{ flex: 6, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '6px' }}>
+        </div>
+        <div className="rs-legend">
           {shares.slice(0, LEGEND_ROWS).map((s) => (
-            <Box key={s.row.key} data-testid="pago-legend" sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-              <Dot color={s.color} />
-              <Box sx={{ ...TEXT.labelLarge, fontWeight: 700, ...ellipsis, flex: 1 }}>{s.row.name}</Box>
-              <Box
-                sx={{
-                  ...TEXT.labelMedium,
-                  color: AppColors.muted,
-                  fontWeight: 700,
-                  fontVariantNumeric: 'tabular-nums',
-                }}
-              >
-                {legendPct(s.share)}
-              </Box>
-            </Box>
+            <div key={s.row.key} data-testid="pago-legend" className="rs-legend-row">
+              <div className="rs-dot" style={{ backgroundColor: s.color }} />
+              <div className="rs-legend-name">{s.row.name}</div>
+              <div className="rs-legend-pct">{legendPct(s.share)}</div>
+            </div>
           ))}
-        </Box>
-      </Box>
-      <Box sx={{ height: 14 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        </div>
+      </div>
+      <div className="rs-bars">
         {shares.map((s) => (
-          <Box key={s.row.key} data-testid="pago-bar">
-            <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px', mb: '4px' }}>
-              <Box sx={{ ...TEXT.titleSmall, fontWeight: 700, ...ellipsis, flex: 1 }}>{s.row.name}</Box>
+          <div key={s.row.key} data-testid="pago-bar">
+            <div className="rs-line" style={{ marginBottom: 4 }}>
+              <div className="rs-name">{s.row.name}</div>
               <MoneyText amount={s.row.monto} style={money} />
-            </Box>
-            <Box sx={{ display: 'flex' }}>
+            </div>
+            <div className="rs-flex">
               <ProgressBar value={fraction(s.share, 1)} color={s.color} height={6} />
-            </Box>
-            <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '4px' }}>
+            </div>
+            <div className="rs-detail" style={{ marginTop: 4 }}>
               {pagoBarDetalle(s.share, s.row.cant)}
-            </Box>
-          </Box>
+            </div>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function Ranked({ children }: { children: ReactNode }) {
+  useConstantSheet(SECTIONS_SHEET);
   return (
-    <Box>
+    <div>
       {Array.isArray(children)
         ? children.map((c, i) => (
             <Fragment key={i}>
-              {i > 0 ? <Box sx={{ height: '1px', bgcolor: AppColors.border }} /> : null}
-              <Box sx={{ py: '12px' }}>{c}</Box>
+              {i > 0 ? <div className="rs-divider" /> : null}
+              <div className="rs-ranked">{c}</div>
             </Fragment>
           ))
         : children}
-    </Box>
+    </div>
   );
 }
 
@@ -169,27 +196,19 @@ export function TopProducts({ list }: { list: JsonMap[] }) {
   return (
     <Ranked>
       {topProductoRows(list).map((p, i) => (
-        <Box key={i} data-testid="top-producto">
-          <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
-            <Box
-              sx={{
-                ...TEXT.titleSmall,
-                fontWeight: 700,
-                width: 28,
-                flex: 'none',
-                color: i === 0 ? AppColors.deepBlue : AppColors.muted,
-              }}
-            >
-              {p.rank}
-            </Box>
-            <Box sx={{ ...TEXT.titleSmall, fontWeight: 700, ...ellipsis, flex: 1, mr: '8px' }}>{p.nombre}</Box>
+        <div key={i} data-testid="top-producto">
+          <div className="rs-flex" style={{ alignItems: 'baseline' }}>
+            <div className={i === 0 ? 'rs-rank first' : 'rs-rank'}>{p.rank}</div>
+            <div className="rs-name" style={{ marginRight: 8 }}>
+              {p.nombre}
+            </div>
             <MoneyText amount={p.monto} style={money} />
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', pl: '28px', mt: '6px' }}>
+          </div>
+          <div className="rs-bar-line">
             <ProgressBar value={p.fraction} color={p.color} height={5} />
-            <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, ml: '10px', flex: 'none' }}>{p.cantidad}</Box>
-          </Box>
-        </Box>
+            <div className="rs-uds">{p.cantidad}</div>
+          </div>
+        </div>
       ))}
     </Ranked>
   );
@@ -199,16 +218,14 @@ export function TopClientes({ list }: { list: JsonMap[] }) {
   return (
     <Ranked>
       {topClienteRows(list).map((c, i) => (
-        <Box key={i} data-testid="top-cliente" sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ ...TEXT.titleSmall, fontWeight: 700, width: 28, flex: 'none', color: AppColors.muted }}>
-            {c.rank}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0, mr: '8px' }}>
-            <Box sx={{ ...TEXT.titleSmall, fontWeight: 700, ...ellipsis }}>{c.nombre}</Box>
-            <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>{c.detalle}</Box>
-          </Box>
+        <div key={i} data-testid="top-cliente" className="rs-cliente">
+          <div className="rs-rank">{c.rank}</div>
+          <div className="rs-cliente-col">
+            <div className="rs-cliente-name">{c.nombre}</div>
+            <div className="rs-detail">{c.detalle}</div>
+          </div>
           <MoneyText amount={c.monto} style={money} />
-        </Box>
+        </div>
       ))}
     </Ranked>
   );

@@ -12,7 +12,6 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import ShowChartIcon from '@mui/icons-material/ShowChart';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
@@ -43,6 +42,7 @@ import {
   TopProducts,
   TrendSection,
 } from './report_sections';
+import { Spinner } from '../../../core/widgets/spinner';
 
 /** A 44 by 44 header button that can be disabled and show a spinner. */
 function HeaderButton({
@@ -76,7 +76,7 @@ function HeaderButton({
             '&.Mui-disabled': { color: withAlpha(AppColors.white, 0.6), bgcolor: withAlpha(AppColors.white, 0.08) },
           }}
         >
-          {busy ? <CircularProgress size={18} thickness={5} sx={{ color: AppColors.white }} /> : icon}
+          {busy ? <Spinner size={18} thickness={5} color={AppColors.white} /> : icon}
         </IconButton>
       </span>
     </Tooltip>
@@ -110,7 +110,7 @@ function ErrorTile({ message, onRetry }: { message: string; onRetry: () => void 
 function Centred() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', py: '48px', flex: 1 }}>
-      <CircularProgress aria-label="Cargando reporte" sx={{ color: AppColors.brand }} />
+      <Spinner aria-label="Cargando reporte" color={AppColors.brand} />
     </Box>
   );
 }

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -16,6 +15,7 @@ import { edicionBody } from '../logic/usuario_payload';
 import { validarEdicion } from '../logic/usuario_rules';
 import type { CuentaView, Rol } from '../logic/usuario_view';
 import { RolSelect } from './rol_select';
+import { Spinner } from '../../../core/widgets/spinner';
 
 export interface EditarUsuarioDialogProps {
   cuenta: CuentaView;
@@ -121,7 +121,7 @@ export function EditarUsuarioDialog({ cuenta, propia, guardar, close }: EditarUs
           aria-label="Guardar cambios"
           onClick={() => void submit()}
         >
-          {busy ? <CircularProgress size={18} thickness={5} color="inherit" /> : 'Guardar cambios'}
+          {busy ? <Spinner size={18} thickness={5} color="inherit" /> : 'Guardar cambios'}
         </Button>
       </DialogActions>
     </>

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -14,6 +13,7 @@ import { nuevoUsuarioBody } from '../logic/usuario_payload';
 import { validarNuevo } from '../logic/usuario_rules';
 import type { Rol } from '../logic/usuario_view';
 import { RolSelect } from './rol_select';
+import { Spinner } from '../../../core/widgets/spinner';
 
 export interface NuevoUsuarioDialogProps {
   /** Sends the new account; rejects with the service's refusal. */
@@ -103,7 +103,7 @@ export function NuevoUsuarioDialog({ crear, close }: NuevoUsuarioDialogProps) {
           aria-label="Crear usuario"
           onClick={() => void submit()}
         >
-          {busy ? <CircularProgress size={18} thickness={5} color="inherit" /> : 'Crear usuario'}
+          {busy ? <Spinner size={18} thickness={5} color="inherit" /> : 'Crear usuario'}
         </Button>
       </DialogActions>
     </>
