@@ -164,6 +164,14 @@ describe('buildCpeShareText', () => {
     );
   });
 
+  it('sets a business or customer written right to left apart from the lines around them', () => {
+    const text = buildCpeShareText({ ...boleta, cliente_nombre: 'ROSA \u202EQUISPE' }, 'שלום');
+    expect(text.split('\n').slice(0, 2)).toEqual([
+      '*\u2068שלום\u2069* — Boleta B001-00000077',
+      'Cliente: \u2068ROSA \u202EQUISPE\u2069',
+    ]);
+  });
+
   it('without business name or payment: the title alone and four lines before the sentence', () => {
     const text = buildCpeShareText({ tipo: '01', numero: 'F001-9', total: 10 }, '');
     expect(text.split('\n')).toEqual([

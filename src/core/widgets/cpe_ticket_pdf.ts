@@ -4,6 +4,7 @@
  * them into a PDF loads as its own chunk the first time a ticket is made.
  */
 import { estadoLabel, formatDate, tipoCpeLabel } from '../utils/formatters';
+import { aislar } from '../utils/bidi';
 import { isJsonMap, mapInt, mapNum, mapStr, type JsonMap } from '../utils/json_readers';
 import { formatMoney } from '../utils/money';
 import type { RollDocument, RollLine } from './pdf_writer';
@@ -157,8 +158,8 @@ export function buildCpeShareText(comprobante: JsonMap, negocio: string): string
   const c = comprobante;
   const titulo = `${tipoCpeLabel(mapStr(c, 'tipo'))} ${numeroCpe(c)}`;
   const n = negocio.trim();
-  const lines = [n !== '' ? `*${n}* — ${titulo}` : titulo];
-  lines.push(`Cliente: ${mapStr(c, 'cliente_nombre', '—')}`);
+  const lines = [n !== '' ? `*${aislar(n)}* — ${titulo}` : titulo];
+  lines.push(`Cliente: ${aislar(mapStr(c, 'cliente_nombre', '—'))}`);
   lines.push(`Total: ${formatMoney(mapNum(c, 'total'))}`);
   const pago = mapStr(c, 'forma_pago');
   if (pago !== '') lines.push(`Pago: ${pago}`);
