@@ -131,6 +131,48 @@ test.describe('start and sign-in', () => {
     await page.clock.runFor(900 + 380 + 300 - 850);
     await expect(heading).toBeVisible();
   });
+
+  test('while signing in only the shell and the dashboard load; the other screens follow once it shows its figures', async ({
+    page,
+  }) => {
+    // When the dashboard's figures first show, by the page's own clock.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __figuresAt: number };
+      w.__figuresAt = 0;
+      new MutationObserver(() => {
+        if (!w.__figuresAt && document.querySelector('[data-testid="hero-resumen"]')) w.__figuresAt = performance.now();
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const screens = () =>
+      page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .map((e) => ({ file: /\/assets\/(\w+?)-[\w-]+\.js$/.exec(e.name)?.[1] ?? '', at: e.startTime }))
+          .filter((e) => e.file === 'main_shell' || e.file.endsWith('_screen')),
+      );
+    await page.goto('/');
+    await expect(page.getByLabel('Correo o usuario')).toBeVisible({ timeout: 8000 });
+    await expect
+      .poll(async () => (await screens()).map((s) => s.file).sort())
+      .toEqual(['dashboard_screen', 'main_shell']);
+    await signIn(page, 'admin');
+    await expect(page.getByTestId('hero-resumen')).toBeVisible();
+    // The tabs' screens come first, then the others one at a time while the page is idle.
+    await expect
+      .poll(async () => (await screens()).map((s) => s.file), { timeout: 20_000 })
+      .toEqual(
+        expect.arrayContaining([
+          'emit_screen',
+          'reportes_screen',
+          'comprobantes_screen',
+          'more_screen',
+          'kardex_screen',
+        ]),
+      );
+    const figuresAt = await page.evaluate(() => (window as unknown as { __figuresAt: number }).__figuresAt);
+    const later = (await screens()).filter((s) => s.file !== 'main_shell' && s.file !== 'dashboard_screen');
+    expect(later.length).toBeGreaterThan(10);
+    for (const s of later) expect(s.at, s.file).toBeGreaterThan(figuresAt);
+  });
 });
 
 test.describe('shell', () => {

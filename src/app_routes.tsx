@@ -1,5 +1,6 @@
 import { Suspense } from 'react';
-import { lazyScreen, retryableImport } from './core/routing/lazy_screen';
+import { whenIdle } from './core/routing/first_screen';
+import { lazyScreen, preloadInTurn, retryableImport } from './core/routing/lazy_screen';
 import type { NavigationShell } from './core/routing/router_view';
 import type { RouteTable } from './core/routing/route_table';
 import { comprobanteDetailId, cotizacionId, greComprobanteId, productoFormId } from './core/routing/route_ids';
@@ -8,9 +9,11 @@ import { LoginScreen } from './features/auth/presentation/login_screen';
 
 /*
  * The screens behind the sign-in, and the shell around them, load as chunks of their own,
- * so the first screens (the splash and the sign-in) do not pay for them; `preloadScreens`
- * fetches them once the first screen after the splash has painted. A restored session
- * asks for the shell and its first screen at once, while the splash still shows.
+ * so the first screens (the splash and the sign-in) do not pay for them. While the user
+ * signs in only the shell and the dashboard are fetched (`preloadFirstScreen`); the other
+ * screens wait until the first screen behind the sign-in has painted (`preloadScreens`).
+ * A restored session asks for the shell and its first screen at once, while the splash
+ * still shows.
  */
 const loaders = {
   shell: retryableImport(() => import('./features/shell/presentation/main_shell')),
@@ -59,9 +62,30 @@ const CotizacionesScreen = screen(loaders.cotizaciones, 'CotizacionesScreen');
 const CotizacionDetailScreen = screen(loaders.cotizacionDetail, 'CotizacionDetailScreen');
 const ComprasScreen = screen(loaders.compras, 'ComprasScreen');
 
-/** Starts loading the screens' chunks (a failure here is retried when a screen shows). */
-export function preloadScreens(): void {
-  for (const load of Object.values(loaders)) load().catch(() => undefined);
+/** What the first screen behind the sign-in needs: the shell and the dashboard. */
+const FIRST_SCREEN: ReadonlyArray<() => Promise<unknown>> = [loaders.shell, loaders.dashboard];
+/** The other screens of the shell's tabs. */
+const OTHER_TABS: ReadonlyArray<() => Promise<unknown>> = [
+  loaders.emit,
+  loaders.reportes,
+  loaders.comprobantes,
+  loaders.more,
+];
+
+/** Starts loading the shell and the dashboard (a failure here is retried when they show). */
+export function preloadFirstScreen(): void {
+  for (const load of FIRST_SCREEN) load().catch(() => undefined);
+}
+
+/**
+ * Starts loading the other screens: the tabs' at once, then every other one in turn while
+ * the page is idle (a failure here is retried when the screen shows).
+ */
+export function preloadScreens(idle: (task: () => void) => void = whenIdle): void {
+  preloadFirstScreen();
+  const tabs = OTHER_TABS.map((load) => load().catch(() => undefined));
+  const rest = Object.values(loaders).filter((load) => !FIRST_SCREEN.includes(load) && !OTHER_TABS.includes(load));
+  void Promise.all(tabs).then(() => preloadInTurn(rest, idle));
 }
 
 /**

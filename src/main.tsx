@@ -1,11 +1,11 @@
 import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import { TarvoniApp } from './app';
-import { appRoutes, preloadScreens } from './app_routes';
+import { appRoutes, preloadFirstScreen, preloadScreens } from './app_routes';
 import { createAppRoot } from './core/app_root';
 import { createPlatform } from './core/platform/create_platform';
 import { routeTableService } from './core/routing/route_table';
-import { firstScreenService } from './core/routing/first_screen';
+import { firstScreenService, signedInScreenService } from './core/routing/first_screen';
 
 function testPage() {
   if (import.meta.env.MODE !== 'test') return null;
@@ -34,9 +34,11 @@ async function boot() {
       <TarvoniApp root={root} />
     </StrictMode>,
   );
-  // The other screens load once the first one after the splash has painted, so that
-  // parsing them never holds up the sign-in form.
-  root.get(firstScreenService).whenPainted(preloadScreens);
+  // While the user signs in, only what the first screen behind the sign-in needs loads
+  // (after the sign-in form has painted, so that parsing it never holds that form up); the
+  // other screens load once that first screen has painted with its data.
+  root.get(firstScreenService).whenPainted(preloadFirstScreen);
+  root.get(signedInScreenService).whenPainted(() => preloadScreens());
 }
 
 void boot();

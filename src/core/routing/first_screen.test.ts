@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FirstScreen, afterNextPaint } from './first_screen';
+import { QueryClient } from '@tanstack/react-query';
+import { deferred } from '../../test/async';
+import { FirstScreen, afterDataPainted, afterNextPaint, whenIdle } from './first_screen';
 
 afterEach(() => vi.useRealTimers());
 
@@ -27,5 +29,79 @@ describe('FirstScreen', () => {
     vi.advanceTimersByTime(1);
     expect(done).toHaveBeenCalledTimes(1);
     expect(cancelled).not.toHaveBeenCalled();
+  });
+});
+
+describe('afterDataPainted', () => {
+  it('waits for the paint, then for every query fetching then, then for the paint that shows their data', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const client = new QueryClient();
+    const replies = [deferred<number>(), deferred<number>()];
+    const done = vi.fn();
+    afterDataPainted(client, done);
+    void client.fetchQuery({ queryKey: ['a'], queryFn: () => replies[0].promise });
+    void client.fetchQuery({ queryKey: ['b'], queryFn: () => replies[1].promise });
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    replies[0].resolve(1);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).not.toHaveBeenCalled();
+    replies[1].resolve(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    client.clear();
+  });
+
+  it('with nothing fetching runs after two paints; cancelled, never', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const client = new QueryClient();
+    const done = vi.fn();
+    const cancelled = vi.fn();
+    afterDataPainted(client, done);
+    afterDataPainted(client, cancelled)();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).not.toHaveBeenCalled();
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+});
+
+describe('whenIdle', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('waits for the browser’s idle time, at most 10 s', () => {
+    const asked: Array<{ timeout?: number }> = [];
+    let run: (() => void) | null = null;
+    vi.stubGlobal('requestIdleCallback', (cb: () => void, opts: { timeout?: number }) => {
+      run = cb;
+      asked.push(opts);
+      return 1;
+    });
+    vi.stubGlobal('cancelIdleCallback', vi.fn());
+    const task = vi.fn();
+    whenIdle(task);
+    expect(task).not.toHaveBeenCalled();
+    run!();
+    expect(task).toHaveBeenCalledTimes(1);
+    expect(asked).toEqual([{ timeout: 10_000 }]);
+  });
+
+  it('without idle callbacks takes a short pause instead', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const task = vi.fn();
+    whenIdle(task);
+    vi.advanceTimersByTime(199);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });

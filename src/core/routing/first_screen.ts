@@ -1,9 +1,9 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { defineService } from '../app_root';
 
 /**
- * Tells when the first screen after the splash (the sign-in, or the shell of a restored
- * session) has painted. Work that can wait, such as loading the chunks of the other
- * screens, starts then, so it never delays that first screen on a slow phone.
+ * Tells when a first screen has painted. Work that can wait, such as loading the chunks of
+ * the other screens, starts then, so it never delays that screen on a slow phone.
  */
 export class FirstScreen {
   private done = false;
@@ -26,7 +26,15 @@ export class FirstScreen {
   }
 }
 
+/** The first screen after the splash: the sign-in, or the shell of a restored session. */
 export const firstScreenService = defineService('firstScreen', () => new FirstScreen());
+
+/**
+ * The first screen behind the sign-in (the dashboard after signing in, or the page a
+ * restored session opens on): painted once its chunk has rendered, the data it asked for
+ * has arrived and a frame has shown it.
+ */
+export const signedInScreenService = defineService('signedInScreen', () => new FirstScreen());
 
 /**
  * Calls `done` after the next frame has been painted: a frame callback runs just before
@@ -41,4 +49,48 @@ export function afterNextPaint(done: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer) clearTimeout(timer);
   };
+}
+
+/**
+ * Calls `done` once a screen that has just mounted is on screen with its data: after the
+ * next paint (its queries have started by then), as soon as no query is fetching, and
+ * after the paint that shows what they brought. Returns a cancel.
+ */
+export function afterDataPainted(client: QueryClient, done: () => void): () => void {
+  let cancel: () => void = () => undefined;
+  let unsubscribe: () => void = () => undefined;
+  let waiting = true;
+  const settled = () => {
+    if (!waiting || client.isFetching() > 0) return;
+    waiting = false;
+    unsubscribe();
+    cancel = afterNextPaint(done);
+  };
+  cancel = afterNextPaint(() => {
+    unsubscribe = client.getQueryCache().subscribe(settled);
+    settled();
+  });
+  return () => {
+    waiting = false;
+    cancel();
+    unsubscribe();
+  };
+}
+
+/** A page with nothing else to do gets this long before a load it would make waits no more. */
+const IDLE_TIMEOUT_MS = 10_000;
+/** Where the browser tells no idle time, the pause taken instead. */
+const IDLE_FALLBACK_MS = 200;
+
+/**
+ * Runs `task` when the browser next has idle time (`requestIdleCallback`, at the latest
+ * after 10 s), or after a short pause where it has no such call. Returns a cancel.
+ */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, IDLE_FALLBACK_MS);
+  return () => clearTimeout(timer);
 }

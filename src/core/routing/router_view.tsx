@@ -8,7 +8,7 @@ import { ErpRouteScopeContext, type ErpRouteScope } from '../widgets/route_scope
 import { backHandlersService } from './back_handlers';
 import { navigatorService, topLocation, type NavEntry, type NavigatorStore } from './navigator';
 import { matchRoute, routeTableService } from './route_table';
-import { afterNextPaint, firstScreenService } from './first_screen';
+import { afterDataPainted, afterNextPaint, firstScreenService, signedInScreenService } from './first_screen';
 
 /** What the shell gets from the router: the current branch, branch switching, and the branches to show. */
 export interface NavigationShell {
@@ -19,6 +19,21 @@ export interface NavigationShell {
 }
 
 const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+
+/**
+ * Marks the first screen behind the sign-in as painted. It sits after the screen inside
+ * its suspense boundary, so it mounts once the screen's chunk has rendered, and only on
+ * a page that shows (a hidden page runs no effects).
+ */
+function SignedInScreenShown() {
+  const root = useAppRoot();
+  useEffect(() => {
+    const signal = root.get(signedInScreenService);
+    if (signal.painted) return;
+    return afterDataPainted(root.queryClient, () => signal.markPainted());
+  }, [root]);
+  return null;
+}
 
 const PageFrame = memo(function PageFrame({
   location,
@@ -42,7 +57,10 @@ const PageFrame = memo(function PageFrame({
       <Box sx={layer} data-route={location}>
         {/* Screens load as their own chunks; the page stays blank for the instant it takes. */}
         <PageErrorBoundary>
-          <Suspense fallback={null}>{m ? m.def.build(m.args) : null}</Suspense>
+          <Suspense fallback={null}>
+            {m ? m.def.build(m.args) : null}
+            {m && m.def.place !== 'alone' ? <SignedInScreenShown /> : null}
+          </Suspense>
         </PageErrorBoundary>
       </Box>
     </ErpRouteScopeContext.Provider>
