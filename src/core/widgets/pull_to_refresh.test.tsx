@@ -7,19 +7,22 @@ import { deferred } from '../../test/async';
 
 function setup(onRefresh: () => Promise<unknown>, reducedMotion = false) {
   renderWidget(
-    <div data-testid="scroller" style={{ overflowY: 'auto', height: 300 }}>
-      <PullToRefresh onRefresh={onRefresh}>
-        <p>Contenido</p>
-      </PullToRefresh>
+    <div data-route="/pagina">
+      <header data-testid="cabecera">Cabecera</header>
+      <div data-testid="scroller" style={{ overflowY: 'auto', height: 300 }}>
+        <PullToRefresh onRefresh={onRefresh}>
+          <p>Contenido</p>
+        </PullToRefresh>
+      </div>
     </div>,
     { platform: createFakePlatform({ reducedMotion }) },
   );
   const scroller = screen.getByTestId('scroller');
-  const drag = (from: number, to: number) => {
-    fireEvent.touchStart(scroller, { touches: [{ clientY: from }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: (from + to) / 2 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: to }] });
-    fireEvent.touchEnd(scroller, { touches: [] });
+  const drag = (from: number, to: number, on: HTMLElement = scroller) => {
+    fireEvent.touchStart(on, { touches: [{ clientY: from }] });
+    fireEvent.touchMove(on, { touches: [{ clientY: (from + to) / 2 }] });
+    fireEvent.touchMove(on, { touches: [{ clientY: to }] });
+    fireEvent.touchEnd(on, { touches: [] });
   };
   return { scroller, drag };
 }
@@ -53,6 +56,19 @@ describe('PullToRefresh', () => {
       expect(screen.getByText('Contenido')).toBeInTheDocument();
     },
   );
+
+  it('reads no style until the first touch, and a pull outside the scroller does nothing', async () => {
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    const onRefresh = vi.fn(async () => undefined);
+    const { drag } = setup(onRefresh);
+    expect(styles).not.toHaveBeenCalled();
+    await act(async () => drag(100, 300, screen.getByTestId('cabecera')));
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(styles).toHaveBeenCalled();
+    await act(async () => drag(100, 300, screen.getByText('Contenido')));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    styles.mockRestore();
+  });
 
   it('a failed refresh still ends the spinner', async () => {
     const { drag } = setup(async () => {

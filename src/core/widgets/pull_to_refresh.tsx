@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { useReducedMotion } from './reduced_motion';
-import { scrollParentOf } from './scroll_parent';
+import { pageOf, scrollParentOf } from './scroll_parent';
 import { useAliveRef } from './use_alive';
 import { Spinner } from './spinner';
 
@@ -22,7 +22,9 @@ export interface PullToRefreshProps {
  * Pull-to-refresh on the scroller the content sits in: pulling down while that scroller
  * is at its top shows the indicator, and a release past the threshold runs `onRefresh`,
  * with a spinner until it settles. One refresh at a time. With reduced motion the content
- * does not slide and the spinner stands still.
+ * does not slide and the spinner stands still. The touches are watched on the page; which
+ * element scrolls is worked out at the first touch (it reads styles), not when the
+ * content mounts or shows again.
  */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -39,15 +41,20 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   useEffect(() => {
     const host = hostRef.current;
     if (!host) return;
-    const scroller = scrollParentOf(host);
+    const page = pageOf(host);
+    let scroller: HTMLElement | null = null;
     let startY: number | null = null;
     let distance = 0;
     const onStart = (e: TouchEvent) => {
       distance = 0;
-      startY = !busy.current && scroller.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+      startY = null;
+      scroller ??= scrollParentOf(host);
+      // Only a touch on the content's scroller pulls.
+      if (!(e.target instanceof Node) || !scroller.contains(e.target)) return;
+      if (!busy.current && scroller.scrollTop <= 0 && e.touches.length === 1) startY = e.touches[0].clientY;
     };
     const onMove = (e: TouchEvent) => {
-      if (startY === null) return;
+      if (startY === null || !scroller) return;
       const dy = e.touches[0].clientY - startY;
       if (dy <= 0 || scroller.scrollTop > 0) {
         if (distance !== 0) setPull(0);
@@ -60,6 +67,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       setPull(distance);
     };
     const onEnd = () => {
+      if (startY === null && distance === 0) return;
       const pulled = distance;
       startY = null;
       distance = 0;
@@ -75,15 +83,15 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           if (alive.current) setRefreshing(false);
         });
     };
-    scroller.addEventListener('touchstart', onStart, { passive: true });
-    scroller.addEventListener('touchmove', onMove, { passive: false });
-    scroller.addEventListener('touchend', onEnd);
-    scroller.addEventListener('touchcancel', onEnd);
+    const handlers: Array<[string, (e: TouchEvent) => void, AddEventListenerOptions?]> = [
+      ['touchstart', onStart, { passive: true }],
+      ['touchmove', onMove, { passive: false }],
+      ['touchend', onEnd],
+      ['touchcancel', onEnd],
+    ];
+    for (const [type, handler, options] of handlers) page.addEventListener(type, handler as EventListener, options);
     return () => {
-      scroller.removeEventListener('touchstart', onStart);
-      scroller.removeEventListener('touchmove', onMove);
-      scroller.removeEventListener('touchend', onEnd);
-      scroller.removeEventListener('touchcancel', onEnd);
+      for (const [type, handler] of handlers) page.removeEventListener(type, handler as EventListener);
     };
   }, [alive]);
 
@@ -91,7 +99,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const shown = refreshing || pull > 0;
   const ready = pull >= PULL_THRESHOLD;
   return (
-    <Box ref={hostRef} sx={{ position: 'relative', overscrollBehaviorY: 'contain' }}>
+    <div ref={hostRef} style={{ position: 'relative', overscrollBehaviorY: 'contain' }}>
       {shown ? (
         <Box
           aria-hidden={!refreshing}
@@ -141,15 +149,15 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           </Box>
         </Box>
       ) : null}
-      <Box
-        sx={{
+      <div
+        style={{
           transform: offset > 0 && !reduced ? `translateY(${offset}px)` : undefined,
           paddingTop: offset > 0 && reduced ? `${offset}px` : undefined,
           transition: pull > 0 || reduced ? 'none' : 'transform 180ms ease-out',
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -9,3 +9,11 @@ export function scrollParentOf(node: Element | null): HTMLElement {
   }
   return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
 }
+
+/**
+ * The page a node sits on: the router's layer of the page (it carries `data-route`), or
+ * the document outside one. Found by a selector walk, without reading any style.
+ */
+export function pageOf(node: Element): Element | Document {
+  return node.closest('[data-route]') ?? node.ownerDocument;
+}
