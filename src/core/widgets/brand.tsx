@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import type { AppRoot } from '../app_root';
 import { assetUrl } from './asset_url';
 import { imageCacheService } from './image_cache';
@@ -68,15 +67,14 @@ export function quenzoHeight(p: QuenzoPoseInfo, width: number): number {
 export function Quenzo({ pose: p, width }: { pose: QuenzoPoseInfo; width: number }) {
   const height = quenzoHeight(p, width);
   return (
-    <Box
-      component="img"
+    <img
       src={assetUrl(p.asset)}
       alt=""
       aria-hidden
       width={width}
       height={height}
       decoding="async"
-      sx={{ width, height, display: 'block', objectFit: 'contain' }}
+      style={{ width, height, display: 'block', objectFit: 'contain' }}
     />
   );
 }

@@ -1,6 +1,6 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { AppColors, LIGHT_SURFACE_INK } from '../theme/app_colors';
+import { constantSheet, useConstantSheet } from '../theme/constant_sheet';
 import { LightSurface } from './light_surface';
 import { ErpPressScale } from './press_scale';
 
@@ -28,6 +28,20 @@ export interface ErpCardProps {
 }
 
 /**
+ * The card's looks, as one constant sheet: a screen of cards (the dashboard's tiles, a
+ * list's rows) costs no style work to build. Its radius, inset and shadow go inline.
+ */
+const CARD_SHEET = constantSheet('erp-card', {
+  '.erp-card': {
+    ...LIGHT_SURFACE_INK,
+    backgroundColor: AppColors.white,
+    color: AppColors.navy,
+    border: `1px solid ${AppColors.border}`,
+    overflow: 'hidden',
+  },
+});
+
+/**
  * The white card of the app. It keeps its light look and dark text in the dark theme.
  */
 export function ErpCard({
@@ -39,23 +53,20 @@ export function ErpCard({
   elevation = 'sm',
   label,
 }: ErpCardProps) {
+  useConstantSheet(CARD_SHEET);
   return (
     <ErpPressScale onTap={onTap} enabled={!!onTap} label={label}>
-      <Box
+      <div
         data-erp-card=""
-        sx={{
-          ...LIGHT_SURFACE_INK,
-          bgcolor: AppColors.white,
-          color: AppColors.navy,
-          border: `1px solid ${AppColors.border}`,
+        className="erp-card"
+        style={{
           borderRadius: `${radius}px`,
-          overflow: 'hidden',
-          p: typeof padding === 'number' ? `${padding}px` : padding,
+          padding: typeof padding === 'number' ? `${padding}px` : padding,
           boxShadow: elevated ? elevationShadow(elevation) : 'none',
         }}
       >
         <LightSurface>{children}</LightSurface>
-      </Box>
+      </div>
     </ErpPressScale>
   );
 }

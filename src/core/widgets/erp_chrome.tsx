@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { memo } from 'react';
 import { AppColors, withAlpha } from '../theme/app_colors';
@@ -18,25 +19,24 @@ export interface ErpChromeActionProps {
   onPressed: () => void;
 }
 
+/** The header's icon button: one fixed styled component, so a header costs no style work per action. */
+const ChromeIconButton = styled(IconButton)({
+  width: 44,
+  height: 44,
+  borderRadius: '12px',
+  color: AppColors.white,
+  backgroundColor: withAlpha(AppColors.white, 0.14),
+  '& svg': { fontSize: 22 },
+  '&:hover': { backgroundColor: withAlpha(AppColors.white, 0.22) },
+}) as typeof IconButton;
+
 /** Icon button for the navy header and band. */
 export function ErpChromeAction({ tooltip, icon, onPressed }: ErpChromeActionProps) {
   return (
     <Tooltip title={tooltip}>
-      <IconButton
-        aria-label={tooltip}
-        onClick={onPressed}
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          color: AppColors.white,
-          bgcolor: withAlpha(AppColors.white, 0.14),
-          '& svg': { fontSize: 22 },
-          '&:hover': { bgcolor: withAlpha(AppColors.white, 0.22) },
-        }}
-      >
+      <ChromeIconButton aria-label={tooltip} onClick={onPressed}>
         {icon}
-      </IconButton>
+      </ChromeIconButton>
     </Tooltip>
   );
 }

@@ -1,4 +1,5 @@
 import Button from '@mui/material/Button';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppColors, LIGHT_SURFACE_INK, withAlpha } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
@@ -73,6 +74,15 @@ const SECTION_SHEET = constantSheet('erp-section', {
   '.erp-sc-subtitle': { ...TEXT.bodySmall, color: AppColors.muted, marginTop: '2px' },
 });
 
+/** The header's text button: one fixed styled component, so a header costs no style work. */
+const SectionAction = styled(Button)({
+  ...TEXT.labelLarge,
+  fontWeight: 600,
+  color: AppColors.deepBlue,
+  minWidth: 44,
+  minHeight: 40,
+}) as typeof Button;
+
 export interface ErpSectionHeaderProps {
   title: string;
   actionLabel?: string;
@@ -87,13 +97,9 @@ export function ErpSectionHeader({ title, actionLabel, onAction }: ErpSectionHea
       <div className="erp-sh-bar" />
       <h2 className="erp-sh-title">{title}</h2>
       {actionLabel && onAction ? (
-        <Button
-          variant="text"
-          onClick={onAction}
-          sx={{ ...TEXT.labelLarge, fontWeight: 600, color: AppColors.deepBlue, minWidth: 44, minHeight: 40 }}
-        >
+        <SectionAction variant="text" onClick={onAction}>
           {actionLabel}
-        </Button>
+        </SectionAction>
       ) : null}
     </div>
   );

@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { AppColors, withAlpha } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
+import { constantSheet, useConstantSheet } from '../theme/constant_sheet';
 import type { StatusTone } from './status_tone';
 
 export type { StatusTone } from './status_tone';
@@ -31,31 +31,41 @@ export interface StatusChipProps {
   compact?: boolean;
 }
 
+/** The chip's looks, as one constant sheet (a list shows one per row); its colours go inline. */
+const CHIP_SHEET = constantSheet('erp-status-chip', {
+  '.erp-chip': {
+    ...TEXT.labelMedium,
+    display: 'inline-block',
+    width: 'fit-content',
+    whiteSpace: 'nowrap',
+    borderRadius: '10px',
+    padding: '6px 10px',
+    fontWeight: 700,
+    letterSpacing: 0.15,
+    // An empty label still keeps the chip one line high.
+    '&:empty::before': { content: '"\\200B"' },
+  },
+  '.erp-chip.erp-chip-compact': {
+    ...TEXT.labelSmall,
+    fontWeight: 700,
+    letterSpacing: 0.15,
+    borderRadius: '8px',
+    padding: '4px 8px',
+  },
+});
+
 /** Coloured pill of a status, as wide as its label. */
 export function StatusChip({ label, tone, compact = false }: StatusChipProps) {
+  useConstantSheet(CHIP_SHEET);
   const theme = useTheme();
   const { fg, bg } = toneColors(tone, theme.scheme?.onSurfaceVariant ?? AppColors.muted);
   return (
-    <Box
-      component="span"
+    <span
       data-tone={tone}
-      sx={{
-        ...(compact ? TEXT.labelSmall : TEXT.labelMedium),
-        display: 'inline-block',
-        width: 'fit-content',
-        whiteSpace: 'nowrap',
-        color: fg,
-        bgcolor: bg,
-        border: `1px solid ${withAlpha(fg, 0.14)}`,
-        borderRadius: compact ? '8px' : '10px',
-        p: compact ? '4px 8px' : '6px 10px',
-        fontWeight: 700,
-        letterSpacing: 0.15,
-        // An empty label still keeps the chip one line high.
-        '&:empty::before': { content: '"\\200B"' },
-      }}
+      className={compact ? 'erp-chip erp-chip-compact' : 'erp-chip'}
+      style={{ color: fg, backgroundColor: bg, border: `1px solid ${withAlpha(fg, 0.14)}` }}
     >
       {label}
-    </Box>
+    </span>
   );
 }

@@ -1,15 +1,12 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { useCurrentUser } from '../../../core/auth/auth_controller';
 import { statsProvider } from '../../../core/data/providers';
-import { AppColors, withAlpha } from '../../../core/theme/app_colors';
-import { TEXT } from '../../../core/theme/app_typography';
+import { useConstantSheet } from '../../../core/theme/constant_sheet';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import { ErpChromeAction, ErpChromeBand } from '../../../core/widgets/erp_chrome';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -23,75 +20,38 @@ import type { DashboardAction } from '../logic/dashboard_rules';
 import { avatarInitial, mensajeDelDia, nombreUsuario, timeGreeting } from '../logic/dashboard_rules';
 import { hayAlertas, readStats } from '../logic/dashboard_view';
 import { AlertsCard } from './alerts_card';
+import { DASHBOARD_SHEET, ENTER_MS } from './dashboard_sheet';
 import { ConQuenzoAsomado, HeroSalesCard } from './hero_sales_card';
 import { MetricTiles } from './metric_tiles';
 import { ShortcutList } from './shortcut_list';
-
-const ENTER_MS = 380;
-// The body starts 1.8 % of its own height below its place (easeOutCubic).
-const enter = keyframes`
-  from { opacity: 0; transform: translateY(1.8%); }
-  to { opacity: 1; transform: none; }
-`;
 
 /** Content limited to the widest column, centred, with the page gutter on each side. */
 function Column({ children }: { children: ReactNode }) {
   const media = useErpMedia();
   return (
-    <Box sx={{ px: `${media.erpGutter}px` }}>
-      <Box sx={{ maxWidth: media.erpMaxContent, mx: 'auto' }}>{children}</Box>
-    </Box>
+    <div style={{ paddingLeft: media.erpGutter, paddingRight: media.erpGutter }}>
+      <div className="db-column" style={{ maxWidth: media.erpMaxContent }}>
+        {children}
+      </div>
+    </div>
   );
 }
 
 function HeaderBar({ name, onSearch, onRefresh }: { name: string; onSearch: () => void; onRefresh: () => void }) {
-  const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <Box
-        role="img"
-        aria-label={`Usuario ${name}`}
-        sx={{
-          width: 46,
-          height: 46,
-          flex: 'none',
-          borderRadius: '14px',
-          bgcolor: withAlpha(AppColors.white, 0.16),
-          border: `1px solid ${withAlpha(AppColors.white, 0.26)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          ...TEXT.titleLarge,
-          fontWeight: 800,
-          color: AppColors.white,
-        }}
-      >
+    <div className="db-head">
+      <div role="img" aria-label={`Usuario ${name}`} className="db-avatar">
         {avatarInitial(name)}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            ...TEXT.labelSmall,
-            ...line,
-            color: withAlpha(AppColors.white, 0.72),
-            fontWeight: 800,
-            letterSpacing: 1.1,
-          }}
-        >
-          RESUMEN
-        </Box>
-        <Box
-          component="h1"
-          sx={{ ...TEXT.titleMedium, ...line, m: 0, color: AppColors.white, fontWeight: 800, letterSpacing: -0.35 }}
-        >
-          {`${timeGreeting(new Date())}, ${name}`}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', gap: '6px', flex: 'none' }}>
+      </div>
+      <div className="db-head-text">
+        <div className="db-eyebrow">RESUMEN</div>
+        <h1 className="db-greeting">{`${timeGreeting(new Date())}, ${name}`}</h1>
+      </div>
+      <div className="db-head-actions">
         <ErpChromeAction tooltip="Buscar productos" icon={<SearchIcon />} onPressed={onSearch} />
         <ErpChromeAction tooltip="Actualizar resumen" icon={<RefreshIcon />} onPressed={onRefresh} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -116,48 +76,44 @@ function DashboardContent({
   return (
     <>
       <ErpChromeBand radius={28}>
-        <Box sx={{ pt: 'calc(env(safe-area-inset-top) + 10px)', pb: '48px' }}>
+        <div className="db-band">
           <Column>
             <HeaderBar name={name} onSearch={() => run('productos')} onRefresh={refresh} />
-            <Box sx={{ height: 18 }} />
-            <Box
-              data-testid="mensaje-quenzo"
-              sx={{ ...TEXT.bodyMedium, color: withAlpha(AppColors.white, 0.92), fontWeight: 600, pr: '84px' }}
-            >
+            <div style={{ height: 18 }} />
+            <div data-testid="mensaje-quenzo" className="db-message">
               {mensajeDelDia(view.hoyTotal, view.alertCount)}
-            </Box>
+            </div>
           </Column>
-        </Box>
+        </div>
       </ErpChromeBand>
-      <Box
+      <div
         data-testid="dashboard-body"
-        sx={{
-          mt: '-32px',
-          position: 'relative',
-          animation: reduced ? 'none' : `${enter} ${ENTER_MS}ms cubic-bezier(0.33, 1, 0.68, 1) ${delay}ms both`,
+        className="db-body"
+        style={{
+          animation: reduced ? 'none' : `dashboard-enter ${ENTER_MS}ms cubic-bezier(0.33, 1, 0.68, 1) ${delay}ms both`,
         }}
       >
         <Column>
           <ConQuenzoAsomado>
             <HeroSalesCard view={view} run={run} />
           </ConQuenzoAsomado>
-          <Box sx={{ height: 12 }} />
+          <div style={{ height: 12 }} />
           <MetricTiles view={view} run={run} />
           {hayAlertas(view) ? (
             <>
-              <Box sx={{ height: 20 }} />
+              <div style={{ height: 20 }} />
               <ErpSectionHeader title="Requiere atención" actionLabel="Ver CPE" onAction={() => run('pendientes')} />
-              <Box sx={{ height: 8 }} />
+              <div style={{ height: 8 }} />
               <AlertsCard view={view} run={run} />
             </>
           ) : null}
-          <Box sx={{ height: 20 }} />
+          <div style={{ height: 20 }} />
           <ErpSectionHeader title="Accesos" actionLabel="Ver todos" onAction={() => run('modulos')} />
-          <Box sx={{ height: 8 }} />
+          <div style={{ height: 8 }} />
           <ShortcutList run={run} />
-          <Box sx={{ height: 118 }} />
+          <div style={{ height: 118 }} />
         </Column>
-      </Box>
+      </div>
     </>
   );
 }
@@ -170,11 +126,9 @@ export function DashboardScreen() {
   useSystemBarStyle({ status: 'light' });
   const run = (a: DashboardAction) => runDashboardAction(root, a);
   const refresh = () => void refreshStats(root);
+  useConstantSheet(DASHBOARD_SHEET);
   return (
-    <Box
-      data-testid="dashboard"
-      sx={{ height: '100%', overflowY: 'auto', bgcolor: AppColors.page, color: AppColors.navy }}
-    >
+    <div data-testid="dashboard" className="db">
       <AsyncBody
         value={stats}
         loadingLabel="Cargando…"
@@ -186,6 +140,6 @@ export function DashboardScreen() {
           </PullToRefresh>
         )}
       />
-    </Box>
+    </div>
   );
 }
