@@ -78,14 +78,18 @@ export function preloadFirstScreen(): void {
 }
 
 /**
- * Starts loading the other screens: the tabs' at once, then every other one in turn while
- * the page is idle (a failure here is retried when the screen shows).
+ * Starts loading the other screens: the tabs' one after the other, each in a task of its
+ * own, then every other one in turn while the page is idle (a failure here is retried
+ * when the screen shows).
  */
 export function preloadScreens(idle: (task: () => void) => void = whenIdle): void {
   preloadFirstScreen();
-  const tabs = OTHER_TABS.map((load) => load().catch(() => undefined));
   const rest = Object.values(loaders).filter((load) => !FIRST_SCREEN.includes(load) && !OTHER_TABS.includes(load));
-  void Promise.all(tabs).then(() => preloadInTurn(rest, idle));
+  preloadInTurn(
+    OTHER_TABS,
+    (task) => setTimeout(task, 0),
+    () => preloadInTurn(rest, idle),
+  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deferred, flush } from '../../test/async';
 import { lazyScreen, preloadInTurn, retryableImport } from './lazy_screen';
 
@@ -12,26 +12,29 @@ describe('lazyScreen', () => {
   it.each([
     { loaded: true, fallbackShown: false },
     { loaded: false, fallbackShown: true },
-  ])('with its module loaded before ($loaded) the fallback shows: $fallbackShown', async ({ loaded, fallbackShown }) => {
-    const gate = deferred();
-    const load = retryableImport(async () => {
-      await gate.promise;
-      return { Hola };
-    });
-    const Screen = lazyScreen(load, 'Hola');
-    if (loaded) {
+  ])(
+    'with its module loaded before ($loaded) the fallback shows: $fallbackShown',
+    async ({ loaded, fallbackShown }) => {
+      const gate = deferred();
+      const load = retryableImport(async () => {
+        await gate.promise;
+        return { Hola };
+      });
+      const Screen = lazyScreen(load, 'Hola');
+      if (loaded) {
+        gate.resolve();
+        await load();
+      }
+      render(
+        <Suspense fallback={<p>cargando</p>}>
+          <Screen name="Ana" />
+        </Suspense>,
+      );
+      expect(screen.queryByText('cargando') !== null).toBe(fallbackShown);
       gate.resolve();
-      await load();
-    }
-    render(
-      <Suspense fallback={<p>cargando</p>}>
-        <Screen name="Ana" />
-      </Suspense>,
-    );
-    expect(screen.queryByText('cargando') !== null).toBe(fallbackShown);
-    gate.resolve();
-    expect(await screen.findByText('Hola Ana')).toBeInTheDocument();
-  });
+      expect(await screen.findByText('Hola Ana')).toBeInTheDocument();
+    },
+  );
 
   it('a failed load is not taken as loaded, and the next try is', async () => {
     let fail = true;
@@ -48,7 +51,7 @@ describe('lazyScreen', () => {
 });
 
 describe('preloadInTurn', () => {
-  it('loads one module per idle turn, after the one before has settled, and passes over a failure', async () => {
+  it('loads one module per turn, after the one before has settled, passes over a failure, then says it is done', async () => {
     const turns: Array<() => void> = [];
     const started: string[] = [];
     const gates = { a: deferred(), b: deferred(), c: deferred() };
@@ -56,7 +59,8 @@ describe('preloadInTurn', () => {
       started.push(k);
       return gates[k].promise;
     });
-    preloadInTurn(loads, (task) => turns.push(task));
+    const done = vi.fn();
+    preloadInTurn(loads, (task) => turns.push(task), done);
     expect(started).toEqual([]);
     turns.shift()!();
     expect(started).toEqual(['a']);
@@ -69,9 +73,11 @@ describe('preloadInTurn', () => {
     gates.b.resolve();
     await flush();
     turns.shift()!();
+    expect(done).not.toHaveBeenCalled();
     gates.c.resolve();
     await flush();
     expect(started).toEqual(['a', 'b', 'c']);
     expect(turns).toHaveLength(0);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });

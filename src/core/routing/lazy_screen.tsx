@@ -94,14 +94,21 @@ export function lazyScreen<M, K extends keyof M>(load: ModuleLoader<M>, name: K)
 }
 
 /**
- * Loads modules one after the other, each when the page is next idle (`idle` runs its
- * task then), so that loading them never holds up what the user does. A failed load is
- * passed over: its screen tries again when it shows.
+ * Loads modules one after the other, each when `schedule` runs its task (the page's next
+ * idle time, say), so that loading them never holds up what the user does; then calls
+ * `done`. A failed load is passed over: its screen tries again when it shows.
  */
-export function preloadInTurn(loads: ReadonlyArray<() => Promise<unknown>>, idle: (task: () => void) => void): void {
+export function preloadInTurn(
+  loads: ReadonlyArray<() => Promise<unknown>>,
+  schedule: (task: () => void) => void,
+  done?: () => void,
+): void {
   const next = (i: number) => {
-    if (i >= loads.length) return;
-    idle(() => {
+    if (i >= loads.length) {
+      done?.();
+      return;
+    }
+    schedule(() => {
       loads[i]().then(
         () => next(i + 1),
         () => next(i + 1),
