@@ -4,13 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClientService } from '../network/api_client';
 import { createFakePlatform } from '../platform/fake_platform';
 import { backHandlersService } from '../routing/back_handlers';
+import { FirstScreen, signedInScreenService } from '../routing/first_screen';
 import { OverlayHost } from '../widgets/overlay';
 import { SnackbarHost } from '../widgets/snackbar';
 import { renderWidget } from '../widgets/widget_harness';
 import { manifestFetcherService } from './app_update';
 import { AppUpdateWatcher } from './app_update_watcher';
 
-function mount(manifest: Record<string, unknown>, installed = 41, launch = true) {
+function mount(manifest: Record<string, unknown>, installed = 41, launch = true, firstScreen = painted()) {
   const platform = createFakePlatform({ build: installed, version: '1.0.0', launchResult: launch });
   const tree = (
     <>
@@ -24,6 +25,7 @@ function mount(manifest: Record<string, unknown>, installed = 41, launch = true)
   const view = renderWidget(tree, {
     platform,
     overrides: [
+      [signedInScreenService, firstScreen],
       [apiClientService, Promise.resolve({ siteOrigin: 'https://erp.example.pe' })],
       [
         manifestFetcherService,
@@ -32,6 +34,13 @@ function mount(manifest: Record<string, unknown>, installed = 41, launch = true)
     ],
   });
   return { ...view, tree, user: userEvent.setup() };
+}
+
+/** The first screen behind the sign-in, painted. */
+function painted(): FirstScreen {
+  const f = new FirstScreen();
+  f.markPainted();
+  return f;
 }
 
 const notas = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
@@ -79,5 +88,14 @@ describe('AppUpdateWatcher', () => {
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(s.root.queryClient.getQueryState(['appUpdate'])?.status).toBe('success');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('checks only once the first screen behind the sign-in has painted', async () => {
+    const firstScreen = new FirstScreen();
+    const s = mount({ build: 42, min_build: 40 }, 41, true, firstScreen);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(s.root.queryClient.getQueryState(['appUpdate'])).toMatchObject({ status: 'pending', fetchStatus: 'idle' });
+    act(() => firstScreen.markPainted());
+    expect(await screen.findByText('Nueva versión 1.2.0')).toBeInTheDocument();
   });
 });

@@ -12,8 +12,9 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import type { AppRoot } from '../app_root';
-import { useAppRoot } from '../app_root';
+import { useAppRoot, useService } from '../app_root';
 import { backHandlersService } from '../routing/back_handlers';
+import { signedInScreenService } from '../routing/first_screen';
 import { TEXT } from '../theme/app_typography';
 import { overlayService } from '../widgets/overlay';
 import {
@@ -129,10 +130,23 @@ async function ofrecerOpcional(root: AppRoot, info: AppUpdateInfo): Promise<void
 /**
  * Shows its child and, once per run, offers a newer published build: a sheet the user
  * may put off, or a dialog that blocks the app when the installed build may no longer run.
+ * The check starts once the first screen behind the sign-in has painted with its data,
+ * so that it never holds that screen up.
  */
 export function AppUpdateWatcher({ children }: { children: ReactNode }) {
   const root = useAppRoot();
-  const { data } = useQuery(appUpdateProvider(root));
+  const firstScreen = useService(signedInScreenService);
+  const [checking, setChecking] = useState(firstScreen.painted);
+  useEffect(() => {
+    let live = true;
+    firstScreen.whenPainted(() => {
+      if (live) setChecking(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [firstScreen]);
+  const { data } = useQuery({ ...appUpdateProvider(root), enabled: checking });
   const [obligatoria, setObligatoria] = useState<AppUpdateInfo | null>(null);
 
   useEffect(() => {

@@ -1,11 +1,11 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SearchIcon from '@mui/icons-material/Search';
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { useCurrentUser } from '../../../core/auth/auth_controller';
 import { statsProvider } from '../../../core/data/providers';
+import { useEagerQuery } from '../../../core/data/use_eager_query';
 import { useConstantSheet } from '../../../core/theme/constant_sheet';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import { ErpChromeAction, ErpChromeBand } from '../../../core/widgets/erp_chrome';
@@ -121,7 +121,8 @@ function DashboardContent({
 /** "/resumen": how the day goes, from one reply of the figures. */
 export function DashboardScreen() {
   const root = useAppRoot();
-  const stats = useQuery(statsProvider(root));
+  // The figures are asked for as the screen is first built.
+  const stats = useEagerQuery(statsProvider(root));
   const [startedAt] = useState(() => Date.now());
   useSystemBarStyle({ status: 'light' });
   const run = (a: DashboardAction) => runDashboardAction(root, a);
