@@ -94,7 +94,7 @@ async function buildAll() {
  */
 const OBSERVERS = `
   window.__events = []; window.__long = []; window.__frames = [];
-  window.__splashAt = 0; window.__splashGoneAt = 0; window.__signInAt = 0;
+  window.__splashAt = 0; window.__splashGoneAt = 0; window.__signInAt = 0; window.__dashboardAt = 0;
   new PerformanceObserver(function (l) {
     for (const e of l.getEntries()) if (e.interactionId) window.__events.push({ id: e.interactionId, d: e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -111,6 +111,8 @@ const OBSERVERS = `
     if (!splash && window.__splashAt && !window.__signInAt && document.querySelector('input')) {
       window.__signInAt = now;
     }
+    // The first screen behind the sign-in, with its figures.
+    if (!window.__dashboardAt && document.querySelector('[data-testid="hero-resumen"]')) window.__dashboardAt = now;
   });
   watch.observe(document, { subtree: true, childList: true });
   let last = performance.now();
@@ -173,14 +175,24 @@ async function load(page: Page, url: string, ready: () => Promise<void>, readyAt
   await ready();
   await page.waitForTimeout(300);
   const at = await readyAt();
-  return page.evaluate((until) => {
-    let bytes = 0;
-    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      if (e.responseEnd <= until && /\.m?js(\?|$)/.test(e.name)) bytes += e.encodedBodySize;
-    }
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
-    return { kb: bytes / 1024, readyMs: until, fcp };
-  }, at);
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  return { kb: await jsKbUntil(page, at), readyMs: at, fcp };
+}
+
+/** Compressed JS bytes (kB) whose transfer had ended by `until` (the page's clock), and after it. */
+async function jsKbUntil(page: Page, until: number, after = false): Promise<number> {
+  return page.evaluate(
+    ([end, later]) => {
+      let bytes = 0;
+      for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        if (e.responseEnd <= end !== later && /\.m?js(\?|$)/.test(e.name)) bytes += e.encodedBodySize;
+      }
+      return bytes / 1024;
+    },
+    [until, after] as const,
+  );
 }
 
 const signInAt = (page: Page) => () => page.evaluate(() => (window as unknown as { __signInAt: number }).__signInAt);
@@ -673,6 +685,8 @@ async function startFigures(browser: Browser, app: RunningSandbox, bare: Running
     const lates: number[] = [];
     const kbs: number[] = [];
     const fcps: number[] = [];
+    const dashboardKbs: number[] = [];
+    const laterKbs: number[] = [];
     for (let k = 0; k < 3; k++) {
       const { ctx, page, cdp } = await newPage(browser, true);
       await throttle(cdp, true);
@@ -681,6 +695,19 @@ async function startFigures(browser: Browser, app: RunningSandbox, bare: Running
       lates.push(a.readyMs - splashAt);
       kbs.push(a.kb);
       fcps.push(a.fcp);
+      // The credentials take a user a few seconds; then the first screen behind the
+      // sign-in, and what loads after it (the other tabs at once, the rest while idle).
+      await page.getByLabel('Correo o usuario').fill('admin');
+      await page.getByLabel('Contraseña', { exact: true }).fill('demo1234');
+      await page.waitForTimeout(2500);
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await page.waitForFunction(() => (window as unknown as { __dashboardAt: number }).__dashboardAt > 0, null, {
+        timeout: 30_000,
+      });
+      await page.waitForTimeout(8000);
+      const dashboardAt = await page.evaluate(() => (window as unknown as { __dashboardAt: number }).__dashboardAt);
+      dashboardKbs.push(await jsKbUntil(page, dashboardAt));
+      laterKbs.push(await jsKbUntil(page, dashboardAt, true));
       await ctx.close();
     }
     const b = await newPage(browser, true, false);
@@ -710,6 +737,14 @@ async function startFigures(browser: Browser, app: RunningSandbox, bare: Running
       refLabel: 'bare React+MUI',
       unit: 'kB',
       goal: '≤ ×1.5',
+    });
+    report({
+      what: 'JS before the first screen behind the sign-in (compressed)',
+      value: median(dashboardKbs),
+      reference: r.kb,
+      refLabel: 'bare React+MUI',
+      unit: 'kB',
+      goal: `≤ ×1.8 (then ${median(laterKbs).toFixed(0)} kB after it)`,
     });
     report({
       what: 'first contentful paint',
@@ -831,24 +866,30 @@ async function scannerFigures(app: RunningSandbox) {
 const SCREEN_RUNS = Number(arg('screen-runs', '5'));
 
 /**
- * Milliseconds from a click on what the page expression `target` finds to the first frame
- * at which the page expression `done` holds, measured in the page (the paint of that frame
- * follows). Written as text: the runner's transform would add helpers the page lacks.
+ * Milliseconds from the page statement `act` (run on the element the page expression
+ * `target` finds, as `el`) to the first frame at which the page expression `done` holds,
+ * measured in the page (the paint of that frame follows). Written as text: the runner's
+ * transform would add helpers the page lacks.
  */
-function clickUntil(page: Page, target: string, done: string, timeoutMs = 60_000): Promise<number> {
+function actUntil(page: Page, target: string, act: string, done: string, timeoutMs = 60_000): Promise<number> {
   const script = `new Promise((resolve, reject) => {
     const el = (${target});
-    if (!el) { reject(new Error('nothing to tap: ' + ${JSON.stringify(target)})); return; }
+    if (!el) { reject(new Error('nothing to act on: ' + ${JSON.stringify(target)})); return; }
     const t0 = performance.now();
     const check = () => {
       if (${done}) resolve(performance.now() - t0);
       else if (performance.now() - t0 > ${timeoutMs}) reject(new Error('never done: ' + ${JSON.stringify(done)}));
       else requestAnimationFrame(check);
     };
-    el.click();
+    ${act};
     requestAnimationFrame(check);
   })`;
   return page.evaluate(script) as Promise<number>;
+}
+
+/** Milliseconds from a click on what the page expression `target` finds to the first frame at which `done` holds. */
+function clickUntil(page: Page, target: string, done: string, timeoutMs = 60_000): Promise<number> {
+  return actUntil(page, target, 'el.click()', done, timeoutMs);
 }
 
 const $ = (selector: string) => `document.querySelector(${JSON.stringify(selector)})`;
@@ -897,6 +938,11 @@ async function signInMeasured(browser: Browser, app: RunningSandbox, reduced = t
   return { ...p, entrar };
 }
 
+/** How many elements match `selector` (a page expression). */
+const count = (selector: string) => `document.querySelectorAll(${JSON.stringify(selector)}).length`;
+/** A control of the dashboard by its accessible name. */
+const dashboardControl = (label: string) => $(`[data-testid="dashboard"] [role="button"][aria-label="${label}"]`);
+
 async function screenFigures(browser: Browser, app: RunningSandbox, bare: RunningSandbox) {
   agregarHistorial(app.ctx);
   const lists: number[] = [];
@@ -904,6 +950,9 @@ async function screenFigures(browser: Browser, app: RunningSandbox, bare: Runnin
   const entrar: number[] = [];
   const reportes: number[] = [];
   const cpe: number[] = [];
+  const cpeNext: number[] = [];
+  const inventario: number[] = [];
+  const compras: number[] = [];
   for (let k = 0; k < SCREEN_RUNS; k++) {
     lists.push(await bareListMs(browser, bare));
     const c = await barePage(browser, bare, 'charts', `!!${$('button')}`);
@@ -914,28 +963,78 @@ async function screenFigures(browser: Browser, app: RunningSandbox, bare: Runnin
     await throttle(cdp, true);
     reportes.push(await clickUntil(page, tabButton('Reportes'), CHARTS_DRAWN));
     cpe.push(await clickUntil(page, tabButton('CPE'), `!!${$('[data-testid="cpe-card"]')}`));
+    // The next page, asked for as the list's end comes near.
+    await page.waitForTimeout(1500);
+    const cards = '[data-route="/comprobantes"] [data-testid="cpe-card"]';
+    cpeNext.push(
+      await actUntil(
+        page,
+        `document.querySelector(${JSON.stringify(cards)}).closest('main')`,
+        'el.scrollTop = el.scrollHeight',
+        `${count(cards)} >= 40`,
+      ),
+    );
+    await page.locator('[data-testid="cpe-card"]').nth(39).waitFor({ state: 'attached' });
+    // The inventory and the purchases, each opened from the dashboard above the shell.
+    for (const [label, done, out] of [
+      ['Inventario', `${count('[data-testid="inventario-lista"] li')} >= 40`, inventario],
+      ['Compras', `!!${$('[data-testid="compra-card"]')}`, compras],
+    ] as const) {
+      await clickUntil(page, tabButton('Resumen'), `!!${dashboardControl(label)}`);
+      await page.waitForTimeout(1000);
+      out.push(await clickUntil(page, dashboardControl(label), done));
+      await page.waitForTimeout(800);
+      await throttle(cdp, false);
+      await page.goBack();
+      await page.getByTestId('dashboard').waitFor();
+      await page.waitForTimeout(500);
+      await throttle(cdp, true);
+    }
     await ctx.close();
   }
   const bareCharts = median(charts);
   const listRef = { reference: median(lists), refLabel: 'bare 40-row list' };
+  console.log(`  (bare 40-row list, each run: ${lists.map((x) => x.toFixed(0)).join(', ')} ms)`);
+  const spread = (xs: number[]) => `runs ${xs.map((x) => (x / listRef.reference).toFixed(2)).join(', ')}`;
   report({ what: 'bare page: two charts drawn with d3-shape', value: bareCharts, ...listRef, unit: 'ms', goal: '—' });
   report({
-    what: 'reports: tab → both charts drawn',
+    what: '"Entrar" → dashboard painted',
+    value: median(entrar),
+    ...listRef,
+    unit: 'ms',
+    goal: `≤ ×3 (${spread(entrar)})`,
+  });
+  report({
+    what: 'reports: tab → both charts drawn (measured, not tuned)',
     value: median(reportes),
     ...listRef,
     unit: 'ms',
     goal: `≤ ×4 (×${(median(reportes) / bareCharts).toFixed(2)} the bare charts, goal ≤ ×3)`,
   });
   report({
-    what: '"Entrar" → dashboard painted (measured, not tuned here)',
-    value: median(entrar),
+    what: 'documents: tab → first page of cards (measured, not tuned)',
+    value: median(cpe),
     ...listRef,
     unit: 'ms',
     goal: '≤ ×3',
   });
   report({
-    what: 'documents: tab → first page of cards (measured, not tuned)',
-    value: median(cpe),
+    what: 'documents: next page of 20 (measured, not tuned)',
+    value: median(cpeNext),
+    ...listRef,
+    unit: 'ms',
+    goal: '≤ ×1.5',
+  });
+  report({
+    what: 'inventory: open → 40 rows (measured, not tuned)',
+    value: median(inventario),
+    ...listRef,
+    unit: 'ms',
+    goal: '≤ ×3',
+  });
+  report({
+    what: 'purchases: open → cards (measured, not tuned)',
+    value: median(compras),
     ...listRef,
     unit: 'ms',
     goal: '≤ ×3',
