@@ -4,6 +4,7 @@ import type { DateRange as DayRange } from 'react-day-picker';
 import { DayPicker } from 'react-day-picker';
 import { es } from 'react-day-picker/locale/es';
 import 'react-day-picker/style.css';
+import { TOUCH_TARGET } from '../theme/touch_target';
 import type { DateRange } from './date_range_picker';
 
 /** The calendar hands out local midnights already; this keeps it so if a time slips in. */
@@ -39,11 +40,14 @@ export default function RangeCalendar({ desde, hasta, min, max, onChange }: Rang
           '--rdp-accent-background-color': alpha(primary, 0.16),
           '--rdp-range_start-color': theme.palette.primary.contrastText,
           '--rdp-range_end-color': theme.palette.primary.contrastText,
-          '--rdp-day-height': '40px',
-          '--rdp-day-width': '40px',
-          '--rdp-day_button-height': '38px',
-          '--rdp-day_button-width': '38px',
-          '--rdp-nav-height': '2.75rem',
+          // Every day and both month arrows take taps over 48 × 48 px.
+          '--rdp-day-height': `${TOUCH_TARGET}px`,
+          '--rdp-day-width': `${TOUCH_TARGET}px`,
+          '--rdp-day_button-height': `${TOUCH_TARGET}px`,
+          '--rdp-day_button-width': `${TOUCH_TARGET}px`,
+          '--rdp-nav_button-height': `${TOUCH_TARGET}px`,
+          '--rdp-nav_button-width': `${TOUCH_TARGET}px`,
+          '--rdp-nav-height': `${TOUCH_TARGET}px`,
           fontFamily: theme.typography.fontFamily,
           fontSize: 14,
         },

@@ -10,6 +10,7 @@ import { es } from 'date-fns/locale/es';
 import { useMemo, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
+import { dayCalendarTouch } from '../../../core/theme/touch_target';
 import type { RangoFecha } from '../logic/fecha';
 import { startOfDay } from '../logic/fecha';
 
@@ -61,6 +62,7 @@ export default function FechaDialog({ rango, close }: { rango: RangoFecha; close
           />
         </Box>
         <DateCalendar
+          sx={dayCalendarTouch}
           value={value}
           minDate={rango.first}
           maxDate={rango.last}

@@ -8,6 +8,7 @@ import { es } from 'date-fns/locale/es';
 import { useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
+import { dayCalendarTouch } from '../../../core/theme/touch_target';
 import type { OverlayClose } from '../../../core/widgets/overlay';
 import type { VentanaFecha } from '../logic/gre_rules';
 import { fmtFecha, iso } from '../logic/gre_view';
@@ -22,6 +23,7 @@ export default function FechaDialog({ ventana, close }: { ventana: VentanaFecha;
         <Box sx={{ ...TEXT.headlineSmall, fontWeight: 800 }}>{fmtFecha(iso(value))}</Box>
       </Box>
       <DateCalendar
+        sx={dayCalendarTouch}
         value={value}
         minDate={ventana.first}
         maxDate={ventana.last}

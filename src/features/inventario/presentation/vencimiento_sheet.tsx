@@ -9,6 +9,7 @@ import { es } from 'date-fns/locale/es';
 import { useMemo, useState } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
+import { dayCalendarTouch } from '../../../core/theme/touch_target';
 import { fechaTexto } from '../logic/producto_form_rules';
 
 export interface VencimientoDialogProps {
@@ -29,6 +30,7 @@ export default function VencimientoDialog({ rango, close }: VencimientoDialogPro
           <Box sx={{ ...TEXT.headlineSmall, fontWeight: 800 }}>{fechaTexto(value)}</Box>
         </Box>
         <DateCalendar
+          sx={dayCalendarTouch}
           value={value}
           minDate={rango.first}
           maxDate={rango.last}

@@ -1,0 +1,52 @@
+/**
+ * Hit areas. Every control takes taps over at least 48 × 48 px, whatever size it is drawn
+ * at: where the design draws it smaller (a 36 px stepper button, a 44 px header action, a
+ * 40 px chip), an invisible box centred on it widens the area that takes the tap. The box
+ * is the control's own `::after`, so a tap on it lands on the control itself.
+ */
+
+/** The smallest hit width and height of a control, in CSS px. */
+export const TOUCH_TARGET = 48;
+
+/**
+ * The invisible touch box, for an element that is positioned already (relative, absolute
+ * or fixed; every MUI button is). It is as large as the element, and never smaller than
+ * 48 × 48.
+ */
+export const touchBox = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${TOUCH_TARGET}px)`,
+    height: `max(100%, ${TOUCH_TARGET}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
+/** The touch box for an element in the flow: it also makes the element its box's anchor. */
+export const touchTarget = { position: 'relative', ...touchBox } as const;
+
+/**
+ * A month calendar of the date pickers (MUI's DateCalendar) whose days are drawn 44 px
+ * round, 48 px apart, so each day's touch box meets its neighbours' and none overlaps.
+ */
+export const dayCalendarTouch = {
+  width: 7 * TOUCH_TARGET,
+  maxWidth: '100%',
+  maxHeight: 'none',
+  height: 'auto',
+  '& .MuiDayCalendar-weekDayLabel': { width: TOUCH_TARGET, height: 40, margin: 0 },
+  '& .MuiPickerDay-root, & .MuiPickersDay-root': { width: 44, height: 44, margin: '2px', flex: 'none' },
+  '& .MuiDayCalendar-slideTransition': { minHeight: 6 * TOUCH_TARGET },
+  '& .MuiDayCalendar-monthContainer': { position: 'relative' },
+  '& .MuiDayCalendar-weekContainer': { margin: 0 },
+  '& .MuiPickersCalendarHeader-root': { paddingLeft: '20px', paddingRight: '4px', minHeight: TOUCH_TARGET },
+  '& .MuiPickersCalendarHeader-switchViewButton, & .MuiPickersArrowSwitcher-button': {
+    width: 48,
+    height: 48,
+    margin: 0,
+  },
+  '& .MuiPickersArrowSwitcher-spacer': { width: 8 },
+} as const;
