@@ -69,11 +69,14 @@ export function createGreUi(root: AppRoot): GreUi {
         { kind: 'sheet' },
       ),
     pickFecha: (ventana) =>
-      overlay().open<Date>((close) => (
-        <Suspense fallback={null}>
-          <FechaDialog ventana={ventana} close={close} />
-        </Suspense>
-      )),
+      overlay().open<Date>(
+        (close) => (
+          <Suspense fallback={null}>
+            <FechaDialog ventana={ventana} close={close} />
+          </Suspense>
+        ),
+        { kind: 'dialog', label: 'Inicio del traslado' },
+      ),
     openGuia: (guia) =>
       overlay().open<GuiaAccion>((close) => <GuiaSheet guia={readGuia(guia)} close={close} />, { kind: 'sheet' }),
     showResult: async (reply, state) => {

@@ -54,11 +54,14 @@ export function createProductoFormDeps(root: AppRoot): ProductoFormDeps {
         }),
       escanearCodigo: () => escanearCodigo(root, { ayuda: 'Apunta al código de barras del empaque' }),
       elegirFecha: (rango) =>
-        root.get(overlayService).open<Date>((close) => (
-          <Suspense fallback={null}>
-            <VencimientoDialog rango={rango} close={close} />
-          </Suspense>
-        )),
+        root.get(overlayService).open<Date>(
+          (close) => (
+            <Suspense fallback={null}>
+              <VencimientoDialog rango={rango} close={close} />
+            </Suspense>
+          ),
+          { kind: 'dialog', label: 'Fecha de vencimiento' },
+        ),
     },
   };
 }
