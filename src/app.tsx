@@ -117,14 +117,16 @@ function useRouterSync(root: AppRoot, initialLocation: string, enabled: boolean)
 
 const loadOverlayHost = retryableImport(() => import('./core/widgets/overlay'));
 const loadSnackbarHost = retryableImport(() => import('./core/widgets/snackbar'));
+const loadKeyboardFollower = retryableImport(() => import('./core/widgets/keyboard_inset'));
 
 interface Hosts {
   Overlay: ComponentType;
   Snackbar: ComponentType;
+  Keyboard: ComponentType;
 }
 
 /**
- * The overlay and snack-bar hosts, as chunks of their own: they load once the first
+ * The overlay and snack-bar hosts and the keyboard follower, as chunks of their own: they load once the first
  * screen has painted, or at once when an overlay or a snack is asked for before that
  * (it shows as soon as its host is there). A failed load is tried again at the next ask.
  */
@@ -139,9 +141,9 @@ function DeferredHosts() {
     const load = () => {
       if (loading.current) return;
       loading.current = true;
-      Promise.all([loadOverlayHost(), loadSnackbarHost()]).then(
-        ([o, s]) => {
-          if (live) setHosts({ Overlay: o.OverlayHost, Snackbar: s.SnackbarHost });
+      Promise.all([loadOverlayHost(), loadSnackbarHost(), loadKeyboardFollower()]).then(
+        ([o, s, k]) => {
+          if (live) setHosts({ Overlay: o.OverlayHost, Snackbar: s.SnackbarHost, Keyboard: k.KeyboardFollower });
         },
         () => {
           loading.current = false;
@@ -166,6 +168,7 @@ function DeferredHosts() {
     <>
       <hosts.Overlay />
       <hosts.Snackbar />
+      <hosts.Keyboard />
     </>
   );
 }
