@@ -89,6 +89,29 @@ const PNG = Buffer.from(
   'base64',
 );
 
+/** A guide ready to be issued from the boleta B001-00000077, with a long arrival address. */
+async function fillGuide(page: Page) {
+  const body = page.getByTestId('gre-body');
+  await expect(body.getByText('Boleta B001-00000077')).toBeVisible();
+  await body
+    .getByRole('group', { name: 'Punto de llegada' })
+    .getByRole('button', { name: /^Distrito:/ })
+    .click();
+  await page.getByRole('dialog').getByLabel('Buscar distrito').fill('Wanchaq Cusco');
+  await page.getByRole('dialog').getByRole('listitem').filter({ hasText: 'Wanchaq' }).first().click();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await body
+    .getByRole('group', { name: 'Punto de llegada' })
+    .getByLabel('Dirección')
+    .fill('Av. de la Cultura 1250, Urbanización Magisterial, frente al mercado');
+  await body.getByLabel('Peso bruto total', { exact: true }).fill('12,5');
+  await body.getByLabel('Placa', { exact: true }).fill('ABC123');
+  await body.getByLabel('Licencia de conducir', { exact: true }).fill('Q12345678');
+  await body.getByRole('region', { name: 'Transporte' }).getByLabel('Número de documento').fill('12345678');
+  await body.getByLabel('Nombres', { exact: true }).fill('Juan Carlos');
+  await body.getByLabel('Apellidos', { exact: true }).fill('Pérez de la Cruz');
+}
+
 const fault = (request: APIRequestContext, f: Record<string, unknown>) => control(request, '/__control/fault', f);
 
 /**
@@ -569,6 +592,28 @@ const SCREENS: A11yRow[] = [
     snack: (page) => page.getByText('Revisa los campos marcados de la guía.').first(),
   },
   {
+    name: 'guide result sheet',
+    user: 'admin',
+    path: '/emitir-gre?comprobante=101',
+    open: async (page) => {
+      await fillGuide(page);
+      await page.getByRole('button', { name: 'Emitir guía' }).click();
+    },
+    ready: (page) => page.getByRole('dialog').getByText('T001-00000001'),
+  },
+  {
+    name: 'guide whose reply was lost',
+    user: 'admin',
+    path: '/emitir-gre?comprobante=101',
+    open: async (page, request) => {
+      await fillGuide(page);
+      await lostReply(request, '/erp/gre/', '/erp/gre/');
+      await page.getByRole('button', { name: 'Emitir guía' }).click();
+    },
+    ready: (page) => page.getByRole('button', { name: 'Reintentar guía' }),
+    whole: (page) => page.getByRole('button', { name: 'Reintentar guía' }),
+  },
+  {
     name: 'guide district sheet',
     user: 'admin',
     path: '/emitir-gre',
@@ -599,6 +644,17 @@ const SCREENS: A11yRow[] = [
     path: '/emitir-gre',
     open: (page) => page.getByTestId('gre-body').getByRole('button', { name: 'Relacionar boleta o factura' }).click(),
     ready: (page) => page.getByRole('dialog').getByRole('textbox').first(),
+  },
+  {
+    name: 'guide product search sheet',
+    user: 'admin',
+    path: '/emitir-gre',
+    longNames: true,
+    open: async (page) => {
+      await page.getByTestId('gre-body').getByRole('button', { name: 'Inventario', exact: true }).click();
+      await page.getByRole('dialog').getByRole('textbox').first().fill('aceite');
+    },
+    ready: (page) => page.getByRole('dialog').getByRole('listitem').first(),
   },
   {
     name: 'guide start date picker',

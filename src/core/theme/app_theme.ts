@@ -227,7 +227,7 @@ function build(scheme: ColorScheme): Theme {
             borderColor: AppColors.border,
             '&:hover': { borderColor: AppColors.border, backgroundColor: withAlpha(AppColors.brand, 0.06) },
             // A destructive outlined button ("Baja SUNAT", "Ver PDF" of a document) stays red.
-            '&.MuiButton-colorError': { color: AppColors.red, borderColor: withAlpha(AppColors.red, 0.5) },
+            '&.MuiButton-colorError': { color: AppColors.redInk, borderColor: withAlpha(AppColors.red, 0.5) },
             '&.MuiButton-colorError:hover': { backgroundColor: withAlpha(AppColors.red, 0.06) },
           },
           text: { minWidth: 48, minHeight: 44, ...TEXT.labelLarge, fontWeight: 600 },

@@ -106,17 +106,20 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
     );
   }
   if (entry.kind === 'page') {
+    // A full-screen page is a light page like the others (the scanner draws its own black).
     return (
-      <Dialog
-        open={entry.open}
-        onClose={dismiss}
-        fullScreen
-        transitionDuration={duration}
-        slotProps={{ transition: { onExited }, paper: name }}
-      >
-        {nameAnchor}
-        {content}
-      </Dialog>
+      <LightSurface>
+        <Dialog
+          open={entry.open}
+          onClose={dismiss}
+          fullScreen
+          transitionDuration={duration}
+          slotProps={{ transition: { onExited }, paper: name }}
+        >
+          {nameAnchor}
+          {content}
+        </Dialog>
+      </LightSurface>
     );
   }
   // Dialogs stay white like the sheets in both themes, their texts and controls drawn as on white.

@@ -510,6 +510,7 @@ const SEARCH_FIELD_SX = {
   flex: 1,
   minWidth: 0,
   '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '12px', pl: '10px', pr: '10px' },
+  '& .MuiOutlinedInput-input': { px: '4px' },
   '& .MuiInputAdornment-positionStart': { mr: '4px' },
 };
 
