@@ -7,23 +7,26 @@ import type { Locator, Page } from '@playwright/test';
  * - axe-core with all its rules; a violation of impact "serious" or "critical" fails.
  * - Hit areas. Every visible, enabled control (buttons, links, fields, radios, tabs,
  *   menu items, options, switches...) of the top layer (the open dialog, sheet or menu,
- *   else the page), with any snack bar set aside, is scrolled to the middle of its scroll containers
- *   and probed with `document.elementFromPoint`: from the middle of its box, points are
- *   taken every pixel to the left, right, up and down for as long as the hit lands on
- *   the control itself or inside it. The two runs through the middle give its hit width
- *   and height, which must both reach 48 CSS px. A hit on a `::before`/`::after` box
- *   counts as a hit on its element, so an invisible touch box drawn that way (the
- *   `touchTarget` helper of core/theme) widens the measured area, while a neighbour laid
- *   over the edge, a clipping parent or `pointer-events: none` narrows it, as on a
- *   device. A field counts with its outlined box and its floating label (a tap on
- *   either focuses it), a check box or radio with the label wrapped around it.
+ *   else the page) is scrolled to the middle of its scroll containers and probed with
+ *   `document.elementFromPoint`, with snack bars and tooltips set aside: from the middle
+ *   of its box, points are taken every pixel (then every quarter pixel at the edge) to
+ *   the left, right, up and down for as long as the hit lands on the control itself or
+ *   inside it. The two runs through the middle give its hit width and height, which must
+ *   both reach 48 CSS px. A hit on a `::before`/`::after` box counts as a hit on its
+ *   element, so an invisible touch box drawn that way (`touchBox` of
+ *   core/theme/touch_target.ts) widens the measured area, while a neighbour laid over the
+ *   edge, a clipping parent or `pointer-events: none` narrows it, as on a device. A field
+ *   counts with its outlined box and its floating label (a tap on either focuses it); a
+ *   check box, radio or switch with the label wrapped around it, else with its own input
+ *   (the element that takes the tap).
  * - Snack bars: the box of a snack bar shown must not meet the box of any visible
  *   control outside it that cannot be moved from under it: the controls of the sticky
  *   action bars, the navigation and the headers, and any control of a page or sheet too
  *   short to scroll. Content the user can scroll away (a control inside a scroll
  *   container with room to scroll, not inside a fixed or sticky bar) may pass under it.
  * - Cut text: a given element and what it holds must show its whole text: no ellipsis,
- *   no clipped overflow, no field value or hint wider than the field.
+ *   no clipped overflow, no field value or hint wider than the field; and a given text
+ *   (a date) must stay on one line.
  */
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

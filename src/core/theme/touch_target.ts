@@ -10,8 +10,8 @@ export const TOUCH_TARGET = 48;
 
 /**
  * The invisible touch box, for an element that is positioned already (relative, absolute
- * or fixed; every MUI button is). It is as large as the element, and never smaller than
- * 48 × 48.
+ * or fixed; every MUI button is, and the theme gives every one this box). It is as large
+ * as the element, and never smaller than 48 × 48.
  */
 export const touchBox = {
   '&::after': {
@@ -24,9 +24,6 @@ export const touchBox = {
     transform: 'translate(-50%, -50%)',
   },
 } as const;
-
-/** The touch box for an element in the flow: it also makes the element its box's anchor. */
-export const touchTarget = { position: 'relative', ...touchBox } as const;
 
 /**
  * A month calendar of the date pickers (MUI's DateCalendar) whose days are drawn 44 px
