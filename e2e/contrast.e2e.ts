@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { axeViolations, brokenLines, cutText, smallTargets, snackOverlaps } from './a11y_checks';
 import { control, expect, PASSWORD, shot, test } from './fixtures';
+import { fillGuideFromBoleta } from './gre_form';
 
 /*
  * Accessibility of every built screen and every sheet or dialog it opens, in both colour
@@ -88,29 +89,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** A guide ready to be issued from the boleta B001-00000077, with a long arrival address. */
-async function fillGuide(page: Page) {
-  const body = page.getByTestId('gre-body');
-  await expect(body.getByText('Boleta B001-00000077')).toBeVisible();
-  await body
-    .getByRole('group', { name: 'Punto de llegada' })
-    .getByRole('button', { name: /^Distrito:/ })
-    .click();
-  await page.getByRole('dialog').getByLabel('Buscar distrito').fill('Wanchaq Cusco');
-  await page.getByRole('dialog').getByRole('listitem').filter({ hasText: 'Wanchaq' }).first().click();
-  await expect(page.getByRole('dialog')).toBeHidden();
-  await body
-    .getByRole('group', { name: 'Punto de llegada' })
-    .getByLabel('Dirección')
-    .fill('Av. de la Cultura 1250, Urbanización Magisterial, frente al mercado');
-  await body.getByLabel('Peso bruto total', { exact: true }).fill('12,5');
-  await body.getByLabel('Placa', { exact: true }).fill('ABC123');
-  await body.getByLabel('Licencia de conducir', { exact: true }).fill('Q12345678');
-  await body.getByRole('region', { name: 'Transporte' }).getByLabel('Número de documento').fill('12345678');
-  await body.getByLabel('Nombres', { exact: true }).fill('Juan Carlos');
-  await body.getByLabel('Apellidos', { exact: true }).fill('Pérez de la Cruz');
-}
 
 const fault = (request: APIRequestContext, f: Record<string, unknown>) => control(request, '/__control/fault', f);
 
@@ -596,7 +574,11 @@ const SCREENS: A11yRow[] = [
     user: 'admin',
     path: '/emitir-gre?comprobante=101',
     open: async (page) => {
-      await fillGuide(page);
+      await fillGuideFromBoleta(page, {
+        direccion: 'Av. de la Cultura 1250, Urbanización Magisterial, frente al mercado',
+        nombres: 'Juan Carlos',
+        apellidos: 'Pérez de la Cruz',
+      });
       await page.getByRole('button', { name: 'Emitir guía' }).click();
     },
     ready: (page) => page.getByRole('dialog').getByText('T001-00000001'),
@@ -606,7 +588,11 @@ const SCREENS: A11yRow[] = [
     user: 'admin',
     path: '/emitir-gre?comprobante=101',
     open: async (page, request) => {
-      await fillGuide(page);
+      await fillGuideFromBoleta(page, {
+        direccion: 'Av. de la Cultura 1250, Urbanización Magisterial, frente al mercado',
+        nombres: 'Juan Carlos',
+        apellidos: 'Pérez de la Cruz',
+      });
       await lostReply(request, '/erp/gre/', '/erp/gre/');
       await page.getByRole('button', { name: 'Emitir guía' }).click();
     },
