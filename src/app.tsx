@@ -122,7 +122,6 @@ const loadKeyboardFollower = retryableImport(() => import('./core/widgets/keyboa
 interface Hosts {
   Overlay: ComponentType;
   Snackbar: ComponentType;
-  Keyboard: ComponentType;
 }
 
 /**
@@ -135,15 +134,23 @@ function DeferredHosts() {
   const overlays = useService(overlayService);
   const snacks = useService(snackbarService);
   const [hosts, setHosts] = useState<Hosts | null>(null);
+  const [Keyboard, setKeyboard] = useState<ComponentType | null>(null);
   const loading = useRef(false);
   useEffect(() => {
     let live = true;
     const load = () => {
       if (loading.current) return;
       loading.current = true;
-      Promise.all([loadOverlayHost(), loadSnackbarHost(), loadKeyboardFollower()]).then(
-        ([o, s, k]) => {
-          if (live) setHosts({ Overlay: o.OverlayHost, Snackbar: s.SnackbarHost, Keyboard: k.KeyboardFollower });
+      // The keyboard follower comes on its own: an overlay or a snack never waits for it.
+      loadKeyboardFollower().then(
+        (k) => {
+          if (live) setKeyboard(() => k.KeyboardFollower);
+        },
+        () => undefined,
+      );
+      Promise.all([loadOverlayHost(), loadSnackbarHost()]).then(
+        ([o, s]) => {
+          if (live) setHosts({ Overlay: o.OverlayHost, Snackbar: s.SnackbarHost });
         },
         () => {
           loading.current = false;
@@ -163,12 +170,11 @@ function DeferredHosts() {
       offSnacks();
     };
   }, [firstScreen, overlays, snacks]);
-  if (!hosts) return null;
   return (
     <>
-      <hosts.Overlay />
-      <hosts.Snackbar />
-      <hosts.Keyboard />
+      {hosts ? <hosts.Overlay /> : null}
+      {hosts ? <hosts.Snackbar /> : null}
+      {Keyboard ? <Keyboard /> : null}
     </>
   );
 }
