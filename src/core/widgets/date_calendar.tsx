@@ -8,6 +8,7 @@ import { es } from 'react-day-picker/locale/es';
 import 'react-day-picker/style.css';
 import type { DateRange } from '../utils/dates';
 import { startOfDay } from '../utils/dates';
+import { TOUCH_TARGET } from '../theme/touch_target';
 
 /*
  * The month grids of the date dialogs, in their own chunk with the calendar library: it
@@ -42,13 +43,14 @@ function CalendarFrame({ single, children }: { single: boolean; children: ReactN
           '--rdp-accent-background-color': alpha(primary, 0.16),
           '--rdp-range_start-color': onPrimary,
           '--rdp-range_end-color': onPrimary,
-          '--rdp-day-height': '40px',
-          '--rdp-day-width': '40px',
-          '--rdp-day_button-height': '38px',
-          '--rdp-day_button-width': '38px',
-          '--rdp-nav-height': '48px',
-          '--rdp-nav_button-height': '48px',
-          '--rdp-nav_button-width': '48px',
+          // Every day and both month arrows take taps over 48 × 48 px.
+          '--rdp-day-height': `${TOUCH_TARGET}px`,
+          '--rdp-day-width': `${TOUCH_TARGET}px`,
+          '--rdp-day_button-height': `${TOUCH_TARGET}px`,
+          '--rdp-day_button-width': `${TOUCH_TARGET}px`,
+          '--rdp-nav-height': `${TOUCH_TARGET}px`,
+          '--rdp-nav_button-height': `${TOUCH_TARGET}px`,
+          '--rdp-nav_button-width': `${TOUCH_TARGET}px`,
           fontFamily: theme.typography.fontFamily,
           fontSize: 14,
         },

@@ -23,8 +23,6 @@ export interface ErpCardProps {
   radius?: number;
   tone?: ErpCardTone;
   elevation?: ErpElevation;
-  /** Accessible name of a tappable card. */
-  label?: string;
 }
 
 /**
@@ -37,10 +35,9 @@ export function ErpCard({
   elevated = false,
   radius = 16,
   elevation = 'sm',
-  label,
 }: ErpCardProps) {
   return (
-    <ErpPressScale onTap={onTap} enabled={!!onTap} label={label}>
+    <ErpPressScale onTap={onTap} enabled={!!onTap}>
       <Box
         data-erp-card=""
         sx={{

@@ -22,6 +22,14 @@ import { clienteView, docLabel, docTint, nombreMostrado } from '../logic/cliente
 import { LoadingBar } from '../../../core/widgets/spinner';
 
 const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** A business's legal name takes a second line before it is cut ("DISTRIBUIDORA LOS ANDES S.A.C."). */
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
 
 const TINTS: Record<DocTint, { fg: string; bg: string }> = {
   violet: VIOLET,
@@ -34,7 +42,7 @@ function ClienteCard({ cliente, index, onTap }: { cliente: ClienteView; index: n
   const tint = TINTS[docTint(cliente.tipoDoc)];
   const nombre = nombreMostrado(cliente);
   return (
-    <ErpCard elevated radius={16} padding="12px 10px 12px 12px" onTap={onTap} label={nombre}>
+    <ErpCard elevated radius={16} padding="12px 10px 12px 12px" onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box
           aria-hidden
@@ -55,7 +63,7 @@ function ClienteCard({ cliente, index, onTap }: { cliente: ClienteView; index: n
           {avatarInitial(cliente.nombre)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...TEXT.titleSmall, ...line, fontWeight: 800, color: AppColors.navy }}>{nombre}</Box>
+          <Box sx={{ ...TEXT.titleSmall, ...twoLines, fontWeight: 800, color: AppColors.navy }}>{nombre}</Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '4px', minWidth: 0 }}>
             <Box
               component="span"

@@ -338,7 +338,6 @@ function CompraCard({ compra, onTap }: { compra: JsonMap; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${proveedor}, ${mapStr(compra, 'numero_completo') || 'sin número'}`}
       data-testid="compra-card"
       sx={{
         width: '100%',
@@ -355,8 +354,14 @@ function CompraCard({ compra, onTap }: { compra: JsonMap; onTap: () => void }) {
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.4 }}>
         <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, ...ellipsis }}>{proveedor}</Box>
-        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, ...ellipsis }}>
-          {`${tipoCdpLabel(compra, 'CPE')} ${mapStr(compra, 'numero_completo') || '—'} · ${fmtFecha(compra.fecha_emision)}`}
+        {/* The number and the date are never cut: the date goes under the number when the
+            line has no room for both. */}
+        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>
+          <span style={{ whiteSpace: 'nowrap' }}>
+            {`${tipoCdpLabel(compra, 'CPE')} ${mapStr(compra, 'numero_completo') || '—'}`}
+          </span>
+          {' · '}
+          <span style={{ whiteSpace: 'nowrap' }}>{fmtFecha(compra.fecha_emision)}</span>
         </Box>
         {ruc ? <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>{`RUC ${ruc}`}</Box> : null}
         <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap', mt: 0.25 }}>

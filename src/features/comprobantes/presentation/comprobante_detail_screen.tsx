@@ -25,12 +25,11 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { useCurrentUser } from '../../../core/auth/auth_controller';
 import { comprobanteDetailProvider } from '../../../core/data/providers';
@@ -52,6 +51,8 @@ import { useRouteScope } from '../../../core/widgets/route_scope';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { AsyncBody, ErrorBanner } from '../../../core/widgets/states';
 import { SunatEstadoAviso } from '../../../core/widgets/sunat_notices';
+import { LightMenu } from '../../../core/widgets/light_surface';
+import { useSnackClearance } from '../../../core/widgets/snackbar_controller';
 import { createDetailDeps } from '../comprobante_detail_deps';
 import { ComprobanteDetailState } from '../comprobante_detail_screen_state';
 import type { RailFamily } from '../logic/comprobante_view';
@@ -73,7 +74,7 @@ import { Spinner } from '../../../core/widgets/spinner';
 const FAMILIA: Record<RailFamily, { rail: string; fg: string; bg: string }> = {
   success: { rail: AppColors.emerald, fg: AppColors.green, bg: AppColors.emeraldFill },
   warning: { rail: AppColors.amber, fg: AppColors.amber, bg: AppColors.amberFill },
-  danger: { rail: AppColors.red, fg: AppColors.red, bg: AppColors.redFill },
+  danger: { rail: AppColors.red, fg: AppColors.redInk, bg: AppColors.redFill },
   brand: { rail: AppColors.brand, fg: AppColors.deepBlue, bg: AppColors.lightBlue },
 };
 
@@ -254,7 +255,7 @@ function MoreMenu({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap 
           </IconButton>
         </span>
       </Tooltip>
-      <Menu
+      <LightMenu
         anchorEl={anchor}
         open={anchor !== null}
         onClose={() => setAnchor(null)}
@@ -296,7 +297,7 @@ function MoreMenu({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap 
             </MenuItem>
           ),
         )}
-      </Menu>
+      </LightMenu>
     </>
   );
 }
@@ -470,7 +471,7 @@ function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: JsonMa
         <QuickSendChip
           icon={<PictureAsPdfOutlinedIcon />}
           label="Ver PDF"
-          fg={AppColors.red}
+          fg={AppColors.redInk}
           busy={accion === 'pdf'}
           onTap={run(() => void state.previewPdf(doc))}
         />
@@ -491,7 +492,7 @@ function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: JsonMa
         <QuickSendChip
           icon={<SendIcon />}
           label="Enviar"
-          fg={AppColors.green}
+          fg={AppColors.greenInk}
           busy={accion === 'enviar'}
           onTap={run(() => void state.enviarPdf(doc))}
         />
@@ -563,8 +564,12 @@ function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: JsonMa
 function BottomBar({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap }) {
   const media = useErpMedia();
   const { busy, accion } = state;
+  const bar = useRef<HTMLDivElement>(null);
+  // Snack bars float above the bar, never over its buttons.
+  useSnackClearance(bar);
   return (
     <Box
+      ref={bar}
       sx={{
         flex: 'none',
         bgcolor: AppColors.white,

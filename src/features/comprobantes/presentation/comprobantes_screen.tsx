@@ -51,7 +51,6 @@ const CpeCard = memo(function CpeCard({ doc, onTap }: { doc: JsonMap; onTap: (do
   return (
     <ButtonBase
       onClick={() => onTap(doc)}
-      aria-label={`${tipoCpeLabel(mapStr(doc, 'tipo'))} ${numero}`}
       data-testid="cpe-card"
       data-id={mapInt(doc, 'id')}
       sx={{
@@ -271,7 +270,9 @@ export function ComprobantesScreen() {
           <Box
             role="group"
             aria-label="Filtros activos"
-            sx={{ display: 'flex', gap: 1, overflowX: 'auto', alignItems: 'center', pb: '2px' }}
+            // Room inside the scrolling strip for the pills' 48 px touch boxes (the list below
+            // would lie over their lower edge otherwise).
+            sx={{ display: 'flex', gap: 1, overflowX: 'auto', alignItems: 'center', py: '8px', mt: '-8px' }}
           >
             {f.estado !== '' ? (
               <ActiveFilterPill label={estadoLabel(f.estado)} onRemove={() => void state.removePill('estado')} />

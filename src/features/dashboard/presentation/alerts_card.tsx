@@ -13,7 +13,7 @@ const RAIL: Record<AlertRowView['tone'], string> = { danger: AppColors.red, warn
 
 function AlertRow({ row, onTap }: { row: AlertRowView; onTap: () => void }) {
   return (
-    <ErpPressScale onTap={onTap} label={row.subtitle ? `${row.title}: ${row.subtitle}` : row.title}>
+    <ErpPressScale onTap={onTap}>
       <Box data-testid="alert-row" sx={{ display: 'flex', alignItems: 'stretch', minHeight: 56 }}>
         <Box sx={{ width: 3, flex: 'none', bgcolor: RAIL[row.tone] ?? AppColors.brand }} />
         <Box sx={{ flex: 1, minWidth: 0, p: '10px 12px' }}>

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { ErpCard } from '../../../core/widgets/erp_card';
+import { VisuallyHidden } from '../../../core/widgets/visually_hidden';
 import type { DashboardAction, MetricTileView, TileIcon, TileTone } from '../logic/dashboard_rules';
 import { metricTiles } from '../logic/dashboard_rules';
 import type { DashboardView } from '../logic/dashboard_view';
@@ -31,7 +32,7 @@ const TONES: Record<TileTone, { fg: string; bg: string }> = {
 function MetricTile({ tile, run }: { tile: MetricTileView; run: (a: DashboardAction) => void }) {
   const tone = TONES[tile.tone];
   return (
-    <ErpCard elevated elevation="sm" padding={12} onTap={() => run(tile.action)} label={tile.announce}>
+    <ErpCard elevated elevation="sm" padding={12} onTap={() => run(tile.action)}>
       <Box data-tone={tile.tone} sx={{ display: 'flex', alignItems: 'center' }}>
         <Box
           sx={{
@@ -64,7 +65,11 @@ function MetricTile({ tile, run }: { tile: MetricTileView; run: (a: DashboardAct
       >
         {tile.value}
       </Box>
-      <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>{tile.label}</Box>
+      <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>
+        {tile.label}
+        {/* Spoken after what the tile shows: "3 Stock bajo, 3 con stock bajo". */}
+        <VisuallyHidden>, {tile.announce}</VisuallyHidden>
+      </Box>
     </ErpCard>
   );
 }

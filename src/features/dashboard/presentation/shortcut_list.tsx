@@ -32,7 +32,7 @@ export function ShortcutList({ run }: { run: (a: DashboardAction) => void }) {
         return (
           <Fragment key={s.label}>
             {i > 0 ? <Box sx={{ height: '1px', bgcolor: AppColors.border, ml: '68px' }} /> : null}
-            <ErpPressScale onTap={() => run(s.action)} label={s.label}>
+            <ErpPressScale onTap={() => run(s.action)}>
               <Box sx={{ display: 'flex', alignItems: 'center', p: '12px 14px', gap: '12px' }}>
                 <Box
                   sx={{

@@ -38,11 +38,13 @@ import type { PageResult } from '../../../core/data/page_result';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { constantSheet, useConstantSheet } from '../../../core/theme/constant_sheet';
+import { useErpMedia } from '../../../core/theme/erp_media';
 import { ErpAppBar, ErpChromeAction } from '../../../core/widgets/erp_chrome';
 import { ErpLedgerRow, ErpSegmentedToggle, ErpStickyActionBar } from '../../../core/widgets/erp_controls';
 import { MoneyText } from '../../../core/widgets/money_text';
 import { SectionCard } from '../../../core/widgets/section';
 import { AsyncBody, ErrorBanner } from '../../../core/widgets/states';
+import { VisuallyHidden } from '../../../core/widgets/visually_hidden';
 import { mapStr, type JsonMap } from '../../../core/utils/json_readers';
 import { formatMoney } from '../../../core/utils/money';
 import { useCurrentUser } from '../../../core/auth/auth_controller';
@@ -377,11 +379,11 @@ const SearchRow = memo(function SearchRow({
       ref={searchRow}
       sx={{
         display: 'flex',
-        gap: '8px',
+        gap: '6px',
         alignItems: 'center',
         bgcolor: AppColors.tile,
         borderRadius: '14px',
-        p: '8px',
+        p: '6px',
       }}
     >
       <SearchField s={s} permitted={permitted} onFocus={onFocus} />
@@ -390,7 +392,7 @@ const SearchRow = memo(function SearchRow({
         disabled={!permitted}
         startIcon={<NoteAddOutlinedIcon />}
         onClick={() => void s.addManualItem()}
-        sx={{ height: 52, flex: 'none', bgcolor: AppColors.white }}
+        sx={{ height: 52, flex: 'none', px: '12px', bgcolor: AppColors.white }}
       >
         Manual
       </Button>
@@ -439,6 +441,7 @@ const SearchField = memo(function SearchField({
                 <IconButton
                   aria-label="Escanear código de barras"
                   edge="end"
+                  size="small"
                   disabled={!permitted || escaneando}
                   onClick={() => void s.escanearProducto()}
                   sx={{ color: AppColors.brand }}
@@ -500,7 +503,15 @@ const SearchInput = forwardRef<
   );
 });
 
-const SEARCH_FIELD_SX = { '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '12px' } };
+// The field takes the row's free width, and its own insets and icons are kept tight so
+// the hint ("SKU o nombre") shows whole beside "Manual" on a phone.
+const SEARCH_FIELD_SX = {
+  flex: 1,
+  minWidth: 0,
+  '& .MuiOutlinedInput-root': { bgcolor: AppColors.white, borderRadius: '12px', pl: '10px', pr: '10px' },
+  '& .MuiOutlinedInput-input': { px: '4px' },
+  '& .MuiInputAdornment-positionStart': { mr: '4px' },
+};
 
 const ResultsSlot = memo(function ResultsSlot({
   s,
@@ -643,7 +654,6 @@ const DocumentCard = memo(function DocumentCard({ s, permitted }: { s: EmitScree
       }}
     >
       <ButtonBase
-        aria-label={`Fecha de emisión: ${d.fechaEmisionLabel}`}
         onClick={() => {
           if (idle) void s.pickFechaEmision();
         }}
@@ -658,7 +668,9 @@ const DocumentCard = memo(function DocumentCard({ s, permitted }: { s: EmitScree
         }}
       >
         <CalendarMonthOutlinedIcon sx={{ color }} />
-        <Box sx={{ ...TEXT.bodyMedium, color: AppColors.body, flex: 1, textAlign: 'start' }}>Fecha de emisión</Box>
+        <Box sx={{ ...TEXT.bodyMedium, color: AppColors.body, flex: 1, textAlign: 'start' }}>
+          Fecha de emisión<VisuallyHidden>:</VisuallyHidden>
+        </Box>
         <Box sx={{ ...TEXT.bodyMedium, fontWeight: 800, color: AppColors.navy }}>{d.fechaEmisionLabel}</Box>
         <ChevronRightIcon sx={{ color }} />
       </ButtonBase>
@@ -690,6 +702,9 @@ const DocumentCard = memo(function DocumentCard({ s, permitted }: { s: EmitScree
 });
 
 const CustomerCard = memo(function CustomerCard({ s, permitted }: { s: EmitScreenState; permitted: boolean }) {
+  // On a phone the name takes a full row of its own under the document number, so a
+  // whole name ("JUAN CARLOS PEREZ LOPEZ") shows; wider screens keep the one row.
+  const compact = useErpMedia().isCompact;
   const c = useScreenSlice(s, (x) => ({
     tipo: x.tipo,
     clienteTipoDoc: x.clienteTipoDoc,
@@ -717,13 +732,13 @@ const CustomerCard = memo(function CustomerCard({ s, permitted }: { s: EmitScree
           />
         ) : null}
         {conDoc ? (
-          <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
+          <Box sx={{ display: 'flex', flexWrap: compact ? 'wrap' : 'nowrap', gap: '8px', alignItems: 'flex-start' }}>
             <TextField
               label={factura ? 'RUC' : 'DNI'}
               value={c.docText}
               disabled={!permitted}
               onChange={(e) => s.setDocText(e.target.value)}
-              sx={{ flex: 'none', width: 'auto' }}
+              sx={compact ? { flex: 1, minWidth: 0 } : { flex: 'none', width: 'auto' }}
               slotProps={{
                 htmlInput: {
                   inputMode: 'numeric',
@@ -741,7 +756,7 @@ const CustomerCard = memo(function CustomerCard({ s, permitted }: { s: EmitScree
             />
             <TextField
               fullWidth
-              sx={{ flex: 1, minWidth: 0 }}
+              sx={compact ? { flex: '1 1 100%', order: 1 } : { flex: 1, minWidth: 0 }}
               label={factura ? 'Razón social' : 'Nombre'}
               value={c.nombreText}
               disabled={!permitted}

@@ -10,7 +10,6 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
@@ -30,6 +29,7 @@ import { LoadMoreList } from '../../../core/widgets/load_more_list';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { EmptyState } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
+import { LightMenu } from '../../../core/widgets/light_surface';
 import { createInventarioDeps } from '../inventario_deps';
 import { InventarioScreenState } from '../inventario_screen_state';
 import { LOAD_MORE_EXTENT } from '../logic/inventario_rules';
@@ -65,12 +65,12 @@ function AccionesMenu({
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <LightMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem onClick={() => choose('edit')}>Editar</MenuItem>
         <MenuItem onClick={() => choose('stock')}>Ajustar stock</MenuItem>
         <MenuItem onClick={() => choose('duplicar')}>Duplicar</MenuItem>
         {mayDelete ? <MenuItem onClick={() => choose('delete')}>Eliminar</MenuItem> : null}
-      </Menu>
+      </LightMenu>
     </>
   );
 }
@@ -106,7 +106,7 @@ function ProductoCard({ producto, state, mayEdit, mayDelete }: CardProps) {
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ErpPressScale onTap={mayEdit && v.id > 0 ? () => void state.openForm(v.id) : undefined} label={v.nombre}>
+        <ErpPressScale onTap={mayEdit && v.id > 0 ? () => void state.openForm(v.id) : undefined}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <ErpThumb
               url={v.imagen}
@@ -169,7 +169,9 @@ function ProductoCard({ producto, state, mayEdit, mayDelete }: CardProps) {
 function SearchBox({ state }: { state: InventarioScreenState }) {
   return (
     <Box sx={{ px: '16px', pt: '12px' }}>
+      {/* A label: a tap anywhere on the box focuses the field. */}
       <Box
+        component="label"
         sx={{
           ...LIGHT_SURFACE_INK,
           display: 'flex',
@@ -191,6 +193,8 @@ function SearchBox({ state }: { state: InventarioScreenState }) {
           inputProps={{ 'aria-label': 'Buscar productos', enterKeyHint: 'search', type: 'search' }}
           sx={{
             flex: 1,
+            // The whole height of the box takes the tap.
+            alignSelf: 'stretch',
             ml: '8px',
             ...TEXT.bodyLarge,
             color: AppColors.navy,
@@ -322,7 +326,7 @@ export function InventarioScreen() {
               onChanged={(v) => state.verDesactivados(v === 'desactivados')}
             />
           </Box>
-          <Box data-testid="inventario-lista" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Box data-testid="inventario-lista" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <Body state={state} mayEdit={mayEdit} mayDelete={mayDelete} />
           </Box>
         </Box>

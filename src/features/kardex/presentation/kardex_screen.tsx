@@ -20,7 +20,11 @@ function MovimientoCard({ m }: { m: MovimientoView }) {
   return (
     <ErpEntityCard
       title={m.producto}
-      subtitle={m.subtitulo}
+      subtitle={
+        <>
+          {m.motivo} · <span style={{ whiteSpace: 'nowrap' }}>{m.fecha}</span>
+        </>
+      }
       leading={
         <Box
           aria-label={m.entrada ? 'Entrada' : 'Salida'}
