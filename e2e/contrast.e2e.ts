@@ -581,7 +581,7 @@ const SCREENS: A11yRow[] = [
       });
       await page.getByRole('button', { name: 'Emitir guía' }).click();
     },
-    ready: (page) => page.getByRole('dialog').getByText('T001-00000001'),
+    ready: (page) => page.getByRole('dialog').getByText(/^T001-\d{8}$/),
   },
   {
     name: 'guide whose reply was lost',

@@ -55,6 +55,8 @@ function CalendarFrame({ single, children }: { single: boolean; children: ReactN
           fontSize: 14,
         },
         '& .rdp-caption_label': { fontSize: 16, fontWeight: 700, textTransform: 'capitalize' },
+        // The month and year lists lie unseen over their labels: the label's box is the tap area.
+        '& .rdp-dropdown_root': { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
         '& .rdp-chevron': { fill: primary },
         '& .rdp-button_previous, & .rdp-button_next': { borderRadius: '50%' },
         '& .rdp-button_previous:hover:not([aria-disabled="true"]), & .rdp-button_next:hover:not([aria-disabled="true"])':
