@@ -7,21 +7,13 @@ import {
 } from '@tanstack/react-query';
 import type { PageResult } from '../data/page_result';
 import { listState, type ListState, type QueryListSource } from '../data/list_state';
-import { rowsOf } from '../data/paging';
+import { rowsOf, type pagedQueryOptions } from '../data/paging';
 import type { JsonMap } from '../utils/json_readers';
 
 type Pages = InfiniteData<PageResult<JsonMap>, number>;
 
 /** The options of a paged list (`pagedQueryOptions`). */
-export interface PagedListOptions {
-  queryKey: QueryKey;
-  queryFn: (context: { pageParam: number }) => Promise<PageResult<JsonMap>>;
-  initialPageParam: number;
-  getNextPageParam: (last: PageResult<JsonMap>, pages: PageResult<JsonMap>[], lastParam: number) => number | undefined;
-  gcTime: number;
-  staleTime: number;
-  retry: boolean;
-}
+export type PagedListOptions<K extends QueryKey = QueryKey> = ReturnType<typeof pagedQueryOptions<K>>;
 
 /**
  * A paged list followed by a screen's state object, in the query cache: the pages stay
@@ -40,7 +32,7 @@ export class PagedList {
   ) {}
 
   /** Follows the list of these options from now on (another filter or search is another list). */
-  follow(options: PagedListOptions): void {
+  follow<K extends QueryKey>(options: PagedListOptions<K>): void {
     if (!this.observer) {
       this.observer = new InfiniteQueryObserver(this.queryClient, options as never);
     } else {
