@@ -19,6 +19,7 @@ describe('hasNextPage (the one paging rule)', () => {
     ['a full page below the count', 40, 40, 41, null, 40, true],
     ['a full page without a count', 40, 40, 0, null, 40, true],
     ['a full page that reaches the count', 40, 40, 40, null, 40, false],
+    ['a second full page below the count', 40, 40, 100, null, 80, true],
     ['a second full page that reaches the count', 40, 40, 80, null, 80, false],
     ['a short page, whatever the count', 40, 39, 100, null, 39, false],
     ['the short last page of three', 20, 5, 45, null, 45, false],

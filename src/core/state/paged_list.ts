@@ -5,15 +5,18 @@ import {
   type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
-import type { PageResult } from '../data/page_result';
+import { PageResult } from '../data/page_result';
 import { listState, type ListState, type QueryListSource } from '../data/list_state';
-import { rowsOf, type pagedQueryOptions } from '../data/paging';
+import { rowsOf } from '../data/paging';
 import type { JsonMap } from '../utils/json_readers';
 
 type Pages = InfiniteData<PageResult<JsonMap>, number>;
 
-/** The options of a paged list (`pagedQueryOptions`). */
-export type PagedListOptions<K extends QueryKey = QueryKey> = ReturnType<typeof pagedQueryOptions<K>>;
+/** The options of a paged list: what `pagedQueryOptions` makes (its key is all this class reads). */
+export interface PagedListOptions {
+  readonly queryKey: QueryKey;
+  readonly initialPageParam: number;
+}
 
 /**
  * A paged list followed by a screen's state object, in the query cache: the pages stay
@@ -32,7 +35,7 @@ export class PagedList {
   ) {}
 
   /** Follows the list of these options from now on (another filter or search is another list). */
-  follow<K extends QueryKey>(options: PagedListOptions<K>): void {
+  follow(options: PagedListOptions): void {
     if (!this.observer) {
       this.observer = new InfiniteQueryObserver(this.queryClient, options as never);
     } else {
@@ -91,6 +94,20 @@ export class PagedList {
   get loadingFirst(): boolean {
     const r = this.result;
     return !!r && r.isFetching && !r.isFetchingNextPage;
+  }
+
+  /** Writes a change of some rows into the pages read (a row's record loaded elsewhere). */
+  updateRows(change: (row: JsonMap) => JsonMap): void {
+    const key = this.observer?.options.queryKey;
+    if (!key) return;
+    this.queryClient.setQueryData<Pages>(key, (data) => {
+      if (!data) return data;
+      const pages = data.pages.map((p) => {
+        const items = p.items.map(change);
+        return items.some((row, i) => row !== p.items[i]) ? new PageResult(items, p.count, p.next, p.resumen) : p;
+      });
+      return pages.some((p, i) => p !== data.pages[i]) ? { ...data, pages } : data;
+    });
   }
 
   /** The list as its body (`ErpQueryList`) takes it. */
