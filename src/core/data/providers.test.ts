@@ -146,6 +146,14 @@ describe('what each provider asks', () => {
       ],
     ],
     [
+      'the catalogue for sale, no search',
+      (r) => productosListaProvider(r, '  ', false),
+      [
+        ['listProductos', { page_size: '40', page: '1' }],
+        ['listProductos', { page_size: '40', page: '2' }],
+      ],
+    ],
+    [
       'the guides',
       guiasProvider,
       [

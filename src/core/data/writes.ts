@@ -37,11 +37,15 @@ export async function refreshCotizaciones(qc: QueryClient, id?: number | null): 
   await Promise.all(done);
 }
 
-/** A product's data or stock changed: the product lists (the sale's search included), the kardex and the figures. */
-export function refreshProductos(qc: QueryClient): void {
-  void qc.invalidateQueries({ queryKey: productosKeys.all });
+/**
+ * A product's data or stock changed: the product lists (the sale's search and the
+ * catalogue included), the kardex and the figures. Settles once the product lists on
+ * screen have loaded again.
+ */
+export async function refreshProductos(qc: QueryClient): Promise<void> {
   void qc.invalidateQueries({ queryKey: kardexKeys.all });
   void qc.invalidateQueries({ queryKey: statsKeys.all });
+  await qc.invalidateQueries({ queryKey: productosKeys.all });
 }
 
 /** A dispatch guide was issued: the list of guides. */

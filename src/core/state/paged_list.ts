@@ -34,8 +34,11 @@ export class PagedList {
     private readonly onChange: () => void,
   ) {}
 
-  /** Follows the list of these options from now on (another filter or search is another list). */
-  follow(options: PagedListOptions): void {
+  /**
+   * Follows the list of these options from now on (another filter or search is another
+   * list); settles once its first page was read or failed.
+   */
+  follow(options: PagedListOptions): Promise<void> {
     if (!this.observer) {
       this.observer = new InfiniteQueryObserver(this.queryClient, options as never);
     } else {
@@ -44,6 +47,11 @@ export class PagedList {
     }
     this.unsubscribe ??= this.observer.subscribe(() => this.onChange());
     this.onChange();
+    // Settles with the first page (the load the observer started, not a second one).
+    return this.queryClient.ensureInfiniteQueryData(options as never).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Stops following: the list's pages are dropped once nobody else follows them. */

@@ -133,8 +133,7 @@ export class ComprobantesScreenState extends ScreenState {
     const key = JSON.stringify(options.queryKey);
     if (key === this.followed) return this.list.refresh();
     this.followed = key;
-    this.list.follow(options);
-    return Promise.resolve();
+    return this.list.follow(options);
   }
 
   /** The next page, when there is one and none is loading. */
