@@ -125,22 +125,22 @@ export class PagedList {
       refreshing: this.loadingFirst,
       retry: () => void this.refresh(),
       refresh: () => this.refresh(),
-      loadMore: () => this.loadMore(),
-      retryMore: () => this.retryMore(),
+      loadMore: () => void this.loadMore(),
+      retryMore: () => void this.retryMore(),
     };
   }
 
-  /** The next page, when there is one and nothing is loading. */
-  loadMore(): void {
+  /** The next page, when there is one and nothing is loading; settles once it was read or failed. */
+  async loadMore(): Promise<void> {
     const r = this.result;
     if (!this.observer || !r || !r.hasNextPage || r.isFetching) return;
-    void this.observer.fetchNextPage();
+    await this.observer.fetchNextPage();
   }
 
   /** The failed next page again. */
-  retryMore(): void {
+  async retryMore(): Promise<void> {
     if (!this.observer) return;
-    void this.observer.fetchNextPage();
+    await this.observer.fetchNextPage();
   }
 
   /**

@@ -138,7 +138,7 @@ export class ComprobantesScreenState extends ScreenState {
 
   /** The next page, when there is one and none is loading. */
   loadMore(): void {
-    this.list.loadMore();
+    void this.list.loadMore();
   }
 
   /** Pull-to-refresh: the first page again, and the queue counts. */

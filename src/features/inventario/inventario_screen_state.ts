@@ -97,7 +97,7 @@ export class InventarioScreenState extends ScreenState {
 
   /** The next page; a failed one is offered again at the end of the list. */
   loadMore(): void {
-    this.list.loadMore();
+    void this.list.loadMore();
   }
 
   /** Every change of the search box: the search applies 350 ms after the last one. */
