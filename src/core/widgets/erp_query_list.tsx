@@ -23,6 +23,8 @@ export interface ErpQueryListProps<T> {
   empty: ReactNode;
   row(item: T, index: number): ReactNode;
   rowKey(item: T, index: number): string;
+  /** The look of one row's item (a dimmed row). */
+  rowSx?(item: T): SxProps<Theme>;
   /** The list's own look (gaps, insets, a card around it). */
   listSx?: SxProps<Theme>;
   /** Around the list, inside the scroll (insets, a line above it). */
@@ -52,6 +54,7 @@ export function ErpQueryList<T>({
   empty,
   row,
   rowKey,
+  rowSx,
   listSx,
   frameSx,
   before,
@@ -73,7 +76,9 @@ export function ErpQueryList<T>({
               {separator}
             </Box>
           ) : null}
-          <li>{row(item, i)}</li>
+          <Box component="li" sx={rowSx?.(item)}>
+            {row(item, i)}
+          </Box>
         </Fragment>
       ))}
     </Box>
