@@ -50,6 +50,37 @@ describe('ComprasScreenState', () => {
     expect([s.puedeSiguiente, s.esActual]).toEqual([next, actual]);
   });
 
+  it('shows no figures beside a failed load of the month shown, and keeps them beside a failed sync', async () => {
+    const fail = new Error('Error de red inesperado');
+    let next: 'ok' | 'fail' = 'fail';
+    const s = new ComprasScreenState(
+      screenDeps({
+        getCompras: async (p) => {
+          if (next === 'fail') throw fail;
+          return { resumen: { monto: 120, cantidad: 2 }, comprobantes: [{ id: 1, periodo: p }] };
+        },
+        syncCompras: async () => {
+          throw new Error('SUNAT no responde');
+        },
+      }),
+    );
+    await s.loadPeriodo('202505');
+    expect([s.error, s.figuras]).toEqual(['mal: Error de red inesperado', false]);
+    next = 'ok';
+    await s.loadPeriodo('202505');
+    expect([s.error, s.figuras]).toEqual([null, true]);
+    // Another month that fails: May's figures must not stand under April's title.
+    next = 'fail';
+    const april = s.loadPeriodo('202504');
+    expect(s.figuras).toBe(true);
+    await april;
+    expect([s.periodo, s.figuras]).toEqual(['202504', false]);
+    next = 'ok';
+    await s.loadPeriodo('202504');
+    await s.sync();
+    expect([s.error, s.figuras]).toEqual(['mal: SUNAT no responde', true]);
+  });
+
   it('a failed configuration check reads as not configured and blocks the synchronisation', async () => {
     const syncCompras = vi.fn(async () => ({}));
     const s = new ComprasScreenState(screenDeps({ comprasConfig: () => Promise.reject(new Error('x')), syncCompras }));

@@ -35,8 +35,9 @@ export class ComprasScreenState extends ScreenState {
   query = '';
   filtro: Filtro = 'todos';
   periodo: Periodo;
-  /** The last accepted period reply, as sent. */
+  /** The last accepted period reply, as sent, and the period it is of. */
   data: JsonMap | null = null;
+  private dataPeriodo: Periodo | null = null;
   /** The configuration; null while the check runs, {} after it failed. */
   config: JsonMap | null = null;
   loading = true;
@@ -52,6 +53,15 @@ export class ComprasScreenState extends ScreenState {
 
   get periodoData(): PeriodoData {
     return readPeriodo(this.data);
+  }
+
+  /**
+   * Whether the totals and the list may be shown: a reply of the period shown, or, while
+   * another period loads, the one before it. After a failed load of the period shown there
+   * is nothing to show (no zeros as if the month had no purchases).
+   */
+  get figuras(): boolean {
+    return this.data !== null && (this.dataPeriodo === this.periodo || this.loading);
   }
 
   get configuracion(): ConfigState {
@@ -112,6 +122,7 @@ export class ComprasScreenState extends ScreenState {
       if (!this.alive || this.periodo !== periodo) return;
       this.update(() => {
         this.data = reply ?? {};
+        this.dataPeriodo = periodo;
         this.loading = false;
       });
     } catch (e) {
@@ -158,6 +169,7 @@ export class ComprasScreenState extends ScreenState {
       if (!this.alive) return;
       this.update(() => {
         this.data = data ?? {};
+        this.dataPeriodo = periodo;
         this.syncing = false;
       });
       const mensaje = mapStr(reply ?? {}, 'mensaje').trim();

@@ -97,9 +97,9 @@ export class ComprobantesScreenState extends ScreenState {
     return this.list.rows;
   }
 
-  /** The service's count of the documents matching the filters (0 until a page was read). */
+  /** The service's count of the documents matching the filters; 0 while no rows are shown. */
   get total(): number {
-    return this.list.lastPage?.count ?? 0;
+    return this.list.state.kind === 'data' ? (this.list.lastPage?.count ?? 0) : 0;
   }
 
   /** What the body shows. */

@@ -65,10 +65,7 @@ export function ComprasScreen() {
 }
 
 function Cuerpo({ state }: { state: ComprasScreenState }) {
-  const { comprobantes } = state.periodoData;
   const config = state.configuracion;
-  const visibles = state.visibles;
-  const n = state.conteos;
   return (
     <Box
       sx={{
@@ -93,6 +90,19 @@ function Cuerpo({ state }: { state: ComprasScreenState }) {
         />
       ) : null}
       <PeriodoCard state={state} />
+      {state.figuras ? <Compras state={state} /> : null}
+    </Box>
+  );
+}
+
+/** The period's purchases: the filter, the search and the cards, or what says there are none. */
+function Compras({ state }: { state: ComprasScreenState }) {
+  const { comprobantes } = state.periodoData;
+  const config = state.configuracion;
+  const visibles = state.visibles;
+  const n = state.conteos;
+  return (
+    <>
       <ErpSegmentedToggle
         options={[
           ['todos', `Todas · ${n.todos}`],
@@ -172,7 +182,7 @@ function Cuerpo({ state }: { state: ComprasScreenState }) {
           “Por ingresar” significa que aún no registraste esas piezas en tu inventario. No es un estado de SUNAT.
         </Box>
       ) : null}
-    </Box>
+    </>
   );
 }
 
@@ -219,8 +229,7 @@ function Banner({
 const navSx = { color: AppColors.navy, '&.Mui-disabled': { color: AppColors.border } } as const;
 
 function PeriodoCard({ state }: { state: ComprasScreenState }) {
-  const { resumen, sync } = state.periodoData;
-  const cantidad = mapInt(resumen, 'cantidad');
+  const { sync } = state.periodoData;
   const config = state.configuracion;
   const mes = state.titulo.split(' ')[0];
   return (
@@ -274,19 +283,7 @@ function PeriodoCard({ state }: { state: ComprasScreenState }) {
         </Button>
       ) : null}
       <Divider />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...TEXT.labelMedium, color: AppColors.muted }}>Total compras</Box>
-          <Box sx={{ ...TEXT.headlineSmall, color: AppColors.teal, ...ellipsis }}>
-            <MoneyText amount={mapNum(resumen, 'monto')} />
-          </Box>
-        </Box>
-        <StatusChip compact label={docsLabel(cantidad)} tone={cantidad >= 1 ? 'success' : 'neutral'} />
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-        <MiniStat label="Base" value={formatMoney(mapNum(resumen, 'base_igv'))} />
-        <MiniStat label="IGV" value={formatMoney(mapNum(resumen, 'igv'))} />
-      </Box>
+      {state.figuras ? <Totales state={state} /> : null}
       <Button
         variant="contained"
         disableElevation
@@ -307,8 +304,33 @@ function PeriodoCard({ state }: { state: ComprasScreenState }) {
       >
         {state.syncing ? 'Sincronizando con SUNAT…' : `Sincronizar ${mes}`}
       </Button>
-      <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, textAlign: 'center' }}>{syncLabel(sync)}</Box>
+      {state.figuras ? (
+        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, textAlign: 'center' }}>{syncLabel(sync)}</Box>
+      ) : null}
     </Box>
+  );
+}
+
+/** The period's totals, from a reply of that period. */
+function Totales({ state }: { state: ComprasScreenState }) {
+  const { resumen } = state.periodoData;
+  const cantidad = mapInt(resumen, 'cantidad');
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ ...TEXT.labelMedium, color: AppColors.muted }}>Total compras</Box>
+          <Box sx={{ ...TEXT.headlineSmall, color: AppColors.teal, ...ellipsis }}>
+            <MoneyText amount={mapNum(resumen, 'monto')} />
+          </Box>
+        </Box>
+        <StatusChip compact label={docsLabel(cantidad)} tone={cantidad >= 1 ? 'success' : 'neutral'} />
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+        <MiniStat label="Base" value={formatMoney(mapNum(resumen, 'base_igv'))} />
+        <MiniStat label="IGV" value={formatMoney(mapNum(resumen, 'igv'))} />
+      </Box>
+    </>
   );
 }
 
