@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { nodePdfWriter, readPdf } from '../../test/node_pdf';
+import { comprobanteVista } from '../models/comprobante_vista';
 import type { JsonMap } from '../utils/json_readers';
-import { buildCpeShareText, buildCpeTicketPdf, cantidadTicket, numeroCpe } from './cpe_ticket_pdf';
+import { buildCpeShareText, buildCpeTicketPdf, cantidadTicket } from './cpe_ticket_pdf';
 
 const writer = nodePdfWriter();
 
@@ -32,7 +33,7 @@ describe('buildCpeTicketPdf', () => {
     [true, 164.41],
     [false, 226.77],
   ])('papel58 %s gives one page %s pt wide with the texts in order', async (papel58, width) => {
-    const bytes = await buildCpeTicketPdf(boleta, papel58, '  Bodega Demo ', '20601234567', writer);
+    const bytes = await buildCpeTicketPdf(comprobanteVista(boleta), papel58, '  Bodega Demo ', '20601234567', writer);
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
     const pdf = await readPdf(bytes);
     expect(pdf.pages).toBe(1);
@@ -74,7 +75,7 @@ describe('buildCpeTicketPdf', () => {
       total: 0,
       items: 'nada',
     };
-    const pdf = await readPdf(await buildCpeTicketPdf(doc, false, ' ', '', writer));
+    const pdf = await readPdf(await buildCpeTicketPdf(comprobanteVista(doc), false, ' ', '', writer));
     expect(pdf.texts).toEqual([
       'Nota venta NV01-00000012',
       '2026-03-05',
@@ -94,7 +95,9 @@ describe('buildCpeTicketPdf', () => {
       cantidad: 1,
       precio_unitario: 2,
     }));
-    const pdf = await readPdf(await buildCpeTicketPdf({ ...boleta, items }, true, 'Bodega', '', writer));
+    const pdf = await readPdf(
+      await buildCpeTicketPdf(comprobanteVista({ ...boleta, items }), true, 'Bodega', '', writer),
+    );
     expect(pdf.pages).toBe(1);
     expect(pdf.height).toBeGreaterThan(60 * 20);
     expect(pdf.texts.filter((t) => t.startsWith('Producto'))).toHaveLength(60);
@@ -102,14 +105,6 @@ describe('buildCpeTicketPdf', () => {
 });
 
 describe('ticket texts', () => {
-  it.each([
-    [{ numero: 'B001-77', serie: 'B001', correlativo: 77 }, 'B001-77'],
-    [{ numero: '', serie: 'F001', correlativo: 98765 }, 'F001-00098765'],
-    [{ serie: 'F001' }, 'F001-00000000'],
-  ])('number of %j is %s', (doc, out) => {
-    expect(numeroCpe(doc)).toBe(out);
-  });
-
   it.each([
     [2, '2'],
     [1.5, '1.50'],
@@ -122,7 +117,7 @@ describe('ticket texts', () => {
 
 describe('buildCpeShareText', () => {
   it('heads with the trimmed business name and ends with the closing sentence', () => {
-    expect(buildCpeShareText(boleta, '  Bodega Demo  ')).toBe(
+    expect(buildCpeShareText(comprobanteVista(boleta), '  Bodega Demo  ')).toBe(
       [
         '*Bodega Demo* — Boleta B001-00000077',
         'Cliente: María Fernández',
@@ -135,7 +130,7 @@ describe('buildCpeShareText', () => {
   });
 
   it('without business name or payment: the title alone and four lines before the sentence', () => {
-    const text = buildCpeShareText({ tipo: '01', numero: 'F001-9', total: 10 }, '');
+    const text = buildCpeShareText(comprobanteVista({ tipo: '01', numero: 'F001-9', total: 10 }), '');
     expect(text.split('\n')).toEqual([
       'Factura F001-9',
       'Cliente: —',

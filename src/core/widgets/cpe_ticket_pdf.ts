@@ -1,11 +1,12 @@
 import { AppColors } from '../theme/app_colors';
 /**
- * The roll-paper PDF ticket of an issued document and its short share text. Both read
- * only their arguments. The layout is a plain document description; the PDF writer and
- * its fonts load as their own chunk the first time a ticket is made.
+ * The roll-paper PDF ticket of an issued document and its short share text, from the
+ * document as read once (`ComprobanteVista`). Both read only their arguments. The layout
+ * is a plain document description; the PDF writer and its fonts load as their own chunk
+ * the first time a ticket is made.
  */
-import { estadoLabel, formatDate, tipoCpeLabel } from '../utils/formatters';
-import { isJsonMap, mapInt, mapNum, mapStr, type JsonMap } from '../utils/json_readers';
+import type { ComprobanteVista } from '../models/comprobante_vista';
+import { estadoLabel, tipoCpeLabel } from '../utils/formatters';
 import { formatMoney } from '../utils/money';
 
 /** Points per millimetre (72 points to the inch). */
@@ -40,45 +41,9 @@ export const PAPEL_80: PapelTicket = {
 const TEXTO = 8;
 const DETALLE = 7.5;
 
-/** "numero", else the series and the correlative written with at least 8 digits. */
-export function numeroCpe(comprobante: JsonMap): string {
-  const numero = mapStr(comprobante, 'numero');
-  if (numero !== '') return numero;
-  return `${mapStr(comprobante, 'serie')}-${String(mapInt(comprobante, 'correlativo')).padStart(8, '0')}`;
-}
-
 /** A whole quantity as its integer, any other with exactly two decimals (1.50, 0.25). */
 export function cantidadTicket(q: number): string {
   return Number.isInteger(q) ? String(q + 0) : q.toFixed(2);
-}
-
-/** The items of a document; anything but a list counts as none, a non-object as an empty line. */
-function itemsDe(comprobante: JsonMap): JsonMap[] {
-  const raw = comprobante.items;
-  if (!Array.isArray(raw)) return [];
-  return raw.map((it) => (isJsonMap(it) ? it : {}));
-}
-
-export interface LineaTicket {
-  nombre: string;
-  cantidad: number;
-  precio: number;
-  total: number;
-}
-
-/** One item as the ticket reads it, with the fallbacks of the service's older keys. */
-export function lineaTicket(item: JsonMap): LineaTicket {
-  const cantidad = mapNum(item, 'cantidad', 1);
-  const precio = mapNum(item, 'precio_unitario', mapNum(item, 'precio', 0));
-  const nombre = mapStr(item, 'nombre', mapStr(item, 'descripcion', ''));
-  const total = mapNum(item, 'total', mapNum(item, 'importe', cantidad * precio));
-  return { nombre, cantidad, precio, total };
-}
-
-/** The issue date, or the creation moment's date when there is no issue date. */
-function fechaDe(comprobante: JsonMap): string {
-  const fe = comprobante.fecha_emision;
-  return formatDate(fe === undefined || fe === null ? comprobante.creado_en : fe);
 }
 
 type Nodo = Record<string, unknown>;
@@ -107,7 +72,7 @@ function row(left: string, right: string, style: Nodo): Nodo {
 
 /** The document description of the ticket (what the PDF writer lays out). */
 export function cpeTicketDefinition(
-  comprobante: JsonMap,
+  comprobante: ComprobanteVista,
   papel58: boolean,
   negocio: string,
   ruc: string,
@@ -122,20 +87,18 @@ export function cpeTicketDefinition(
   if (r !== '') content.push({ text: `RUC ${r}`, alignment: 'center' });
   content.push(space(4));
   content.push({
-    text: `${tipoCpeLabel(mapStr(c, 'tipo'))} ${numeroCpe(c)}`,
+    text: `${tipoCpeLabel(c.tipo)} ${c.numero}`,
     bold: true,
     alignment: 'center',
     fontSize: p.documento,
   });
-  content.push({ text: fechaDe(c), alignment: 'center' });
+  content.push({ text: c.fecha, alignment: 'center' });
   content.push(space(6), divider(inner));
-  content.push({ text: `Cliente: ${mapStr(c, 'cliente_nombre', '—')}` });
-  content.push({ text: `Doc: ${mapStr(c, 'cliente_tipo_doc')} ${mapStr(c, 'cliente_num_doc')}`.trim() });
-  const pago = mapStr(c, 'forma_pago');
-  if (pago !== '') content.push({ text: `Pago: ${pago}` });
+  content.push({ text: `Cliente: ${c.clienteNombre ?? '—'}` });
+  content.push({ text: `Doc: ${c.clienteTipoDoc} ${c.clienteNumDoc}`.trim() });
+  if (c.formaPago !== '') content.push({ text: `Pago: ${c.formaPago}` });
   content.push(space(4), divider(inner));
-  for (const item of itemsDe(c)) {
-    const l = lineaTicket(item);
+  for (const l of c.lineas) {
     content.push({ text: l.nombre, bold: true, fontSize: p.itemNombre });
     content.push({
       ...row(`${cantidadTicket(l.cantidad)} x ${formatMoney(l.precio)}`, formatMoney(l.total), { fontSize: DETALLE }),
@@ -143,8 +106,8 @@ export function cpeTicketDefinition(
     });
   }
   content.push(divider(inner), space(4));
-  content.push(row('TOTAL', formatMoney(mapNum(c, 'total')), { bold: true, fontSize: p.total }));
-  const estado = mapStr(c, 'estado');
+  content.push(row('TOTAL', formatMoney(c.total), { bold: true, fontSize: p.total }));
+  const estado = c.estado;
   if (estado !== '' && estado !== 'pendiente' && estado !== 'en_proceso') {
     content.push(space(6), { text: `Estado: ${estadoLabel(estado)}`, alignment: 'center' });
   }
@@ -153,7 +116,7 @@ export function cpeTicketDefinition(
     pageSize: { width: p.width, height: 'auto' },
     pageMargins: [p.margin, p.margin, p.margin, p.margin],
     defaultStyle: { fontSize: TEXTO, lineHeight: 1.15 },
-    info: { title: `${tipoCpeLabel(mapStr(c, 'tipo'))} ${numeroCpe(c)}` },
+    info: { title: `${tipoCpeLabel(c.tipo)} ${c.numero}` },
     content,
   };
 }
@@ -175,7 +138,7 @@ export function bundledPdfWriter(): Promise<PdfWriter> {
 
 /** The one-page roll-paper PDF of the document: 58 mm or 80 mm wide, as tall as its content. */
 export async function buildCpeTicketPdf(
-  comprobante: JsonMap,
+  comprobante: ComprobanteVista,
   papel58: boolean,
   negocio: string,
   ruc: string,
@@ -186,15 +149,14 @@ export async function buildCpeTicketPdf(
 }
 
 /** The few lines that summarise a document in a chat message or an e-mail. */
-export function buildCpeShareText(comprobante: JsonMap, negocio: string): string {
+export function buildCpeShareText(comprobante: ComprobanteVista, negocio: string): string {
   const c = comprobante;
-  const titulo = `${tipoCpeLabel(mapStr(c, 'tipo'))} ${numeroCpe(c)}`;
+  const titulo = `${tipoCpeLabel(c.tipo)} ${c.numero}`;
   const n = negocio.trim();
   const lines = [n !== '' ? `*${n}* — ${titulo}` : titulo];
-  lines.push(`Cliente: ${mapStr(c, 'cliente_nombre', '—')}`);
-  lines.push(`Total: ${formatMoney(mapNum(c, 'total'))}`);
-  const pago = mapStr(c, 'forma_pago');
-  if (pago !== '') lines.push(`Pago: ${pago}`);
+  lines.push(`Cliente: ${c.clienteNombre ?? '—'}`);
+  lines.push(`Total: ${formatMoney(c.total)}`);
+  if (c.formaPago !== '') lines.push(`Pago: ${c.formaPago}`);
   lines.push('', 'Puedes solicitar el PDF del comprobante en tienda.');
   return lines.join('\n');
 }

@@ -4,6 +4,7 @@ import { QueryObserver } from '@tanstack/react-query';
 import type { AppRoot } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
 import { comprobanteDetailProvider, tenantProvider } from '../../core/data/providers';
+import { comprobanteVista } from '../../core/models/comprobante_vista';
 import { refreshComprobantes } from '../../core/data/writes';
 import { newWriteKey } from '../../core/network/write_intent';
 import { navigatorService } from '../../core/routing/navigator';
@@ -35,7 +36,7 @@ export function createDetailDeps(root: AppRoot, id: number): DetailDeps {
         const r = observer.getCurrentResult();
         listener({
           fetching: r.status === 'pending' || r.fetchStatus === 'fetching',
-          data: isJsonMap(r.data) ? r.data : null,
+          data: isJsonMap(r.data) ? comprobanteVista(r.data) : null,
         });
       };
       const off = observer.subscribe(emit);

@@ -3,6 +3,7 @@ import { attemptWrite } from '../../core/network/write_attempt';
 import { WriteIntent } from '../../core/network/write_intent';
 import type { PdfPrintPort, SharePort, UrlLauncherPort, FileOpenerPort } from '../../core/platform/platform';
 import { ScreenState } from '../../core/state/screen_state';
+import type { ComprobanteVista } from '../../core/models/comprobante_vista';
 import { isJsonMap, mapStr, type JsonMap } from '../../core/utils/json_readers';
 import type { ProgressDialogHandle } from '../../core/widgets/progress_dialog';
 import { buildCpeShareText } from '../../core/widgets/cpe_ticket_pdf';
@@ -30,8 +31,8 @@ export type TicketChoice = 'imprimir' | 'compartir' | 'vista';
 export interface DetailValue {
   /** A first load or a reload is running. */
   fetching: boolean;
-  /** The loaded document (a failed reload keeps the last one), or null. */
-  data: JsonMap | null;
+  /** The loaded document, read once (a failed reload keeps the last one), or null. */
+  data: ComprobanteVista | null;
 }
 
 export const PREPARANDO_PDF = 'Preparando PDF…\nLuego elige WhatsApp u otra app.';
@@ -77,7 +78,7 @@ export interface DetailDeps {
   preview(title: string, bytes: Uint8Array, actions: PreviewAction[]): Promise<void>;
   progress(message: string): ProgressDialogHandle;
   ticketSheet(papel58: boolean): Promise<TicketChoice | null>;
-  buildTicket(doc: JsonMap, papel58: boolean, negocio: string, ruc: string): Promise<Uint8Array>;
+  buildTicket(doc: ComprobanteVista, papel58: boolean, negocio: string, ruc: string): Promise<Uint8Array>;
   /** A text of the company record's "empresa", as loaded now ("" when not). */
   empresaDato(key: string): string;
   /** `signal` is aborted when the screen goes away. */
@@ -156,8 +157,8 @@ export class ComprobanteDetailState extends ScreenState {
   private onValue(value: DetailValue): void {
     if (!this.alive || value.fetching) return;
     const doc = value.data;
-    if (doc) this.ultimoDoc = doc;
-    const nuevo = doc ? mapStr(doc, 'estado') : null;
+    if (doc) this.ultimoDoc = doc.json;
+    const nuevo = doc ? doc.estado : null;
     const previo = this.ultimoEstado;
     if (nuevo !== null) this.ultimoEstado = nuevo;
     const anuncio = anuncioCambio(previo, nuevo);
@@ -173,7 +174,7 @@ export class ComprobanteDetailState extends ScreenState {
     this.sondeo = null;
   }
 
-  private programarSondeo(doc: JsonMap | null): void {
+  private programarSondeo(doc: ComprobanteVista | null): void {
     this.cancelSondeo();
     const ms = intervaloSondeo(doc, this.deps.now());
     if (ms === null) return;
@@ -283,7 +284,7 @@ export class ComprobanteDetailState extends ScreenState {
     return this.deps.empresaDato('nombre_comercial') || this.deps.empresaDato('razon_social');
   }
 
-  private shareText(doc: JsonMap): string {
+  private shareText(doc: ComprobanteVista): string {
     return buildCpeShareText(doc, this.negocio());
   }
 
@@ -292,7 +293,7 @@ export class ComprobanteDetailState extends ScreenState {
     return this.deps.writeTemp(name, bytes);
   }
 
-  private async sharePdf(doc: JsonMap, bytes: Uint8Array, name: string): Promise<void> {
+  private async sharePdf(doc: ComprobanteVista, bytes: Uint8Array, name: string): Promise<void> {
     const path = await this.writeTempPdf(bytes, name);
     await this.deps.share.shareFiles(
       [{ path, mimeType: 'application/pdf' }],
@@ -301,7 +302,7 @@ export class ComprobanteDetailState extends ScreenState {
     );
   }
 
-  previewPdf(doc: JsonMap): Promise<void> {
+  previewPdf(doc: ComprobanteVista): Promise<void> {
     const name = pdfFileName(doc);
     return this.run(
       'pdf',
@@ -315,7 +316,7 @@ export class ComprobanteDetailState extends ScreenState {
               this.error = failureText(error);
             });
         };
-        await this.deps.preview(`PDF · ${tipoCpeLabel(mapStr(doc, 'tipo'))}`, bytes, [
+        await this.deps.preview(`PDF · ${tipoCpeLabel(doc.tipo)}`, bytes, [
           {
             tooltip: 'Compartir PDF',
             icon: 'share',
@@ -332,7 +333,7 @@ export class ComprobanteDetailState extends ScreenState {
     );
   }
 
-  enviarPdf(doc: JsonMap): Promise<void> {
+  enviarPdf(doc: ComprobanteVista): Promise<void> {
     const name = pdfFileName(doc);
     return this.run(
       'enviar',
@@ -357,7 +358,7 @@ export class ComprobanteDetailState extends ScreenState {
     );
   }
 
-  imprimirPdf(doc: JsonMap): Promise<void> {
+  imprimirPdf(doc: ComprobanteVista): Promise<void> {
     const name = pdfFileName(doc);
     return this.run(
       'print',
@@ -370,7 +371,7 @@ export class ComprobanteDetailState extends ScreenState {
     );
   }
 
-  descargarXml(doc: JsonMap): Promise<void> {
+  descargarXml(doc: ComprobanteVista): Promise<void> {
     const name = xmlFileName(doc);
     return this.run(
       'xml',
@@ -388,7 +389,7 @@ export class ComprobanteDetailState extends ScreenState {
     );
   }
 
-  descargarCdr(doc: JsonMap): Promise<void> {
+  descargarCdr(doc: ComprobanteVista): Promise<void> {
     return this.run(
       'cdr',
       async () => {
@@ -410,7 +411,7 @@ export class ComprobanteDetailState extends ScreenState {
    * A roll-paper ticket PDF, then the sheet to print, share or preview it. "Ticket
    * generado" shows once the chosen action went through; a dismissed sheet says nothing.
    */
-  ticket(doc: JsonMap, papel58: boolean): Promise<void> {
+  ticket(doc: ComprobanteVista, papel58: boolean): Promise<void> {
     const name = ticketFileName(doc, papel58);
     return this.run(
       papel58 ? 't58' : 't80',
@@ -430,13 +431,13 @@ export class ComprobanteDetailState extends ScreenState {
   }
 
   /** The ticket on the saved Bluetooth printer; it reports its own outcome. */
-  async imprimirBt(doc: JsonMap): Promise<void> {
+  async imprimirBt(doc: ComprobanteVista): Promise<void> {
     this.update(() => {
       this.busy = true;
       this.accion = 'bt';
     });
     try {
-      await this.deps.imprimirBt(doc, this.ended.signal);
+      await this.deps.imprimirBt(doc.json, this.ended.signal);
     } catch {
       // imprimirComprobanteBt reports its own failures.
     } finally {
@@ -447,7 +448,7 @@ export class ComprobanteDetailState extends ScreenState {
     }
   }
 
-  async compartirTexto(doc: JsonMap): Promise<void> {
+  async compartirTexto(doc: ComprobanteVista): Promise<void> {
     try {
       await this.deps.share.shareText(this.shareText(doc));
     } catch {
@@ -455,7 +456,7 @@ export class ComprobanteDetailState extends ScreenState {
     }
   }
 
-  async whatsapp(doc: JsonMap): Promise<void> {
+  async whatsapp(doc: ComprobanteVista): Promise<void> {
     try {
       const ok = await this.deps.urls.launch(whatsappLink(this.shareText(doc)));
       if (!ok && this.alive) this.deps.snack('No se pudo abrir WhatsApp', 4000);
@@ -464,7 +465,7 @@ export class ComprobanteDetailState extends ScreenState {
     }
   }
 
-  async email(doc: JsonMap): Promise<void> {
+  async email(doc: ComprobanteVista): Promise<void> {
     try {
       const ok = await this.deps.urls.launch(emailLink(doc, this.shareText(doc)));
       if (!ok && this.alive) this.deps.snack('No se pudo abrir el correo', 4000);

@@ -36,13 +36,12 @@ import { useAppRoot } from '../../../core/app_root';
 import { useCurrentUser } from '../../../core/auth/auth_controller';
 import { comprobanteDetailProvider } from '../../../core/data/providers';
 import { navigatorService } from '../../../core/routing/navigator';
-import { parseIntStrict } from '../../../core/routing/route_ids';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { useErpMedia } from '../../../core/theme/erp_media';
+import { comprobanteVista, type ComprobanteVista } from '../../../core/models/comprobante_vista';
 import { estadoLabel, estadoTone, etiquetaPresentacion, tipoCpeLabel } from '../../../core/utils/formatters';
-import { mapNum, mapStr, type JsonMap } from '../../../core/utils/json_readers';
 import { formatMoney } from '../../../core/utils/money';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { MoneyText } from '../../../core/widgets/money_text';
@@ -62,9 +61,8 @@ import {
   canEmitGre,
   canReenviar,
   cantidadDetalle,
+  clienteDetalle,
   clienteDocTexto,
-  lineasDocumento,
-  numeroDocumento,
   railFamily,
   showsSunatNotice,
 } from '../logic/comprobante_view';
@@ -157,8 +155,8 @@ interface MoreEntry {
   enabled?: boolean;
 }
 
-function menuEntries(doc: JsonMap): Array<MoreEntry | 'divider'> {
-  const nv = mapStr(doc, 'tipo') === 'NV';
+function menuEntries(doc: ComprobanteVista): Array<MoreEntry | 'divider'> {
+  const nv = doc.tipo === 'NV';
   const out: Array<MoreEntry | 'divider'> = [
     { value: 'print', label: 'Imprimir', icon: <PrintOutlinedIcon />, color: AppColors.navy },
     {
@@ -200,7 +198,7 @@ function menuEntries(doc: JsonMap): Array<MoreEntry | 'divider'> {
   return out;
 }
 
-function onMoreAction(state: ComprobanteDetailState, value: string, doc: JsonMap): void {
+function onMoreAction(state: ComprobanteDetailState, value: string, doc: ComprobanteVista): void {
   switch (value) {
     case 'print':
       return void state.imprimirPdf(doc);
@@ -225,7 +223,7 @@ function onMoreAction(state: ComprobanteDetailState, value: string, doc: JsonMap
   }
 }
 
-function MoreMenu({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap }) {
+function MoreMenu({ state, doc }: { state: ComprobanteDetailState; doc: ComprobanteVista }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const reduced = useReducedMotion();
   const choose = (value: string) => {
@@ -300,10 +298,10 @@ function MoreMenu({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap 
   );
 }
 
-function HeaderCard({ doc }: { doc: JsonMap }) {
-  const estado = mapStr(doc, 'estado');
+function HeaderCard({ doc }: { doc: ComprobanteVista }) {
+  const estado = doc.estado;
   const fam = FAMILIA[railFamily(estado)];
-  const cliente = mapStr(doc, 'cliente_nombre') || 'CLIENTES VARIOS';
+  const cliente = clienteDetalle(doc);
   return (
     <Box component="section" aria-label="Comprobante" sx={{ ...card, display: 'flex', overflow: 'hidden' }}>
       <Box sx={{ width: 4, flex: 'none', bgcolor: fam.rail }} />
@@ -321,7 +319,7 @@ function HeaderCard({ doc }: { doc: JsonMap }) {
               color: fam.fg,
             }}
           >
-            {tipoCpeLabel(mapStr(doc, 'tipo')).toUpperCase()}
+            {tipoCpeLabel(doc.tipo).toUpperCase()}
           </Box>
           <Box sx={{ flex: 1 }} />
           <StatusChip label={estadoLabel(estado)} tone={estadoTone(estado)} compact />
@@ -331,9 +329,9 @@ function HeaderCard({ doc }: { doc: JsonMap }) {
             component="h2"
             sx={{ ...TEXT.titleLarge, fontWeight: 800, m: 0, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
           >
-            {numeroDocumento(doc)}
+            {doc.numero}
           </Box>
-          <MoneyText amount={mapNum(doc, 'total')} style={{ ...TEXT.titleLarge }} />
+          <MoneyText amount={doc.total} style={{ ...TEXT.titleLarge }} />
         </Box>
         <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '4px' }}>{cabeceraMeta(doc)}</Box>
         <Box
@@ -367,8 +365,8 @@ function HeaderCard({ doc }: { doc: JsonMap }) {
   );
 }
 
-function LinesCard({ doc }: { doc: JsonMap }) {
-  const lineas = lineasDocumento(doc);
+function LinesCard({ doc }: { doc: ComprobanteVista }) {
+  const lineas = doc.lineas;
   return (
     <>
       <Box sx={{ ...caption, mt: 1 }}>PRODUCTOS{lineas.length > 0 ? ` (${lineas.length})` : ''}</Box>
@@ -433,7 +431,7 @@ function Expandable({ title, subtitle, children }: { title: string; subtitle: st
   );
 }
 
-function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap }) {
+function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: ComprobanteVista }) {
   const user = useCurrentUser();
   const media = useErpMedia();
   const busy = state.busy;
@@ -441,7 +439,7 @@ function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: JsonMa
   const reenviar = canReenviar(doc);
   const canNc = user?.canNc === true;
   const canBaja = user?.canBaja === true;
-  const estado = mapStr(doc, 'estado');
+  const estado = doc.estado;
   const run = (fn: () => void) => (busy ? null : fn);
   return (
     <Box
@@ -459,7 +457,7 @@ function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: JsonMa
       {state.error !== null ? <ErrorBanner message={state.error} onDismiss={() => state.dismissError()} /> : null}
       {showsSunatNotice(doc) ? (
         <SunatEstadoAviso
-          comprobante={doc}
+          comprobante={doc.json}
           onReenviar={busy || estado === 'en_proceso' ? undefined : () => void state.reenviar()}
           busy={accion === 'reenviar'}
         />
@@ -497,23 +495,17 @@ function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: JsonMa
       </Box>
       <LinesCard doc={doc} />
       <Expandable title="Más detalle" subtitle="Cliente, SUNAT y datos extra">
-        <SimpleRow label="Cliente" value={mapStr(doc, 'cliente_nombre') || 'CLIENTES VARIOS'} />
+        <SimpleRow label="Cliente" value={clienteDetalle(doc)} />
         <SimpleRow label="Documento" value={clienteDocTexto(doc)} />
-        {mapStr(doc, 'cliente_email') !== '' ? <SimpleRow label="Email" value={mapStr(doc, 'cliente_email')} /> : null}
-        {mapStr(doc, 'estado_label') !== '' ? (
-          <SimpleRow label="Estado SUNAT" value={mapStr(doc, 'estado_label')} />
-        ) : null}
+        {doc.clienteEmail !== '' ? <SimpleRow label="Email" value={doc.clienteEmail} /> : null}
+        {doc.estadoLabel !== '' ? <SimpleRow label="Estado SUNAT" value={doc.estadoLabel} /> : null}
         <SimpleRow
           label="CDR (constancia)"
-          value={doc.tiene_cdr === true ? 'Disponible para descargar' : 'Aún no hay CDR guardado'}
+          value={doc.tieneCdr ? 'Disponible para descargar' : 'Aún no hay CDR guardado'}
         />
-        {mapStr(doc, 'sunat_mensaje') !== '' ? (
-          <SimpleRow label="Respuesta SUNAT" value={mapStr(doc, 'sunat_mensaje')} />
-        ) : null}
-        {mapStr(doc, 'sunat_codigo') !== '' ? (
-          <SimpleRow label="Código SUNAT" value={mapStr(doc, 'sunat_codigo')} />
-        ) : null}
-        {mapStr(doc, 'origen') !== '' ? <SimpleRow label="Origen" value={mapStr(doc, 'origen')} /> : null}
+        {doc.sunatMensaje !== '' ? <SimpleRow label="Respuesta SUNAT" value={doc.sunatMensaje} /> : null}
+        {doc.sunatCodigo !== '' ? <SimpleRow label="Código SUNAT" value={doc.sunatCodigo} /> : null}
+        {doc.origen !== '' ? <SimpleRow label="Origen" value={doc.origen} /> : null}
       </Expandable>
       {reenviar || canNc || canBaja ? (
         <Expandable title="Acciones SUNAT" subtitle="Envío, notas y anulación ante SUNAT">
@@ -559,7 +551,7 @@ function DetailBody({ state, doc }: { state: ComprobanteDetailState; doc: JsonMa
   );
 }
 
-function BottomBar({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap }) {
+function BottomBar({ state, doc }: { state: ComprobanteDetailState; doc: ComprobanteVista }) {
   const media = useErpMedia();
   const { busy, accion } = state;
   return (
@@ -607,19 +599,18 @@ function BottomBar({ state, doc }: { state: ComprobanteDetailState; doc: JsonMap
 }
 
 /** "/comprobantes/<id>": one issued document, its SUNAT state followed, and every action on it. */
-export function ComprobanteDetailScreen({ id }: { id: string }) {
+export function ComprobanteDetailScreen({ id }: { id: number }) {
   const root = useAppRoot();
-  const numericId = parseIntStrict(id) ?? 0;
-  const state = useOwnedScreenState(() => new ComprobanteDetailState(createDetailDeps(root, numericId)));
+  const state = useOwnedScreenState(() => new ComprobanteDetailState(createDetailDeps(root, id)));
   // Hidden pages keep their state but run no effects: polling follows what is shown.
   useEffect(() => {
     state.start();
     return () => state.pause();
   }, [state]);
-  const value = useQuery(comprobanteDetailProvider(root, numericId));
+  // The document is read once into its record, for everything the screen shows and does.
+  const value = useQuery({ ...comprobanteDetailProvider(root, id), select: comprobanteVista });
   const route = useRouteScope();
-  const reload = () =>
-    root.queryClient.invalidateQueries({ queryKey: comprobanteDetailProvider(root, numericId).queryKey });
+  const reload = () => root.queryClient.invalidateQueries({ queryKey: comprobanteDetailProvider(root, id).queryKey });
   const back = (
     <Tooltip title="Volver">
       <IconButton

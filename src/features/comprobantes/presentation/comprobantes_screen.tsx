@@ -20,7 +20,8 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import { estadoLabel, estadoTone, tipoCpeLabel } from '../../../core/utils/formatters';
-import { mapInt, mapNum, mapStr, type JsonMap } from '../../../core/utils/json_readers';
+import { comprobanteVista } from '../../../core/models/comprobante_vista';
+import { mapInt, type JsonMap } from '../../../core/utils/json_readers';
 import { ErpAppBar, ErpChromeAction } from '../../../core/widgets/erp_chrome';
 import { erpListPadding } from '../../../core/widgets/erp_list_page';
 import { ErpQueryList } from '../../../core/widgets/erp_query_list';
@@ -30,7 +31,7 @@ import { EmptyState } from '../../../core/widgets/states';
 import { ColaSunatBanner } from '../../../core/widgets/sunat_notices';
 import { createComprobantesListDeps } from '../comprobantes_deps';
 import { ComprobantesScreenState } from '../comprobantes_screen_state';
-import { metaLinea, numeroDocumento, railFamily, type RailFamily } from '../logic/comprobante_view';
+import { metaLinea, railFamily, type RailFamily } from '../logic/comprobante_view';
 
 const RAIL: Record<RailFamily, string> = {
   success: AppColors.green,
@@ -42,14 +43,15 @@ const RAIL: Record<RailFamily, string> = {
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 const CpeCard = memo(function CpeCard({ doc, onTap }: { doc: JsonMap; onTap: (doc: JsonMap) => void }) {
-  const estado = mapStr(doc, 'estado');
-  const numero = numeroDocumento(doc);
+  const c = comprobanteVista(doc);
+  const estado = c.estado;
+  const numero = c.numero;
   return (
     <ButtonBase
       onClick={() => onTap(doc)}
-      aria-label={`${tipoCpeLabel(mapStr(doc, 'tipo'))} ${numero}`}
+      aria-label={`${tipoCpeLabel(c.tipo)} ${numero}`}
       data-testid="cpe-card"
-      data-id={mapInt(doc, 'id')}
+      data-id={c.id}
       sx={{
         width: '100%',
         display: 'flex',
@@ -67,16 +69,16 @@ const CpeCard = memo(function CpeCard({ doc, onTap }: { doc: JsonMap; onTap: (do
       <Box sx={{ flex: 1, minWidth: 0, p: '12px 10px 12px 12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, color: AppColors.muted, flex: 1, minWidth: 0, ...oneLine }}>
-            {tipoCpeLabel(mapStr(doc, 'tipo'))}
+            {tipoCpeLabel(c.tipo)}
           </Box>
           <StatusChip label={estadoLabel(estado)} tone={estadoTone(estado)} compact />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', mt: '4px', gap: 1 }}>
           <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, flex: 1, minWidth: 0, ...oneLine }}>{numero}</Box>
-          <MoneyText amount={mapNum(doc, 'total')} style={{ ...TEXT.titleSmall }} />
+          <MoneyText amount={c.total} style={{ ...TEXT.titleSmall }} />
           <ChevronRightIcon sx={{ color: AppColors.muted, fontSize: 20, mr: '-4px' }} />
         </Box>
-        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '4px', ...oneLine }}>{metaLinea(doc)}</Box>
+        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '4px', ...oneLine }}>{metaLinea(c)}</Box>
       </Box>
     </ButtonBase>
   );
