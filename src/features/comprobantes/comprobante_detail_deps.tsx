@@ -8,7 +8,7 @@ import { comprobanteVista } from '../../core/models/comprobante_vista';
 import { refreshComprobantes } from '../../core/data/writes';
 import { newWriteKey } from '../../core/network/write_intent';
 import { navigatorService } from '../../core/routing/navigator';
-import { isJsonMap, mapStr, type JsonMap } from '../../core/utils/json_readers';
+import { isJsonMap } from '../../core/utils/json_readers';
 import { writeTempFile } from '../../core/utils/file_actions';
 import { pdfCacheService } from '../../core/utils/pdf_cache';
 import { buildCpeTicketPdf } from '../../core/widgets/cpe_ticket_pdf';
@@ -79,11 +79,7 @@ export function createDetailDeps(root: AppRoot, id: number): DetailDeps {
     ticketSheet: (papel58) =>
       overlays().open<TicketChoice>((close) => <TicketSheet papel58={papel58} close={close} />, { kind: 'sheet' }),
     buildTicket: (doc, papel58, negocio, ruc) => buildCpeTicketPdf(doc, papel58, negocio, ruc),
-    empresaDato(key) {
-      const tenant = root.queryClient.getQueryData<JsonMap>(tenantProvider(root).queryKey);
-      const empresa = tenant?.empresa;
-      return isJsonMap(empresa) ? mapStr(empresa, key) : '';
-    },
+    tenant: () => root.queryClient.ensureQueryData(tenantProvider(root)),
     async imprimirBt(doc, signal) {
       const { imprimirComprobanteBt } = await import('../../core/printing/imprimir_comprobante');
       return imprimirComprobanteBt(root, doc, { signal });

@@ -6,6 +6,7 @@ import { comprobanteVista as v } from '../../core/models/comprobante_vista';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { DetailDeps, DetailValue, TicketChoice } from './comprobante_detail_screen_state';
 import { ComprobanteDetailState } from './comprobante_detail_screen_state';
+import { deferred, flush } from '../../test/async';
 import { RESULTADO_INCIERTO } from './logic/accion_rules';
 import { assertPdfBytes } from './logic/archivos_rules';
 
@@ -55,7 +56,7 @@ function setup(over: Partial<DetailDeps> = {}) {
     progress: () => ({ close: progressClosed, closed: Promise.resolve() }),
     ticketSheet: vi.fn(async (): Promise<TicketChoice | null> => 'compartir'),
     buildTicket: vi.fn(async () => PDF),
-    empresaDato: (k) => ({ nombre_comercial: 'Bodega Demo', ruc: '20601234567' })[k] ?? '',
+    tenant: vi.fn(async () => ({ empresa: { nombre_comercial: 'Bodega Demo', ruc: '20601234567' } })),
     imprimirBt: vi.fn(async () => true),
     ticketeraSheet: vi.fn(),
     push: vi.fn(),
@@ -327,6 +328,40 @@ describe('files', () => {
     expect(s.platform.files.entries.has('/temp/ticket-80-cpe-B001-77.pdf')).toBe(true);
     if (port !== 'none') expect(s.platform.callsOf(port)).toHaveLength(1);
     expect(s.snacks).toEqual(snacks);
+  });
+
+  it('a ticket and the texts wait for the company record and name its business', async () => {
+    const record = deferred<unknown>();
+    const s = setup({ tenant: vi.fn(() => record.promise) });
+    const ticket = s.state.ticket(v(boleta), true);
+    const texto = s.state.compartirTexto(v(boleta));
+    const whatsapp = s.state.whatsapp(v(boleta));
+    await flush();
+    // Tapped before the record arrived: nothing is made without the issuer.
+    expect(s.deps.buildTicket).not.toHaveBeenCalled();
+    expect(s.platform.callsOf('share')).toHaveLength(0);
+    expect(s.platform.callsOf('urls')).toHaveLength(0);
+    record.resolve({ empresa: { nombre_comercial: '', razon_social: 'BODEGA DEMO S.A.C.', ruc: '20601234567' } });
+    await Promise.all([ticket, texto, whatsapp]);
+    expect(s.deps.buildTicket).toHaveBeenCalledWith(v(boleta), true, 'BODEGA DEMO S.A.C.', '20601234567');
+    const shared = s.platform.callsOf('share').map((c) => c.args);
+    expect(shared.some((a) => String(a[0]).startsWith('*BODEGA DEMO S.A.C.* — Boleta B001-77'))).toBe(true);
+    expect(decodeURIComponent(String(s.platform.callsOf('urls')[0].args[0]))).toContain(
+      '*BODEGA DEMO S.A.C.* — Boleta B001-77',
+    );
+  });
+
+  it('without the company record no ticket or text is made: the failure says why', async () => {
+    const s = setup({ tenant: vi.fn(async () => Promise.reject(new ApiException('Sin conexión'))) });
+    await s.state.ticket(v(boleta), false);
+    expect(s.deps.buildTicket).not.toHaveBeenCalled();
+    expect(s.state.error).toBe('Sin conexión');
+    await s.state.enviarPdf(v(boleta));
+    expect(s.platform.callsOf('share')).toHaveLength(0);
+    expect(s.progressClosed).toHaveBeenCalled();
+    await s.state.compartirTexto(v(boleta));
+    expect(s.platform.callsOf('share')).toHaveLength(0);
+    expect(s.snacks).toEqual(['Sin conexión']);
   });
 
   it('a ticket whose print fails says nothing of success and shows the failure', async () => {

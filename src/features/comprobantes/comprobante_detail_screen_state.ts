@@ -13,6 +13,8 @@ import {
   cdrEsZip,
   cdrFileName,
   emailLink,
+  emisorDe,
+  type Emisor,
   pdfFileName,
   ticketFileName,
   whatsappLink,
@@ -79,8 +81,8 @@ export interface DetailDeps {
   progress(message: string): ProgressDialogHandle;
   ticketSheet(papel58: boolean): Promise<TicketChoice | null>;
   buildTicket(doc: ComprobanteVista, papel58: boolean, negocio: string, ruc: string): Promise<Uint8Array>;
-  /** A text of the company record's "empresa", as loaded now ("" when not). */
-  empresaDato(key: string): string;
+  /** The company record: the one loaded, else loaded now (its failure rejects). */
+  tenant(): Promise<unknown>;
   /** `signal` is aborted when the screen goes away. */
   imprimirBt(doc: JsonMap, signal: AbortSignal): Promise<boolean>;
   ticketeraSheet(): void;
@@ -280,12 +282,16 @@ export class ComprobanteDetailState extends ScreenState {
 
   // ---- files, printing and sharing ------------------------------------------------------
 
-  private negocio(): string {
-    return this.deps.empresaDato('nombre_comercial') || this.deps.empresaDato('razon_social');
+  /**
+   * Who issued the document. A ticket or a text is never made before the company record
+   * is in: a tap that comes before it waits for it, and its failure is the action's.
+   */
+  private async emisor(): Promise<Emisor> {
+    return emisorDe(await this.deps.tenant());
   }
 
-  private shareText(doc: ComprobanteVista): string {
-    return buildCpeShareText(doc, this.negocio());
+  private async shareText(doc: ComprobanteVista): Promise<string> {
+    return buildCpeShareText(doc, (await this.emisor()).negocio);
   }
 
   private async writeTempPdf(bytes: Uint8Array, name: string): Promise<string> {
@@ -294,12 +300,9 @@ export class ComprobanteDetailState extends ScreenState {
   }
 
   private async sharePdf(doc: ComprobanteVista, bytes: Uint8Array, name: string): Promise<void> {
+    const text = await this.shareText(doc);
     const path = await this.writeTempPdf(bytes, name);
-    await this.deps.share.shareFiles(
-      [{ path, mimeType: 'application/pdf' }],
-      this.shareText(doc),
-      `Comprobante ${name}`,
-    );
+    await this.deps.share.shareFiles([{ path, mimeType: 'application/pdf' }], text, `Comprobante ${name}`);
   }
 
   previewPdf(doc: ComprobanteVista): Promise<void> {
@@ -341,17 +344,15 @@ export class ComprobanteDetailState extends ScreenState {
         if (!this.alive) return;
         const progress = this.deps.progress(PREPARANDO_PDF);
         let path: string;
+        let text: string;
         try {
           const bytes = await this.deps.pdf();
           path = await this.writeTempPdf(bytes, name);
+          text = await this.shareText(doc);
         } finally {
           if (this.alive) progress.close();
         }
-        await this.deps.share.shareFiles(
-          [{ path, mimeType: 'application/pdf' }],
-          this.shareText(doc),
-          `Comprobante ${name}`,
-        );
+        await this.deps.share.shareFiles([{ path, mimeType: 'application/pdf' }], text, `Comprobante ${name}`);
         if (this.alive) this.deps.snack('PDF listo — selecciona la app para enviarlo', 4000);
       },
       { snackbar: false, invalidate: false },
@@ -416,7 +417,8 @@ export class ComprobanteDetailState extends ScreenState {
     return this.run(
       papel58 ? 't58' : 't80',
       async () => {
-        const bytes = await this.deps.buildTicket(doc, papel58, this.negocio(), this.deps.empresaDato('ruc'));
+        const { negocio, ruc } = await this.emisor();
+        const bytes = await this.deps.buildTicket(doc, papel58, negocio, ruc);
         const path = await this.writeTempPdf(bytes, name);
         if (!this.alive) return false;
         const choice = await this.deps.ticketSheet(papel58);
@@ -448,17 +450,31 @@ export class ComprobanteDetailState extends ScreenState {
     }
   }
 
-  async compartirTexto(doc: ComprobanteVista): Promise<void> {
+  /** The share text, or null after saying why it could not be made (no company record). */
+  private async textoOAviso(doc: ComprobanteVista): Promise<string | null> {
     try {
-      await this.deps.share.shareText(this.shareText(doc));
+      return await this.shareText(doc);
+    } catch (error) {
+      if (this.alive) this.deps.snack(failureText(error));
+      return null;
+    }
+  }
+
+  async compartirTexto(doc: ComprobanteVista): Promise<void> {
+    const text = await this.textoOAviso(doc);
+    if (text === null || !this.alive) return;
+    try {
+      await this.deps.share.shareText(text);
     } catch {
       // A closed share sheet is not a failure worth a message.
     }
   }
 
   async whatsapp(doc: ComprobanteVista): Promise<void> {
+    const text = await this.textoOAviso(doc);
+    if (text === null || !this.alive) return;
     try {
-      const ok = await this.deps.urls.launch(whatsappLink(this.shareText(doc)));
+      const ok = await this.deps.urls.launch(whatsappLink(text));
       if (!ok && this.alive) this.deps.snack('No se pudo abrir WhatsApp', 4000);
     } catch (error) {
       if (this.alive) this.deps.snack(`WhatsApp: ${failureText(error)}`);
@@ -466,8 +482,10 @@ export class ComprobanteDetailState extends ScreenState {
   }
 
   async email(doc: ComprobanteVista): Promise<void> {
+    const text = await this.textoOAviso(doc);
+    if (text === null || !this.alive) return;
     try {
-      const ok = await this.deps.urls.launch(emailLink(doc, this.shareText(doc)));
+      const ok = await this.deps.urls.launch(emailLink(doc, text));
       if (!ok && this.alive) this.deps.snack('No se pudo abrir el correo', 4000);
     } catch (error) {
       if (this.alive) this.deps.snack(`Email: ${failureText(error)}`);

@@ -7,6 +7,7 @@ import {
   cdrEsZip,
   cdrFileName,
   emailLink,
+  emisorDe,
   nombreSeguro,
   pdfFileName,
   ticketFileName,
@@ -112,5 +113,22 @@ describe('message links', () => {
 
   it('WhatsApp: the click-to-chat address without a number, the text encoded', () => {
     expect(whatsappLink('Total: S/ 1 & más')).toBe('https://wa.me/?text=Total%3A%20S%2F%201%20%26%20m%C3%A1s');
+  });
+});
+
+describe('emisorDe', () => {
+  it.each<[unknown, { negocio: string; ruc: string }]>([
+    [
+      { empresa: { nombre_comercial: 'Bodega Demo', razon_social: 'BODEGA DEMO S.A.C.', ruc: '20601234567' } },
+      { negocio: 'Bodega Demo', ruc: '20601234567' },
+    ],
+    [
+      { empresa: { nombre_comercial: '', razon_social: 'BODEGA DEMO S.A.C.', ruc: 20601234567 } },
+      { negocio: 'BODEGA DEMO S.A.C.', ruc: '20601234567' },
+    ],
+    [{ empresa: 'x' }, { negocio: '', ruc: '' }],
+    [null, { negocio: '', ruc: '' }],
+  ])('%j', (tenant, emisor) => {
+    expect(emisorDe(tenant)).toEqual(emisor);
   });
 });

@@ -5,6 +5,23 @@
 import { ApiException } from '../../../core/network/api_exception';
 import type { ComprobanteVista } from '../../../core/models/comprobante_vista';
 import { assertPdf, NO_ES_PDF_COMPROBANTE, safeFileName } from '../../../core/utils/file_actions';
+import { isJsonMap, mapStr } from '../../../core/utils/json_readers';
+
+/** Who issued the document, as its tickets and texts name it. */
+export interface Emisor {
+  /** The trading name, else the legal name. */
+  negocio: string;
+  ruc: string;
+}
+
+/** The issuer from the company record ("empresa"); empty texts when it holds none. */
+export function emisorDe(tenant: unknown): Emisor {
+  const empresa = isJsonMap(tenant) && isJsonMap(tenant.empresa) ? tenant.empresa : {};
+  return {
+    negocio: mapStr(empresa, 'nombre_comercial') || mapStr(empresa, 'razon_social'),
+    ruc: mapStr(empresa, 'ruc'),
+  };
+}
 
 /** A document file name safe to write ("cpe.pdf" when nothing is left of it). */
 export function nombreSeguro(name: string): string {

@@ -34,7 +34,7 @@ import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { useCurrentUser } from '../../../core/auth/auth_controller';
-import { comprobanteDetailProvider } from '../../../core/data/providers';
+import { comprobanteDetailProvider, tenantProvider } from '../../../core/data/providers';
 import { navigatorService } from '../../../core/routing/navigator';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
@@ -609,6 +609,8 @@ export function ComprobanteDetailScreen({ id }: { id: number }) {
   }, [state]);
   // The document is read once into its record, for everything the screen shows and does.
   const value = useQuery({ ...comprobanteDetailProvider(root, id), select: comprobanteVista });
+  // Its tickets and texts name the company: its record loads with the screen.
+  useQuery(tenantProvider(root));
   const route = useRouteScope();
   const reload = () => root.queryClient.invalidateQueries({ queryKey: comprobanteDetailProvider(root, id).queryKey });
   const back = (
