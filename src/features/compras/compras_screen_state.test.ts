@@ -34,10 +34,10 @@ describe('ComprasScreenState', () => {
     apr.resolve({ comprobantes: [{ id: 4 }] });
     may2.resolve({ comprobantes: [{ id: 5 }] });
     await flush();
-    expect([s.periodo, s.periodoData.comprobantes.map((c) => c.id), s.loading]).toEqual(['202505', [5], false]);
+    expect([s.periodo, s.periodoData.compras.map((c) => c.id), s.loading]).toEqual(['202505', [5], false]);
     may1.resolve({ comprobantes: [{ id: 99 }] }); // still May: a late but right reply
     await flush();
-    expect(s.periodoData.comprobantes.map((c) => c.id)).toEqual([99]);
+    expect(s.periodoData.compras.map((c) => c.id)).toEqual([99]);
   });
 
   it.each([
@@ -105,7 +105,7 @@ describe('ComprasScreenState', () => {
     await s.bootstrap();
     deps.syncCompras = () => Promise.reject(new Error('SUNAT no responde'));
     await s.sync();
-    expect([s.error, s.loading, s.syncing, s.periodoData.comprobantes.length]).toEqual([
+    expect([s.error, s.loading, s.syncing, s.periodoData.compras.length]).toEqual([
       'mal: SUNAT no responde',
       false,
       false,

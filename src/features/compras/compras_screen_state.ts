@@ -1,13 +1,14 @@
 import { ScreenState } from '../../core/state/screen_state';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { mapStr } from '../../core/utils/json_readers';
-import type { ConfigState, Filtro, Periodo, PeriodoData } from './logic/compras_rules';
+import type { CompraVista, PeriodoVista } from './logic/compra_view';
+import { periodoVista } from './logic/compra_view';
+import type { ConfigState, Filtro, Periodo } from './logic/compras_rules';
 import {
   configState,
   conteos,
   currentPeriodo,
   periodoTitle,
-  readPeriodo,
   replaceCompra,
   shiftPeriodo,
   visibles,
@@ -51,8 +52,12 @@ export class ComprasScreenState extends ScreenState {
 
   // ---- derived ---------------------------------------------------------------------
 
-  get periodoData(): PeriodoData {
-    return readPeriodo(this.data);
+  private leido: { data: JsonMap | null; vista: PeriodoVista } | null = null;
+
+  /** The reply shown, read once per reply. */
+  get periodoData(): PeriodoVista {
+    if (this.leido?.data !== this.data) this.leido = { data: this.data, vista: periodoVista(this.data) };
+    return this.leido.vista;
   }
 
   /**
@@ -88,12 +93,12 @@ export class ComprasScreenState extends ScreenState {
     return periodoTitle(this.periodo);
   }
 
-  get visibles(): JsonMap[] {
-    return visibles(this.periodoData.comprobantes, this.filtro, this.query);
+  get visibles(): CompraVista[] {
+    return visibles(this.periodoData.compras, this.filtro, this.query);
   }
 
   get conteos() {
-    return conteos(this.periodoData.comprobantes);
+    return conteos(this.periodoData.compras);
   }
 
   // ---- loading ---------------------------------------------------------------------
@@ -196,8 +201,8 @@ export class ComprasScreenState extends ScreenState {
     });
   }
 
-  openDetalle(compra: JsonMap): void {
-    this.deps.openDetalle(compra, (updated) => this.replaceItem(updated));
+  openDetalle(compra: CompraVista): void {
+    this.deps.openDetalle(compra.json, (updated) => this.replaceItem(updated));
   }
 
   /** A purchase changed by a stock entry: its card, the counts and the filter follow. */
