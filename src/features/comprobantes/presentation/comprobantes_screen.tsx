@@ -171,7 +171,8 @@ export function ComprobantesScreen() {
       label="Comprobantes"
       empty={empty}
       frameSx={{ ...column, px: `${media.erpGutter}px`, pt: `${pad.top}px`, pb: `${pad.bottom}px` }}
-      listSx={{ display: 'grid', gap: '10px' }}
+      // One column that may shrink below its longest line: the cards' ellipses then apply.
+      listSx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '10px' }}
       rowKey={(doc, i) => `${mapInt(doc, 'id')}-${i}`}
       row={(doc) => <CpeCard doc={doc} onTap={(d) => state.openDetail(d)} />}
     />
