@@ -258,8 +258,8 @@ describe('actions on the document', () => {
     const s = setup({ reenviar: vi.fn(async () => (estado ? { comprobante: { estado } } : {})) });
     await s.state.reenviar();
     expect(s.snacks).toEqual([texto]);
-    expect(s.deps.refreshAfterWrite).toHaveBeenCalled();
-    expect(s.deps.invalidateCola).toHaveBeenCalled();
+    // One refresh through writes.ts: the queue, the detail and the lists.
+    expect(s.deps.refreshAfterWrite).toHaveBeenCalledTimes(1);
   });
 
   it('the guide starts from the document', () => {

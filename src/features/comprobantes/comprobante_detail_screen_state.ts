@@ -219,12 +219,13 @@ export class ComprobanteDetailState extends ScreenState {
       'reenviar',
       async () => {
         const reply = await this.deps.reenviar();
-        this.deps.invalidateCola();
+        // The queue, the detail and the lists reload (writes.ts), then SUNAT's answer is told.
+        this.deps.refreshAfterWrite();
         if (!this.alive) return;
         const cpe = isJsonMap(reply.comprobante) ? reply.comprobante : {};
         this.deps.snack(mensajeReenvio(mapStr(cpe, 'estado')));
       },
-      { snackbar: false },
+      { snackbar: false, invalidate: false },
     );
   }
 
