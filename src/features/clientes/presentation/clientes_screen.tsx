@@ -3,7 +3,6 @@ import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
 import Box from '@mui/material/Box';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useAppRoot } from '../../../core/app_root';
-import type { PageResult } from '../../../core/data/page_result';
 import { clientesProvider } from '../../../core/data/providers';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors, AVATAR_COLORS, VIOLET } from '../../../core/theme/app_colors';
@@ -11,10 +10,9 @@ import { TEXT } from '../../../core/theme/app_typography';
 import { ErpCard } from '../../../core/widgets/erp_card';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { avatarInitial, ErpListPage } from '../../../core/widgets/erp_list_page';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ErpSearchField, useDebouncedSearch } from '../../../core/widgets/search_field';
-import { AsyncBody, EmptyState } from '../../../core/widgets/states';
-import type { JsonMap } from '../../../core/utils/json_readers';
+import { ErpQueryList, useQueryListSource } from '../../../core/widgets/erp_query_list';
+import { EmptyState } from '../../../core/widgets/states';
 import { createClientesDeps } from '../clientes_deps';
 import { ClientesScreenState } from '../clientes_screen_state';
 import type { ClienteView, DocTint } from '../logic/cliente_view';
@@ -119,11 +117,10 @@ export function ClientesScreen() {
   // While a new search loads, the last list stays (and the field keeps its focus).
   const value = useQuery({ ...provider, placeholderData: keepPreviousData });
   const refresh = () => root.queryClient.invalidateQueries({ queryKey: provider.queryKey });
-  const retry = () => void refresh();
+  const source = useQueryListSource(value, refresh);
 
-  const empty = (page: PageResult<JsonMap>) => {
-    if (page.items.length > 0) return null;
-    return search.query !== '' ? (
+  const empty =
+    search.query !== '' ? (
       <EmptyState
         icon={<GroupOutlinedIcon />}
         title="Sin resultados"
@@ -138,18 +135,19 @@ export function ClientesScreen() {
         message="Aún no hay clientes en el historial de emisiones."
       />
     );
-  };
 
   return (
     <ErpListPage
       appBar={<ErpAppBar eyebrow="Clientes" title="Directorio" subtitle="Frecuentes" icon={<GroupOutlinedIcon />} />}
       body={
-        <AsyncBody
-          value={value}
-          onRetry={retry}
-          emptyBuilder={empty}
-          data={(page) => (
-            <Box sx={{ p: '12px 16px 0' }}>
+        // The search field stands above the rows; a failed load or an empty reply shows its placeholder alone.
+        <ErpQueryList
+          source={source}
+          label="Clientes"
+          empty={empty}
+          frameSx={{ p: '12px 16px 0' }}
+          before={
+            <>
               <ErpSearchField
                 value={search.text}
                 onChange={search.onChange}
@@ -160,31 +158,17 @@ export function ClientesScreen() {
               <Box sx={{ height: 3, mt: '6px' }}>
                 {value.isPlaceholderData ? <LoadingBar aria-label="Buscando" /> : null}
               </Box>
-              <PullToRefresh onRefresh={refresh}>
-                <Box
-                  component="ul"
-                  aria-label="Clientes"
-                  sx={{
-                    listStyle: 'none',
-                    m: 0,
-                    p: '6px 0 100px',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: '10px',
-                  }}
-                >
-                  {page.items.map((map, i) => {
-                    const cliente = clienteView(map);
-                    return (
-                      <li key={`${cliente.tipoDoc}:${cliente.numDoc}:${i}`}>
-                        <ClienteCard cliente={cliente} index={i} onTap={() => void state.openActionsFor(cliente)} />
-                      </li>
-                    );
-                  })}
-                </Box>
-              </PullToRefresh>
-            </Box>
-          )}
+            </>
+          }
+          listSx={{ p: '6px 0 100px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+          rowKey={(map, i) => {
+            const c = clienteView(map);
+            return `${c.tipoDoc}:${c.numDoc}:${i}`;
+          }}
+          row={(map, i) => {
+            const cliente = clienteView(map);
+            return <ClienteCard cliente={cliente} index={i} onTap={() => void state.openActionsFor(cliente)} />;
+          }}
         />
       }
     />

@@ -1,6 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
 import ClearIcon from '@mui/icons-material/Clear';
-import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
@@ -22,11 +21,10 @@ import type { JsonMap } from '../../../core/utils/json_readers';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpFilterBar } from '../../../core/widgets/erp_controls';
 import { ErpListPage } from '../../../core/widgets/erp_list_page';
+import { ErpQueryList } from '../../../core/widgets/erp_query_list';
 import { ErpThumb } from '../../../core/widgets/erp_thumb';
 import { MoneyText } from '../../../core/widgets/money_text';
 import { ErpPressScale } from '../../../core/widgets/press_scale';
-import { LoadMoreList } from '../../../core/widgets/load_more_list';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { EmptyState } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { LightMenu } from '../../../core/widgets/light_surface';
@@ -34,7 +32,6 @@ import { createInventarioDeps } from '../inventario_deps';
 import { InventarioScreenState } from '../inventario_screen_state';
 import { LOAD_MORE_EXTENT } from '../logic/inventario_rules';
 import { productoCardView } from '../logic/producto_view';
-import { Spinner } from '../../../core/widgets/spinner';
 
 type Accion = 'edit' | 'stock' | 'duplicar' | 'delete';
 
@@ -214,25 +211,9 @@ function SearchBox({ state }: { state: InventarioScreenState }) {
   );
 }
 
-function Body({ state, mayEdit, mayDelete }: { state: InventarioScreenState; mayEdit: boolean; mayDelete: boolean }) {
-  const empty = state.items.length === 0;
-  if (state.loading && empty)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <Spinner aria-label="Cargando…" color={AppColors.brand} />
-      </Box>
-    );
-  if (state.error !== null && empty)
-    return (
-      <EmptyState
-        icon={<CloudOffOutlinedIcon />}
-        title="No se pudo cargar"
-        message={state.error}
-        actionLabel="Reintentar"
-        onAction={() => void state.load()}
-      />
-    );
-  if (empty && state.desactivados && state.search === '')
+/** What an empty catalogue says: nothing deactivated, nothing found, or nothing yet. */
+function Vacio({ state, mayEdit }: { state: InventarioScreenState; mayEdit: boolean }) {
+  if (state.desactivados && state.search === '')
     return (
       <EmptyState
         icon={<Inventory2OutlinedIcon />}
@@ -242,7 +223,7 @@ function Body({ state, mayEdit, mayDelete }: { state: InventarioScreenState; may
         onAction={() => state.verDesactivados(false)}
       />
     );
-  if (empty && state.search !== '')
+  if (state.search !== '')
     return (
       <EmptyState
         icon={<SearchOffOutlinedIcon />}
@@ -252,40 +233,30 @@ function Body({ state, mayEdit, mayDelete }: { state: InventarioScreenState; may
         onAction={() => state.clearSearch()}
       />
     );
-  if (empty)
-    return (
-      <EmptyState
-        icon={<Inventory2OutlinedIcon />}
-        title="Sin productos"
-        message="Crea el primero con el botón Nuevo."
-        actionLabel={mayEdit ? 'Nuevo' : 'Limpiar'}
-        onAction={mayEdit ? () => void state.openForm(null) : () => state.clearSearch()}
-      />
-    );
   return (
-    <PullToRefresh onRefresh={() => state.load()}>
-      <Box sx={{ pb: `${mayEdit ? 142 : 24}px` }}>
-        <LoadMoreList
-          hasMore={state.hasMore}
-          loading={state.loadingMore}
-          onEndReached={() => void state.loadMore()}
-          showButton
-          distance={LOAD_MORE_EXTENT}
-        >
-          <Box
-            component="ul"
-            aria-label="Productos"
-            sx={{ listStyle: 'none', m: 0, p: '4px 16px 0', display: 'flex', flexDirection: 'column', gap: '10px' }}
-          >
-            {state.items.map((p, i) => (
-              <li key={`${String(p.id)}-${i}`}>
-                <ProductoCard producto={p} state={state} mayEdit={mayEdit} mayDelete={mayDelete} />
-              </li>
-            ))}
-          </Box>
-        </LoadMoreList>
-      </Box>
-    </PullToRefresh>
+    <EmptyState
+      icon={<Inventory2OutlinedIcon />}
+      title="Sin productos"
+      message="Crea el primero con el botón Nuevo."
+      actionLabel={mayEdit ? 'Nuevo' : 'Limpiar'}
+      onAction={mayEdit ? () => void state.openForm(null) : () => state.clearSearch()}
+    />
+  );
+}
+
+function Body({ state, mayEdit, mayDelete }: { state: InventarioScreenState; mayEdit: boolean; mayDelete: boolean }) {
+  return (
+    <ErpQueryList
+      source={state.source}
+      label="Productos"
+      empty={<Vacio state={state} mayEdit={mayEdit} />}
+      frameSx={{ pb: `${mayEdit ? 142 : 24}px` }}
+      listSx={{ p: '4px 16px 0', display: 'flex', flexDirection: 'column', gap: '10px' }}
+      rowKey={(p, i) => `${String(p.id)}-${i}`}
+      row={(p) => <ProductoCard producto={p} state={state} mayEdit={mayEdit} mayDelete={mayDelete} />}
+      moreButton
+      moreDistance={LOAD_MORE_EXTENT}
+    />
   );
 }
 
