@@ -244,3 +244,62 @@ test('the screens in the dark scheme', async ({ page, request }) => {
   await expect(page.getByRole('grid')).toBeVisible();
   await shot(page, 'comprobantes-rango-oscuro');
 });
+
+/** The browser's share sheet, recorded whole: each file's bytes (base64) and the text. */
+async function recordSharesWhole(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __whole: unknown[] };
+    w.__whole = [];
+    Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: async (data: { files?: File[]; text?: string }) => {
+        const files = [];
+        for (const f of data.files ?? []) {
+          const b = new Uint8Array(await f.arrayBuffer());
+          let bin = '';
+          for (const byte of b) bin += String.fromCharCode(byte);
+          files.push({ name: f.name, base64: btoa(bin) });
+        }
+        w.__whole.push({ files, text: data.text });
+      },
+    });
+  });
+}
+
+/** The text runs of a PDF's first page, top to bottom. */
+async function pdfTexts(base64: string): Promise<string[]> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await getDocument({ data: new Uint8Array(Buffer.from(base64, 'base64')), isEvalSupported: false })
+    .promise;
+  const content = await (await doc.getPage(1)).getTextContent();
+  const runs = content.items
+    .filter((i): i is typeof i & { str: string; transform: number[] } => 'str' in i && i.str.trim() !== '')
+    .map((i) => ({ text: i.str, y: i.transform[5], x: i.transform[4] }))
+    .sort((a, b) => (Math.abs(b.y - a.y) > 1 ? b.y - a.y : a.x - b.x));
+  await doc.destroy();
+  return runs.map((r) => r.text);
+}
+
+test('a detail opened by its address names the business on its ticket and in its texts', async ({ page }) => {
+  await recordSharesWhole(page);
+  // A seller's road: the address of the document opened straight away, nothing else loaded.
+  await openSignedIn(page, 'vendedor', '/comprobantes/101');
+  await expect(page.getByRole('heading', { name: 'Comprobante', exact: true })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Ticket 80 mm' }).click();
+  await page.getByRole('button', { name: 'Compartir / descargar' }).click();
+  await expect(page.getByText('Ticket generado')).toBeVisible();
+  await page.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Compartir texto' }).click();
+  await page.getByRole('button', { name: 'Enviar PDF' }).click();
+  await expect(page.getByText('PDF listo — selecciona la app para enviarlo')).toBeVisible();
+
+  const got = await page.evaluate(
+    () => (window as unknown as { __whole: Array<{ files: Array<{ base64: string }>; text?: string }> }).__whole,
+  );
+  expect(got).toHaveLength(3);
+  const ticket = await pdfTexts(got[0].files[0].base64);
+  expect(ticket.slice(0, 3)).toEqual(['BODEGA DEMO', 'RUC 20601234567', 'Boleta B001-00000077']);
+  for (const shared of got.slice(1)) expect(shared.text).toMatch(/^\*Bodega Demo\* — Boleta B001-00000077\n/);
+});

@@ -78,7 +78,9 @@ test('the preview scrolls as one, with every row reachable and its buttons in si
   await shot(page, 'emit-preview');
 });
 
-test('the RUC shows all its digits and the name takes the rest of the row', async ({ page }) => {
+test('the RUC shows all its digits and the name takes the rest of the row, or a row of its own on a phone', async ({
+  page,
+}) => {
   await openSale(page);
   await page.getByRole('radio', { name: 'Factura' }).click();
   const ruc = page.getByLabel('RUC');
@@ -91,13 +93,22 @@ test('the RUC shows all its digits and the name takes the rest of the row', asyn
   const fits = await ruc.evaluate((input: HTMLInputElement) => input.scrollWidth <= input.clientWidth);
   expect(fits).toBe(true);
 
-  // The name field ends where the search button begins: it has all the width left over.
   const nameBox = (await nombre
     .locator('xpath=ancestor::div[contains(@class,"MuiFormControl-root")][1]')
     .boundingBox())!;
   const button = (await page.getByRole('button', { name: 'Buscar documento' }).boundingBox())!;
   const rucBox = (await ruc.locator('xpath=ancestor::div[contains(@class,"MuiFormControl-root")][1]').boundingBox())!;
-  expect(nameBox.x).toBeGreaterThan(rucBox.x + rucBox.width);
-  expect(button.x - (nameBox.x + nameBox.width)).toBeLessThanOrEqual(12);
+  if (test.info().project.name === 'phone') {
+    // On a phone the name has a row of its own under the number, as wide as the number and
+    // the search button together, and shows whole.
+    expect(nameBox.y).toBeGreaterThanOrEqual(rucBox.y + rucBox.height);
+    expect(nameBox.x).toBe(rucBox.x);
+    expect(Math.abs(nameBox.x + nameBox.width - (button.x + button.width))).toBeLessThanOrEqual(1);
+    expect(await nombre.evaluate((input: HTMLInputElement) => input.scrollWidth <= input.clientWidth)).toBe(true);
+  } else {
+    // The name field ends where the search button begins: it has all the width left over.
+    expect(nameBox.x).toBeGreaterThan(rucBox.x + rucBox.width);
+    expect(button.x - (nameBox.x + nameBox.width)).toBeLessThanOrEqual(12);
+  }
   await shot(page, 'emit-cliente-ruc');
 });

@@ -65,7 +65,8 @@ for (const tema of ['claro', 'oscuro'] as const) {
     await expect(page.getByText('Elige la impresora Bluetooth.')).toBeHidden();
 
     // Outlined-button text and a floating label: deep blue on light surfaces; on the dark
-    // theme's own dialog and card surfaces, the dark scheme's primary so they stay readable.
+    // theme's own card surface, the dark scheme's primary so they stay readable. Dialogs are
+    // light surfaces in both themes, like the sheets.
     const ink = tema === 'oscuro' ? 'rgb(165, 180, 252)' : 'rgb(30, 58, 138)';
     const deepBlue = 'rgb(30, 58, 138)';
     const colorOf = (l: import('@playwright/test').Locator) => l.evaluate((el) => getComputedStyle(el).color);
@@ -74,8 +75,8 @@ for (const tema of ['claro', 'oscuro'] as const) {
     const editar = page.getByRole('dialog', { name: 'Editar ítem' });
     await expect(editar).toBeVisible();
     await page.waitForTimeout(400);
-    expect(await colorOf(editar.getByRole('button', { name: 'Descartar' }))).toBe(ink);
-    expect(await colorOf(editar.locator('label', { hasText: 'Descripción' }))).toBe(ink);
+    expect(await colorOf(editar.getByRole('button', { name: 'Descartar' }))).toBe(deepBlue);
+    expect(await colorOf(editar.locator('label', { hasText: 'Descripción' }))).toBe(deepBlue);
     expect(await colorOf(editar.getByRole('button', { name: 'En tarjeta' }))).toBe(deepBlue);
     await page.screenshot({ path: shot('dialog') });
     await editar.getByRole('button', { name: 'Descartar' }).click();

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { control, expect, openSignedIn, test } from './fixtures';
+import { fillGuideFromBoleta } from './gre_form';
 
 /*
  * The six writes besides the sale, each tried while the reply is lost after the service
@@ -226,24 +227,7 @@ test('dispatch guides: one guide for each issue', async ({ page, request }) => {
   const body = page.getByTestId('gre-body');
   for (const [i, round] of plan.entries()) {
     await page.goto('/emitir-gre?comprobante=101');
-    await expect(body.getByText('Boleta B001-00000077')).toBeVisible();
-    await body
-      .getByRole('group', { name: 'Punto de llegada' })
-      .getByRole('button', { name: /^Distrito:/ })
-      .click();
-    await page.getByRole('dialog').getByLabel('Buscar distrito').fill('Wanchaq Cusco');
-    await page.getByRole('dialog').getByRole('listitem').filter({ hasText: 'Wanchaq' }).first().click();
-    await expect(page.getByRole('dialog')).toBeHidden();
-    await body
-      .getByRole('group', { name: 'Punto de llegada' })
-      .getByLabel('Dirección')
-      .fill(`Av. de la Cultura ${1000 + i}`);
-    await body.getByLabel('Peso bruto total', { exact: true }).fill('12,5');
-    await body.getByLabel('Placa', { exact: true }).fill('ABC123');
-    await body.getByLabel('Licencia de conducir', { exact: true }).fill('Q12345678');
-    await body.getByRole('region', { name: 'Transporte' }).getByLabel('Número de documento').fill('12345678');
-    await body.getByLabel('Nombres', { exact: true }).fill('Juan');
-    await body.getByLabel('Apellidos', { exact: true }).fill('Pérez');
+    await fillGuideFromBoleta(page, { direccion: `Av. de la Cultura ${1000 + i}` });
     await playRound(page, request, round, {
       post: '/erp/gre/',
       readBack: '/erp/gre/',

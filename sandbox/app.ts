@@ -11,6 +11,7 @@ import { readSettings, seedCore } from './db';
 import { modules } from './modules';
 import { sessionRules } from './session';
 import { idempotency } from './idempotency';
+import { sembrarNombresLargos } from './nombres_largos';
 
 export interface SandboxOptions {
   /** Test mode adds the control API under "/__control". Never on for `npm start`. */
@@ -71,6 +72,8 @@ export function createSandbox(options: SandboxOptions = {}): Sandbox {
       ctx.db.sessions.clear();
       return c.json({ ok: true });
     });
+    // Long real-world names (a customer, a product, a supplier...) on top of the demo data.
+    app.post('/__control/nombres-largos', (c) => c.json(sembrarNombresLargos(ctx)));
     app.use('/api/*', controlMiddleware(control));
   }
 

@@ -17,6 +17,8 @@ export interface LoggedRequest {
  * - timeout: is never answered (the connection is cut after `ms`, default 10 min);
  * - html500: a 500 with an HTML error page, the handler does not run;
  * - status: a JSON reply with `status` and `body`, the handler does not run;
+ * - raw: `body` sent as it is (a text, an empty one too) with `status` and `contentType`,
+ *   the handler does not run: a captive portal's page, a reply cut short, no body at all;
  * - drop: the handler runs (the write is committed) and the reply is never completed;
  * - committed_status: the handler runs (the write is committed), then a JSON reply with
  *   `status` and `body` takes the place of its own (a gateway failing on the way back).
@@ -28,10 +30,12 @@ export interface LoggedRequest {
 export interface Fault {
   method?: string;
   path: string;
-  kind: 'slow' | 'timeout' | 'html500' | 'status' | 'drop' | 'committed_status';
+  kind: 'slow' | 'timeout' | 'html500' | 'status' | 'raw' | 'drop' | 'committed_status';
   ms?: number;
   status?: number;
   body?: unknown;
+  /** The content type of a raw reply (default "text/html; charset=utf-8"). */
+  contentType?: string;
   /** How many requests it applies to (default 1). */
   times?: number;
 }
@@ -124,6 +128,11 @@ export function controlMiddleware(control: Control): MiddlewareHandler<SandboxEn
         return c.html('<!doctype html><html><body><h1>Server Error (500)</h1></body></html>', 500);
       case 'status':
         return c.json((fault.body ?? { detail: 'Error' }) as object, (fault.status ?? 500) as 500);
+      case 'raw':
+        return new Response(typeof fault.body === 'string' ? fault.body : '', {
+          status: fault.status ?? 200,
+          headers: { 'content-type': fault.contentType ?? 'text/html; charset=utf-8' },
+        });
       case 'timeout': {
         const limit = fault.ms ?? 600_000;
         const started = Date.now();

@@ -105,6 +105,26 @@ describe('sandbox faults', () => {
     expect((await fetch(`${sb.url}/api/erp/csrf/`)).status).toBe(200);
   });
 
+  it.each<[string, Record<string, unknown>, number, string, string]>([
+    ['an HTML page of 200', { body: '<html>Portal</html>' }, 200, 'text/html; charset=utf-8', '<html>Portal</html>'],
+    ['no body at all', { body: '', contentType: 'application/json' }, 200, 'application/json', ''],
+    [
+      'JSON cut short',
+      { body: '{"results": [', contentType: 'application/json', status: 200 },
+      200,
+      'application/json',
+      '{"results": [',
+    ],
+  ])('answers a raw reply as given: %s', async (_name, fault, status, type, text) => {
+    await fetch(`${sb.url}/__control/fault`, {
+      method: 'POST',
+      body: JSON.stringify({ path: '/erp/csrf/', kind: 'raw', ...fault }),
+    });
+    const res = await fetch(`${sb.url}/api/erp/csrf/`);
+    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([status, type, text]);
+    expect((await fetch(`${sb.url}/api/erp/csrf/`)).headers.get('content-type')).toMatch(/json/);
+  });
+
   it('commits a dropped request and never answers it', async () => {
     const { cookie, cookies } = await signIn();
     await fetch(`${sb.url}/__control/fault`, {

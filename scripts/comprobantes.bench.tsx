@@ -10,6 +10,7 @@ import { buildDocumento, EMISOR_DEMO } from '../sandbox/fixtures/documents';
 import { AppRootProvider, createAppRoot } from '../src/core/app_root';
 import { erpRepositoryService } from '../src/core/data/erp_repository';
 import { PageResult } from '../src/core/data/page_result';
+import { comprobanteVista } from '../src/core/models/comprobante_vista';
 import { createFakePlatform } from '../src/core/platform/fake_platform';
 import { buildCpeTicketPdf } from '../src/core/widgets/cpe_ticket_pdf';
 import { ComprobantesScreen } from '../src/features/comprobantes/presentation/comprobantes_screen';
@@ -25,10 +26,10 @@ const ticketDoc = buildDocumento({ id: 1, emisor: EMISOR_DEMO, tipo: '03', corre
 
 describe('PDF ticket, 60 lines', () => {
   bench('58 mm', async () => {
-    await buildCpeTicketPdf(ticketDoc, true, 'Bodega Demo', '20601234567');
+    await buildCpeTicketPdf(comprobanteVista(ticketDoc), true, 'Bodega Demo', '20601234567');
   });
   bench('80 mm', async () => {
-    await buildCpeTicketPdf(ticketDoc, false, 'Bodega Demo', '20601234567');
+    await buildCpeTicketPdf(comprobanteVista(ticketDoc), false, 'Bodega Demo', '20601234567');
   });
 });
 

@@ -117,6 +117,7 @@ function useRouterSync(root: AppRoot, initialLocation: string, enabled: boolean)
 
 const loadOverlayHost = retryableImport(() => import('./core/widgets/overlay'));
 const loadSnackbarHost = retryableImport(() => import('./core/widgets/snackbar'));
+const loadKeyboardFollower = retryableImport(() => import('./core/widgets/keyboard_inset'));
 
 interface Hosts {
   Overlay: ComponentType;
@@ -124,7 +125,7 @@ interface Hosts {
 }
 
 /**
- * The overlay and snack-bar hosts, as chunks of their own: they load once the first
+ * The overlay and snack-bar hosts and the keyboard follower, as chunks of their own: they load once the first
  * screen has painted, or at once when an overlay or a snack is asked for before that
  * (it shows as soon as its host is there). A failed load is tried again at the next ask.
  */
@@ -133,12 +134,20 @@ function DeferredHosts() {
   const overlays = useService(overlayService);
   const snacks = useService(snackbarService);
   const [hosts, setHosts] = useState<Hosts | null>(null);
+  const [Keyboard, setKeyboard] = useState<ComponentType | null>(null);
   const loading = useRef(false);
   useEffect(() => {
     let live = true;
     const load = () => {
       if (loading.current) return;
       loading.current = true;
+      // The keyboard follower comes on its own: an overlay or a snack never waits for it.
+      loadKeyboardFollower().then(
+        (k) => {
+          if (live) setKeyboard(() => k.KeyboardFollower);
+        },
+        () => undefined,
+      );
       Promise.all([loadOverlayHost(), loadSnackbarHost()]).then(
         ([o, s]) => {
           if (live) setHosts({ Overlay: o.OverlayHost, Snackbar: s.SnackbarHost });
@@ -161,11 +170,11 @@ function DeferredHosts() {
       offSnacks();
     };
   }, [firstScreen, overlays, snacks]);
-  if (!hosts) return null;
   return (
     <>
-      <hosts.Overlay />
-      <hosts.Snackbar />
+      {hosts ? <hosts.Overlay /> : null}
+      {hosts ? <hosts.Snackbar /> : null}
+      {Keyboard ? <Keyboard /> : null}
     </>
   );
 }

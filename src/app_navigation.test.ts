@@ -251,9 +251,9 @@ describe('screen arguments from paths and queries', () => {
     ['/emitir-gre?comprobante=31', { comprobante: 31 }],
     ['/emitir-gre?comprobante=31x', { comprobante: null }],
     ['/emitir-gre?comprobante=', { comprobante: null }],
-    ['/comprobantes/12', { id: '12' }],
-    ['/comprobantes/..%2F..%2Ferp%2Fme', { id: '0' }],
-    ['/comprobantes/12%3Fx%3D1', { id: '0' }],
+    ['/comprobantes/12', { id: 12 }],
+    ['/comprobantes/..%2F..%2Ferp%2Fme', { id: 0 }],
+    ['/comprobantes/12%3Fx%3D1', { id: 0 }],
   ])('%s', (location, expected) => {
     expect(props(location)).toEqual(expected);
   });

@@ -126,6 +126,17 @@ function configOf(ctx: SandboxContext): Json {
   return COMPRAS_CONFIGS[key] ?? COMPRAS_CONFIGS.listo;
 }
 
+/** Adds a purchase at the top of the current period, on top of `extra` (test set-ups). */
+export function agregarCompra(ctx: SandboxContext, slug: string, extra: Json): Json {
+  const s = state(ctx);
+  s.nextId += 1;
+  const periodo = periodoDe(new Date(), 0);
+  const periodos = periodosDe(ctx, slug);
+  const nueva = compra(s.nextId, periodo, 0, extra);
+  periodos.set(periodo, [nueva, ...(periodos.get(periodo) ?? [])]);
+  return nueva;
+}
+
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function periodoReply(ctx: SandboxContext, slug: string, periodo: string): Json {

@@ -168,7 +168,7 @@ function seed(ctx: SandboxContext): GestionState {
   return { byEmpresa };
 }
 
-function gestionDe(ctx: SandboxContext, slug: string): GestionEmpresa {
+export function gestionDe(ctx: SandboxContext, slug: string): GestionEmpresa {
   const state = moduleState<GestionState>(ctx, GESTION_MODULE);
   let g = state.byEmpresa.get(slug);
   if (!g) {

@@ -66,7 +66,7 @@ const ESTADO_LABEL: Record<string, string> = {
 /** The departure point of the demo company: its tax address. */
 const PARTIDA_UBIGEO = '150135';
 
-function greDe(ctx: SandboxContext, slug: string): GreEmpresa {
+export function greDe(ctx: SandboxContext, slug: string): GreEmpresa {
   const state = moduleState<GreState>(ctx, GRE_MODULE);
   let e = state.byEmpresa.get(slug);
   if (!e) {

@@ -19,7 +19,7 @@ export interface ProductosState {
 
 export const PRODUCTOS_MODULE = 'productos';
 
-interface Semilla {
+export interface Semilla {
   nombre: string;
   sku: string;
   codigo_barras?: string;
@@ -201,7 +201,7 @@ const OTRA: Semilla[] = [
   },
 ];
 
-function producto(id: number, s: Semilla, slug = 'demo'): Json {
+export function producto(id: number, s: Semilla, slug = 'demo'): Json {
   const stock = s.stock ?? 0;
   return {
     id,

@@ -6,6 +6,7 @@
  */
 import boldUrl from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-700-normal.woff?url';
 import regularUrl from '@fontsource/plus-jakarta-sans/files/plus-jakarta-sans-latin-400-normal.woff?url';
+import { comprobanteVista } from '../../src/core/models/comprobante_vista';
 import type { JsonMap } from '../../src/core/utils/json_readers';
 import type { RollDocument } from '../../src/core/widgets/pdf_writer';
 
@@ -68,7 +69,7 @@ async function loadPdfmake(): Promise<Engine> {
     },
   });
   return async (doc) => {
-    const def = pdfmakeDefinition(ticket.cpeTicketDocument(doc, false, 'Bodega Demo', '20601234567'));
+    const def = pdfmakeDefinition(ticket.cpeTicketDocument(comprobanteVista(doc), false, 'Bodega Demo', '20601234567'));
     const out: unknown = await (
       pdfMake.createPdf(def as never) as unknown as { getBuffer(): Promise<unknown> }
     ).getBuffer();
@@ -78,7 +79,7 @@ async function loadPdfmake(): Promise<Engine> {
 
 async function loadPropio(): Promise<Engine> {
   const ticket = await import('../../src/core/widgets/cpe_ticket_pdf');
-  return (doc) => ticket.buildCpeTicketPdf(doc, false, 'Bodega Demo', '20601234567');
+  return (doc) => ticket.buildCpeTicketPdf(comprobanteVista(doc), false, 'Bodega Demo', '20601234567');
 }
 
 const engines = new Map<string, Promise<Engine>>();

@@ -387,12 +387,44 @@ describe('ErpRepository replies', () => {
     ],
     ['"items"', { path: '/comprobantes/', body: { items: [{ id: 5 }, { id: 6 }] } }, [5, 6], 2],
     ['"data"', { path: '/comprobantes/', body: { data: [{ id: 7 }] } }, [7], 1],
-    ['an HTML page', { path: '/comprobantes/', raw: '<html></html>', contentType: 'text/html' }, [], 0],
+    ['an empty bare list', { path: '/comprobantes/', body: [] }, [], 0],
   ])('a page reply of %s', async (_name, reply, ids, count) => {
     await program(reply);
     const page = await repo.listComprobantes({});
     expect(page.items.map((i) => i.id)).toEqual(ids);
     expect(page.count).toBe(count);
+  });
+
+  // What a captive portal, a proxy or a cut connection answers in place of a page: never
+  // an empty page.
+  it.each<[string, ProgrammedReply]>([
+    [
+      'an HTML page of 200',
+      { path: '/comprobantes/', raw: '<html><body>Wi-Fi</body></html>', contentType: 'text/html' },
+    ],
+    ['a list without records', { path: '/comprobantes/', body: ['Sesión', 3] }],
+    ['a JSON text', { path: '/comprobantes/', body: 'ok' }],
+    ['a JSON number', { path: '/comprobantes/', body: 42 }],
+    ['no body', { path: '/comprobantes/', status: 200 }],
+    [
+      'truncated JSON',
+      { path: '/comprobantes/', raw: '{"count": 3, "results": [{"id"', contentType: 'application/json' },
+    ],
+  ])('a page reply of %s is unreadable', async (_name, reply) => {
+    await program(reply);
+    await expect(repo.listComprobantes({})).rejects.toMatchObject({
+      detail: 'Error de red inesperado',
+      statusCode: null,
+    });
+  });
+
+  it.each<[string, (r: ErpRepository) => Promise<unknown>, string]>([
+    ['the figures', (r) => r.stats(), '/erp/stats/'],
+    ['a report', (r) => r.reportes({}), '/erp/reportes/'],
+    ['the purchases of a period', (r) => r.getCompras({ periodo: '202612' }), '/erp/compras/'],
+  ])('a read of %s without body is unreadable, not an empty record', async (_name, call, path) => {
+    await program({ path, status: 200 });
+    await expect(call(repo)).rejects.toMatchObject({ detail: 'Error de red inesperado', statusCode: null });
   });
 
   it.each<[string, ProgrammedReply, string, number | null]>([

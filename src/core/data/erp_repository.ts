@@ -1,6 +1,6 @@
 import { defineService, type AppRoot } from '../app_root';
 import { ApiClient, LONG_RECEIVE_MS, apiClientService, type QueryMap } from '../network/api_client';
-import { ApiException } from '../network/api_exception';
+import { ApiException, UNEXPECTED_MESSAGE } from '../network/api_exception';
 import { MultipartForm, isJsonObject } from '../network/transport';
 import { PageResult } from './page_result';
 
@@ -40,9 +40,28 @@ export class ErpRepository {
     return reply.data ?? {};
   }
 
+  /**
+   * A record read from the service: a JSON object, and nothing else. A reply without a
+   * body is as unreadable as a text or a list in its place: a screen must not take it for
+   * a record that holds nothing (a dashboard of zeros).
+   */
+  private async read(path: string, query?: QueryMap): Promise<JsonMap> {
+    const api = await this.api;
+    const reply = await api.get<JsonMap>(path, { query, options: { kind: 'object' } });
+    if (reply.data === null || reply.data === undefined) throw new ApiException(UNEXPECTED_MESSAGE);
+    return reply.data;
+  }
+
+  /**
+   * One page of a list: the reply must be a list reply (a JSON object, or a bare list
+   * holding records). A text (an HTML page of a captive portal, a cut reply), a number,
+   * no body at all, or a list with entries none of which is a record, is unreadable:
+   * it fails as "Error de red inesperado", never as an empty page.
+   */
   private async page(path: string, query?: QueryMap): Promise<PageResult<JsonMap>> {
     const api = await this.api;
     const reply = await api.get(path, { query });
+    if (!isPageBody(reply.data)) throw new ApiException(UNEXPECTED_MESSAGE);
     return PageResult.fromJson(reply.data);
   }
 
@@ -66,12 +85,12 @@ export class ErpRepository {
   }
 
   getComprobante(id: number): Promise<JsonMap> {
-    return this.object('GET', `/comprobantes/${id}/`);
+    return this.read(`/comprobantes/${id}/`);
   }
 
   /** The SUNAT queue counts "en_cola" and "revisar". */
   getColaSunat(): Promise<JsonMap> {
-    return this.object('GET', '/comprobantes/cola-sunat/');
+    return this.read('/comprobantes/cola-sunat/');
   }
 
   /** The sale's "idempotency_key" also goes as the request's "Idempotency-Key". */
@@ -113,7 +132,7 @@ export class ErpRepository {
   }
 
   getCotizacion(id: number): Promise<JsonMap> {
-    return this.object('GET', `/cotizaciones/${id}/`);
+    return this.read(`/cotizaciones/${id}/`);
   }
 
   /**
@@ -141,7 +160,7 @@ export class ErpRepository {
   }
 
   getProducto(id: number): Promise<JsonMap> {
-    return this.object('GET', `/productos/${id}/`);
+    return this.read(`/productos/${id}/`);
   }
 
   /** The product of a scanned or typed code, or null when the service knows none (404). */
@@ -228,7 +247,7 @@ export class ErpRepository {
 
   /** RUC or DNI lookup ("1" DNI, "6" RUC). */
   lookupDocumento(tipoDoc: string, numDoc: string): Promise<JsonMap> {
-    return this.object('GET', '/erp/doc-lookup/', { query: { tipo_doc: tipoDoc, num_doc: numDoc } });
+    return this.read('/erp/doc-lookup/', { tipo_doc: tipoDoc, num_doc: numDoc });
   }
 
   createUsuario(body: JsonMap): Promise<JsonMap> {
@@ -241,16 +260,16 @@ export class ErpRepository {
 
   /** The company record; its "rubro" gives the business type. */
   tenant(): Promise<JsonMap> {
-    return this.object('GET', '/erp/tenant/');
+    return this.read('/erp/tenant/');
   }
 
   /** The dashboard figures. */
   stats(): Promise<JsonMap> {
-    return this.object('GET', '/erp/stats/');
+    return this.read('/erp/stats/');
   }
 
   reportes(query: QueryMap): Promise<JsonMap> {
-    return this.object('GET', '/erp/reportes/', { query });
+    return this.read('/erp/reportes/', query);
   }
 
   /** The accounting export ("xlsx" or "csv") of a date range written year-month-day. */
@@ -259,7 +278,7 @@ export class ErpRepository {
   }
 
   getConfig(): Promise<JsonMap> {
-    return this.object('GET', '/erp/configuracion/');
+    return this.read('/erp/configuracion/');
   }
 
   patchConfig(body: JsonMap): Promise<JsonMap> {
@@ -279,11 +298,11 @@ export class ErpRepository {
   // ---- purchases (compras) ------------------------------------------------------
 
   getCompras(query: QueryMap): Promise<JsonMap> {
-    return this.object('GET', '/erp/compras/', { query });
+    return this.read('/erp/compras/', query);
   }
 
   comprasConfig(): Promise<JsonMap> {
-    return this.object('GET', '/erp/compras/config/');
+    return this.read('/erp/compras/config/');
   }
 
   syncCompras(periodo: string): Promise<JsonMap> {
@@ -302,7 +321,7 @@ export class ErpRepository {
   }
 
   greConfig(): Promise<JsonMap> {
-    return this.object('GET', '/erp/gre/config/');
+    return this.read('/erp/gre/config/');
   }
 
   /** Sales documents a guide can be made from. Also handed to a search field as a function. */
@@ -310,7 +329,7 @@ export class ErpRepository {
 
   /** A guide prefilled by the service from a sales document. */
   greDesdeComprobante(id: number): Promise<JsonMap> {
-    return this.object('GET', `/erp/gre/desde-comprobante/${id}/`);
+    return this.read(`/erp/gre/desde-comprobante/${id}/`);
   }
 
   /** `key`: the idempotency key of this guide, the same on every retry of it. */
@@ -329,6 +348,13 @@ export class ErpRepository {
   buscarUbigeos(q: string): Promise<JsonMap[]> {
     return this.list('/erp/ubigeos/', { q });
   }
+}
+
+/** A body a page can be read from: a JSON object, or a list that is empty or holds a record. */
+function isPageBody(body: unknown): boolean {
+  if (isJsonObject(body)) return true;
+  if (!Array.isArray(body)) return false;
+  return body.length === 0 || body.some(isJsonObject);
 }
 
 /** The repository of this root, over the root's client. */

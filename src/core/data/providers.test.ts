@@ -15,11 +15,14 @@ import {
   clientesProvider,
   colaSunatProvider,
   comprobanteDetailProvider,
+  comprobantesListaProvider,
   comprobantesProvider,
   configProvider,
   cotizacionDetailProvider,
   cotizacionesProvider,
+  guiasProvider,
   kardexProvider,
+  productosListaProvider,
   productosProvider,
   rubroProvider,
   seriesProvider,
@@ -125,6 +128,55 @@ describe('what each provider asks', () => {
     expect(calls).toEqual([expected]);
   });
 
+  it.each<[string, (root: AppRoot) => object, Call[]]>([
+    [
+      'the document list by its filters, two pages',
+      (r) => comprobantesListaProvider(r, { page_size: '20', estado: 'pendiente' }),
+      [
+        ['listComprobantes', { page: '1', page_size: '20', estado: 'pendiente' }],
+        ['listComprobantes', { page: '2', page_size: '20', estado: 'pendiente' }],
+      ],
+    ],
+    [
+      'the catalogue, search trimmed, deactivated view',
+      (r) => productosListaProvider(r, ' leche ', true),
+      [
+        ['listProductos', { page_size: '40', page: '1', search: 'leche', activo: '0' }],
+        ['listProductos', { page_size: '40', page: '2', search: 'leche', activo: '0' }],
+      ],
+    ],
+    [
+      'the catalogue for sale, no search',
+      (r) => productosListaProvider(r, '  ', false),
+      [
+        ['listProductos', { page_size: '40', page: '1' }],
+        ['listProductos', { page_size: '40', page: '2' }],
+      ],
+    ],
+    [
+      'the guides',
+      guiasProvider,
+      [
+        ['listGuias', { page: 1, page_size: 20 }],
+        ['listGuias', { page: 2, page_size: 20 }],
+      ],
+    ],
+  ])('paged: %s', async (_name, provider, expected) => {
+    const full = (n: number) =>
+      new PageResult(
+        Array.from({ length: n }, (_, i) => ({ id: i })),
+        100,
+      );
+    const { repo, calls } = fakeRepository({
+      listComprobantes: () => full(20),
+      listProductos: () => full(40),
+      listGuias: () => full(20),
+    });
+    const root = rootWith(repo);
+    await root.queryClient.fetchInfiniteQuery({ ...provider(root), pages: 2 } as never);
+    expect(calls).toEqual(expected);
+  });
+
   it('keys start with the provider name and carry the family key', () => {
     const { repo } = fakeRepository();
     const root = rootWith(repo);
@@ -132,6 +184,11 @@ describe('what each provider asks', () => {
     expect(cotizacionesProvider(repo, 'x|').queryKey).toEqual(['cotizaciones', 'x|']);
     expect(comprobanteDetailProvider(root, 3).queryKey).toEqual(['comprobanteDetail', 3]);
     expect(kardexProvider(root).queryKey).toEqual(['kardex']);
+    expect(productosListaProvider(root, ' a ', false).queryKey).toEqual([
+      'productos',
+      { lista: { search: 'a', desactivados: false } },
+    ]);
+    expect(guiasProvider(root).queryKey).toEqual(['guias']);
   });
 });
 

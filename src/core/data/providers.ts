@@ -1,10 +1,11 @@
 /**
  * The service data that screens watch, as TanStack Query options. Each factory keeps the
- * provider's name and its key starts with that name without the suffix, so a family is
- * invalidated with `invalidateQueries({ queryKey: ['productos'] })` and one instance with
- * its full key. Auto-disposed providers drop their value as soon as nobody watches them
- * (gcTime 0); kept-alive ones keep it (gcTime Infinity). Nothing goes stale by itself and
- * nothing is retried: screens refresh by invalidating.
+ * provider's name and its key starts with that name without the suffix. The keys of a
+ * family are written once, here, beside its providers (`productosKeys.all` for the whole
+ * family, `productosKeys.of(...)` for one instance); core/data/writes.ts refreshes through
+ * them. Auto-disposed providers drop their value as soon as nobody watches them (gcTime
+ * 0); kept-alive ones keep it (gcTime Infinity). Nothing goes stale by itself and nothing
+ * is retried: screens refresh by invalidating.
  *
  *   const page = useQuery(productosProvider(root, query));
  */
@@ -14,6 +15,7 @@ import { defineService, useAppRoot, type AppRoot } from '../app_root';
 import { Rubro } from '../models/rubro';
 import { erpRepositoryService, type ErpRepository } from './erp_repository';
 import type { PageResult } from './page_result';
+import { pagedQueryOptions } from './paging';
 import { isJsonMap, type JsonMap } from '../utils/json_readers';
 
 /** A root, or the repository itself (the lists and details need nothing else). */
@@ -25,6 +27,33 @@ function repoOf(source: ProviderSource): ErpRepository {
 
 const AUTO = { gcTime: 0, staleTime: Infinity, retry: false } as const;
 const KEPT = { gcTime: Infinity, staleTime: Infinity, retry: false } as const;
+
+/** The keys of one family of providers: all of it, or one instance by its parts. */
+export interface KeyFamily<N extends string> {
+  readonly all: readonly [N];
+  of<const P extends readonly unknown[]>(...parts: P): readonly [N, ...P];
+}
+
+function keyFamily<const N extends string>(name: N): KeyFamily<N> {
+  return { all: [name], of: (...parts) => [name, ...parts] };
+}
+
+export const tenantKeys = keyFamily('tenant');
+export const statsKeys = keyFamily('stats');
+export const configKeys = keyFamily('config');
+export const colaSunatKeys = keyFamily('colaSunat');
+export const comprobantesKeys = keyFamily('comprobantes');
+export const comprobanteDetailKeys = keyFamily('comprobanteDetail');
+export const cotizacionesKeys = keyFamily('cotizaciones');
+export const cotizacionDetailKeys = keyFamily('cotizacionDetail');
+export const productosKeys = keyFamily('productos');
+export const clientesKeys = keyFamily('clientes');
+export const usuariosKeys = keyFamily('usuarios');
+export const categoriasKeys = keyFamily('categorias');
+export const auditoriaKeys = keyFamily('auditoria');
+export const kardexKeys = keyFamily('kardex');
+export const seriesKeys = keyFamily('series');
+export const guiasKeys = keyFamily('guias');
 
 /**
  * Whether someone is signed in, as the data layer sees it, and a number bumped at every
@@ -40,7 +69,7 @@ export const sessionFlagService = defineService('sessionFlag', (): StoreApi<Sess
 );
 
 /** The families whose values belong to one session. */
-export const SESSION_FAMILIES = ['tenant', 'stats'] as const;
+export const SESSION_FAMILIES = [tenantKeys, statsKeys] as const;
 
 /**
  * Records a change of the signed-in flag: the company record and the dashboard figures of
@@ -51,7 +80,7 @@ export function setSignedIn(root: AppRoot, loggedIn: boolean): void {
   const flag = root.get(sessionFlagService);
   const current = flag.getState();
   if (current.loggedIn === loggedIn) return;
-  for (const family of SESSION_FAMILIES) root.queryClient.removeQueries({ queryKey: [family] });
+  for (const family of SESSION_FAMILIES) root.queryClient.removeQueries({ queryKey: family.all });
   flag.setState({ loggedIn, epoch: current.epoch + 1 });
 }
 
@@ -68,7 +97,7 @@ function session(root: AppRoot): SessionFlag {
 export function tenantProvider(root: AppRoot) {
   const { loggedIn, epoch } = session(root);
   return queryOptions({
-    queryKey: ['tenant', epoch] as const,
+    queryKey: tenantKeys.of(epoch),
     queryFn: (): Promise<JsonMap> => repoOf(root).tenant(),
     enabled: loggedIn,
     ...KEPT,
@@ -79,7 +108,7 @@ export function tenantProvider(root: AppRoot) {
 export function statsProvider(root: AppRoot) {
   const { loggedIn, epoch } = session(root);
   return queryOptions({
-    queryKey: ['stats', epoch] as const,
+    queryKey: statsKeys.of(epoch),
     queryFn: (): Promise<JsonMap> => repoOf(root).stats(),
     enabled: loggedIn,
     ...KEPT,
@@ -111,7 +140,7 @@ export function useRubro(): Rubro {
 /** The company configuration. Auto-disposed. */
 export function configProvider(source: ProviderSource) {
   return queryOptions({
-    queryKey: ['config'] as const,
+    queryKey: configKeys.all,
     queryFn: (): Promise<JsonMap> => repoOf(source).getConfig(),
     ...AUTO,
   });
@@ -120,7 +149,7 @@ export function configProvider(source: ProviderSource) {
 /** The SUNAT queue counts ("en_cola", "revisar"). Auto-disposed. */
 export function colaSunatProvider(source: ProviderSource) {
   return queryOptions({
-    queryKey: ['colaSunat'] as const,
+    queryKey: colaSunatKeys.all,
     queryFn: (): Promise<JsonMap> => repoOf(source).getColaSunat(),
     ...AUTO,
   });
@@ -133,7 +162,7 @@ type Page = PageResult<JsonMap>;
 /** Documents in a SUNAT state (the key, sent untrimmed; empty for all). */
 export function comprobantesProvider(source: ProviderSource, estado: string) {
   return queryOptions({
-    queryKey: ['comprobantes', estado] as const,
+    queryKey: comprobantesKeys.of(estado),
     queryFn: (): Promise<Page> => {
       const query: Record<string, string> = { page_size: '20', page: '1' };
       if (estado !== '') query.estado = estado;
@@ -157,7 +186,7 @@ export function cotizacionesQuery(key: string): Record<string, string> {
 
 export function cotizacionesProvider(source: ProviderSource, key: string) {
   return queryOptions({
-    queryKey: ['cotizaciones', key] as const,
+    queryKey: cotizacionesKeys.of(key),
     queryFn: (): Promise<Page> => repoOf(source).listCotizaciones(cotizacionesQuery(key)),
     ...AUTO,
   });
@@ -166,7 +195,7 @@ export function cotizacionesProvider(source: ProviderSource, key: string) {
 /** Products matching a search (sent trimmed, left out when blank). */
 export function productosProvider(source: ProviderSource, search: string) {
   return queryOptions({
-    queryKey: ['productos', search] as const,
+    queryKey: productosKeys.of(search),
     queryFn: (): Promise<Page> => {
       const query: Record<string, string> = { page_size: '40', page: '1' };
       if (search.trim() !== '') query.search = search.trim();
@@ -179,7 +208,7 @@ export function productosProvider(source: ProviderSource, search: string) {
 /** Customers matching a search (sent trimmed as "q", left out when blank). */
 export function clientesProvider(source: ProviderSource, search: string) {
   return queryOptions({
-    queryKey: ['clientes', search] as const,
+    queryKey: clientesKeys.of(search),
     queryFn: (): Promise<Page> => {
       const query: Record<string, string> = { page_size: '50', page: '1' };
       if (search.trim() !== '') query.q = search.trim();
@@ -193,7 +222,7 @@ export function clientesProvider(source: ProviderSource, search: string) {
 
 export function usuariosProvider(source: ProviderSource) {
   return queryOptions({
-    queryKey: ['usuarios'] as const,
+    queryKey: usuariosKeys.all,
     queryFn: (): Promise<Page> => repoOf(source).listUsuarios({ page_size: '50' }),
     ...AUTO,
   });
@@ -201,7 +230,7 @@ export function usuariosProvider(source: ProviderSource) {
 
 export function categoriasProvider(source: ProviderSource) {
   return queryOptions({
-    queryKey: ['categorias'] as const,
+    queryKey: categoriasKeys.all,
     queryFn: (): Promise<Page> => repoOf(source).listCategorias({ page_size: '100' }),
     ...AUTO,
   });
@@ -209,7 +238,7 @@ export function categoriasProvider(source: ProviderSource) {
 
 export function auditoriaProvider(source: ProviderSource) {
   return queryOptions({
-    queryKey: ['auditoria'] as const,
+    queryKey: auditoriaKeys.all,
     queryFn: (): Promise<Page> => repoOf(source).listAuditoria({ page_size: '50' }),
     ...AUTO,
   });
@@ -217,7 +246,7 @@ export function auditoriaProvider(source: ProviderSource) {
 
 export function kardexProvider(source: ProviderSource) {
   return queryOptions({
-    queryKey: ['kardex'] as const,
+    queryKey: kardexKeys.all,
     queryFn: (): Promise<Page> => repoOf(source).listKardex({ page_size: '50' }),
     ...AUTO,
   });
@@ -225,17 +254,49 @@ export function kardexProvider(source: ProviderSource) {
 
 export function seriesProvider(source: ProviderSource) {
   return queryOptions({
-    queryKey: ['series'] as const,
+    queryKey: seriesKeys.all,
     queryFn: (): Promise<Page> => repoOf(source).listSeries({ page_size: '100' }),
     ...AUTO,
   });
+}
+
+// ---- paged lists ---------------------------------------------------------------------
+
+/*
+ * The lists a screen pages through ("Cargar más", or near the end of the scroll): page 1,
+ * then the next while `hasNextPage` says one follows. Each is one instance of its family,
+ * keyed by what the screen filters on (a search only once its pause is over), so a write
+ * that refreshes the family refreshes them too.
+ */
+
+/** Documents, 20 a page, by the list's filters (the query without its page). */
+export function comprobantesListaProvider(source: ProviderSource, filtros: Readonly<Record<string, string>>) {
+  return pagedQueryOptions(comprobantesKeys.of({ lista: filtros }), 20, (page) =>
+    repoOf(source).listComprobantes({ page: String(page), ...filtros }),
+  );
+}
+
+/** The product catalogue, 40 a page: a search (trimmed, left out when blank), and the deactivated view. */
+export function productosListaProvider(source: ProviderSource, search: string, desactivados: boolean) {
+  const q = search.trim();
+  return pagedQueryOptions(productosKeys.of({ lista: { search: q, desactivados } }), 40, (page) => {
+    const query: Record<string, string> = { page_size: '40', page: String(page) };
+    if (q !== '') query.search = q;
+    if (desactivados) query.activo = '0';
+    return repoOf(source).listProductos(query);
+  });
+}
+
+/** The issued dispatch guides, 20 a page. */
+export function guiasProvider(source: ProviderSource) {
+  return pagedQueryOptions(guiasKeys.all, 20, (page) => repoOf(source).listGuias({ page, page_size: 20 }));
 }
 
 // ---- details by id -------------------------------------------------------------------
 
 export function comprobanteDetailProvider(source: ProviderSource, id: number) {
   return queryOptions({
-    queryKey: ['comprobanteDetail', id] as const,
+    queryKey: comprobanteDetailKeys.of(id),
     queryFn: (): Promise<JsonMap> => repoOf(source).getComprobante(id),
     ...AUTO,
   });
@@ -243,7 +304,7 @@ export function comprobanteDetailProvider(source: ProviderSource, id: number) {
 
 export function cotizacionDetailProvider(source: ProviderSource, id: number) {
   return queryOptions({
-    queryKey: ['cotizacionDetail', id] as const,
+    queryKey: cotizacionDetailKeys.of(id),
     queryFn: (): Promise<JsonMap> => repoOf(source).getCotizacion(id),
     ...AUTO,
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeKeyboard, coveredByKeyboard, createBrowserKeyboard } from './keyboard';
+import { FakeKeyboard, ViewportHeight, coveredByKeyboard, createBrowserKeyboard } from './keyboard';
 
 describe('coveredByKeyboard', () => {
   it.each([
@@ -65,5 +65,66 @@ describe('FakeKeyboard', () => {
     expect(seen.mock.calls).toEqual([[280], [0]]);
     stop();
     expect(kb.watchers).toBe(false);
+  });
+});
+
+describe('ViewportHeight', () => {
+  it.each([
+    ['the height it starts with', [[390, 844]], false],
+    [
+      'a keyboard of 300 px in resize mode',
+      [
+        [390, 844],
+        [390, 544],
+      ],
+      true,
+    ],
+    [
+      'the browser bars taking 60 px',
+      [
+        [390, 844],
+        [390, 784],
+      ],
+      false,
+    ],
+    [
+      'exactly the threshold',
+      [
+        [390, 844],
+        [390, 724],
+      ],
+      true,
+    ],
+    [
+      'a turned device starts over at its new width',
+      [
+        [390, 844],
+        [844, 390],
+      ],
+      false,
+    ],
+    [
+      'the keyboard after turning',
+      [
+        [390, 844],
+        [844, 390],
+        [844, 200],
+      ],
+      true,
+    ],
+    [
+      'back to full height',
+      [
+        [390, 844],
+        [390, 544],
+        [390, 844],
+      ],
+      false,
+    ],
+  ] as const)('%s', (_name, sizes, shortened) => {
+    const h = new ViewportHeight();
+    let last = false;
+    for (const [w, height] of sizes) last = h.measure(w, height);
+    expect(last).toBe(shortened);
   });
 });

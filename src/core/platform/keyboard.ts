@@ -59,6 +59,34 @@ export function coveredByKeyboard(keyboardHeight: number, fullHeight: number, cu
   return Math.max(0, keyboardHeight - shrunk);
 }
 
+/**
+ * How much shorter than its tallest height at the same width the page must be for the
+ * on-screen keyboard to be taken as open. A keyboard takes 250 px or more of a phone; the
+ * browser's own bars coming and going take less than this.
+ */
+export const SHORTENED_BY_KEYBOARD_PX = 120;
+
+/**
+ * The page's visible height as the keyboard changes it. Android's resize mode shrinks the
+ * web view while the keyboard shows, and a browser shrinks the visual viewport: either
+ * way the page is then shorter than it was at its tallest at the same width. A new width
+ * (the device turned) starts over.
+ */
+export class ViewportHeight {
+  private width = -1;
+  private tallest = 0;
+
+  /** Takes the page's current size; true when a keyboard has shortened it. */
+  measure(width: number, height: number): boolean {
+    if (width !== this.width) {
+      this.width = width;
+      this.tallest = height;
+    }
+    this.tallest = Math.max(this.tallest, height);
+    return this.tallest - height >= SHORTENED_BY_KEYBOARD_PX;
+  }
+}
+
 /** Android through the keyboard plugin. */
 export function createCapacitorKeyboard(win: Window = window): KeyboardPort {
   const source = new InsetSource();

@@ -286,7 +286,7 @@ export function TicketeraSheet({ root, close }: { root: AppRoot; close: (value: 
         </ToggleButtonGroup>
       </Box>
 
-      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer' }}>
+      <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer', minHeight: 48 }}>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 700, color: AppColors.navy }}>Imprimir al emitir</Typography>
           <Typography variant="body2" sx={{ color: AppColors.muted }}>

@@ -26,10 +26,7 @@ export function greComprobanteId(query: string | null | undefined): number | nul
   return parseIntStrict(query);
 }
 
-/**
- * "/comprobantes/:id": the document screen takes its id as text and counts an unreadable
- * one as 0; here it is normalised to the integer's text, "0" when it does not read.
- */
-export function comprobanteDetailId(param: string | null | undefined): string {
-  return String(parseIntStrict(param) ?? 0);
+/** "/comprobantes/:id": the document's id, 0 when it does not read (the service then answers). */
+export function comprobanteDetailId(param: string | null | undefined): number {
+  return parseIntStrict(param) ?? 0;
 }

@@ -1,4 +1,6 @@
 import Box from '@mui/material/Box';
+import { LIGHT_SURFACE_INK } from '../theme/app_colors';
+import { LightSurface } from '../widgets/light_surface';
 import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import type { ReactNode } from 'react';
 import { Activity, Suspense, memo, useEffect, useMemo, useRef } from 'react';
@@ -19,6 +21,8 @@ export interface NavigationShell {
 }
 
 const layer = { position: 'absolute', inset: 0, overflow: 'hidden' } as const;
+/** A page is a light surface in both themes: its controls and texts draw as on white. */
+const pageLayer = { ...layer, ...LIGHT_SURFACE_INK } as const;
 
 /**
  * Marks the first screen behind the sign-in as painted. It sits after the screen inside
@@ -54,14 +58,16 @@ const PageFrame = memo(function PageFrame({
   const m = matchRoute(table, location);
   return (
     <ErpRouteScopeContext.Provider value={scope}>
-      <Box sx={layer} data-route={location}>
-        {/* Screens load as their own chunks; the page stays blank for the instant it takes. */}
-        <PageErrorBoundary>
-          <Suspense fallback={null}>
-            {m ? m.def.build(m.args) : null}
-            {m && m.def.place !== 'alone' ? <SignedInScreenShown /> : null}
-          </Suspense>
-        </PageErrorBoundary>
+      <Box sx={pageLayer} data-route={location}>
+        <LightSurface>
+          {/* Screens load as their own chunks; the page stays blank for the instant it takes. */}
+          <PageErrorBoundary>
+            <Suspense fallback={null}>
+              {m ? m.def.build(m.args) : null}
+              {m && m.def.place !== 'alone' ? <SignedInScreenShown /> : null}
+            </Suspense>
+          </PageErrorBoundary>
+        </LightSurface>
       </Box>
     </ErpRouteScopeContext.Provider>
   );

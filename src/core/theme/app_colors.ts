@@ -26,8 +26,12 @@ export const AppColors = {
   redFillSoft: '#FEF2F2',
   redBorder: '#FECACA',
   darkRed: '#991B1B',
+  /** Red text on the red fills and tints (chips, notices, badges): #DC2626 there is under 4.5:1. */
+  redInk: '#B91C1C',
   green: '#047857',
   greenFill: '#ECFDF5',
+  /** Green text on green tints, where #047857 falls under 4.5:1. */
+  greenInk: '#065F46',
   /** The rail of an accepted document and the badge behind its state. */
   emerald: '#059669',
   emeraldFill: '#D1FAE5',

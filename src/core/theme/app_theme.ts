@@ -4,6 +4,7 @@ import { AppColors, DEEP_INK_VAR, darkScheme, lightScheme, withAlpha } from './a
 import type { ColorScheme } from './app_colors';
 import { AppTypography, FONT_SANS, TEXT, TEXT_STYLE_NAMES } from './app_typography';
 import type { TextCss, TextStyleName } from './app_typography';
+import { TOUCH_TARGET, touchBox } from './touch_target';
 
 type TextVariants = Record<TextStyleName, TextCss>;
 type TextVariantFlags = Record<TextStyleName, true>;
@@ -161,6 +162,10 @@ function build(scheme: ColorScheme): Theme {
           root: {
             backgroundColor: dark ? scheme.surfaceContainerLow : '#FFFFFF',
             borderRadius: 12,
+            // A field takes taps over its whole outlined box, never less than a finger high.
+            minHeight: TOUCH_TARGET,
+            // Brought into view with room around it, clear of the bars below its list.
+            scrollMarginBlock: 16,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: scheme.outline, borderWidth: 1 },
             '&:hover:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
               borderColor: scheme.outline,
@@ -170,7 +175,8 @@ function build(scheme: ColorScheme): Theme {
           },
           input: {
             padding: 14,
-            '&::placeholder': { color: AppColors.muted, opacity: 0.75 },
+            // The hint in body medium (a field's text is larger).
+            '&::placeholder': { ...TEXT.bodyMedium, color: AppColors.muted, opacity: 0.75 },
           },
         },
       },
@@ -225,6 +231,9 @@ function build(scheme: ColorScheme): Theme {
             color: deepInk,
             borderColor: AppColors.border,
             '&:hover': { borderColor: AppColors.border, backgroundColor: withAlpha(AppColors.brand, 0.06) },
+            // A destructive outlined button ("Baja SUNAT", "Ver PDF" of a document) stays red.
+            '&.MuiButton-colorError': { color: AppColors.redInk, borderColor: withAlpha(AppColors.red, 0.5) },
+            '&.MuiButton-colorError:hover': { backgroundColor: withAlpha(AppColors.red, 0.06) },
           },
           text: { minWidth: 48, minHeight: 44, ...TEXT.labelLarge, fontWeight: 600 },
         },
@@ -291,7 +300,36 @@ function build(scheme: ColorScheme): Theme {
       MuiDialogContent: { styleOverrides: { root: darkSurfaceInk } },
       MuiDialogActions: { styleOverrides: { root: darkSurfaceInk } },
       MuiBackdrop: { styleOverrides: { root: { '&:not(.MuiBackdrop-invisible)': { backgroundColor: scheme.scrim } } } },
-      MuiButtonBase: { defaultProps: { disableRipple: false } },
+      // Every button takes taps over at least 48 × 48 px (its touch box), and its text is
+      // in the app's font (a button element does not inherit it).
+      MuiButtonBase: {
+        defaultProps: { disableRipple: false },
+        styleOverrides: { root: { fontFamily: FONT_SANS, ...touchBox } },
+      },
+      // A label around a check box, radio or switch is as tall as a finger.
+      MuiFormControlLabel: { styleOverrides: { root: { minHeight: TOUCH_TARGET } } },
+      // A switch, check box or radio takes taps on its hidden input, which covers the
+      // control: it reaches 48 px high (and wide), and the switch's track does not clip it.
+      MuiSwitch: {
+        styleOverrides: {
+          root: { overflow: 'visible' },
+          input: { top: -5, height: 'calc(100% + 10px)' },
+        },
+      },
+      MuiCheckbox: {
+        styleOverrides: {
+          root: { '& input': { top: -3, left: -3, width: 'calc(100% + 6px)', height: 'calc(100% + 6px)' } },
+        },
+      },
+      MuiRadio: {
+        styleOverrides: {
+          root: { '& input': { top: -3, left: -3, width: 'calc(100% + 6px)', height: 'calc(100% + 6px)' } },
+        },
+      },
+      // Menu entries are a finger high at every width (the toolkit makes them shorter from 600 px).
+      MuiMenuItem: {
+        styleOverrides: { root: { minHeight: TOUCH_TARGET, '@media (min-width: 600px)': { minHeight: TOUCH_TARGET } } },
+      },
     },
   });
 }

@@ -1,4 +1,4 @@
-import { AppColors } from '../theme/app_colors';
+import { AppColors, LIGHT_SURFACE_INK } from '../theme/app_colors';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DownloadIcon from '@mui/icons-material/Download';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
@@ -16,6 +16,7 @@ import { useAppRoot, useService } from '../app_root';
 import { backHandlersService } from '../routing/back_handlers';
 import { signedInScreenService } from '../routing/first_screen';
 import { TEXT } from '../theme/app_typography';
+import { LightSurface } from '../widgets/light_surface';
 import { overlayService } from '../widgets/overlay';
 import {
   appUpdateProvider,
@@ -96,26 +97,33 @@ function UpdateDialog({ info, onDescargar }: { info: AppUpdateInfo; onDescargar:
   const root = useAppRoot();
   useEffect(() => root.get(backHandlersService).push(() => true), [root]);
   return (
-    <Dialog open onClose={() => undefined} aria-labelledby="update-dialog-title">
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, color: AppColors.brand }}>
-        <SystemUpdateIcon sx={{ fontSize: 32 }} />
-      </Box>
-      <DialogTitle id="update-dialog-title" sx={{ textAlign: 'center' }}>
-        Actualiza a la versión {info.version}
-      </DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ ...TEXT.bodyMedium }}>
-          Tu versión ({info.installedVersion}) ya no es compatible con el sistema. Descarga la nueva e instálala encima:
-          no pierdes tus datos.
+    <LightSurface>
+      <Dialog
+        open
+        onClose={() => undefined}
+        aria-labelledby="update-dialog-title"
+        slotProps={{ paper: { sx: { ...LIGHT_SURFACE_INK, bgcolor: AppColors.white, color: AppColors.navy } } }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 3, color: AppColors.brand }}>
+          <SystemUpdateIcon sx={{ fontSize: 32 }} />
         </Box>
-        {info.notas.length > 0 ? <Notas notas={info.notas} /> : null}
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2.5 }}>
-        <Button variant="contained" disableElevation startIcon={<DownloadIcon />} onClick={onDescargar}>
-          Descargar actualización
-        </Button>
-      </DialogActions>
-    </Dialog>
+        <DialogTitle id="update-dialog-title" sx={{ textAlign: 'center' }}>
+          Actualiza a la versión {info.version}
+        </DialogTitle>
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Box sx={{ ...TEXT.bodyMedium }}>
+            Tu versión ({info.installedVersion}) ya no es compatible con el sistema. Descarga la nueva e instálala
+            encima: no pierdes tus datos.
+          </Box>
+          {info.notas.length > 0 ? <Notas notas={info.notas} /> : null}
+        </DialogContent>
+        <DialogActions sx={{ px: 3, pb: 2.5 }}>
+          <Button variant="contained" disableElevation startIcon={<DownloadIcon />} onClick={onDescargar}>
+            Descargar actualización
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </LightSurface>
   );
 }
 

@@ -67,6 +67,10 @@ describe('escanearCodigo', () => {
     const alert = await screen.findByRole('alert');
     expect(alert.querySelector('p')?.textContent).toBe(text);
     expect(screen.getByText('Apunta al código de barras del empaque')).toBeInTheDocument();
+    // One way to type the code: the error's button, not a second "Escribir" below it.
+    expect(screen.getAllByRole('button', { name: /^Escribir/ }).map((b) => b.textContent)).toEqual([
+      'Escribir el código',
+    ]);
 
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Escribir el código' }));

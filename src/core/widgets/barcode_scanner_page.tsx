@@ -439,21 +439,24 @@ export function BarcodeScannerPage({ titulo, ayuda, max, imei, yaRegistrados, cl
             gap: 1.5,
           }}
         >
-          <Button
-            variant="outlined"
-            startIcon={<KeyboardIcon />}
-            onClick={() => void escribir()}
-            sx={{
-              flex: 1,
-              height: 48,
-              textTransform: 'none',
-              color: AppColors.white,
-              borderColor: 'rgba(255,255,255,0.6)',
-              bgcolor: 'rgba(0,0,0,0.35)',
-            }}
-          >
-            Escribir
-          </Button>
+          {/* Without a camera the error's own "Escribir el código" is the one way to type it. */}
+          {error ? null : (
+            <Button
+              variant="outlined"
+              startIcon={<KeyboardIcon />}
+              onClick={() => void escribir()}
+              sx={{
+                flex: 1,
+                height: 48,
+                textTransform: 'none',
+                color: AppColors.white,
+                borderColor: 'rgba(255,255,255,0.6)',
+                bgcolor: 'rgba(0,0,0,0.35)',
+              }}
+            >
+              Escribir
+            </Button>
+          )}
           {multiple && leidos > 0 && (
             <Button
               variant="contained"

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { readPdf } from '../../test/node_pdf';
+import { comprobanteVista } from '../models/comprobante_vista';
 import type { JsonMap } from '../utils/json_readers';
-import { buildCpeShareText, buildCpeTicketPdf, cantidadTicket, numeroCpe } from './cpe_ticket_pdf';
+import { buildCpeShareText, buildCpeTicketPdf, cantidadTicket } from './cpe_ticket_pdf';
 
 const boleta: JsonMap = {
   tipo: '03',
@@ -30,7 +31,7 @@ describe('buildCpeTicketPdf', () => {
     [true, 164.41],
     [false, 226.77],
   ])('papel58 %s gives one page %s pt wide with the texts in order', async (papel58, width) => {
-    const bytes = await buildCpeTicketPdf(boleta, papel58, '  Bodega Demo ', '20601234567');
+    const bytes = await buildCpeTicketPdf(comprobanteVista(boleta), papel58, '  Bodega Demo ', '20601234567');
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
     const pdf = await readPdf(bytes);
     expect(pdf.pages).toBe(1);
@@ -66,7 +67,7 @@ describe('buildCpeTicketPdf', () => {
     [true, { nombre: 12, documento: 9, item: 7.5, total: 10 }],
     [false, { nombre: 14, documento: 10, item: 8.5, total: 11 }],
   ])('papel58 %s writes each line at its size', async (papel58, size) => {
-    const pdf = await readPdf(await buildCpeTicketPdf(boleta, papel58, 'Bodega Demo', '20601234567'));
+    const pdf = await readPdf(await buildCpeTicketPdf(comprobanteVista(boleta), papel58, 'Bodega Demo', '20601234567'));
     const at = (text: string) => pdf.sizes[pdf.texts.indexOf(text)];
     expect([at('BODEGA DEMO'), at('Boleta B001-00000077'), at('Arroz Costeño 5 kg'), at('TOTAL')]).toEqual([
       size.nombre,
@@ -81,7 +82,7 @@ describe('buildCpeTicketPdf', () => {
   it('keeps the characters of Spanish names and signs, and wraps a name wider than the roll', async () => {
     const nombre = 'Señora Ñuñez · Panadería Ángeles — «Dulce Año» ¿Café? ¡Sí! Últimos 50 g ü';
     const doc: JsonMap = { ...boleta, cliente_nombre: nombre, items: [{ nombre, cantidad: 1, precio_unitario: 3 }] };
-    const pdf = await readPdf(await buildCpeTicketPdf(doc, true, 'Compañía Ñandú', ''));
+    const pdf = await readPdf(await buildCpeTicketPdf(comprobanteVista(doc), true, 'Compañía Ñandú', ''));
     expect(pdf.texts[0]).toBe('COMPAÑÍA ÑANDÚ');
     // On 58 mm paper the long name takes several lines; read back together they are the name.
     const from = pdf.texts.indexOf('Doc: 1 45678912');
@@ -104,7 +105,7 @@ describe('buildCpeTicketPdf', () => {
       total: 0,
       items: 'nada',
     };
-    const pdf = await readPdf(await buildCpeTicketPdf(doc, false, ' ', ''));
+    const pdf = await readPdf(await buildCpeTicketPdf(comprobanteVista(doc), false, ' ', ''));
     expect(pdf.texts).toEqual([
       'Nota venta NV01-00000012',
       '2026-03-05',
@@ -124,7 +125,7 @@ describe('buildCpeTicketPdf', () => {
       cantidad: 1,
       precio_unitario: 2,
     }));
-    const pdf = await readPdf(await buildCpeTicketPdf({ ...boleta, items }, true, 'Bodega', ''));
+    const pdf = await readPdf(await buildCpeTicketPdf(comprobanteVista({ ...boleta, items }), true, 'Bodega', ''));
     expect(pdf.pages).toBe(1);
     expect(pdf.height).toBeGreaterThan(60 * 20);
     expect(pdf.texts.filter((t) => t.startsWith('Producto'))).toHaveLength(60);
@@ -132,14 +133,6 @@ describe('buildCpeTicketPdf', () => {
 });
 
 describe('ticket texts', () => {
-  it.each([
-    [{ numero: 'B001-77', serie: 'B001', correlativo: 77 }, 'B001-77'],
-    [{ numero: '', serie: 'F001', correlativo: 98765 }, 'F001-00098765'],
-    [{ serie: 'F001' }, 'F001-00000000'],
-  ])('number of %j is %s', (doc, out) => {
-    expect(numeroCpe(doc)).toBe(out);
-  });
-
   it.each([
     [2, '2'],
     [1.5, '1.50'],
@@ -152,7 +145,7 @@ describe('ticket texts', () => {
 
 describe('buildCpeShareText', () => {
   it('heads with the trimmed business name and ends with the closing sentence', () => {
-    expect(buildCpeShareText(boleta, '  Bodega Demo  ')).toBe(
+    expect(buildCpeShareText(comprobanteVista(boleta), '  Bodega Demo  ')).toBe(
       [
         '*Bodega Demo* — Boleta B001-00000077',
         'Cliente: María Fernández',
@@ -165,7 +158,7 @@ describe('buildCpeShareText', () => {
   });
 
   it('sets a business or customer written right to left apart from the lines around them', () => {
-    const text = buildCpeShareText({ ...boleta, cliente_nombre: 'ROSA \u202EQUISPE' }, 'שלום');
+    const text = buildCpeShareText(comprobanteVista({ ...boleta, cliente_nombre: 'ROSA \u202EQUISPE' }), 'שלום');
     expect(text.split('\n').slice(0, 2)).toEqual([
       '*\u2068שלום\u2069* — Boleta B001-00000077',
       'Cliente: \u2068ROSA \u202EQUISPE\u2069',
@@ -173,7 +166,7 @@ describe('buildCpeShareText', () => {
   });
 
   it('without business name or payment: the title alone and four lines before the sentence', () => {
-    const text = buildCpeShareText({ tipo: '01', numero: 'F001-9', total: 10 }, '');
+    const text = buildCpeShareText(comprobanteVista({ tipo: '01', numero: 'F001-9', total: 10 }), '');
     expect(text.split('\n')).toEqual([
       'Factura F001-9',
       'Cliente: —',

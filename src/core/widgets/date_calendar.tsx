@@ -8,6 +8,7 @@ import { es } from 'react-day-picker/locale/es';
 import 'react-day-picker/style.css';
 import type { DateRange } from '../utils/dates';
 import { startOfDay } from '../utils/dates';
+import { TOUCH_TARGET } from '../theme/touch_target';
 
 /*
  * The month grids of the date dialogs, in their own chunk with the calendar library: it
@@ -42,17 +43,20 @@ function CalendarFrame({ single, children }: { single: boolean; children: ReactN
           '--rdp-accent-background-color': alpha(primary, 0.16),
           '--rdp-range_start-color': onPrimary,
           '--rdp-range_end-color': onPrimary,
-          '--rdp-day-height': '40px',
-          '--rdp-day-width': '40px',
-          '--rdp-day_button-height': '38px',
-          '--rdp-day_button-width': '38px',
-          '--rdp-nav-height': '48px',
-          '--rdp-nav_button-height': '48px',
-          '--rdp-nav_button-width': '48px',
+          // Every day and both month arrows take taps over 48 × 48 px.
+          '--rdp-day-height': `${TOUCH_TARGET}px`,
+          '--rdp-day-width': `${TOUCH_TARGET}px`,
+          '--rdp-day_button-height': `${TOUCH_TARGET}px`,
+          '--rdp-day_button-width': `${TOUCH_TARGET}px`,
+          '--rdp-nav-height': `${TOUCH_TARGET}px`,
+          '--rdp-nav_button-height': `${TOUCH_TARGET}px`,
+          '--rdp-nav_button-width': `${TOUCH_TARGET}px`,
           fontFamily: theme.typography.fontFamily,
           fontSize: 14,
         },
         '& .rdp-caption_label': { fontSize: 16, fontWeight: 700, textTransform: 'capitalize' },
+        // The month and year lists lie unseen over their labels: the label's box is the tap area.
+        '& .rdp-dropdown_root': { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET },
         '& .rdp-chevron': { fill: primary },
         '& .rdp-button_previous, & .rdp-button_next': { borderRadius: '50%' },
         '& .rdp-button_previous:hover:not([aria-disabled="true"]), & .rdp-button_next:hover:not([aria-disabled="true"])':

@@ -23,8 +23,6 @@ export interface ErpCardProps {
   radius?: number;
   tone?: ErpCardTone;
   elevation?: ErpElevation;
-  /** Accessible name of a tappable card. */
-  label?: string;
 }
 
 /**
@@ -51,11 +49,10 @@ export function ErpCard({
   elevated = false,
   radius = 16,
   elevation = 'sm',
-  label,
 }: ErpCardProps) {
   useConstantSheet(CARD_SHEET);
   return (
-    <ErpPressScale onTap={onTap} enabled={!!onTap} label={label}>
+    <ErpPressScale onTap={onTap} enabled={!!onTap}>
       <div
         data-erp-card=""
         className="erp-card"

@@ -107,12 +107,15 @@ export interface ErpFilterBarProps {
 /** Horizontal strip of filter chips; a tap on any chip reports its value. */
 export function ErpFilterBar({ options, value, onChanged }: ErpFilterBarProps) {
   return (
-    <Box sx={{ width: '100%', bgcolor: AppColors.page, p: '12px 16px', boxSizing: 'border-box' }}>
+    <Box sx={{ width: '100%', bgcolor: AppColors.page, p: '8px 16px', boxSizing: 'border-box' }}>
+      {/* The strip's own 4 px above and below hold the chips' 48 px touch boxes, which its
+          scrolling would otherwise clip; the band keeps its 12 px inset around the chips. */}
       <Box
         role="group"
         sx={{
           display: 'flex',
           gap: '8px',
+          py: '4px',
           overflowX: 'auto',
           scrollbarWidth: 'none',
           '&::-webkit-scrollbar': { display: 'none' },

@@ -37,7 +37,8 @@ export function ErpListPage({ appBar, body, floatingActionButton }: ErpListPageP
       }}
     >
       {appBar}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      {/* Focusable, so a keyboard can scroll a list that holds nothing to tab to. */}
+      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {body}
       </Box>
       {floatingActionButton ? (
@@ -68,7 +69,8 @@ const tileSx = {
 
 export interface ErpEntityCardProps {
   title: string;
-  subtitle: string;
+  /** A text, or a text with parts kept whole (a date on one line). */
+  subtitle: ReactNode;
   meta?: string;
   icon?: ReactNode;
   leading?: ReactNode;
@@ -81,14 +83,7 @@ export function ErpEntityCard({ title, subtitle, meta, icon, leading, trailing, 
   const clamp = (lines: number) =>
     ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
   return (
-    <ErpCard
-      elevated
-      elevation="sm"
-      radius={16}
-      padding="14px 12px 14px 14px"
-      onTap={onTap}
-      label={onTap ? title : undefined}
-    >
+    <ErpCard elevated elevation="sm" radius={16} padding="14px 12px 14px 14px" onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
         {leading ?? (
           <Box sx={{ ...tileSx, bgcolor: AppColors.tile, color: AppColors.brand, '& svg': { fontSize: 22 } }}>

@@ -1,3 +1,5 @@
+import type { MenuProps } from '@mui/material/Menu';
+import Menu from '@mui/material/Menu';
 import type { Theme } from '@mui/material/styles';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -22,6 +24,16 @@ export function LightSurface({ children }: { children: ReactNode }) {
   const provided = useContext(LightThemeContext);
   const dark = outer.palette.mode === 'dark';
   const own = useMemo(() => (dark && !provided ? AppTheme.light() : null), [dark, provided]);
-  if (!dark) return <>{children}</>;
-  return <ThemeProvider theme={provided ?? own!}>{children}</ThemeProvider>;
+  // The same element in both themes: a change of the device's scheme keeps what is inside
+  // mounted, with its state (a cart, an open menu, a typed field).
+  return <ThemeProvider theme={dark ? (provided ?? own!) : outer}>{children}</ThemeProvider>;
+}
+
+/** A menu on the white surface of sheets and dialogs, in both themes. */
+export function LightMenu(props: MenuProps) {
+  return (
+    <LightSurface>
+      <Menu {...props} />
+    </LightSurface>
+  );
 }

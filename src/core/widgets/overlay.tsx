@@ -46,6 +46,17 @@ function NamedByHeading() {
   return <span ref={anchor} hidden />;
 }
 
+/**
+ * A dialog's paper: white with navy text in both themes, and on a phone 16 px from the
+ * screen's sides, so a month calendar of 48 px days fits on a 390 px screen.
+ */
+const DIALOG_PAPER = {
+  ...LIGHT_SURFACE_INK,
+  bgcolor: AppColors.white,
+  color: AppColors.navy,
+  '@media (max-width: 663.95px)': { margin: '16px', maxWidth: 'calc(100% - 32px)' },
+} as const;
+
 function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExited: () => void; reduced: boolean }) {
   const dismiss = () => {
     if (entry.dismissible) entry.close(null);
@@ -94,17 +105,39 @@ function OverlayItem({ entry, onExited, reduced }: { entry: OverlayEntry; onExit
       </LightSurface>
     );
   }
+  if (entry.kind === 'page') {
+    // A full-screen page is a light page like the others (the scanner draws its own black).
+    return (
+      <LightSurface>
+        <Dialog
+          open={entry.open}
+          onClose={dismiss}
+          fullScreen
+          transitionDuration={duration}
+          slotProps={{ transition: { onExited }, paper: name }}
+        >
+          {nameAnchor}
+          {content}
+        </Dialog>
+      </LightSurface>
+    );
+  }
+  // Dialogs stay white like the sheets in both themes, their texts and controls drawn as on white.
   return (
-    <Dialog
-      open={entry.open}
-      onClose={dismiss}
-      fullScreen={entry.kind === 'page'}
-      transitionDuration={duration}
-      slotProps={{ transition: { onExited }, paper: name }}
-    >
-      {nameAnchor}
-      {content}
-    </Dialog>
+    <LightSurface>
+      <Dialog
+        open={entry.open}
+        onClose={dismiss}
+        transitionDuration={duration}
+        slotProps={{
+          transition: { onExited },
+          paper: { ...name, sx: DIALOG_PAPER },
+        }}
+      >
+        {nameAnchor}
+        {content}
+      </Dialog>
+    </LightSurface>
   );
 }
 

@@ -193,6 +193,8 @@ export function PdfPreviewPage({ title, bytes, actions = [], close }: PdfPreview
       <Box
         ref={body}
         component="main"
+        // Focusable, so a keyboard can scroll the pages.
+        tabIndex={0}
         aria-busy={!doc && !failed}
         sx={{
           flex: 1,

@@ -8,8 +8,6 @@ export interface ErpPressScaleProps {
   onTap?: () => void;
   enabled?: boolean;
   className?: string;
-  /** Accessible name when the pressable area is a button. */
-  label?: string;
 }
 
 export const PRESS_SCALE = 0.985;
@@ -18,9 +16,10 @@ const PRESS_CURVE = 'cubic-bezier(0.33, 1, 0.68, 1)';
 /**
  * Press feedback of cards: the child shrinks a little while pressed, and a completed tap
  * plays the selection haptic before running `onTap`. Taps never go past it to what lies
- * beneath, also when it is disabled.
+ * beneath, also when it is disabled. A pressable card is a button named by what it shows,
+ * so its spoken name always starts with its visible title.
  */
-export function ErpPressScale({ children, onTap, enabled = true, className, label }: ErpPressScaleProps) {
+export function ErpPressScale({ children, onTap, enabled = true, className }: ErpPressScaleProps) {
   const platform = usePlatform();
   const reduced = useReducedMotion();
   const [pressed, setPressed] = useState(false);
@@ -55,7 +54,6 @@ export function ErpPressScale({ children, onTap, enabled = true, className, labe
       className={className}
       role={active ? 'button' : undefined}
       tabIndex={active ? 0 : undefined}
-      aria-label={active ? label : undefined}
       data-pressed={pressed && active ? 'true' : undefined}
       onPointerDown={(e) => {
         e.stopPropagation();

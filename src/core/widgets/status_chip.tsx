@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material/styles';
 import { AppColors, withAlpha } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
 import { constantSheet, useConstantSheet } from '../theme/constant_sheet';
@@ -7,21 +6,24 @@ import type { StatusTone } from './status_tone';
 export type { StatusTone } from './status_tone';
 export { STATUS_TONES } from './status_tone';
 
-/** Text and fill colours of a tone; neutral text follows the theme's muted role. */
-export function toneColors(tone: StatusTone, onSurfaceVariant: string): { fg: string; bg: string } {
+/**
+ * Text and fill colours of a tone. Chips are light in both themes, so every text colour
+ * is one that reads on its own fill (4.5:1 or more).
+ */
+export function toneColors(tone: StatusTone): { fg: string; bg: string } {
   switch (tone) {
     case 'success':
       return { fg: AppColors.green, bg: AppColors.greenFill };
     case 'warning':
       return { fg: AppColors.amber, bg: AppColors.amberFill };
     case 'danger':
-      return { fg: AppColors.red, bg: AppColors.redFill };
+      return { fg: AppColors.redInk, bg: AppColors.redFill };
     case 'info':
       return { fg: AppColors.brand, bg: AppColors.paleBlue };
     case 'brand':
       return { fg: AppColors.brown, bg: AppColors.brownFill };
     default:
-      return { fg: onSurfaceVariant, bg: AppColors.tile };
+      return { fg: AppColors.muted, bg: AppColors.tile };
   }
 }
 
@@ -57,8 +59,7 @@ const CHIP_SHEET = constantSheet('erp-status-chip', {
 /** Coloured pill of a status, as wide as its label. */
 export function StatusChip({ label, tone, compact = false }: StatusChipProps) {
   useConstantSheet(CHIP_SHEET);
-  const theme = useTheme();
-  const { fg, bg } = toneColors(tone, theme.scheme?.onSurfaceVariant ?? AppColors.muted);
+  const { fg, bg } = toneColors(tone);
   return (
     <span
       data-tone={tone}

@@ -19,18 +19,21 @@ import { Spinner } from './spinner';
 /** How often the queue banner asks for new counts. */
 export const COLA_SUNAT_REFRESH_MS = 60_000;
 
-const BLUE = { fg: AppColors.brand, bg: AppColors.paleBlue };
-const RED = { fg: AppColors.red, bg: AppColors.redFill };
+/** A family's colour (icons, border), fill and ink for its texts on that fill. */
+const BLUE = { fg: AppColors.brand, bg: AppColors.paleBlue, ink: AppColors.brand };
+const RED = { fg: AppColors.red, bg: AppColors.redFill, ink: AppColors.redInk };
 
 function Fila({
   fg,
   bg,
+  ink,
   icon,
   texto,
   onTap,
 }: {
   fg: string;
   bg: string;
+  ink: string;
   icon: ReactNode;
   texto: string;
   onTap: () => void;
@@ -63,7 +66,7 @@ function Fila({
       >
         {texto}
       </Box>
-      <Box component="span" sx={{ ...TEXT.labelMedium, fontWeight: 800, color: fg }}>
+      <Box component="span" sx={{ ...TEXT.labelMedium, fontWeight: 800, color: ink }}>
         Ver
       </Box>
       <ChevronRightIcon sx={{ color: fg, fontSize: 18 }} />
@@ -178,7 +181,7 @@ export interface SunatEstadoAvisoProps {
 /** Explains one document's SUNAT state, with its next retry and a button to send it. */
 export function SunatEstadoAviso({ comprobante, onReenviar, busy = false }: SunatEstadoAvisoProps) {
   const aviso = avisoSunat(comprobante, new Date());
-  const { fg, bg } = aviso.familia === 'blue' ? BLUE : RED;
+  const { fg, bg, ink } = aviso.familia === 'blue' ? BLUE : RED;
   const enProceso = mapStr(comprobante, 'estado') === 'en_proceso';
   return (
     <Box
@@ -203,7 +206,7 @@ export function SunatEstadoAviso({ comprobante, onReenviar, busy = false }: Suna
         )}
       </Box>
       <Box sx={{ ml: '12px', flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, color: fg }}>{aviso.titulo}</Box>
+        <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, color: ink }}>{aviso.titulo}</Box>
         <Box sx={{ ...TEXT.bodySmall, color: AppColors.body, lineHeight: 1.35, mt: '3px' }}>{aviso.cuerpo}</Box>
         {aviso.boton ? (
           <Button

@@ -2,7 +2,7 @@ import { attemptWrite } from '../../core/network/write_attempt';
 import { WriteIntent } from '../../core/network/write_intent';
 import { ScreenState } from '../../core/state/screen_state';
 import type { JsonMap } from '../../core/utils/json_readers';
-import { mapInt, mapStr } from '../../core/utils/json_readers';
+import { compraVista, productoEncontrado, type CompraVista, type ProductoEncontrado } from './logic/compra_view';
 import type { IngresoLinea } from './logic/compras_rules';
 import { addProducto, compraTrasIngreso, ingresoItems, stepLinea } from './logic/compras_rules';
 
@@ -44,7 +44,7 @@ export class CompraDetalleState extends ScreenState {
   guardando = false;
   error: string | null = null;
   query = '';
-  resultados: JsonMap[] = [];
+  resultados: ProductoEncontrado[] = [];
   buscando = false;
   lineas: IngresoLinea[] = [];
   /**
@@ -62,6 +62,14 @@ export class CompraDetalleState extends ScreenState {
     super();
     this.item = compra;
     this.intent = new WriteIntent(deps.newKey);
+  }
+
+  private leida: { item: JsonMap; vista: CompraVista } | null = null;
+
+  /** The purchase shown, read once per version of it. */
+  get compra(): CompraVista {
+    if (this.leida?.item !== this.item) this.leida = { item: this.item, vista: compraVista(this.item) };
+    return this.leida.vista;
   }
 
   abrirEditor(): void {
@@ -92,7 +100,7 @@ export class CompraDetalleState extends ScreenState {
     try {
       const items = await this.deps.buscarProductos(q);
       // A reply counts only while the field still holds what was searched.
-      if (this.alive && this.query.trim() === q) this.update(() => (this.resultados = items));
+      if (this.alive && this.query.trim() === q) this.update(() => (this.resultados = items.map(productoEncontrado)));
     } catch {
       this.update(() => (this.resultados = []));
     } finally {
@@ -100,7 +108,7 @@ export class CompraDetalleState extends ScreenState {
     }
   }
 
-  addProducto(producto: JsonMap): void {
+  addProducto(producto: { id: number; nombre: string }): void {
     this.deps.selectionClick();
     this.update(() => {
       this.lineas = addProducto(this.lineas, producto);
@@ -129,15 +137,15 @@ export class CompraDetalleState extends ScreenState {
       this.error = null;
     });
     const item = this.item;
-    const id = mapInt(item, 'id');
+    const { id, periodo } = this.compra;
     const items = ingresoItems(this.lineas);
     try {
       const end = await attemptWrite({
         intent: this.intent,
         send: (key) => this.deps.comprasIngresoStock(id, items, key),
         readBack: async () => {
-          const compra = await this.deps.leerCompra(id, mapStr(item, 'periodo'));
-          return compra && compra.stock_ingresado === true ? compra : null;
+          const compra = await this.deps.leerCompra(id, periodo);
+          return compra && compraVista(compra).enStock ? compra : null;
         },
       });
       if (end.end === 'refused') throw end.error;

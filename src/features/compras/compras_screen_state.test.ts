@@ -34,10 +34,10 @@ describe('ComprasScreenState', () => {
     apr.resolve({ comprobantes: [{ id: 4 }] });
     may2.resolve({ comprobantes: [{ id: 5 }] });
     await flush();
-    expect([s.periodo, s.periodoData.comprobantes.map((c) => c.id), s.loading]).toEqual(['202505', [5], false]);
+    expect([s.periodo, s.periodoData.compras.map((c) => c.id), s.loading]).toEqual(['202505', [5], false]);
     may1.resolve({ comprobantes: [{ id: 99 }] }); // still May: a late but right reply
     await flush();
-    expect(s.periodoData.comprobantes.map((c) => c.id)).toEqual([99]);
+    expect(s.periodoData.compras.map((c) => c.id)).toEqual([99]);
   });
 
   it.each([
@@ -48,6 +48,37 @@ describe('ComprasScreenState', () => {
     const s = new ComprasScreenState(screenDeps());
     await s.loadPeriodo(p);
     expect([s.puedeSiguiente, s.esActual]).toEqual([next, actual]);
+  });
+
+  it('shows no figures beside a failed load of the month shown, and keeps them beside a failed sync', async () => {
+    const fail = new Error('Error de red inesperado');
+    let next: 'ok' | 'fail' = 'fail';
+    const s = new ComprasScreenState(
+      screenDeps({
+        getCompras: async (p) => {
+          if (next === 'fail') throw fail;
+          return { resumen: { monto: 120, cantidad: 2 }, comprobantes: [{ id: 1, periodo: p }] };
+        },
+        syncCompras: async () => {
+          throw new Error('SUNAT no responde');
+        },
+      }),
+    );
+    await s.loadPeriodo('202505');
+    expect([s.error, s.figuras]).toEqual(['mal: Error de red inesperado', false]);
+    next = 'ok';
+    await s.loadPeriodo('202505');
+    expect([s.error, s.figuras]).toEqual([null, true]);
+    // Another month that fails: May's figures must not stand under April's title.
+    next = 'fail';
+    const april = s.loadPeriodo('202504');
+    expect(s.figuras).toBe(true);
+    await april;
+    expect([s.periodo, s.figuras]).toEqual(['202504', false]);
+    next = 'ok';
+    await s.loadPeriodo('202504');
+    await s.sync();
+    expect([s.error, s.figuras]).toEqual(['mal: SUNAT no responde', true]);
   });
 
   it('a failed configuration check reads as not configured and blocks the synchronisation', async () => {
@@ -74,7 +105,7 @@ describe('ComprasScreenState', () => {
     await s.bootstrap();
     deps.syncCompras = () => Promise.reject(new Error('SUNAT no responde'));
     await s.sync();
-    expect([s.error, s.loading, s.syncing, s.periodoData.comprobantes.length]).toEqual([
+    expect([s.error, s.loading, s.syncing, s.periodoData.compras.length]).toEqual([
       'mal: SUNAT no responde',
       false,
       false,

@@ -1,13 +1,14 @@
 import { ScreenState } from '../../core/state/screen_state';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { mapStr } from '../../core/utils/json_readers';
-import type { ConfigState, Filtro, Periodo, PeriodoData } from './logic/compras_rules';
+import type { CompraVista, PeriodoVista } from './logic/compra_view';
+import { periodoVista } from './logic/compra_view';
+import type { ConfigState, Filtro, Periodo } from './logic/compras_rules';
 import {
   configState,
   conteos,
   currentPeriodo,
   periodoTitle,
-  readPeriodo,
   replaceCompra,
   shiftPeriodo,
   visibles,
@@ -35,8 +36,9 @@ export class ComprasScreenState extends ScreenState {
   query = '';
   filtro: Filtro = 'todos';
   periodo: Periodo;
-  /** The last accepted period reply, as sent. */
+  /** The last accepted period reply, as sent, and the period it is of. */
   data: JsonMap | null = null;
+  private dataPeriodo: Periodo | null = null;
   /** The configuration; null while the check runs, {} after it failed. */
   config: JsonMap | null = null;
   loading = true;
@@ -50,8 +52,21 @@ export class ComprasScreenState extends ScreenState {
 
   // ---- derived ---------------------------------------------------------------------
 
-  get periodoData(): PeriodoData {
-    return readPeriodo(this.data);
+  private leido: { data: JsonMap | null; vista: PeriodoVista } | null = null;
+
+  /** The reply shown, read once per reply. */
+  get periodoData(): PeriodoVista {
+    if (this.leido?.data !== this.data) this.leido = { data: this.data, vista: periodoVista(this.data) };
+    return this.leido.vista;
+  }
+
+  /**
+   * Whether the totals and the list may be shown: a reply of the period shown, or, while
+   * another period loads, the one before it. After a failed load of the period shown there
+   * is nothing to show (no zeros as if the month had no purchases).
+   */
+  get figuras(): boolean {
+    return this.data !== null && (this.dataPeriodo === this.periodo || this.loading);
   }
 
   get configuracion(): ConfigState {
@@ -78,12 +93,12 @@ export class ComprasScreenState extends ScreenState {
     return periodoTitle(this.periodo);
   }
 
-  get visibles(): JsonMap[] {
-    return visibles(this.periodoData.comprobantes, this.filtro, this.query);
+  get visibles(): CompraVista[] {
+    return visibles(this.periodoData.compras, this.filtro, this.query);
   }
 
   get conteos() {
-    return conteos(this.periodoData.comprobantes);
+    return conteos(this.periodoData.compras);
   }
 
   // ---- loading ---------------------------------------------------------------------
@@ -112,6 +127,7 @@ export class ComprasScreenState extends ScreenState {
       if (!this.alive || this.periodo !== periodo) return;
       this.update(() => {
         this.data = reply ?? {};
+        this.dataPeriodo = periodo;
         this.loading = false;
       });
     } catch (e) {
@@ -158,6 +174,7 @@ export class ComprasScreenState extends ScreenState {
       if (!this.alive) return;
       this.update(() => {
         this.data = data ?? {};
+        this.dataPeriodo = periodo;
         this.syncing = false;
       });
       const mensaje = mapStr(reply ?? {}, 'mensaje').trim();
@@ -184,8 +201,8 @@ export class ComprasScreenState extends ScreenState {
     });
   }
 
-  openDetalle(compra: JsonMap): void {
-    this.deps.openDetalle(compra, (updated) => this.replaceItem(updated));
+  openDetalle(compra: CompraVista): void {
+    this.deps.openDetalle(compra.json, (updated) => this.replaceItem(updated));
   }
 
   /** A purchase changed by a stock entry: its card, the counts and the filter follow. */

@@ -4,10 +4,11 @@ import { QueryObserver } from '@tanstack/react-query';
 import type { AppRoot } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
 import { comprobanteDetailProvider, tenantProvider } from '../../core/data/providers';
+import { comprobanteVista } from '../../core/models/comprobante_vista';
 import { refreshComprobantes } from '../../core/data/writes';
 import { newWriteKey } from '../../core/network/write_intent';
 import { navigatorService } from '../../core/routing/navigator';
-import { isJsonMap, mapStr, type JsonMap } from '../../core/utils/json_readers';
+import { isJsonMap } from '../../core/utils/json_readers';
 import { writeTempFile } from '../../core/utils/file_actions';
 import { pdfCacheService } from '../../core/utils/pdf_cache';
 import { buildCpeTicketPdf } from '../../core/widgets/cpe_ticket_pdf';
@@ -35,7 +36,7 @@ export function createDetailDeps(root: AppRoot, id: number): DetailDeps {
         const r = observer.getCurrentResult();
         listener({
           fetching: r.status === 'pending' || r.fetchStatus === 'fetching',
-          data: isJsonMap(r.data) ? r.data : null,
+          data: isJsonMap(r.data) ? comprobanteVista(r.data) : null,
         });
       };
       const off = observer.subscribe(emit);
@@ -78,11 +79,7 @@ export function createDetailDeps(root: AppRoot, id: number): DetailDeps {
     ticketSheet: (papel58) =>
       overlays().open<TicketChoice>((close) => <TicketSheet papel58={papel58} close={close} />, { kind: 'sheet' }),
     buildTicket: (doc, papel58, negocio, ruc) => buildCpeTicketPdf(doc, papel58, negocio, ruc),
-    empresaDato(key) {
-      const tenant = root.queryClient.getQueryData<JsonMap>(tenantProvider(root).queryKey);
-      const empresa = tenant?.empresa;
-      return isJsonMap(empresa) ? mapStr(empresa, key) : '';
-    },
+    tenant: () => root.queryClient.ensureQueryData(tenantProvider(root)),
     async imprimirBt(doc, signal) {
       const { imprimirComprobanteBt } = await import('../../core/printing/imprimir_comprobante');
       return imprimirComprobanteBt(root, doc, { signal });

@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, OFFLINE_MESSAGE } from '../../core/network/api_exception';
 import { createFakePlatform } from '../../core/platform/fake_platform';
 import { PdfCache } from '../../core/utils/pdf_cache';
+import { comprobanteVista as v } from '../../core/models/comprobante_vista';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { DetailDeps, DetailValue, TicketChoice } from './comprobante_detail_screen_state';
 import { ComprobanteDetailState } from './comprobante_detail_screen_state';
+import { deferred, flush } from '../../test/async';
 import { RESULTADO_INCIERTO } from './logic/accion_rules';
 import { assertPdfBytes } from './logic/archivos_rules';
 
@@ -54,7 +56,7 @@ function setup(over: Partial<DetailDeps> = {}) {
     progress: () => ({ close: progressClosed, closed: Promise.resolve() }),
     ticketSheet: vi.fn(async (): Promise<TicketChoice | null> => 'compartir'),
     buildTicket: vi.fn(async () => PDF),
-    empresaDato: (k) => ({ nombre_comercial: 'Bodega Demo', ruc: '20601234567' })[k] ?? '',
+    tenant: vi.fn(async () => ({ empresa: { nombre_comercial: 'Bodega Demo', ruc: '20601234567' } })),
     imprimirBt: vi.fn(async () => true),
     ticketeraSheet: vi.fn(),
     push: vi.fn(),
@@ -78,7 +80,7 @@ function setup(over: Partial<DetailDeps> = {}) {
     snacks,
     downloadPdf,
     progressClosed,
-    emit: (data: JsonMap | null, fetching = false) => listener({ data, fetching }),
+    emit: (data: JsonMap | null, fetching = false) => listener({ data: data && v(data), fetching }),
     pending,
     fire: () => {
       const t = pending().at(-1)!;
@@ -256,8 +258,8 @@ describe('actions on the document', () => {
     const s = setup({ reenviar: vi.fn(async () => (estado ? { comprobante: { estado } } : {})) });
     await s.state.reenviar();
     expect(s.snacks).toEqual([texto]);
-    expect(s.deps.refreshAfterWrite).toHaveBeenCalled();
-    expect(s.deps.invalidateCola).toHaveBeenCalled();
+    // One refresh through writes.ts: the queue, the detail and the lists.
+    expect(s.deps.refreshAfterWrite).toHaveBeenCalledTimes(1);
   });
 
   it('the guide starts from the document', () => {
@@ -270,9 +272,9 @@ describe('actions on the document', () => {
 describe('files', () => {
   it('preview, send and print download the PDF once', async () => {
     const s = setup();
-    await s.state.previewPdf(boleta);
-    await s.state.enviarPdf(boleta);
-    await s.state.imprimirPdf(boleta);
+    await s.state.previewPdf(v(boleta));
+    await s.state.enviarPdf(v(boleta));
+    await s.state.imprimirPdf(v(boleta));
     expect(s.downloadPdf).toHaveBeenCalledTimes(1);
     expect(s.deps.preview).toHaveBeenCalledWith('PDF · Boleta', expect.any(Uint8Array), expect.any(Array));
     const [share] = s.platform.callsOf('share', 'shareFiles');
@@ -288,11 +290,11 @@ describe('files', () => {
   it('a reply that is not a PDF is refused, not kept, and closes the progress dialog', async () => {
     const s = setup();
     s.downloadPdf.mockResolvedValueOnce(new TextEncoder().encode('{"detail":"x"}'));
-    await s.state.enviarPdf(boleta);
+    await s.state.enviarPdf(v(boleta));
     expect(s.state.error).toBe('El servidor no devolvió un PDF. Reintenta o revisa el comprobante.');
     expect(s.progressClosed).toHaveBeenCalledTimes(1);
     expect(s.platform.callsOf('share')).toHaveLength(0);
-    await s.state.previewPdf(boleta);
+    await s.state.previewPdf(v(boleta));
     expect(s.state.error).toBeNull();
     expect(s.downloadPdf).toHaveBeenCalledTimes(2);
   });
@@ -302,14 +304,14 @@ describe('files', () => {
     [[60, 63, 120], 'R-cpe-B001-77.xml', 'application/xml'],
   ])('a CDR starting %j is shared as %s', async (bytes, name, type) => {
     const s = setup({ downloadCdr: vi.fn(async () => new Uint8Array(bytes)) });
-    await s.state.descargarCdr(boleta);
+    await s.state.descargarCdr(v(boleta));
     expect(s.platform.callsOf('share', 'shareFiles')[0].args[0]).toEqual([{ path: `/temp/${name}`, mimeType: type }]);
     expect(s.snacks).toEqual(['CDR listo para guardar o compartir']);
   });
 
   it('an XML that is a JSON object says there is no signed XML', async () => {
     const s = setup({ downloadXml: vi.fn(async () => new TextEncoder().encode(' {"detail":"no"}')) });
-    await s.state.descargarXml(boleta);
+    await s.state.descargarXml(v(boleta));
     expect(s.state.error).toBe('No hay XML firmado para este comprobante');
     expect(s.snacks).toEqual([]);
   });
@@ -321,17 +323,51 @@ describe('files', () => {
     [null, 'none', []],
   ])('ticket, then %s: %s', async (choice, port, snacks) => {
     const s = setup({ ticketSheet: vi.fn(async () => choice) });
-    await s.state.ticket(boleta, false);
-    expect(s.deps.buildTicket).toHaveBeenCalledWith(boleta, false, 'Bodega Demo', '20601234567');
+    await s.state.ticket(v(boleta), false);
+    expect(s.deps.buildTicket).toHaveBeenCalledWith(v(boleta), false, 'Bodega Demo', '20601234567');
     expect(s.platform.files.entries.has('/temp/ticket-80-cpe-B001-77.pdf')).toBe(true);
     if (port !== 'none') expect(s.platform.callsOf(port)).toHaveLength(1);
     expect(s.snacks).toEqual(snacks);
   });
 
+  it('a ticket and the texts wait for the company record and name its business', async () => {
+    const record = deferred<unknown>();
+    const s = setup({ tenant: vi.fn(() => record.promise) });
+    const ticket = s.state.ticket(v(boleta), true);
+    const texto = s.state.compartirTexto(v(boleta));
+    const whatsapp = s.state.whatsapp(v(boleta));
+    await flush();
+    // Tapped before the record arrived: nothing is made without the issuer.
+    expect(s.deps.buildTicket).not.toHaveBeenCalled();
+    expect(s.platform.callsOf('share')).toHaveLength(0);
+    expect(s.platform.callsOf('urls')).toHaveLength(0);
+    record.resolve({ empresa: { nombre_comercial: '', razon_social: 'BODEGA DEMO S.A.C.', ruc: '20601234567' } });
+    await Promise.all([ticket, texto, whatsapp]);
+    expect(s.deps.buildTicket).toHaveBeenCalledWith(v(boleta), true, 'BODEGA DEMO S.A.C.', '20601234567');
+    const shared = s.platform.callsOf('share').map((c) => c.args);
+    expect(shared.some((a) => String(a[0]).startsWith('*BODEGA DEMO S.A.C.* — Boleta B001-77'))).toBe(true);
+    expect(decodeURIComponent(String(s.platform.callsOf('urls')[0].args[0]))).toContain(
+      '*BODEGA DEMO S.A.C.* — Boleta B001-77',
+    );
+  });
+
+  it('without the company record no ticket or text is made: the failure says why', async () => {
+    const s = setup({ tenant: vi.fn(async () => Promise.reject(new ApiException('Sin conexión'))) });
+    await s.state.ticket(v(boleta), false);
+    expect(s.deps.buildTicket).not.toHaveBeenCalled();
+    expect(s.state.error).toBe('Sin conexión');
+    await s.state.enviarPdf(v(boleta));
+    expect(s.platform.callsOf('share')).toHaveLength(0);
+    expect(s.progressClosed).toHaveBeenCalled();
+    await s.state.compartirTexto(v(boleta));
+    expect(s.platform.callsOf('share')).toHaveLength(0);
+    expect(s.snacks).toEqual(['Sin conexión']);
+  });
+
   it('a ticket whose print fails says nothing of success and shows the failure', async () => {
     const s = setup({ ticketSheet: vi.fn(async (): Promise<TicketChoice> => 'imprimir') });
     s.platform.state.printFails = true;
-    await s.state.ticket(boleta, true);
+    await s.state.ticket(v(boleta), true);
     expect(s.snacks).toEqual([]);
     expect(s.state.error).toBe('No se pudo imprimir');
   });
@@ -347,7 +383,7 @@ describe('files', () => {
   ])('e-mail of %j', async (doc, opens, link, snacks) => {
     const s = setup();
     s.platform.state.launchResult = opens;
-    await s.state.email(doc);
+    await s.state.email(v(doc));
     expect(s.platform.callsOf('urls')[0].args[0]).toMatch(link);
     expect(s.snacks).toEqual(snacks);
   });
@@ -359,7 +395,7 @@ describe('busy flags', () => {
 
   it('are set at once and cleared when the action ends, also when the Bluetooth print fails', async () => {
     const s = setup({ imprimirBt: vi.fn(async () => Promise.reject(new Error('apagado'))) });
-    const p = s.state.imprimirBt(boleta);
+    const p = s.state.imprimirBt(v(boleta));
     expect([s.state.busy, s.state.accion]).toEqual([true, 'bt']);
     await p;
     expect([s.state.busy, s.state.accion, s.state.error]).toEqual([false, null, null]);

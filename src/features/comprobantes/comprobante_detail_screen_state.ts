@@ -3,6 +3,7 @@ import { attemptWrite } from '../../core/network/write_attempt';
 import { WriteIntent } from '../../core/network/write_intent';
 import type { PdfPrintPort, SharePort, UrlLauncherPort, FileOpenerPort } from '../../core/platform/platform';
 import { ScreenState } from '../../core/state/screen_state';
+import type { ComprobanteVista } from '../../core/models/comprobante_vista';
 import { isJsonMap, mapStr, type JsonMap } from '../../core/utils/json_readers';
 import type { ProgressDialogHandle } from '../../core/widgets/progress_dialog';
 import { buildCpeShareText } from '../../core/widgets/cpe_ticket_pdf';
@@ -12,6 +13,8 @@ import {
   cdrEsZip,
   cdrFileName,
   emailLink,
+  emisorDe,
+  type Emisor,
   pdfFileName,
   ticketFileName,
   whatsappLink,
@@ -30,8 +33,8 @@ export type TicketChoice = 'imprimir' | 'compartir' | 'vista';
 export interface DetailValue {
   /** A first load or a reload is running. */
   fetching: boolean;
-  /** The loaded document (a failed reload keeps the last one), or null. */
-  data: JsonMap | null;
+  /** The loaded document, read once (a failed reload keeps the last one), or null. */
+  data: ComprobanteVista | null;
 }
 
 export const PREPARANDO_PDF = 'Preparando PDF…\nLuego elige WhatsApp u otra app.';
@@ -77,9 +80,9 @@ export interface DetailDeps {
   preview(title: string, bytes: Uint8Array, actions: PreviewAction[]): Promise<void>;
   progress(message: string): ProgressDialogHandle;
   ticketSheet(papel58: boolean): Promise<TicketChoice | null>;
-  buildTicket(doc: JsonMap, papel58: boolean, negocio: string, ruc: string): Promise<Uint8Array>;
-  /** A text of the company record's "empresa", as loaded now ("" when not). */
-  empresaDato(key: string): string;
+  buildTicket(doc: ComprobanteVista, papel58: boolean, negocio: string, ruc: string): Promise<Uint8Array>;
+  /** The company record: the one loaded, else loaded now (its failure rejects). */
+  tenant(): Promise<unknown>;
   /** `signal` is aborted when the screen goes away. */
   imprimirBt(doc: JsonMap, signal: AbortSignal): Promise<boolean>;
   ticketeraSheet(): void;
@@ -156,8 +159,8 @@ export class ComprobanteDetailState extends ScreenState {
   private onValue(value: DetailValue): void {
     if (!this.alive || value.fetching) return;
     const doc = value.data;
-    if (doc) this.ultimoDoc = doc;
-    const nuevo = doc ? mapStr(doc, 'estado') : null;
+    if (doc) this.ultimoDoc = doc.json;
+    const nuevo = doc ? doc.estado : null;
     const previo = this.ultimoEstado;
     if (nuevo !== null) this.ultimoEstado = nuevo;
     const anuncio = anuncioCambio(previo, nuevo);
@@ -173,7 +176,7 @@ export class ComprobanteDetailState extends ScreenState {
     this.sondeo = null;
   }
 
-  private programarSondeo(doc: JsonMap | null): void {
+  private programarSondeo(doc: ComprobanteVista | null): void {
     this.cancelSondeo();
     const ms = intervaloSondeo(doc, this.deps.now());
     if (ms === null) return;
@@ -216,12 +219,13 @@ export class ComprobanteDetailState extends ScreenState {
       'reenviar',
       async () => {
         const reply = await this.deps.reenviar();
-        this.deps.invalidateCola();
+        // The queue, the detail and the lists reload (writes.ts), then SUNAT's answer is told.
+        this.deps.refreshAfterWrite();
         if (!this.alive) return;
         const cpe = isJsonMap(reply.comprobante) ? reply.comprobante : {};
         this.deps.snack(mensajeReenvio(mapStr(cpe, 'estado')));
       },
-      { snackbar: false },
+      { snackbar: false, invalidate: false },
     );
   }
 
@@ -279,12 +283,16 @@ export class ComprobanteDetailState extends ScreenState {
 
   // ---- files, printing and sharing ------------------------------------------------------
 
-  private negocio(): string {
-    return this.deps.empresaDato('nombre_comercial') || this.deps.empresaDato('razon_social');
+  /**
+   * Who issued the document. A ticket or a text is never made before the company record
+   * is in: a tap that comes before it waits for it, and its failure is the action's.
+   */
+  private async emisor(): Promise<Emisor> {
+    return emisorDe(await this.deps.tenant());
   }
 
-  private shareText(doc: JsonMap): string {
-    return buildCpeShareText(doc, this.negocio());
+  private async shareText(doc: ComprobanteVista): Promise<string> {
+    return buildCpeShareText(doc, (await this.emisor()).negocio);
   }
 
   private async writeTempPdf(bytes: Uint8Array, name: string): Promise<string> {
@@ -292,16 +300,13 @@ export class ComprobanteDetailState extends ScreenState {
     return this.deps.writeTemp(name, bytes);
   }
 
-  private async sharePdf(doc: JsonMap, bytes: Uint8Array, name: string): Promise<void> {
+  private async sharePdf(doc: ComprobanteVista, bytes: Uint8Array, name: string): Promise<void> {
+    const text = await this.shareText(doc);
     const path = await this.writeTempPdf(bytes, name);
-    await this.deps.share.shareFiles(
-      [{ path, mimeType: 'application/pdf' }],
-      this.shareText(doc),
-      `Comprobante ${name}`,
-    );
+    await this.deps.share.shareFiles([{ path, mimeType: 'application/pdf' }], text, `Comprobante ${name}`);
   }
 
-  previewPdf(doc: JsonMap): Promise<void> {
+  previewPdf(doc: ComprobanteVista): Promise<void> {
     const name = pdfFileName(doc);
     return this.run(
       'pdf',
@@ -315,7 +320,7 @@ export class ComprobanteDetailState extends ScreenState {
               this.error = failureText(error);
             });
         };
-        await this.deps.preview(`PDF · ${tipoCpeLabel(mapStr(doc, 'tipo'))}`, bytes, [
+        await this.deps.preview(`PDF · ${tipoCpeLabel(doc.tipo)}`, bytes, [
           {
             tooltip: 'Compartir PDF',
             icon: 'share',
@@ -332,7 +337,7 @@ export class ComprobanteDetailState extends ScreenState {
     );
   }
 
-  enviarPdf(doc: JsonMap): Promise<void> {
+  enviarPdf(doc: ComprobanteVista): Promise<void> {
     const name = pdfFileName(doc);
     return this.run(
       'enviar',
@@ -340,24 +345,22 @@ export class ComprobanteDetailState extends ScreenState {
         if (!this.alive) return;
         const progress = this.deps.progress(PREPARANDO_PDF);
         let path: string;
+        let text: string;
         try {
           const bytes = await this.deps.pdf();
           path = await this.writeTempPdf(bytes, name);
+          text = await this.shareText(doc);
         } finally {
           if (this.alive) progress.close();
         }
-        await this.deps.share.shareFiles(
-          [{ path, mimeType: 'application/pdf' }],
-          this.shareText(doc),
-          `Comprobante ${name}`,
-        );
+        await this.deps.share.shareFiles([{ path, mimeType: 'application/pdf' }], text, `Comprobante ${name}`);
         if (this.alive) this.deps.snack('PDF listo — selecciona la app para enviarlo', 4000);
       },
       { snackbar: false, invalidate: false },
     );
   }
 
-  imprimirPdf(doc: JsonMap): Promise<void> {
+  imprimirPdf(doc: ComprobanteVista): Promise<void> {
     const name = pdfFileName(doc);
     return this.run(
       'print',
@@ -370,7 +373,7 @@ export class ComprobanteDetailState extends ScreenState {
     );
   }
 
-  descargarXml(doc: JsonMap): Promise<void> {
+  descargarXml(doc: ComprobanteVista): Promise<void> {
     const name = xmlFileName(doc);
     return this.run(
       'xml',
@@ -388,7 +391,7 @@ export class ComprobanteDetailState extends ScreenState {
     );
   }
 
-  descargarCdr(doc: JsonMap): Promise<void> {
+  descargarCdr(doc: ComprobanteVista): Promise<void> {
     return this.run(
       'cdr',
       async () => {
@@ -410,12 +413,13 @@ export class ComprobanteDetailState extends ScreenState {
    * A roll-paper ticket PDF, then the sheet to print, share or preview it. "Ticket
    * generado" shows once the chosen action went through; a dismissed sheet says nothing.
    */
-  ticket(doc: JsonMap, papel58: boolean): Promise<void> {
+  ticket(doc: ComprobanteVista, papel58: boolean): Promise<void> {
     const name = ticketFileName(doc, papel58);
     return this.run(
       papel58 ? 't58' : 't80',
       async () => {
-        const bytes = await this.deps.buildTicket(doc, papel58, this.negocio(), this.deps.empresaDato('ruc'));
+        const { negocio, ruc } = await this.emisor();
+        const bytes = await this.deps.buildTicket(doc, papel58, negocio, ruc);
         const path = await this.writeTempPdf(bytes, name);
         if (!this.alive) return false;
         const choice = await this.deps.ticketSheet(papel58);
@@ -430,13 +434,13 @@ export class ComprobanteDetailState extends ScreenState {
   }
 
   /** The ticket on the saved Bluetooth printer; it reports its own outcome. */
-  async imprimirBt(doc: JsonMap): Promise<void> {
+  async imprimirBt(doc: ComprobanteVista): Promise<void> {
     this.update(() => {
       this.busy = true;
       this.accion = 'bt';
     });
     try {
-      await this.deps.imprimirBt(doc, this.ended.signal);
+      await this.deps.imprimirBt(doc.json, this.ended.signal);
     } catch {
       // imprimirComprobanteBt reports its own failures.
     } finally {
@@ -447,26 +451,42 @@ export class ComprobanteDetailState extends ScreenState {
     }
   }
 
-  async compartirTexto(doc: JsonMap): Promise<void> {
+  /** The share text, or null after saying why it could not be made (no company record). */
+  private async textoOAviso(doc: ComprobanteVista): Promise<string | null> {
     try {
-      await this.deps.share.shareText(this.shareText(doc));
+      return await this.shareText(doc);
+    } catch (error) {
+      if (this.alive) this.deps.snack(failureText(error));
+      return null;
+    }
+  }
+
+  async compartirTexto(doc: ComprobanteVista): Promise<void> {
+    const text = await this.textoOAviso(doc);
+    if (text === null || !this.alive) return;
+    try {
+      await this.deps.share.shareText(text);
     } catch {
       // A closed share sheet is not a failure worth a message.
     }
   }
 
-  async whatsapp(doc: JsonMap): Promise<void> {
+  async whatsapp(doc: ComprobanteVista): Promise<void> {
+    const text = await this.textoOAviso(doc);
+    if (text === null || !this.alive) return;
     try {
-      const ok = await this.deps.urls.launch(whatsappLink(this.shareText(doc)));
+      const ok = await this.deps.urls.launch(whatsappLink(text));
       if (!ok && this.alive) this.deps.snack('No se pudo abrir WhatsApp', 4000);
     } catch (error) {
       if (this.alive) this.deps.snack(`WhatsApp: ${failureText(error)}`);
     }
   }
 
-  async email(doc: JsonMap): Promise<void> {
+  async email(doc: ComprobanteVista): Promise<void> {
+    const text = await this.textoOAviso(doc);
+    if (text === null || !this.alive) return;
     try {
-      const ok = await this.deps.urls.launch(emailLink(doc, this.shareText(doc)));
+      const ok = await this.deps.urls.launch(emailLink(doc, text));
       if (!ok && this.alive) this.deps.snack('No se pudo abrir el correo', 4000);
     } catch (error) {
       if (this.alive) this.deps.snack(`Email: ${failureText(error)}`);

@@ -1,10 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { queryOptions } from '@tanstack/react-query';
 import type { AppRoot } from '../../core/app_root';
-import { erpRepositoryService } from '../../core/data/erp_repository';
 import { comprobantesPrefillProvider } from '../../core/data/prefill';
-import { colaSunatProvider } from '../../core/data/providers';
-import { friendlyApiError } from '../../core/network/api_exception';
+import { colaSunatProvider, comprobanteDetailKeys, comprobantesListaProvider } from '../../core/data/providers';
 import { navigatorService } from '../../core/routing/navigator';
 import { branchRoots, routeTableService } from '../../core/routing/route_table';
 import { isJsonMap, type JsonMap } from '../../core/utils/json_readers';
@@ -13,25 +10,11 @@ import { overlayService } from '../../core/widgets/overlay';
 import type { ComprobantesListDeps, FiltersChoice } from './comprobantes_screen_state';
 import { FiltrosSheet } from './presentation/filtros_sheet';
 
-/**
- * A stamp that changes whenever the document family is invalidated (a sale, a void, a
- * credit note): the list watches it while shown, and a list that was hidden meanwhile
- * finds it stale when shown again, so it reloads its first page then.
- */
-let stampSeq = 0;
-export const listaCambiosQuery = queryOptions({
-  queryKey: ['comprobantes', '__lista'] as const,
-  queryFn: async () => ++stampSeq,
-  staleTime: Infinity,
-  gcTime: Infinity,
-  retry: false,
-});
-
 /** Every document detail that loads, as it arrives. */
 function onDetailLoaded(qc: QueryClient, listener: (doc: JsonMap) => void): () => void {
   return qc.getQueryCache().subscribe((event) => {
     if (event.type !== 'updated' || event.action.type !== 'success') return;
-    if (event.query.queryKey[0] !== 'comprobanteDetail') return;
+    if (event.query.queryKey[0] !== comprobanteDetailKeys.all[0]) return;
     const data: unknown = event.query.state.data;
     if (isJsonMap(data)) listener(data);
   });
@@ -41,8 +24,8 @@ export function createComprobantesListDeps(root: AppRoot): ComprobantesListDeps 
   const nav = () => root.get(navigatorService).getState();
   const prefill = root.get(comprobantesPrefillProvider);
   return {
-    listComprobantes: (query) => root.get(erpRepositoryService).listComprobantes(query),
-    friendlyError: (error) => friendlyApiError(error, root.platform.connectivity),
+    queryClient: root.queryClient,
+    lista: (filtros) => comprobantesListaProvider(root, filtros),
     now: () => new Date(),
     pickRange: (opts) => pickDateRange(root, opts),
     openFilters: (filters) =>

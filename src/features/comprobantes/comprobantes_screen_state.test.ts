@@ -1,5 +1,8 @@
+import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ErpRepository } from '../../core/data/erp_repository';
 import { PageResult } from '../../core/data/page_result';
+import { comprobantesListaProvider } from '../../core/data/providers';
 import { ComprobantesPrefill } from '../../core/data/prefill';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { ComprobantesListDeps, FiltersChoice } from './comprobantes_screen_state';
@@ -21,12 +24,16 @@ function setup(over: Partial<ComprobantesListDeps> = {}) {
   let prefill: ComprobantesPrefill | null = null;
   const prefillListeners: Array<() => void> = [];
   const detailListeners: Array<(d: JsonMap) => void> = [];
-  const deps: ComprobantesListDeps = {
-    listComprobantes: (query) =>
-      new Promise((resolve, reject) => {
+  const repo = {
+    listComprobantes: (query: Record<string, string>) =>
+      new Promise<PageResult<JsonMap>>((resolve, reject) => {
         calls.push({ query, resolve, reject });
       }),
-    friendlyError: async (e) => (e instanceof Error ? e.message : 'error'),
+  } as unknown as ErpRepository;
+  const queryClient = new QueryClient();
+  const deps: ComprobantesListDeps = {
+    queryClient,
+    lista: (filtros) => comprobantesListaProvider(repo, filtros),
     now: () => new Date(2026, 2, 5, 18, 30),
     pickRange: vi.fn(async () => null),
     openFilters: vi.fn(async (): Promise<FiltersChoice | null> => null),
@@ -61,7 +68,11 @@ function setup(over: Partial<ComprobantesListDeps> = {}) {
       for (const l of prefillListeners) l();
     },
     detailLoaded: (d: JsonMap) => detailListeners.forEach((l) => l(d)),
-    flush,
+    // A reply, then the query cache telling its observers (it batches on a timer).
+    flush: async () => {
+      await flush();
+      await flush();
+    },
   };
 }
 
@@ -70,6 +81,7 @@ describe('ComprobantesScreenState', () => {
     const s = setup();
     s.state.start();
     void s.state.verCola('pendiente');
+    await s.flush();
     s.calls[1].resolve(page([7], 1));
     await s.flush();
     s.calls[0].resolve(page([1, 2, 3], 3));
@@ -79,9 +91,10 @@ describe('ComprobantesScreenState', () => {
     expect(s.calls[1].query).toEqual({ page: '1', page_size: '20', estado: 'pendiente' });
   });
 
-  it('pages on near the end, and a failed next page is asked for again', async () => {
+  it('pages on near the end, and a failed next page is asked for again with the rows kept', async () => {
     const s = setup();
     s.state.start();
+    await s.flush();
     s.calls[0].resolve(
       page(
         Array.from({ length: 20 }, (_, i) => i + 1),
@@ -92,14 +105,15 @@ describe('ComprobantesScreenState', () => {
     await s.flush();
     s.state.loadMore();
     s.state.loadMore(); // while one runs, nothing more starts
+    await s.flush();
     expect(s.calls).toHaveLength(2);
     expect(s.calls[1].query.page).toBe('2');
     s.calls[1].reject(new Error('Sin conexión'));
     await s.flush();
-    expect(s.state.error).toBe('Sin conexión');
+    expect(s.state.listState).toMatchObject({ kind: 'data', more: 'failed', moreError: new Error('Sin conexión') });
     expect(s.state.items).toHaveLength(20);
-    expect(s.state.hasMore).toBe(true);
-    s.state.loadMore();
+    s.state.source.retryMore!();
+    await s.flush();
     expect(s.calls[2].query.page).toBe('2');
     s.calls[2].resolve(
       page(
@@ -110,12 +124,28 @@ describe('ComprobantesScreenState', () => {
     );
     await s.flush();
     expect(s.state.items).toHaveLength(40);
-    // A next page that succeeds leaves the error row until the next full load.
-    expect(s.state.error).toBe('Sin conexión');
+    expect(s.state.listState).toMatchObject({ kind: 'data', more: 'more' });
     s.state.loadMore();
+    await s.flush();
     s.calls[3].resolve(page([41, 42, 43, 44, 45], 45, null));
     await s.flush();
-    expect(s.state.hasMore).toBe(false);
+    expect(s.state.listState).toMatchObject({ kind: 'data', more: 'none' });
+  });
+
+  it('a failed first page is the error state, and so is an unreadable one; a pull asks page 1 again', async () => {
+    const s = setup();
+    s.state.start();
+    await s.flush();
+    s.calls[0].reject(new Error('Error de red inesperado'));
+    await s.flush();
+    expect(s.state.listState).toEqual({ kind: 'error', error: new Error('Error de red inesperado') });
+    void s.state.refresh();
+    await s.flush();
+    expect(s.deps.invalidateCola).toHaveBeenCalled();
+    expect(s.calls[1].query).toEqual({ page: '1', page_size: '20' });
+    s.calls[1].resolve(page([], 0));
+    await s.flush();
+    expect(s.state.listState).toEqual({ kind: 'empty' });
   });
 
   describe('search', () => {
@@ -172,17 +202,28 @@ describe('ComprobantesScreenState', () => {
       pickRange: vi.fn(async () => ({ desde: new Date(2026, 2, 1), hasta: new Date(2026, 2, 5) })),
     });
     s.state.start();
+    // Each list is answered before the next filter, as the user waits for it.
+    const answerLast = async () => {
+      await s.flush();
+      s.calls.at(-1)!.resolve(page([], 0));
+      await s.flush();
+    };
+    await answerLast();
     s.state.filters = { ...s.state.filters, q: 'ana', estado: 'error' };
     void s.state.applyDatePreset('rango');
-    await s.flush();
+    await answerLast();
     expect(s.state.rangeLabel).toBe('01/03/26 – 05/03/26');
     expect(s.calls.at(-1)!.query.fecha_desde).toBe('2026-03-01');
     void s.state.removePill('estado');
+    await answerLast();
     expect(s.calls.at(-1)!.query.estado).toBeUndefined();
     void s.state.clearSheetFilters();
+    await answerLast();
     expect(s.calls.at(-1)!.query).toEqual({ page: '1', page_size: '20', q: 'ana' });
     void s.state.clearFilters();
+    await answerLast();
     expect(s.calls.at(-1)!.query).toEqual({ page: '1', page_size: '20' });
+    expect(s.calls).toHaveLength(5);
   });
 
   it('a document loaded in its detail replaces its row', async () => {

@@ -1,6 +1,8 @@
-import type { PageResult } from '../../core/data/page_result';
+import type { QueryClient } from '@tanstack/react-query';
+import type { ListState, QueryListSource } from '../../core/data/list_state';
 import type { ComprobantesPrefill } from '../../core/data/prefill';
 import type { Debounce } from '../../core/state/debounce';
+import { PagedList, type PagedListOptions } from '../../core/state/paged_list';
 import { ScreenState } from '../../core/state/screen_state';
 import { mapInt, type JsonMap } from '../../core/utils/json_readers';
 import type { DateRange } from '../../core/utils/dates';
@@ -8,10 +10,9 @@ import type { PickDateRangeOptions } from '../../core/widgets/date_range_picker'
 import type { ListFilters } from './logic/comprobantes_rules';
 import {
   customRangeLimits,
+  filtrosQuery,
   hasActiveFilters,
-  hasMorePages,
   hasSheetFilters,
-  listQuery,
   NO_FILTERS,
   presetDates,
   rangeLabel,
@@ -27,8 +28,9 @@ export type FiltersChoice =
   | { kind: 'limpiar' };
 
 export interface ComprobantesListDeps {
-  listComprobantes(query: Record<string, string>): Promise<PageResult<JsonMap>>;
-  friendlyError(error: unknown): Promise<string>;
+  queryClient: QueryClient;
+  /** The paged list of the documents matching these filters (the query without its page). */
+  lista(filtros: Record<string, string>): PagedListOptions;
   now(): Date;
   pickRange(opts: PickDateRangeOptions): Promise<DateRange | null>;
   openFilters(filters: ListFilters): Promise<FiltersChoice | null>;
@@ -49,27 +51,23 @@ export interface ComprobantesListDeps {
 
 /**
  * The document list: filters, search, pages of 20 loaded near the end, pull-to-refresh
- * and the dashboard's prefill. Only the reply to the newest first-page request fills
- * the list; a next page that fails gives its page number back.
+ * and the dashboard's prefill. The pages live in the query cache as one list per set of
+ * filters (the search once its pause is over), so only the newest filters fill the list,
+ * and a sale or a void elsewhere refreshes it there.
  */
 export class ComprobantesScreenState extends ScreenState {
-  items: JsonMap[] = [];
   filters: ListFilters = { ...NO_FILTERS };
   /** What the search field shows (the applied search is `filters.q`). */
   searchText = '';
-  total = 0;
-  hasMore = true;
-  loading = true;
-  loadingMore = false;
-  error: string | null = null;
-  /** The page the next request asks for. */
-  private page = 1;
+  private readonly list: PagedList;
+  private followed: string | null = null;
   private readonly searchPause: Debounce;
   private readonly unsubscribe: Array<() => void> = [];
   private started = false;
 
   constructor(private readonly deps: ComprobantesListDeps) {
     super();
+    this.list = new PagedList(deps.queryClient, () => this.update());
     this.searchPause = this.debounce(SEARCH_DEBOUNCE_MS, { set: deps.setTimer, clear: deps.clearTimer });
   }
 
@@ -78,11 +76,11 @@ export class ComprobantesScreenState extends ScreenState {
     if (this.started || !this.alive) return;
     this.started = true;
     this.consumePrefill();
-    void this.load(true);
+    void this.load();
     this.unsubscribe.push(
       this.deps.onPrefill(() => {
         if (!this.alive) return;
-        if (this.consumePrefill()) void this.load(true);
+        if (this.consumePrefill()) void this.load();
       }),
       this.deps.onDetailLoaded((doc) => this.replaceRow(doc)),
     );
@@ -90,7 +88,28 @@ export class ComprobantesScreenState extends ScreenState {
 
   override dispose(): void {
     for (const u of this.unsubscribe.splice(0)) u();
+    this.list.stop();
     super.dispose();
+  }
+
+  /** The documents loaded so far, in reply order. */
+  get items(): JsonMap[] {
+    return this.list.rows;
+  }
+
+  /** The service's count of the documents matching the filters; 0 while no rows are shown. */
+  get total(): number {
+    return this.list.state.kind === 'data' ? (this.list.lastPage?.count ?? 0) : 0;
+  }
+
+  /** What the body shows. */
+  get listState(): ListState<JsonMap> {
+    return this.list.state;
+  }
+
+  /** The list as its body takes it; a pull also reloads the SUNAT queue's counts. */
+  get source(): QueryListSource<JsonMap> {
+    return { ...this.list.source(), refresh: () => this.refresh() };
   }
 
   get hasSheetFilters(): boolean {
@@ -105,57 +124,27 @@ export class ComprobantesScreenState extends ScreenState {
     return rangeLabel(this.filters.desde, this.filters.hasta);
   }
 
-  async load(reset = false): Promise<void> {
-    if (reset) {
-      this.update(() => {
-        this.loading = true;
-        this.error = null;
-        this.page = 1;
-        this.hasMore = true;
-        this.items = [];
-      });
-    }
-    const token = this.newRequest('page');
-    const page = this.page;
-    try {
-      const reply = await this.deps.listComprobantes(listQuery(this.filters, page));
-      if (!token.isLatest) return;
-      this.update(() => {
-        this.items = [...this.items, ...reply.items];
-        this.total = reply.count;
-        this.hasMore = hasMorePages(reply.next, this.items.length, reply.count);
-        this.loading = false;
-        this.loadingMore = false;
-      });
-    } catch (error) {
-      if (!token.isLatest) return;
-      const text = await this.deps.friendlyError(error);
-      if (!token.isLatest) return;
-      this.update(() => {
-        this.error = text;
-        this.loading = false;
-        this.loadingMore = false;
-        // The failed page is asked for again by the next scroll to the end.
-        if (!reset && page > 1) this.page = page - 1;
-      });
-    }
+  /**
+   * Page 1 of the current filters: the list of other filters is followed from now on;
+   * the same filters (a chip tapped again) load their first page again.
+   */
+  load(): Promise<void> {
+    const options = this.deps.lista(filtrosQuery(this.filters));
+    const key = JSON.stringify(options.queryKey);
+    if (key === this.followed) return this.list.refresh();
+    this.followed = key;
+    return this.list.follow(options);
   }
 
   /** The next page, when there is one and none is loading. */
   loadMore(): void {
-    if (!this.hasMore || this.loadingMore || this.loading) return;
-    this.update(() => {
-      this.loadingMore = true;
-      this.page += 1;
-    });
-    void this.load(false);
+    void this.list.loadMore();
   }
 
   /** Pull-to-refresh: the first page again, and the queue counts. */
   async refresh(): Promise<void> {
-    this.page = 1;
     this.deps.invalidateCola();
-    await this.load(true);
+    await this.list.refresh();
   }
 
   onSearchChanged(text: string): void {
@@ -168,7 +157,7 @@ export class ComprobantesScreenState extends ScreenState {
       this.update(() => {
         this.filters = { ...this.filters, q };
       });
-      void this.load(true);
+      void this.load();
     });
   }
 
@@ -189,10 +178,10 @@ export class ComprobantesScreenState extends ScreenState {
     switch (choice.kind) {
       case 'estado':
         this.setFilters({ estado: choice.code });
-        return this.load(true);
+        return this.load();
       case 'tipo':
         this.setFilters({ tipo: choice.code });
-        return this.load(true);
+        return this.load();
       case 'fecha':
         return this.applyDatePreset(choice.code);
       case 'limpiar':
@@ -206,7 +195,7 @@ export class ComprobantesScreenState extends ScreenState {
       return this.pickCustomRange();
     }
     this.setFilters({ preset: code, ...presetDates(code, this.deps.now()) });
-    return this.load(true);
+    return this.load();
   }
 
   /** The same dates, without a change shown and without loading (for the prefill). */
@@ -222,7 +211,7 @@ export class ComprobantesScreenState extends ScreenState {
     if (!this.alive) return;
     if (range) {
       this.setFilters({ preset: 'rango', desde: range.desde, hasta: range.hasta });
-      return this.load(true);
+      return this.load();
     }
     if (this.filters.desde === null && this.filters.preset === 'rango') this.setFilters({ preset: 'all' });
   }
@@ -230,7 +219,7 @@ export class ComprobantesScreenState extends ScreenState {
   /** The pills' "Limpiar" and the sheet's: the sheet filters go, the search stays. */
   clearSheetFilters(): Promise<void> {
     this.setFilters({ estado: '', tipo: '', preset: 'all', desde: null, hasta: null });
-    return this.load(true);
+    return this.load();
   }
 
   /** The empty state's "Limpiar filtros": everything, the search included. */
@@ -240,20 +229,20 @@ export class ComprobantesScreenState extends ScreenState {
       this.filters = { ...NO_FILTERS };
       this.searchText = '';
     });
-    return this.load(true);
+    return this.load();
   }
 
   removePill(kind: 'estado' | 'tipo' | 'fecha'): Promise<void> {
     if (kind === 'estado') this.setFilters({ estado: '' });
     else if (kind === 'tipo') this.setFilters({ tipo: '' });
     else this.setFilters({ preset: 'all', desde: null, hasta: null });
-    return this.load(true);
+    return this.load();
   }
 
   /** The queue banner's "Ver": that state, the other filters kept. */
   verCola(estado: string): Promise<void> {
     this.setFilters({ estado });
-    return this.load(true);
+    return this.load();
   }
 
   /** Applies the dashboard's prefill on top of the filters; true when there was one. */
@@ -269,16 +258,7 @@ export class ComprobantesScreenState extends ScreenState {
   /** A document's detail was loaded: its row shows what the detail shows. */
   replaceRow(doc: JsonMap): void {
     const id = mapInt(doc, 'id');
-    const i = this.items.findIndex((d) => mapInt(d, 'id') === id);
-    if (i < 0 || this.items[i] === doc) return;
-    this.update(() => {
-      this.items = this.items.map((d, j) => (j === i ? { ...d, ...doc } : d));
-    });
-  }
-
-  /** Documents changed elsewhere (a sale, a credit note): the first page again. */
-  onListChanged(): void {
-    void this.load(true);
+    this.list.updateRows((d) => (mapInt(d, 'id') === id && d !== doc ? { ...d, ...doc } : d));
   }
 
   openDetail(doc: JsonMap): void {

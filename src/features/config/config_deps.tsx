@@ -1,6 +1,6 @@
 import type { AppRoot } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
-import { configProvider } from '../../core/data/providers';
+import { refreshConfig } from '../../core/data/writes';
 import { confirmAction } from '../../core/widgets/confirm_action';
 import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
@@ -31,7 +31,7 @@ export function createConfigDeps(root: AppRoot): ConfigDeps {
           'Se quitará el archivo cargado en Configuración. El certificado del servidor, si existe, seguirá disponible.',
         confirmLabel: 'Retirar',
       }),
-    invalidateConfig: () => void root.queryClient.invalidateQueries({ queryKey: configProvider(root).queryKey }),
+    invalidateConfig: () => refreshConfig(root.queryClient),
     snack: (message) => root.get(snackbarService).show({ message, durationMs: 4000 }),
   };
 }

@@ -18,7 +18,7 @@ import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
 import { mapNum, type JsonMap } from '../../core/utils/json_readers';
 import type { Presentacion } from './logic/cart_rules';
-import type { CotizarSheetData, EmitDeps, EmitUi, PreviewData } from './emit_screen_state';
+import type { CotizarSheetData, EmitDeps, EmitUi, PreviewData } from './emit_state/emit_ports';
 import { reemplazarTexto } from './logic/cotizacion';
 import { CotizarSheet } from './presentation/cotizar_sheet';
 import { EmitScreenState } from './emit_screen_state';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GUARDADA_INCIERTA } from './logic/cotizacion_intento';
 import { ApiException } from '../../core/network/api_exception';
 import type { JsonMap } from '../../core/utils/json_readers';
-import type { CotizarSheetData, EmitDeps, EmitUi, PreviewData } from './emit_screen_state';
+import type { CotizarSheetData, EmitDeps, EmitUi, PreviewData } from './emit_state/emit_ports';
 import { EmitScreenState } from './emit_screen_state';
 import { Line } from './logic/line';
 import { deferred, flush } from '../../test/async';

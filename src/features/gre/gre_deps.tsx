@@ -1,5 +1,7 @@
 import type { AppRoot } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
+import { guiasProvider } from '../../core/data/providers';
+import { refreshGuias } from '../../core/data/writes';
 import { friendlyApiError } from '../../core/network/api_exception';
 import { newWriteKey } from '../../core/network/write_intent';
 import { pickDate } from '../../core/widgets/date_picker';
@@ -85,6 +87,9 @@ export function createGreDeps(root: AppRoot): GreDeps {
   const snackbar = () => root.get(snackbarService);
   return {
     repo: root.get(erpRepositoryService),
+    queryClient: root.queryClient,
+    guias: () => guiasProvider(root),
+    refreshGuias: () => refreshGuias(root.queryClient),
     haptics: root.platform.haptics,
     files: root.platform.files,
     share: root.platform.share,

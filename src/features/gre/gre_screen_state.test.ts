@@ -1,5 +1,8 @@
+import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
+import type { ErpRepository } from '../../core/data/erp_repository';
 import { PageResult } from '../../core/data/page_result';
+import { guiasProvider } from '../../core/data/providers';
 import { ApiException, OFFLINE_MESSAGE } from '../../core/network/api_exception';
 import { createFakePlatform } from '../../core/platform/fake_platform';
 import type { JsonMap } from '../../core/utils/json_readers';
@@ -39,8 +42,12 @@ function setup(repo: Partial<GreRepo> = {}, ui: Partial<GreUi> = {}, comprobante
     blurForm: vi.fn(),
     ...ui,
   };
+  const queryClient = new QueryClient();
   const deps: GreDeps = {
     repo: fullRepo,
+    queryClient,
+    guias: () => guiasProvider(fullRepo as unknown as ErpRepository),
+    refreshGuias: vi.fn(() => void queryClient.invalidateQueries({ queryKey: ['guias'] })),
     haptics: platform.haptics,
     files: platform.files,
     share: platform.share,
@@ -54,7 +61,7 @@ function setup(repo: Partial<GreRepo> = {}, ui: Partial<GreUi> = {}, comprobante
     ui: fullUi,
   };
   const s = new GreScreenState(deps, comprobante);
-  return { s, repo: fullRepo, ui: fullUi, platform, snacks };
+  return { s, repo: fullRepo, ui: fullUi, platform, snacks, deps };
 }
 
 async function ready(ctx: ReturnType<typeof setup>) {
@@ -132,7 +139,8 @@ describe('issue', () => {
     expect(ctx.platform.callsOf('haptics', 'mediumImpact')).toHaveLength(1);
     expect(showResult).toHaveBeenCalledWith({ id: 9, numero: 'T001-00000001', estado: 'pendiente' }, s);
     expect(ctx.repo.greConfig).toHaveBeenCalledTimes(2);
-    expect([s.emitiendo, s.form.text.peso, s.guiasCargadas]).toEqual([true, '12,5', false]);
+    expect([s.emitiendo, s.form.text.peso]).toEqual([true, '12,5']);
+    expect(ctx.deps.refreshGuias).toHaveBeenCalled();
 
     closed.resolve();
     await first;
@@ -262,6 +270,11 @@ describe('list of issued guides', () => {
       count,
     );
 
+  /** A reply, then the query cache telling its observers (it batches on a timer). */
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) await flush();
+  };
+
   it('loads on the first visit of its tab, pages by 20 until the count, and ignores a second call while one runs', async () => {
     const listGuias = vi
       .fn()
@@ -271,9 +284,9 @@ describe('list of issued guides', () => {
     const { s } = setup({ listGuias });
     s.setTab(1);
     void s.loadGuias();
-    await flush();
+    await settle();
     expect(listGuias).toHaveBeenCalledTimes(1);
-    expect([s.guias.length, s.hayMas]).toEqual([20, true]);
+    expect([s.guias.length, s.guiasState]).toEqual([20, expect.objectContaining({ more: 'more' })]);
     await s.loadGuias(false);
     await s.loadGuias(false);
     expect(listGuias.mock.calls.map((c) => c[0])).toEqual([
@@ -281,7 +294,8 @@ describe('list of issued guides', () => {
       { page: 2, page_size: 20 },
       { page: 3, page_size: 20 },
     ]);
-    expect([s.guias.length, s.hayMas, s.pagina]).toEqual([45, false, 3]);
+    await settle();
+    expect([s.guias.length, s.guiasState]).toEqual([45, expect.objectContaining({ more: 'none' })]);
     s.setTab(0);
     s.setTab(1);
     expect(listGuias).toHaveBeenCalledTimes(3);
@@ -295,13 +309,15 @@ describe('list of issued guides', () => {
       .mockRejectedValueOnce(new Error('Sin conexión'));
     const { s } = setup({ listGuias });
     s.setTab(1);
-    await flush();
-    expect([s.guiasError, s.guiasCargadas]).toEqual(['Sin conexión', false]);
+    await settle();
+    expect(s.guiasState).toEqual({ kind: 'error', error: new Error('Sin conexión') });
     s.setTab(0);
     s.setTab(1);
-    await flush();
+    await settle();
     await s.loadGuias(false);
-    expect([s.guias.length, s.guiasError, s.cargandoGuias]).toEqual([20, 'Sin conexión', false]);
+    await settle();
+    expect(s.guias).toHaveLength(20);
+    expect(s.guiasState).toMatchObject({ kind: 'data', more: 'failed', moreError: new Error('Sin conexión') });
   });
 
   it('a consult writes the reply over its row and tells SUNAT’s answer; a failure leaves the row', async () => {
@@ -316,6 +332,7 @@ describe('list of issued guides', () => {
     const running = s.consultar(s.guias[0]);
     expect(s.consultandoId).toBe(5);
     expect(await running).toEqual({ estado: 'aceptado', estado_label: 'Aceptada', tiene_cdr: true });
+    await flush();
     expect(s.guias[0]).toEqual({ id: 5, numero: 'T1', estado: 'aceptado', estado_label: 'Aceptada', tiene_cdr: true });
     expect(s.consultandoId).toBeNull();
     expect(await s.consultar(s.guias[1])).toBeNull();

@@ -1,10 +1,13 @@
+import type { QueryClient } from '@tanstack/react-query';
 import type { GuiaArchivo } from '../../core/data/erp_repository';
+import type { ListState, QueryListSource } from '../../core/data/list_state';
 import type { PageResult } from '../../core/data/page_result';
 import { ApiException } from '../../core/network/api_exception';
 import { attemptWrite } from '../../core/network/write_attempt';
 import { WriteIntent } from '../../core/network/write_intent';
 import type { FilesPort, HapticsPort, SharePort } from '../../core/platform/platform';
 import { shareTempFile } from '../../core/utils/file_actions';
+import { PagedList, type PagedListOptions } from '../../core/state/paged_list';
 import { ScreenState } from '../../core/state/screen_state';
 import type { JsonMap } from '../../core/utils/json_readers';
 import { mapInt, mapStr } from '../../core/utils/json_readers';
@@ -67,6 +70,11 @@ export interface GreRepo {
 
 export interface GreDeps {
   repo: GreRepo;
+  queryClient: QueryClient;
+  /** The paged list of the issued guides. */
+  guias(): PagedListOptions;
+  /** A guide was issued (or may have been): the list of guides loads again. */
+  refreshGuias(): void;
   haptics: HapticsPort;
   files: FilesPort;
   share: SharePort;
@@ -101,13 +109,9 @@ export class GreScreenState extends ScreenState {
    */
   reintento = false;
 
-  guias: JsonMap[] = [];
-  total = 0;
-  pagina = 1;
-  cargandoGuias = false;
-  guiasCargadas = false;
-  guiasError: string | null = null;
   consultandoId: number | null = null;
+  private readonly lista: PagedList;
+  private siguiendoGuias = false;
 
   private keySeq = 0;
   private readonly newKey = () => ++this.keySeq;
@@ -121,6 +125,12 @@ export class GreScreenState extends ScreenState {
     super();
     this.form = blankForm(this.newKey);
     this.intent = new WriteIntent(deps.newKey);
+    this.lista = new PagedList(deps.queryClient, () => this.update());
+  }
+
+  override dispose(): void {
+    this.lista.stop();
+    super.dispose();
   }
 
   get listo(): boolean {
@@ -187,7 +197,8 @@ export class GreScreenState extends ScreenState {
   setTab(tab: 0 | 1): void {
     if (tab !== this.tab) this.deps.haptics.lightImpact();
     this.update(() => (this.tab = tab));
-    if (tab === 1 && !this.guiasCargadas) void this.loadGuias();
+    // The first visit reads the list; a visit after a failed first page tries again.
+    if (tab === 1 && (!this.siguiendoGuias || this.lista.state.kind === 'error')) void this.loadGuias();
   }
 
   // ---- form fields -------------------------------------------------------------
@@ -387,8 +398,8 @@ export class GreScreenState extends ScreenState {
       }
       this.update(() => {
         this.reintento = end.end === 'doubt';
-        this.guiasCargadas = false;
       });
+      this.deps.refreshGuias();
       if (end.end === 'doubt') {
         this.deps.snack(end.refused ? errorText(end.error) : UNKNOWN_OUTCOME_TEXT, true);
         return;
@@ -423,33 +434,28 @@ export class GreScreenState extends ScreenState {
 
   // ---- list of issued guides ------------------------------------------------------------
 
-  async loadGuias(reset = true): Promise<void> {
-    if (this.cargandoGuias) return;
-    const token = this.newRequest('guias');
-    this.update(() => {
-      this.cargandoGuias = true;
-      this.guiasError = null;
-    });
-    const page = reset ? 1 : this.pagina + 1;
-    try {
-      const result = await this.deps.repo.listGuias({ page, page_size: GUIAS_PAGE_SIZE });
-      if (!token.isLatest) return;
-      this.update(() => {
-        this.guias = reset ? [...result.items] : [...this.guias, ...result.items];
-        this.total = result.count;
-        this.pagina = page;
-        this.guiasCargadas = true;
-      });
-    } catch (error) {
-      const text = await this.deps.friendly(error);
-      if (token.isLatest) this.update(() => (this.guiasError = text));
-    } finally {
-      this.update(() => (this.cargandoGuias = false));
-    }
+  /** The issued guides read so far, in the service's order. */
+  get guias(): JsonMap[] {
+    return this.lista.rows;
   }
 
-  get hayMas(): boolean {
-    return this.guias.length < this.total;
+  get guiasState(): ListState<JsonMap> {
+    return this.lista.state;
+  }
+
+  get guiasSource(): QueryListSource<JsonMap> {
+    return { ...this.lista.source(), refresh: () => this.loadGuias(), retry: () => void this.loadGuias() };
+  }
+
+  /** Page 1 again (`reset`), or the next page; a call while a first page loads is ignored. */
+  async loadGuias(reset = true): Promise<void> {
+    if (!reset) return this.lista.loadMore();
+    if (!this.siguiendoGuias) {
+      this.siguiendoGuias = true;
+      return this.lista.follow(this.deps.guias());
+    }
+    if (this.lista.loadingFirst) return;
+    return this.lista.refresh();
   }
 
   async openGuia(row: JsonMap): Promise<void> {
@@ -467,14 +473,7 @@ export class GreScreenState extends ScreenState {
     try {
       const reply = await this.deps.repo.consultarGuia(id);
       if (!this.alive) return reply;
-      this.update(() => {
-        const i = this.guias.findIndex((g) => mapInt(g, 'id') === id);
-        if (i >= 0) {
-          const guias = [...this.guias];
-          guias[i] = mergeGuia(guias[i], reply);
-          this.guias = guias;
-        }
-      });
+      this.lista.updateRows((g) => (mapInt(g, 'id') === id ? mergeGuia(g, reply) : g));
       this.deps.snack(consultaSnack(reply));
       return reply;
     } catch (error) {

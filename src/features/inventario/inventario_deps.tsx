@@ -1,8 +1,7 @@
 import type { AppRoot } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
-import { productosProvider } from '../../core/data/providers';
+import { productosListaProvider, productosProvider } from '../../core/data/providers';
 import { refreshProductos } from '../../core/data/writes';
-import { friendlyApiError } from '../../core/network/api_exception';
 import { navigatorService } from '../../core/routing/navigator';
 import { confirmAction } from '../../core/widgets/confirm_action';
 import { overlayService } from '../../core/widgets/overlay';
@@ -15,12 +14,12 @@ import { AjustarStockDialog } from './presentation/ajustar_stock_sheet';
 export function createInventarioDeps(root: AppRoot): InventarioDeps {
   const repo = () => root.get(erpRepositoryService);
   return {
-    listProductos: (query) => repo().listProductos(query),
+    queryClient: root.queryClient,
+    lista: (search, desactivados) => productosListaProvider(root, search, desactivados),
     ajustarStock: (id, delta) => repo().ajustarStock(id, delta),
     duplicarProducto: (id) => repo().duplicarProducto(id),
     deleteProducto: (id) => repo().deleteProducto(id),
     reactivarProducto: (id) => repo().reactivarProducto(id),
-    friendlyError: (error) => friendlyApiError(error, root.platform.connectivity),
     invalidateSearch: (search) =>
       void root.queryClient.invalidateQueries({ queryKey: productosProvider(root, search).queryKey }),
     refreshAfterWrite: () => refreshProductos(root.queryClient),

@@ -1,5 +1,8 @@
+import { QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ErpRepository } from '../../core/data/erp_repository';
 import { PageResult } from '../../core/data/page_result';
+import { productosListaProvider } from '../../core/data/providers';
 import { ApiException } from '../../core/network/api_exception';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { InventarioDeps } from './inventario_screen_state';
@@ -10,26 +13,31 @@ const rows = (n: number, from = 1): JsonMap[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, nombre: `P${from + i}`, stock_piezas: 10 }));
 const page = (items: JsonMap[], count = 0) => new PageResult<JsonMap>(items, count, null, null);
 
-function setup(over: Partial<InventarioDeps> = {}) {
+type Over = Partial<InventarioDeps> & { listProductos?: ReturnType<typeof vi.fn> };
+
+function setup(over: Over = {}) {
   const ui = {
     ajustar: vi.fn(async (_args: { nombre: string; stockTexto: string; granel: boolean }) => null as number | null),
     confirmarEliminar: vi.fn(async (_nombre: string) => false),
   };
+  const listProductos = over.listProductos ?? vi.fn(async () => page(rows(3), 3));
+  const repo = { listProductos } as unknown as ErpRepository;
   const deps = {
-    listProductos: vi.fn(async () => page(rows(3), 3)),
+    queryClient: new QueryClient(),
+    lista: (search: string, desactivados: boolean) => productosListaProvider(repo, search, desactivados),
+    listProductos,
     ajustarStock: vi.fn(async () => ({})),
     duplicarProducto: vi.fn(async () => ({ nombre: 'P1 (copia)' })),
     deleteProducto: vi.fn(async () => ({})),
     reactivarProducto: vi.fn(async () => ({})),
-    friendlyError: vi.fn(async (e: unknown) => `mal: ${String(e)}`),
     invalidateSearch: vi.fn(),
-    refreshAfterWrite: vi.fn(),
+    refreshAfterWrite: vi.fn(async () => undefined),
     snack: vi.fn(),
     openForm: vi.fn(async () => null as unknown),
     ui,
     ...over,
   };
-  const state = new InventarioScreenState(deps as InventarioDeps);
+  const state = new InventarioScreenState(deps as unknown as InventarioDeps);
   return { state, deps, ui };
 }
 
@@ -37,14 +45,19 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** A reply, then the query cache telling its observers (it batches on a timer). */
+async function settle() {
+  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
 describe('InventarioScreenState: pages', () => {
   it('loads the first page, applies the paging rule and invalidates the same search elsewhere', async () => {
     const { state, deps } = setup({ listProductos: vi.fn(async () => page(rows(40), 41)) });
     await state.load();
     expect(deps.listProductos).toHaveBeenCalledWith({ page_size: '40', page: '1' });
     expect(state.items).toHaveLength(40);
-    expect(state.hasMore).toBe(true);
-    expect(state.loading).toBe(false);
+    expect(state.listState).toMatchObject({ kind: 'data', more: 'more' });
+    await settle();
     expect(deps.invalidateSearch).toHaveBeenCalledWith('');
   });
 
@@ -55,12 +68,14 @@ describe('InventarioScreenState: pages', () => {
       .mockResolvedValueOnce(page(rows(40, 41), 80));
     const { state } = setup({ listProductos: list });
     await state.load();
-    await state.loadMore();
+    await settle();
+    state.loadMore();
+    await settle();
     expect(list).toHaveBeenLastCalledWith({ page_size: '40', page: '2' });
     expect(state.items.map((r) => r.id)).toEqual(rows(80).map((r) => r.id));
-    expect(state.page).toBe(2);
-    expect(state.hasMore).toBe(false);
-    await state.loadMore();
+    expect(state.listState).toMatchObject({ kind: 'data', more: 'none' });
+    state.loadMore();
+    await settle();
     expect(list).toHaveBeenCalledTimes(2);
   });
 
@@ -72,21 +87,23 @@ describe('InventarioScreenState: pages', () => {
       .mockResolvedValueOnce(page(rows(2, 41), 0));
     const { state } = setup({ listProductos: list });
     await state.load();
-    await state.loadMore();
+    await settle();
+    state.loadMore();
+    await settle();
     expect(state.items).toHaveLength(40);
-    expect(state.loadingMore).toBe(false);
-    expect(state.hasMore).toBe(true);
-    await state.loadMore();
+    expect(state.listState).toMatchObject({ kind: 'data', more: 'failed' });
+    state.source.retryMore!();
+    await settle();
     expect(state.items).toHaveLength(42);
-    expect(state.hasMore).toBe(false);
+    expect(state.listState).toMatchObject({ kind: 'data', more: 'none' });
   });
 
-  it('shows a failed first page as the friendly error, with no rows', async () => {
-    const { state } = setup({ listProductos: vi.fn().mockRejectedValue('caído') });
+  it('shows a failed first page as the error, with no rows and no empty state', async () => {
+    const { state } = setup({ listProductos: vi.fn().mockRejectedValue(new ApiException('Error de red inesperado')) });
     await state.load();
-    expect(state.error).toBe('mal: caído');
+    await settle();
+    expect(state.listState).toEqual({ kind: 'error', error: new ApiException('Error de red inesperado') });
     expect(state.items).toEqual([]);
-    expect(state.loading).toBe(false);
   });
 
   it('drops a next page that arrives after a new search started, and frees the next page for the new list', async () => {
@@ -99,7 +116,8 @@ describe('InventarioScreenState: pages', () => {
       .mockResolvedValueOnce(page(rows(40, 500), 0));
     const { state } = setup({ listProductos: list });
     await state.load();
-    void state.loadMore();
+    await vi.advanceTimersByTimeAsync(0);
+    state.loadMore();
     state.onSearch('leche');
     await vi.advanceTimersByTimeAsync(350);
     expect(state.items.map((r) => r.id)[0]).toBe(500);
@@ -107,7 +125,7 @@ describe('InventarioScreenState: pages', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(state.items).toHaveLength(40);
     expect(state.items[0].id).toBe(500);
-    expect(state.loadingMore).toBe(false);
+    expect(state.listState).toMatchObject({ kind: 'data', more: 'more' });
   });
 
   it('drops an older first page that arrives after a newer one', async () => {
@@ -122,6 +140,7 @@ describe('InventarioScreenState: pages', () => {
     await vi.waitFor(() => expect(state.items.map((r) => r.id)).toEqual([900]));
     older.resolve(page(rows(3), 3));
     await first;
+    await settle();
     expect(state.items.map((r) => r.id)).toEqual([900]);
     expect(list).toHaveBeenLastCalledWith({ page_size: '40', page: '1', activo: '0' });
     expect(deps.invalidateSearch).toHaveBeenCalledTimes(1);
@@ -190,7 +209,6 @@ describe('InventarioScreenState: actions', () => {
     expect(deps.ajustarStock).toHaveBeenCalledTimes(sent ? 1 : 0);
     if (sent) {
       expect(deps.ajustarStock).toHaveBeenCalledWith(1, -2.5);
-      expect(deps.listProductos).toHaveBeenCalledTimes(1);
       expect(deps.refreshAfterWrite).toHaveBeenCalled();
       expect(deps.snack).toHaveBeenCalledWith('Stock actualizado');
     }
@@ -203,7 +221,7 @@ describe('InventarioScreenState: actions', () => {
     ui.ajustar.mockResolvedValue(-5);
     await state.ajustar(arroz);
     expect(deps.snack).toHaveBeenCalledWith('El stock no puede quedar en negativo: hay 3.');
-    expect(deps.listProductos).not.toHaveBeenCalled();
+    expect(deps.refreshAfterWrite).not.toHaveBeenCalled();
     expect(state.acting).toBe(false);
   });
 
@@ -235,14 +253,14 @@ describe('InventarioScreenState: actions', () => {
     expect(deps.snack).toHaveBeenCalledWith('Tiene ventas: se desactivó.');
   });
 
-  it('duplicates and reactivates with their snacks after the reload', async () => {
+  it('duplicates and reactivates with their snacks once the lists loaded again', async () => {
     const { state, deps } = setup();
     await state.duplicar(arroz);
     expect(deps.snack).toHaveBeenLastCalledWith('Duplicado: P1 (copia)');
     await state.reactivar(arroz);
     expect(deps.reactivarProducto).toHaveBeenCalledWith(1);
     expect(deps.snack).toHaveBeenLastCalledWith('«Arroz» vuelve a estar a la venta');
-    expect(deps.listProductos).toHaveBeenCalledTimes(2);
+    expect(deps.refreshAfterWrite).toHaveBeenCalledTimes(2);
   });
 
   it('runs one action at a time: a second tap while one runs is ignored', async () => {

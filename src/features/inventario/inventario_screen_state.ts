@@ -1,8 +1,11 @@
+import type { QueryClient } from '@tanstack/react-query';
+import type { ListState, QueryListSource } from '../../core/data/list_state';
 import type { PageResult } from '../../core/data/page_result';
 import { failureText } from '../../core/network/api_exception';
+import { PagedList, type PagedListOptions } from '../../core/state/paged_list';
 import { ScreenState } from '../../core/state/screen_state';
 import { mapInt, mapStr, type JsonMap } from '../../core/utils/json_readers';
-import { SEARCH_DEBOUNCE_MS, deleteSnack, duplicadoSnack, hayMas, pageParams } from './logic/inventario_rules';
+import { SEARCH_DEBOUNCE_MS, deleteSnack, duplicadoSnack } from './logic/inventario_rules';
 import { stockTexto } from './logic/producto_view';
 
 /** The dialogs of the list; each resolves null (or false) when dismissed. */
@@ -14,17 +17,17 @@ export interface InventarioUi {
 
 /** Everything the catalogue takes from the rest of the app. */
 export interface InventarioDeps {
-  listProductos(query: Record<string, string>): Promise<PageResult<JsonMap>>;
+  queryClient: QueryClient;
+  /** The paged catalogue of a search (trimmed) in one view. */
+  lista(search: string, desactivados: boolean): PagedListOptions;
   ajustarStock(id: number, delta: number): Promise<JsonMap>;
   duplicarProducto(id: number): Promise<JsonMap>;
   deleteProducto(id: number): Promise<JsonMap>;
   reactivarProducto(id: number): Promise<JsonMap>;
-  /** One sentence for a failed load, connectivity checked first. */
-  friendlyError(error: unknown): Promise<string>;
   /** A first page arrived: other screens watching the same search reload. */
   invalidateSearch(search: string): void;
-  /** A write succeeded: product lists, the kardex and the figures are stale. */
-  refreshAfterWrite(): void;
+  /** A write succeeded: product lists (this one too), the kardex and the figures load again. */
+  refreshAfterWrite(): Promise<void>;
   snack(text: string): void;
   /** Opens the form ("nuevo" for null) and gives the value it closed with. */
   openForm(id: number | null): Promise<unknown>;
@@ -32,9 +35,9 @@ export interface InventarioDeps {
 }
 
 /**
- * The product catalogue while its screen is shown: the pages loaded so far, the search,
- * the view (for sale or deactivated) and the per-product actions. A page that arrives
- * after a newer first-page load started is dropped.
+ * The product catalogue while its screen is shown: the pages loaded so far (in the query
+ * cache, one list per search and view), the search, the view (for sale or deactivated)
+ * and the per-product actions.
  */
 export class InventarioScreenState extends ScreenState {
   /** The search box as typed. */
@@ -42,77 +45,59 @@ export class InventarioScreenState extends ScreenState {
   /** The applied search (debounced, trimmed). */
   search = '';
   desactivados = false;
-  items: readonly JsonMap[] = [];
-  page = 1;
-  hasMore = true;
-  loading = true;
-  loadingMore = false;
-  error: string | null = null;
   /** A product action (adjust, duplicate, delete, reactivate) is running. */
   acting = false;
   private readonly searchPause = this.debounce(SEARCH_DEBOUNCE_MS);
+  private readonly list: PagedList;
+  private followed: string | null = null;
+  private lastFirstPage: PageResult<JsonMap> | null = null;
 
   constructor(private readonly deps: InventarioDeps) {
     super();
+    this.list = new PagedList(deps.queryClient, () => this.onListChange());
+  }
+
+  override dispose(): void {
+    this.list.stop();
+    super.dispose();
+  }
+
+  /** The rows loaded so far, in reply order. */
+  get items(): readonly JsonMap[] {
+    return this.list.rows;
+  }
+
+  get listState(): ListState<JsonMap> {
+    return this.list.state;
+  }
+
+  get source(): QueryListSource<JsonMap> {
+    return { ...this.list.source(), refresh: () => this.load() };
+  }
+
+  private onListChange(): void {
+    // Every first page read: the screens watching the same search read it again too.
+    const first = this.list.firstPage;
+    if (first && first !== this.lastFirstPage) {
+      this.lastFirstPage = first;
+      this.deps.invalidateSearch(this.search);
+    }
+    this.update();
   }
 
   /** The first page with the current search and view (also pull-to-refresh, "Reintentar"). */
-  async load(): Promise<void> {
-    const token = this.newRequest('page');
-    const search = this.search;
-    const desactivados = this.desactivados;
-    this.update(() => {
-      this.loading = true;
-      this.error = null;
-      this.page = 1;
-      this.hasMore = true;
-      this.items = [];
-      this.loadingMore = false;
-    });
-    try {
-      const reply = await this.deps.listProductos(pageParams(1, search, desactivados));
-      if (!token.isLatest) return;
-      this.update(() => {
-        this.items = [...reply.items];
-        this.page = 1;
-        this.hasMore = hayMas(reply.items.length, reply.count, reply.items.length);
-        this.loading = false;
-        this.error = null;
-      });
-      this.deps.invalidateSearch(search);
-    } catch (error) {
-      const message = await this.deps.friendlyError(error);
-      if (!token.isLatest) return;
-      this.update(() => {
-        this.error = message;
-        this.loading = false;
-      });
-    }
+  load(): Promise<void> {
+    if (!this.alive) return Promise.resolve();
+    const options = this.deps.lista(this.search, this.desactivados);
+    const key = JSON.stringify(options.queryKey);
+    if (key === this.followed) return this.list.refresh();
+    this.followed = key;
+    return this.list.follow(options);
   }
 
-  /** The next page; a failure is silent (the user may scroll or tap "Cargar más" again). */
-  async loadMore(): Promise<void> {
-    if (!this.hasMore || this.loadingMore || this.loading) return;
-    const token = this.newRequest('page');
-    const next = this.page + 1;
-    this.update(() => {
-      this.loadingMore = true;
-    });
-    try {
-      const reply = await this.deps.listProductos(pageParams(next, this.search, this.desactivados));
-      if (!token.isLatest) return;
-      this.update(() => {
-        this.items = [...this.items, ...reply.items];
-        this.page = next;
-        this.hasMore = hayMas(reply.items.length, reply.count, this.items.length);
-        this.loadingMore = false;
-      });
-    } catch {
-      if (token.isLatest)
-        this.update(() => {
-          this.loadingMore = false;
-        });
-    }
+  /** The next page; a failed one is offered again at the end of the list. */
+  loadMore(): void {
+    void this.list.loadMore();
   }
 
   /** Every change of the search box: the search applies 350 ms after the last one. */
@@ -187,8 +172,9 @@ export class InventarioScreenState extends ScreenState {
   }
 
   /**
-   * One product action at a time: the write, then the reload, then its snack. A failed
-   * write shows its message and leaves the list as it is.
+   * One product action at a time: the write, then the product lists load again (this one
+   * with them), then its snack. A failed write shows its message and leaves the list as
+   * it is.
    */
   private async act(write: () => Promise<string>): Promise<void> {
     if (this.acting) return;
@@ -203,8 +189,7 @@ export class InventarioScreenState extends ScreenState {
         if (this.alive) this.deps.snack(failureText(error));
         return;
       }
-      this.deps.refreshAfterWrite();
-      await this.load();
+      await this.deps.refreshAfterWrite();
       if (this.alive) this.deps.snack(snack);
     } finally {
       this.update(() => {

@@ -1,7 +1,7 @@
 import type { AppRoot } from '../../core/app_root';
 import { authControllerService, currentUserProvider } from '../../core/auth/auth_controller';
 import { erpRepositoryService } from '../../core/data/erp_repository';
-import { usuariosProvider } from '../../core/data/providers';
+import { refreshUsuarios } from '../../core/data/writes';
 import { overlayService } from '../../core/widgets/overlay';
 import { snackbarService } from '../../core/widgets/snackbar';
 import { EditarUsuarioDialog } from './presentation/editar_usuario_dialog';
@@ -33,7 +33,7 @@ export function createUsuariosDeps(root: AppRoot): UsuariosDeps {
           close={close}
         />
       )),
-    refresh: () => root.queryClient.invalidateQueries({ queryKey: usuariosProvider(root).queryKey }),
+    refresh: () => refreshUsuarios(root.queryClient),
     refreshMe: () => root.get(authControllerService).getState().refreshMe(),
     snack: (message) => root.get(snackbarService).show({ message, durationMs: 4000 }),
   };

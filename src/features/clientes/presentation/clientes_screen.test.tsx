@@ -28,12 +28,14 @@ function mount(listClientes = vi.fn(async (q: Record<string, string>) => page(q.
   return { ...view, listClientes };
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+/** A card by the title it starts with: a card is named by what it shows. */
+const card = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
 
 describe('ClientesScreen', () => {
   it('shows each customer with its document badge and its count of operations', async () => {
     mount();
-    const spsa = await screen.findByRole('button', { name: 'SUPERMERCADOS PERUANOS S.A.' });
+    const spsa = await screen.findByRole('button', { name: /^SUPERMERCADOS PERUANOS S\.A\./ });
     expect(within(spsa).getByText('RUC')).toBeInTheDocument();
     expect(within(spsa).getByText('20100070970')).toBeInTheDocument();
     expect(within(spsa).getByText('compras@spsa.pe')).toBeInTheDocument();
@@ -51,7 +53,7 @@ describe('ClientesScreen', () => {
   it('searches only the text that stood still, and "Limpiar" brings the full list back', async () => {
     const user = userEvent.setup();
     const { listClientes } = mount();
-    await screen.findByRole('button', { name: 'María Torres' });
+    await screen.findByRole('button', { name: /^María Torres/ });
     expect(listClientes).toHaveBeenCalledTimes(1);
     expect(listClientes).toHaveBeenLastCalledWith({ page_size: '50', page: '1' });
 
@@ -64,7 +66,7 @@ describe('ClientesScreen', () => {
     expect(screen.queryByRole('textbox')).toBeNull();
 
     await user.click(screen.getByRole('button', { name: 'Limpiar' }));
-    expect(await screen.findByRole('button', { name: 'María Torres' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^María Torres/ })).toBeInTheDocument();
     expect(screen.getByRole('textbox')).toHaveValue('');
     // Renders a whole screen and types key by key: slow on a busy machine by nature.
   }, 30_000);
@@ -86,7 +88,7 @@ describe('ClientesScreen', () => {
     expect(await screen.findByText('No se pudo cargar')).toBeInTheDocument();
     expect(screen.getByText('Error interno del servidor.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByRole('button', { name: 'SUPERMERCADOS PERUANOS S.A.' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^SUPERMERCADOS PERUANOS S\.A\./ })).toBeInTheDocument();
   });
 });
 
@@ -94,7 +96,7 @@ describe('customer actions', () => {
   it('"Emitir con este cliente" hands the customer to the sale and goes there', async () => {
     const user = userEvent.setup();
     const { root, nav } = mount();
-    await user.click(await screen.findByRole('button', { name: 'SUPERMERCADOS PERUANOS S.A.' }));
+    await user.click(await screen.findByRole('button', { name: /^SUPERMERCADOS PERUANOS S\.A\./ }));
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByText('RUC 20100070970')).toBeInTheDocument();
     await user.click(within(sheet).getByRole('button', { name: 'Emitir con este cliente' }));
@@ -115,7 +117,8 @@ describe('customer actions', () => {
   ])('"%s" of %s copies %s', async (button, name, copied, snack) => {
     const user = userEvent.setup();
     const { platform } = mount();
-    await user.click(await screen.findByRole('button', { name }));
+    await screen.findByRole('button', { name: new RegExp(`^${name}`) });
+    await user.click(card(name));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: button }));
     await waitFor(() => expect(platform.callsOf('clipboard', 'copy').map((c) => c.args[0])).toEqual([copied]));
     expect(await screen.findByText(snack)).toBeInTheDocument();
@@ -124,7 +127,7 @@ describe('customer actions', () => {
   it('offers no e-mail copy without an e-mail nor a document copy without a number; no type sells as DNI', async () => {
     const user = userEvent.setup();
     const { root } = mount();
-    await user.click(await screen.findByRole('button', { name: 'Cliente' }));
+    await user.click(await screen.findByRole('button', { name: /^Cliente/ }));
     const sheet = await screen.findByRole('dialog');
     expect(within(sheet).getByRole('button', { name: 'Copiar Doc' })).toBeDisabled();
     expect(within(sheet).queryByRole('button', { name: 'Copiar email' })).toBeNull();

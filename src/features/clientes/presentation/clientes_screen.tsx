@@ -3,7 +3,6 @@ import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
 import Box from '@mui/material/Box';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useAppRoot } from '../../../core/app_root';
-import type { PageResult } from '../../../core/data/page_result';
 import { clientesProvider } from '../../../core/data/providers';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors, AVATAR_COLORS, VIOLET } from '../../../core/theme/app_colors';
@@ -11,10 +10,9 @@ import { TEXT } from '../../../core/theme/app_typography';
 import { ErpCard } from '../../../core/widgets/erp_card';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { avatarInitial, ErpListPage } from '../../../core/widgets/erp_list_page';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ErpSearchField, useDebouncedSearch } from '../../../core/widgets/search_field';
-import { AsyncBody, EmptyState } from '../../../core/widgets/states';
-import type { JsonMap } from '../../../core/utils/json_readers';
+import { ErpQueryList, useQueryListSource } from '../../../core/widgets/erp_query_list';
+import { EmptyState } from '../../../core/widgets/states';
 import { createClientesDeps } from '../clientes_deps';
 import { ClientesScreenState } from '../clientes_screen_state';
 import type { ClienteView, DocTint } from '../logic/cliente_view';
@@ -22,6 +20,14 @@ import { clienteView, docLabel, docTint, nombreMostrado } from '../logic/cliente
 import { LoadingBar } from '../../../core/widgets/spinner';
 
 const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** A business's legal name takes a second line before it is cut ("DISTRIBUIDORA LOS ANDES S.A.C."). */
+const twoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
 
 const TINTS: Record<DocTint, { fg: string; bg: string }> = {
   violet: VIOLET,
@@ -34,7 +40,7 @@ function ClienteCard({ cliente, index, onTap }: { cliente: ClienteView; index: n
   const tint = TINTS[docTint(cliente.tipoDoc)];
   const nombre = nombreMostrado(cliente);
   return (
-    <ErpCard elevated radius={16} padding="12px 10px 12px 12px" onTap={onTap} label={nombre}>
+    <ErpCard elevated radius={16} padding="12px 10px 12px 12px" onTap={onTap}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box
           aria-hidden
@@ -55,7 +61,7 @@ function ClienteCard({ cliente, index, onTap }: { cliente: ClienteView; index: n
           {avatarInitial(cliente.nombre)}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...TEXT.titleSmall, ...line, fontWeight: 800, color: AppColors.navy }}>{nombre}</Box>
+          <Box sx={{ ...TEXT.titleSmall, ...twoLines, fontWeight: 800, color: AppColors.navy }}>{nombre}</Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: '4px', minWidth: 0 }}>
             <Box
               component="span"
@@ -111,11 +117,10 @@ export function ClientesScreen() {
   // While a new search loads, the last list stays (and the field keeps its focus).
   const value = useQuery({ ...provider, placeholderData: keepPreviousData });
   const refresh = () => root.queryClient.invalidateQueries({ queryKey: provider.queryKey });
-  const retry = () => void refresh();
+  const source = useQueryListSource(value, refresh);
 
-  const empty = (page: PageResult<JsonMap>) => {
-    if (page.items.length > 0) return null;
-    return search.query !== '' ? (
+  const empty =
+    search.query !== '' ? (
       <EmptyState
         icon={<GroupOutlinedIcon />}
         title="Sin resultados"
@@ -130,18 +135,19 @@ export function ClientesScreen() {
         message="Aún no hay clientes en el historial de emisiones."
       />
     );
-  };
 
   return (
     <ErpListPage
       appBar={<ErpAppBar eyebrow="Clientes" title="Directorio" subtitle="Frecuentes" icon={<GroupOutlinedIcon />} />}
       body={
-        <AsyncBody
-          value={value}
-          onRetry={retry}
-          emptyBuilder={empty}
-          data={(page) => (
-            <Box sx={{ p: '12px 16px 0' }}>
+        // The search field stands above the rows; a failed load or an empty reply shows its placeholder alone.
+        <ErpQueryList
+          source={source}
+          label="Clientes"
+          empty={empty}
+          frameSx={{ p: '12px 16px 0' }}
+          before={
+            <>
               <ErpSearchField
                 value={search.text}
                 onChange={search.onChange}
@@ -152,31 +158,17 @@ export function ClientesScreen() {
               <Box sx={{ height: 3, mt: '6px' }}>
                 {value.isPlaceholderData ? <LoadingBar aria-label="Buscando" /> : null}
               </Box>
-              <PullToRefresh onRefresh={refresh}>
-                <Box
-                  component="ul"
-                  aria-label="Clientes"
-                  sx={{
-                    listStyle: 'none',
-                    m: 0,
-                    p: '6px 0 100px',
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: '10px',
-                  }}
-                >
-                  {page.items.map((map, i) => {
-                    const cliente = clienteView(map);
-                    return (
-                      <li key={`${cliente.tipoDoc}:${cliente.numDoc}:${i}`}>
-                        <ClienteCard cliente={cliente} index={i} onTap={() => void state.openActionsFor(cliente)} />
-                      </li>
-                    );
-                  })}
-                </Box>
-              </PullToRefresh>
-            </Box>
-          )}
+            </>
+          }
+          listSx={{ p: '6px 0 100px', display: 'flex', flexDirection: 'column', gap: '10px' }}
+          rowKey={(map, i) => {
+            const c = clienteView(map);
+            return `${c.tipoDoc}:${c.numDoc}:${i}`;
+          }}
+          row={(map, i) => {
+            const cliente = clienteView(map);
+            return <ClienteCard cliente={cliente} index={i} onTap={() => void state.openActionsFor(cliente)} />;
+          }}
         />
       }
     />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { compraVista, productoEncontrado } from './compra_view';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import {
   addProducto,
@@ -7,19 +8,13 @@ import {
   conteos,
   currentPeriodo,
   docsLabel,
-  estadoSunat,
   fmtFecha,
   fmtSync,
-  ingresadoTitulo,
   ingresoItems,
-  lineasIngresadas,
   periodoTitle,
-  readPeriodo,
   replaceCompra,
   shiftPeriodo,
   stepLinea,
-  syncLabel,
-  tipoCdpLabel,
   visibles,
   type Filtro,
 } from './compras_rules';
@@ -78,42 +73,12 @@ describe('dates and states', () => {
     expect(fmtFecha(v)).toBe(text);
   });
 
-  it.each([
-    [' 1 ', 'Vigente'],
-    ['0', 'Anulado'],
-    ['2', 'Anulado'],
-    ['', null],
-    [undefined, null],
-    ['Observado', 'Observado'],
-  ])('SUNAT state %j is %j', (e, word) => {
-    expect(estadoSunat(e === undefined ? {} : { estado_comprobante: e })).toBe(word);
-  });
-
-  it.each([
-    ['01', 'Factura'],
-    ['02', 'R. honorarios'],
-    ['14', 'CPE'],
-  ])('document type %s is %s', (code, label) => {
-    expect(tipoCdpLabel({ tipo_cdp: code }, 'CPE')).toBe(label);
-  });
-
-  it('labels the sync line and the document count', () => {
-    expect(syncLabel(null)).toBe('Aún no sincronizado');
-    expect(syncLabel({})).toBe('Sincronizado ');
+  it('labels the document count', () => {
     expect([docsLabel(0), docsLabel(1), docsLabel(2)]).toEqual(['0 docs', '1 doc', '2 docs']);
   });
 });
 
 describe('period reply and configuration', () => {
-  it('reads what is malformed as empty and leaves out list entries that are not objects', () => {
-    expect(readPeriodo({ resumen: [1], sync: 'x', comprobantes: [{ id: 1 }, 3, null] })).toEqual({
-      resumen: {},
-      sync: null,
-      comprobantes: [{ id: 1 }],
-    });
-    expect(readPeriodo(null).comprobantes).toEqual([]);
-  });
-
   it.each([
     { case: 'check running', config: null, expected: { configured: true, tokenValid: true, banner: null } },
     { case: 'check failed', config: {}, expected: { configured: false, tokenValid: true, banner: null } },
@@ -170,11 +135,11 @@ describe('list', () => {
     ['porIngresar', 'b001', [3]],
     ['enStock', 'sur', []],
   ])('filter %s with search %j keeps %j', (filtro, q, ids) => {
-    expect(visibles(compras, filtro, q).map((c) => c.id)).toEqual(ids);
+    expect(visibles(compras.map(compraVista), filtro, q).map((c) => c.id)).toEqual(ids);
   });
 
   it('counts the whole period; a text "true" is not entered', () => {
-    expect(conteos(compras)).toEqual({ todos: 3, enStock: 1, porIngresar: 2 });
+    expect(conteos(compras.map(compraVista))).toEqual({ todos: 3, enStock: 1, porIngresar: 2 });
   });
 
   it('replaces the purchase of the same id, keeping the others and the order', () => {
@@ -193,7 +158,7 @@ describe('stock entry', () => {
   it('adds a product once per line and steps its pieces; minus on one piece removes the line', () => {
     let l = addProducto([], { id: 7, nombre: 'Leche' });
     l = addProducto(l, { id: 7, nombre: 'Leche' });
-    l = addProducto(l, { id: '9', nombre: 'Pan' });
+    l = addProducto(l, productoEncontrado({ id: '9', nombre: 'Pan' }));
     expect(l).toEqual([
       { productoId: 7, nombre: 'Leche', cantidad: 2 },
       { productoId: 9, nombre: 'Pan', cantidad: 1 },
@@ -214,19 +179,5 @@ describe('stock entry', () => {
     });
     expect(compraTrasIngreso(item, { ok: true })).toEqual({ id: 5, total: 10, stock_ingresado: true });
     expect(item).toEqual({ id: 5, total: 10 });
-  });
-
-  it('summarises an entered purchase', () => {
-    const c = {
-      stock_ingreso_usuario: 'admin',
-      stock_ingreso_en: '2025-05-14T10:32:00',
-      stock_ingreso_detalle: [{ nombre: 'Leche', cantidad: 2.5 }, { cantidad: '3' }, 'x'],
-    };
-    expect(ingresadoTitulo(c)).toBe('Stock ingresado · admin · 14/05 10:32');
-    expect(ingresadoTitulo({})).toBe('Stock ingresado');
-    expect(lineasIngresadas(c)).toEqual([
-      { nombre: 'Leche', cantidad: 2 },
-      { nombre: 'Producto', cantidad: 3 },
-    ]);
   });
 });

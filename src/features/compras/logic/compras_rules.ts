@@ -1,4 +1,5 @@
 import { monthName } from '../../../core/utils/dates';
+import type { CompraVista } from './compra_view';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { isJsonMap, mapInt, mapStr } from '../../../core/utils/json_readers';
 
@@ -56,55 +57,6 @@ export function fmtFecha(value: unknown): string {
   return `${d}/${mo}/${y}`;
 }
 
-/** The SUNAT state of a purchase as a word, or null when the register gives none. */
-export function estadoSunat(compra: JsonMap): string | null {
-  const e = mapStr(compra, 'estado_comprobante').trim();
-  if (!e) return null;
-  if (e === '1') return 'Vigente';
-  if (e === '0' || e === '2') return 'Anulado';
-  return e;
-}
-
-const TIPOS_CDP: Record<string, string> = {
-  '01': 'Factura',
-  '03': 'Boleta',
-  '07': 'N. crédito',
-  '08': 'N. débito',
-  '02': 'R. honorarios',
-};
-
-/** The document type of a purchase; `otro` for a code not listed. */
-export function tipoCdpLabel(compra: JsonMap, otro: string): string {
-  return TIPOS_CDP[mapStr(compra, 'tipo_cdp')] ?? otro;
-}
-
-/** Entered into stock only when "stock_ingresado" is the boolean true. */
-export function stockIngresado(compra: JsonMap): boolean {
-  return compra.stock_ingresado === true;
-}
-
-/** The members of a period reply the screen reads, each read tolerantly. */
-export interface PeriodoData {
-  resumen: JsonMap;
-  sync: JsonMap | null;
-  comprobantes: JsonMap[];
-}
-
-export function readPeriodo(reply: JsonMap | null): PeriodoData {
-  const r = reply ?? {};
-  const list = Array.isArray(r.comprobantes) ? r.comprobantes.filter(isJsonMap) : [];
-  return {
-    resumen: isJsonMap(r.resumen) ? r.resumen : {},
-    sync: isJsonMap(r.sync) ? r.sync : null,
-    comprobantes: list,
-  };
-}
-
-/** "Sincronizado 14/05 10:32", or "Aún no sincronizado" when the period never was. */
-export function syncLabel(sync: JsonMap | null): string {
-  return sync ? `Sincronizado ${fmtSync(sync.actualizado_en)}` : 'Aún no sincronizado';
-}
-
 /** "1 doc", "3 docs". */
 export function docsLabel(cantidad: number): string {
   return `${cantidad} ${cantidad === 1 ? 'doc' : 'docs'}`;
@@ -128,23 +80,19 @@ export function configState(config: JsonMap | null): ConfigState {
 export type Filtro = 'todos' | 'porIngresar' | 'enStock';
 
 /** The purchases of the period that the filter and the search keep, in the service's order. */
-export function visibles(compras: JsonMap[], filtro: Filtro, query: string): JsonMap[] {
+export function visibles(compras: CompraVista[], filtro: Filtro, query: string): CompraVista[] {
   const q = query.trim().toLowerCase();
   return compras.filter((c) => {
-    const enStock = stockIngresado(c);
-    if (filtro === 'porIngresar' && enStock) return false;
-    if (filtro === 'enStock' && !enStock) return false;
+    if (filtro === 'porIngresar' && c.enStock) return false;
+    if (filtro === 'enStock' && !c.enStock) return false;
     if (!q) return true;
-    const hay = [mapStr(c, 'razon_social'), mapStr(c, 'ruc_proveedor'), mapStr(c, 'numero_completo')]
-      .join(' ')
-      .toLowerCase();
-    return hay.includes(q);
+    return [c.proveedor, c.rucProveedor, c.numeroCompleto].join(' ').toLowerCase().includes(q);
   });
 }
 
 /** The counts of the filter's segments, over the whole period whatever the search. */
-export function conteos(compras: JsonMap[]): { todos: number; enStock: number; porIngresar: number } {
-  const enStock = compras.filter(stockIngresado).length;
+export function conteos(compras: CompraVista[]): { todos: number; enStock: number; porIngresar: number } {
+  const enStock = compras.filter((c) => c.enStock).length;
   return { todos: compras.length, enStock, porIngresar: compras.length - enStock };
 }
 
@@ -166,12 +114,12 @@ export interface IngresoLinea {
 }
 
 /** Adds a product: one more piece on its line, or a new line of one piece. */
-export function addProducto(lineas: IngresoLinea[], producto: JsonMap): IngresoLinea[] {
-  const id = mapInt(producto, 'id');
+export function addProducto(lineas: IngresoLinea[], producto: { id: number; nombre: string }): IngresoLinea[] {
+  const id = producto.id;
   if (lineas.some((l) => l.productoId === id)) {
     return lineas.map((l) => (l.productoId === id ? { ...l, cantidad: l.cantidad + 1 } : l));
   }
-  return [...lineas, { productoId: id, nombre: mapStr(producto, 'nombre'), cantidad: 1 }];
+  return [...lineas, { productoId: id, nombre: producto.nombre, cantidad: 1 }];
 }
 
 /** One piece more or less on a line; a line of one piece goes away with its minus. */
@@ -192,16 +140,4 @@ export function ingresoItems(lineas: IngresoLinea[]): JsonMap[] {
 export function compraTrasIngreso(item: JsonMap, reply: JsonMap | null): JsonMap {
   const compra = reply?.compra;
   return isJsonMap(compra) ? { ...compra } : { ...item, stock_ingresado: true };
-}
-
-/** The entered lines of a purchase for its summary: name ("Producto" when absent) and whole pieces. */
-export function lineasIngresadas(compra: JsonMap): Array<{ nombre: string; cantidad: number }> {
-  const raw = Array.isArray(compra.stock_ingreso_detalle) ? compra.stock_ingreso_detalle.filter(isJsonMap) : [];
-  return raw.map((l) => ({ nombre: mapStr(l, 'nombre') || 'Producto', cantidad: mapInt(l, 'cantidad') }));
-}
-
-/** "Stock ingresado · admin · 14/05 10:32": the non-empty ones of who and when. */
-export function ingresadoTitulo(compra: JsonMap): string {
-  const parts = [mapStr(compra, 'stock_ingreso_usuario').trim(), fmtSync(compra.stock_ingreso_en)].filter(Boolean);
-  return ['Stock ingresado', ...parts].join(' · ');
 }

@@ -19,22 +19,14 @@ import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT, ellipsis } from '../../../core/theme/app_typography';
 import type { JsonMap } from '../../../core/utils/json_readers';
-import { displayStock, mapInt, mapNum, mapStr } from '../../../core/utils/json_readers';
 import { formatMoney } from '../../../core/utils/money';
 import { useKeyboardInset } from '../../../core/widgets/keyboard_inset';
 import type { OverlayClose } from '../../../core/widgets/overlay';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import type { CompraDetalleDeps } from '../compra_detalle_sheet_state';
 import { CompraDetalleState, confirmarLabel } from '../compra_detalle_sheet_state';
-import {
-  estadoSunat,
-  fmtFecha,
-  ingresadoTitulo,
-  lineasIngresadas,
-  periodoTitle,
-  stockIngresado,
-  tipoCdpLabel,
-} from '../logic/compras_rules';
+import { tipoCdpLabel, type CompraVista } from '../logic/compra_view';
+import { periodoTitle } from '../logic/compras_rules';
 import { Spinner } from '../../../core/widgets/spinner';
 
 /** The sheet opens at 82 % of the screen and is dragged between 50 % and 95 %. */
@@ -63,12 +55,12 @@ export function CompraDetalleSheet({
   const keyboard = useKeyboardInset();
   const [altura, setAltura] = useState(ALTURA_INICIAL);
   const drag = useRef<{ y: number; altura: number } | null>(null);
-  const item = state.item;
-  const enStock = stockIngresado(item);
-  const sunat = estadoSunat(item);
-  const ruc = mapStr(item, 'ruc_proveedor');
-  const tipoCambio = mapStr(item, 'tipo_cambio').trim();
-  const car = mapStr(item, 'car_sunat').trim();
+  const item = state.compra;
+  const enStock = item.enStock;
+  const sunat = item.estadoSunat;
+  const ruc = item.rucProveedor;
+  const tipoCambio = item.tipoCambio;
+  const car = item.carSunat;
 
   const onDragStart = (e: ReactPointerEvent) => {
     // A press on the row's buttons is a tap, not a drag: capturing it would swallow the click.
@@ -112,7 +104,7 @@ export function CompraDetalleSheet({
           cursor: 'ns-resize',
         }}
       >
-        <StatusChip compact tone="info" label={tipoCdpLabel(item, 'Comprobante').toUpperCase()} />
+        <StatusChip compact tone="info" label={tipoCdpLabel(item.tipoCdp, 'Comprobante').toUpperCase()} />
         <StatusChip compact tone={enStock ? 'success' : 'neutral'} label={enStock ? 'En stock' : 'Por ingresar'} />
         <Box sx={{ flex: 1 }} />
         <Tooltip title="Cerrar">
@@ -135,22 +127,20 @@ export function CompraDetalleSheet({
       >
         <Box>
           <Box component="h2" sx={{ ...TEXT.titleLarge, m: 0, fontWeight: 800 }}>
-            {mapStr(item, 'numero_completo') || 'Sin número'}
+            {item.numeroCompleto || 'Sin número'}
           </Box>
-          <Box sx={{ ...TEXT.bodyMedium, fontWeight: 600 }}>
-            {mapStr(item, 'razon_social') || 'Proveedor sin nombre'}
-          </Box>
+          <Box sx={{ ...TEXT.bodyMedium, fontWeight: 600 }}>{item.proveedor || 'Proveedor sin nombre'}</Box>
           {ruc ? <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>{`RUC ${ruc}`}</Box> : null}
         </Box>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: 1 }}>
-          <Amount label="Base" amount={mapNum(item, 'base_igv')} />
-          <Amount label="IGV" amount={mapNum(item, 'igv')} />
-          <Amount label="Total" amount={mapNum(item, 'total')} highlight />
+          <Amount label="Base" amount={item.baseIgv} />
+          <Amount label="IGV" amount={item.igv} />
+          <Amount label="Total" amount={item.total} highlight />
         </Box>
         <Box sx={{ border: `1px solid ${AppColors.border}`, borderRadius: '12px', overflow: 'hidden' }}>
-          <DataRow label="Fecha" value={fmtFecha(item.fecha_emision)} />
-          <DataRow label="Periodo" value={periodoTitle(mapStr(item, 'periodo'))} />
-          <DataRow label="Moneda" value={mapStr(item, 'moneda') || 'PEN'} />
+          <DataRow label="Fecha" value={item.fecha} />
+          <DataRow label="Periodo" value={periodoTitle(item.periodo)} />
+          <DataRow label="Moneda" value={item.moneda} />
           {tipoCambio ? <DataRow label="T. cambio" value={tipoCambio} /> : null}
           <DataRow label="Estado SUNAT" value={sunat ?? 'Sin dato en el RCE'} last />
         </Box>
@@ -260,8 +250,8 @@ function DataRow({ label, value, last = false }: { label: string; value: string;
   );
 }
 
-function IngresadoResumen({ compra }: { compra: JsonMap }) {
-  const lineas = lineasIngresadas(compra);
+function IngresadoResumen({ compra }: { compra: CompraVista }) {
+  const lineas = compra.ingresoLineas;
   return (
     <Box
       role="status"
@@ -269,7 +259,7 @@ function IngresadoResumen({ compra }: { compra: JsonMap }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppColors.teal }}>
         <CheckCircleIcon fontSize="small" />
-        <Box sx={{ ...TEXT.bodyMedium, fontWeight: 700 }}>{ingresadoTitulo(compra)}</Box>
+        <Box sx={{ ...TEXT.bodyMedium, fontWeight: 700 }}>{compra.ingresoTitulo}</Box>
       </Box>
       {lineas.map((l, i) => (
         <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, mt: 1, ...TEXT.bodyMedium }}>
@@ -321,7 +311,7 @@ function Editor({ state }: { state: CompraDetalleState }) {
         >
           {state.resultados.map((p) => (
             <ButtonBase
-              key={mapInt(p, 'id')}
+              key={p.id}
               role="listitem"
               onClick={() => state.addProducto(p)}
               sx={{
@@ -336,10 +326,8 @@ function Editor({ state }: { state: CompraDetalleState }) {
               }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box sx={{ ...TEXT.bodyMedium, fontWeight: 600, ...ellipsis }}>{mapStr(p, 'nombre')}</Box>
-                <Box
-                  sx={{ ...TEXT.bodySmall, color: AppColors.muted }}
-                >{`Stock ${displayStock(p.stock_piezas)} pzs`}</Box>
+                <Box sx={{ ...TEXT.bodyMedium, fontWeight: 600, ...ellipsis }}>{p.nombre}</Box>
+                <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>{`Stock ${p.stock} pzs`}</Box>
               </Box>
               <AddCircleOutlineIcon sx={{ color: AppColors.teal }} />
             </ButtonBase>

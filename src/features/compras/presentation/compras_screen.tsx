@@ -21,8 +21,6 @@ import { useAppRoot } from '../../../core/app_root';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT, ellipsis } from '../../../core/theme/app_typography';
-import type { JsonMap } from '../../../core/utils/json_readers';
-import { mapInt, mapNum, mapStr } from '../../../core/utils/json_readers';
 import { formatMoney } from '../../../core/utils/money';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpSegmentedToggle } from '../../../core/widgets/erp_controls';
@@ -35,7 +33,8 @@ import { comprasDeps } from '../compras_deps';
 import type { ComprasScreenState } from '../compras_screen_state';
 import { ComprasScreenState as State } from '../compras_screen_state';
 import type { Filtro } from '../logic/compras_rules';
-import { docsLabel, estadoSunat, fmtFecha, stockIngresado, syncLabel, tipoCdpLabel } from '../logic/compras_rules';
+import { tipoCdpLabel, type CompraVista } from '../logic/compra_view';
+import { docsLabel } from '../logic/compras_rules';
 import { Spinner } from '../../../core/widgets/spinner';
 
 /** The purchases that SUNAT's register lists for the company, one tax period at a time. */
@@ -65,10 +64,7 @@ export function ComprasScreen() {
 }
 
 function Cuerpo({ state }: { state: ComprasScreenState }) {
-  const { comprobantes } = state.periodoData;
   const config = state.configuracion;
-  const visibles = state.visibles;
-  const n = state.conteos;
   return (
     <Box
       sx={{
@@ -93,6 +89,19 @@ function Cuerpo({ state }: { state: ComprasScreenState }) {
         />
       ) : null}
       <PeriodoCard state={state} />
+      {state.figuras ? <Compras state={state} /> : null}
+    </Box>
+  );
+}
+
+/** The period's purchases: the filter, the search and the cards, or what says there are none. */
+function Compras({ state }: { state: ComprasScreenState }) {
+  const { compras } = state.periodoData;
+  const config = state.configuracion;
+  const visibles = state.visibles;
+  const n = state.conteos;
+  return (
+    <>
       <ErpSegmentedToggle
         options={[
           ['todos', `Todas · ${n.todos}`],
@@ -138,7 +147,7 @@ function Cuerpo({ state }: { state: ComprasScreenState }) {
         </Box>
         {state.loading ? <Spinner size={14} aria-label="Actualizando" /> : null}
       </Box>
-      {comprobantes.length === 0 ? (
+      {compras.length === 0 ? (
         <EmptyState
           icon={<LocalShippingOutlinedIcon />}
           title={`Sin compras en ${state.titulo.toLowerCase()}`}
@@ -153,7 +162,7 @@ function Cuerpo({ state }: { state: ComprasScreenState }) {
       ) : visibles.length > 0 ? (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1 }}>
           {visibles.map((c) => (
-            <li key={mapInt(c, 'id')}>
+            <li key={c.id}>
               <CompraCard compra={c} onTap={() => state.openDetalle(c)} />
             </li>
           ))}
@@ -167,12 +176,12 @@ function Cuerpo({ state }: { state: ComprasScreenState }) {
           onAction={() => state.verTodas()}
         />
       )}
-      {comprobantes.length > 0 ? (
+      {compras.length > 0 ? (
         <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, textAlign: 'center', px: 2, mt: 1 }}>
           “Por ingresar” significa que aún no registraste esas piezas en tu inventario. No es un estado de SUNAT.
         </Box>
       ) : null}
-    </Box>
+    </>
   );
 }
 
@@ -219,8 +228,7 @@ function Banner({
 const navSx = { color: AppColors.navy, '&.Mui-disabled': { color: AppColors.border } } as const;
 
 function PeriodoCard({ state }: { state: ComprasScreenState }) {
-  const { resumen, sync } = state.periodoData;
-  const cantidad = mapInt(resumen, 'cantidad');
+  const { syncLabel } = state.periodoData;
   const config = state.configuracion;
   const mes = state.titulo.split(' ')[0];
   return (
@@ -274,19 +282,7 @@ function PeriodoCard({ state }: { state: ComprasScreenState }) {
         </Button>
       ) : null}
       <Divider />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ ...TEXT.labelMedium, color: AppColors.muted }}>Total compras</Box>
-          <Box sx={{ ...TEXT.headlineSmall, color: AppColors.teal, ...ellipsis }}>
-            <MoneyText amount={mapNum(resumen, 'monto')} />
-          </Box>
-        </Box>
-        <StatusChip compact label={docsLabel(cantidad)} tone={cantidad >= 1 ? 'success' : 'neutral'} />
-      </Box>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-        <MiniStat label="Base" value={formatMoney(mapNum(resumen, 'base_igv'))} />
-        <MiniStat label="IGV" value={formatMoney(mapNum(resumen, 'igv'))} />
-      </Box>
+      {state.figuras ? <Totales state={state} /> : null}
       <Button
         variant="contained"
         disableElevation
@@ -305,8 +301,33 @@ function PeriodoCard({ state }: { state: ComprasScreenState }) {
       >
         {state.syncing ? 'Sincronizando con SUNAT…' : `Sincronizar ${mes}`}
       </Button>
-      <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, textAlign: 'center' }}>{syncLabel(sync)}</Box>
+      {state.figuras ? (
+        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, textAlign: 'center' }}>{syncLabel}</Box>
+      ) : null}
     </Box>
+  );
+}
+
+/** The period's totals, from a reply of that period. */
+function Totales({ state }: { state: ComprasScreenState }) {
+  const { resumen } = state.periodoData;
+  const cantidad = resumen.cantidad;
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ ...TEXT.labelMedium, color: AppColors.muted }}>Total compras</Box>
+          <Box sx={{ ...TEXT.headlineSmall, color: AppColors.teal, ...ellipsis }}>
+            <MoneyText amount={resumen.monto} />
+          </Box>
+        </Box>
+        <StatusChip compact label={docsLabel(cantidad)} tone={cantidad >= 1 ? 'success' : 'neutral'} />
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+        <MiniStat label="Base" value={formatMoney(resumen.baseIgv)} />
+        <MiniStat label="IGV" value={formatMoney(resumen.igv)} />
+      </Box>
+    </>
   );
 }
 
@@ -330,15 +351,14 @@ function MiniStat({ label, value }: { label: string; value: string }) {
   );
 }
 
-function CompraCard({ compra, onTap }: { compra: JsonMap; onTap: () => void }) {
-  const proveedor = mapStr(compra, 'razon_social') || 'Proveedor sin nombre';
-  const ruc = mapStr(compra, 'ruc_proveedor');
-  const sunat = estadoSunat(compra);
-  const enStock = stockIngresado(compra);
+function CompraCard({ compra, onTap }: { compra: CompraVista; onTap: () => void }) {
+  const proveedor = compra.proveedor || 'Proveedor sin nombre';
+  const ruc = compra.rucProveedor;
+  const sunat = compra.estadoSunat;
+  const enStock = compra.enStock;
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${proveedor}, ${mapStr(compra, 'numero_completo') || 'sin número'}`}
       data-testid="compra-card"
       sx={{
         width: '100%',
@@ -355,8 +375,14 @@ function CompraCard({ compra, onTap }: { compra: JsonMap; onTap: () => void }) {
     >
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.4 }}>
         <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, ...ellipsis }}>{proveedor}</Box>
-        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, ...ellipsis }}>
-          {`${tipoCdpLabel(compra, 'CPE')} ${mapStr(compra, 'numero_completo') || '—'} · ${fmtFecha(compra.fecha_emision)}`}
+        {/* The number and the date are never cut: the date goes under the number when the
+            line has no room for both. */}
+        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>
+          <span
+            style={{ whiteSpace: 'nowrap' }}
+          >{`${tipoCdpLabel(compra.tipoCdp, 'CPE')} ${compra.numeroCompleto || '—'}`}</span>
+          {' · '}
+          <span style={{ whiteSpace: 'nowrap' }}>{compra.fecha}</span>
         </Box>
         {ruc ? <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted }}>{`RUC ${ruc}`}</Box> : null}
         <Box sx={{ display: 'flex', gap: 0.75, flexWrap: 'wrap', mt: 0.25 }}>
@@ -367,7 +393,7 @@ function CompraCard({ compra, onTap }: { compra: JsonMap; onTap: () => void }) {
         </Box>
       </Box>
       <Box sx={{ ...TEXT.titleSmall, color: AppColors.teal, flex: 'none' }}>
-        <MoneyText amount={mapNum(compra, 'total')} />
+        <MoneyText amount={compra.total} />
       </Box>
       <ChevronRightIcon sx={{ color: AppColors.muted, flex: 'none' }} />
     </ButtonBase>

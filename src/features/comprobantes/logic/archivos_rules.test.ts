@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { comprobanteVista as v } from '../../../core/models/comprobante_vista';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import {
   assertPdfBytes,
@@ -6,6 +7,7 @@ import {
   cdrEsZip,
   cdrFileName,
   emailLink,
+  emisorDe,
   nombreSeguro,
   pdfFileName,
   ticketFileName,
@@ -25,12 +27,12 @@ describe('file names', () => {
     [{ serie: '../..', numero: '..//x' }, 'cpe-.._..-_x.pdf'],
     [{ serie: 'B001', numero: 'B001—7ñ' }, 'cpe-B001_7_.pdf'],
   ])('%j → %s', (doc, name) => {
-    expect(pdfFileName(doc)).toBe(name);
+    expect(pdfFileName(v(doc))).toBe(name);
     expect(name).toMatch(/^[A-Za-z0-9][A-Za-z0-9_.-]*$/);
   });
 
   it('the other files follow the PDF name', () => {
-    const doc = { serie: 'B001', numero: 'B001-77' };
+    const doc = v({ serie: 'B001', numero: 'B001-77' });
     expect(xmlFileName(doc)).toBe('cpe-B001-77.xml');
     expect(cdrFileName(doc, true)).toBe('R-cpe-B001-77.zip');
     expect(cdrFileName(doc, false)).toBe('R-cpe-B001-77.xml');
@@ -102,14 +104,31 @@ describe('message links', () => {
       'mailto:?subject=Comprobante%20B001-77&body=Boleta%20B001-77%0ATotal%3A%20S%2F%2010.00',
     ],
   ])('e-mail of %j', (doc, link) => {
-    expect(emailLink(doc, body)).toBe(link);
+    expect(emailLink(v(doc), body)).toBe(link);
   });
 
   it.each(['a&b@c.pe', 'a#b@c.pe', 'a@c.pe,b@d.pe'])('%s is not taken as an address', (email) => {
-    expect(emailLink({ numero: 'X', cliente_email: email }, '')).toMatch(/^mailto:\?subject=/);
+    expect(emailLink(v({ numero: 'X', cliente_email: email }), '')).toMatch(/^mailto:\?subject=/);
   });
 
   it('WhatsApp: the click-to-chat address without a number, the text encoded', () => {
     expect(whatsappLink('Total: S/ 1 & más')).toBe('https://wa.me/?text=Total%3A%20S%2F%201%20%26%20m%C3%A1s');
+  });
+});
+
+describe('emisorDe', () => {
+  it.each<[unknown, { negocio: string; ruc: string }]>([
+    [
+      { empresa: { nombre_comercial: 'Bodega Demo', razon_social: 'BODEGA DEMO S.A.C.', ruc: '20601234567' } },
+      { negocio: 'Bodega Demo', ruc: '20601234567' },
+    ],
+    [
+      { empresa: { nombre_comercial: '', razon_social: 'BODEGA DEMO S.A.C.', ruc: 20601234567 } },
+      { negocio: 'BODEGA DEMO S.A.C.', ruc: '20601234567' },
+    ],
+    [{ empresa: 'x' }, { negocio: '', ruc: '' }],
+    [null, { negocio: '', ruc: '' }],
+  ])('%j', (tenant, emisor) => {
+    expect(emisorDe(tenant)).toEqual(emisor);
   });
 });

@@ -3,8 +3,25 @@
  * of the text messages.
  */
 import { ApiException } from '../../../core/network/api_exception';
+import type { ComprobanteVista } from '../../../core/models/comprobante_vista';
 import { assertPdf, NO_ES_PDF_COMPROBANTE, safeFileName } from '../../../core/utils/file_actions';
-import { mapInt, mapStr, type JsonMap } from '../../../core/utils/json_readers';
+import { isJsonMap, mapStr } from '../../../core/utils/json_readers';
+
+/** Who issued the document, as its tickets and texts name it. */
+export interface Emisor {
+  /** The trading name, else the legal name. */
+  negocio: string;
+  ruc: string;
+}
+
+/** The issuer from the company record ("empresa"); empty texts when it holds none. */
+export function emisorDe(tenant: unknown): Emisor {
+  const empresa = isJsonMap(tenant) && isJsonMap(tenant.empresa) ? tenant.empresa : {};
+  return {
+    negocio: mapStr(empresa, 'nombre_comercial') || mapStr(empresa, 'razon_social'),
+    ruc: mapStr(empresa, 'ruc'),
+  };
+}
 
 /** A document file name safe to write ("cpe.pdf" when nothing is left of it). */
 export function nombreSeguro(name: string): string {
@@ -12,11 +29,10 @@ export function nombreSeguro(name: string): string {
 }
 
 /** "cpe-B001-77.pdf" from the series and number (or the correlative of 8 digits). */
-export function pdfFileName(doc: JsonMap): string {
-  const serie = mapStr(doc, 'serie', 'XX');
-  const raw = mapStr(doc, 'numero');
-  const numero =
-    raw !== '' ? raw.replace(/[^A-Za-z0-9_-]+/g, '_') : String(mapInt(doc, 'correlativo')).padStart(8, '0');
+export function pdfFileName(c: ComprobanteVista): string {
+  const serie = c.serie ?? 'XX';
+  const raw = c.numeroServicio;
+  const numero = raw !== '' ? raw.replace(/[^A-Za-z0-9_-]+/g, '_') : String(c.correlativo).padStart(8, '0');
   const name = numero.includes(serie) && serie !== '' ? `cpe-${numero}.pdf` : `cpe-${serie}-${numero}.pdf`;
   return nombreSeguro(name);
 }
@@ -25,16 +41,16 @@ function sinPdf(name: string): string {
   return name.replace(/\.pdf$/i, '');
 }
 
-export function xmlFileName(doc: JsonMap): string {
-  return `${sinPdf(pdfFileName(doc))}.xml`;
+export function xmlFileName(c: ComprobanteVista): string {
+  return `${sinPdf(pdfFileName(c))}.xml`;
 }
 
-export function cdrFileName(doc: JsonMap, zip: boolean): string {
-  return `R-${sinPdf(pdfFileName(doc))}${zip ? '.zip' : '.xml'}`;
+export function cdrFileName(c: ComprobanteVista, zip: boolean): string {
+  return `R-${sinPdf(pdfFileName(c))}${zip ? '.zip' : '.xml'}`;
 }
 
-export function ticketFileName(doc: JsonMap, papel58: boolean): string {
-  return `ticket-${papel58 ? '58' : '80'}-${pdfFileName(doc).replace(/\.pdf/gi, '')}.pdf`;
+export function ticketFileName(c: ComprobanteVista, papel58: boolean): string {
+  return `ticket-${papel58 ? '58' : '80'}-${pdfFileName(c).replace(/\.pdf/gi, '')}.pdf`;
 }
 
 export const PDF_VACIO = 'PDF vacío';
@@ -76,10 +92,10 @@ export function correoSimple(email: string): boolean {
 }
 
 /** The e-mail link: to the customer's plain address when there is one, with subject and body. */
-export function emailLink(doc: JsonMap, body: string): string {
-  const numero = mapStr(doc, 'numero') || `${mapStr(doc, 'serie')}-${mapInt(doc, 'correlativo')}`;
+export function emailLink(c: ComprobanteVista, body: string): string {
+  const numero = c.numeroServicio || `${c.serie ?? ''}-${c.correlativo}`;
   const subject = encodeURIComponent(`Comprobante ${numero}`);
-  const email = mapStr(doc, 'cliente_email').trim();
+  const email = c.clienteEmail.trim();
   const to = correoSimple(email) ? email : '';
   return `mailto:${to}?subject=${subject}&body=${encodeURIComponent(body)}`;
 }

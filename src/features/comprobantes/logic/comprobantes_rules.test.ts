@@ -4,7 +4,6 @@ import { isoDay as iso } from '../../../core/utils/dates';
 import {
   customRangeLimits,
   hasActiveFilters,
-  hasMorePages,
   hasSheetFilters,
   listQuery,
   NO_FILTERS,
@@ -89,18 +88,5 @@ describe('filter flags', () => {
   ])('%j: sheet %s, active %s', (f, sheet, active) => {
     expect(hasSheetFilters({ ...NO_FILTERS, ...f })).toBe(sheet);
     expect(hasActiveFilters({ ...NO_FILTERS, ...f })).toBe(active);
-  });
-});
-
-describe('hasMorePages', () => {
-  it.each<[string | null, number, number, boolean]>([
-    ['?page=2', 20, 45, true],
-    [null, 20, 45, true],
-    ['', 20, 45, true],
-    [null, 45, 45, false],
-    [null, 0, 0, false],
-    ['?page=3', 45, 45, true],
-  ])('next %j with %s of %s loaded: %s', (next, loaded, count, more) => {
-    expect(hasMorePages(next, loaded, count)).toBe(more);
   });
 });

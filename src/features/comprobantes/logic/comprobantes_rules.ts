@@ -1,8 +1,8 @@
 /**
  * The document list's filters: the vocabulary of the filters sheet, the query a page
- * load sends, the date presets, the limits of the custom range, the date pill's label
- * and the rule that tells whether more pages can be asked for. Dates are local
- * calendar days (midnight), computed on the calendar, never with hours.
+ * load sends, the date presets, the limits of the custom range and the date pill's
+ * label. Dates are local calendar days (midnight), computed on the calendar, never with
+ * hours.
  */
 import { addDays, esDayShort, isoDay, sameDay, startOfDay } from '../../../core/utils/dates';
 
@@ -56,7 +56,12 @@ export const NO_FILTERS: ListFilters = { estado: '', tipo: '', preset: 'all', q:
 
 /** The query of one page: only the keys that are set, in this order. */
 export function listQuery(f: ListFilters, page: number): Record<string, string> {
-  const query: Record<string, string> = { page: String(page), page_size: String(PAGE_SIZE) };
+  return { page: String(page), ...filtrosQuery(f) };
+}
+
+/** What the list is keyed by: the query of a page without its page number. */
+export function filtrosQuery(f: ListFilters): Record<string, string> {
+  const query: Record<string, string> = { page_size: String(PAGE_SIZE) };
   if (f.estado !== '') query.estado = f.estado;
   if (f.tipo !== '') query.tipo = f.tipo;
   if (f.desde) query.fecha_desde = isoDay(f.desde);
@@ -119,9 +124,4 @@ export function hasSheetFilters(f: ListFilters): boolean {
 
 export function hasActiveFilters(f: ListFilters): boolean {
   return hasSheetFilters(f) || f.q !== '';
-}
-
-/** More pages exist when the reply names a next page, or fewer documents than its count are loaded. */
-export function hasMorePages(next: string | null, loaded: number, count: number): boolean {
-  return (next !== null && next !== '') || loaded < count;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { comprobanteVista } from '../../../core/models/comprobante_vista';
 import { anuncioCambio, intervaloSondeo, mensajeReenvio, parseIsoMoment } from './sondeo_rules';
 
 const now = new Date(2026, 2, 5, 10, 0, 0);
@@ -18,7 +19,7 @@ describe('intervaloSondeo', () => {
     ['accepted', 'aceptado', '', null],
     ['refused', 'rechazado', inSecs(10), null],
   ])('%s: %s', (_name, estado, reintento, ms) => {
-    expect(intervaloSondeo({ estado, reintento_en: reintento }, now)).toBe(ms);
+    expect(intervaloSondeo(comprobanteVista({ estado, reintento_en: reintento }), now)).toBe(ms);
   });
 
   it('no document, no poll', () => {

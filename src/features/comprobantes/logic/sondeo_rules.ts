@@ -2,7 +2,7 @@
  * Following a document's SUNAT state: how soon to ask again, and what a change of state
  * announces.
  */
-import { mapStr, type JsonMap } from '../../../core/utils/json_readers';
+import type { ComprobanteVista } from '../../../core/models/comprobante_vista';
 
 export const SONDEO_CORTO_MS = 4_000;
 export const SONDEO_LARGO_MS = 20_000;
@@ -35,12 +35,12 @@ export function parseIsoMoment(text: string): Date | null {
  * while it is being sent or its retry is due within 90 s (or past), else 20 s; only
  * "pendiente" and "en_proceso" documents are followed.
  */
-export function intervaloSondeo(doc: JsonMap | null, now: Date): number | null {
+export function intervaloSondeo(doc: ComprobanteVista | null, now: Date): number | null {
   if (!doc) return null;
-  const estado = mapStr(doc, 'estado');
+  const estado = doc.estado;
   if (estado !== 'pendiente' && estado !== 'en_proceso') return null;
   if (estado === 'en_proceso') return SONDEO_CORTO_MS;
-  const retry = parseIsoMoment(mapStr(doc, 'reintento_en'));
+  const retry = parseIsoMoment(doc.reintentoEn);
   if (retry) {
     const secs = Math.trunc((retry.getTime() - now.getTime()) / 1000);
     if (secs < CERCA_S) return SONDEO_CORTO_MS;

@@ -27,7 +27,7 @@ const base = {
 };
 
 function open(doc: Record<string, unknown>, user?: Record<string, unknown>) {
-  return renderSignedIn(<ComprobanteDetailScreen id="7" />, {
+  return renderSignedIn(<ComprobanteDetailScreen id={7} />, {
     user,
     repo: { getComprobante: async () => doc },
   });

@@ -64,15 +64,18 @@ describe('ComprobantesScreen', { timeout: 40_000 }, () => {
     await waitFor(() => expect(listComprobantes).toHaveBeenLastCalledWith({ page: '1', page_size: '20' }));
   });
 
-  it('a failed first page shows the message and "Reintentar" loads again', async () => {
+  it('a failed first page shows the message, not the empty state, and "Reintentar" loads again', async () => {
     const listComprobantes = vi
       .fn()
       .mockRejectedValueOnce(new Error('Servidor caído'))
       .mockResolvedValue(PageResult.fromJson({ results: [doc({})], count: 1 }));
     renderSignedIn(<ComprobantesScreen />, { repo: { listComprobantes, getColaSunat: async () => ({}) } });
-    expect(await screen.findByRole('alert', {}, { timeout: LOAD_MS })).toHaveTextContent('Servidor caído');
+    expect(await screen.findByText('Servidor caído', {}, { timeout: LOAD_MS })).toBeInTheDocument();
+    expect(screen.getByText('No se pudo cargar')).toBeInTheDocument();
+    expect(screen.queryByText('Sin comprobantes')).not.toBeInTheDocument();
+    expect(screen.getByText('Historial electrónico')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByTestId('cpe-card', {}, { timeout: LOAD_MS })).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(screen.queryByText('Servidor caído')).not.toBeInTheDocument();
   });
 });

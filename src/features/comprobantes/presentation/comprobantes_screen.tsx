@@ -1,7 +1,6 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import FilterAltIcon from '@mui/icons-material/FilterAlt';
 import FolderOpenOutlinedIcon from '@mui/icons-material/FolderOpenOutlined';
 import SearchIcon from '@mui/icons-material/Search';
@@ -14,27 +13,25 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useQuery } from '@tanstack/react-query';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
-import { AppColors, withAlpha } from '../../../core/theme/app_colors';
+import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import { estadoLabel, estadoTone, tipoCpeLabel } from '../../../core/utils/formatters';
-import { mapInt, mapNum, mapStr, type JsonMap } from '../../../core/utils/json_readers';
+import { comprobanteVista } from '../../../core/models/comprobante_vista';
+import { mapInt, type JsonMap } from '../../../core/utils/json_readers';
 import { ErpAppBar, ErpChromeAction } from '../../../core/widgets/erp_chrome';
 import { erpListPadding } from '../../../core/widgets/erp_list_page';
-import { LoadMoreList } from '../../../core/widgets/load_more_list';
+import { ErpQueryList } from '../../../core/widgets/erp_query_list';
 import { MoneyText } from '../../../core/widgets/money_text';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { EmptyState } from '../../../core/widgets/states';
 import { ColaSunatBanner } from '../../../core/widgets/sunat_notices';
-import { createComprobantesListDeps, listaCambiosQuery } from '../comprobantes_deps';
+import { createComprobantesListDeps } from '../comprobantes_deps';
 import { ComprobantesScreenState } from '../comprobantes_screen_state';
-import { metaLinea, numeroDocumento, railFamily, type RailFamily } from '../logic/comprobante_view';
-import { Spinner } from '../../../core/widgets/spinner';
+import { metaLinea, railFamily, type RailFamily } from '../logic/comprobante_view';
 
 const RAIL: Record<RailFamily, string> = {
   success: AppColors.green,
@@ -46,14 +43,14 @@ const RAIL: Record<RailFamily, string> = {
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 const CpeCard = memo(function CpeCard({ doc, onTap }: { doc: JsonMap; onTap: (doc: JsonMap) => void }) {
-  const estado = mapStr(doc, 'estado');
-  const numero = numeroDocumento(doc);
+  const c = comprobanteVista(doc);
+  const estado = c.estado;
+  const numero = c.numero;
   return (
     <ButtonBase
       onClick={() => onTap(doc)}
-      aria-label={`${tipoCpeLabel(mapStr(doc, 'tipo'))} ${numero}`}
       data-testid="cpe-card"
-      data-id={mapInt(doc, 'id')}
+      data-id={c.id}
       sx={{
         width: '100%',
         display: 'flex',
@@ -71,16 +68,16 @@ const CpeCard = memo(function CpeCard({ doc, onTap }: { doc: JsonMap; onTap: (do
       <Box sx={{ flex: 1, minWidth: 0, p: '12px 10px 12px 12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, color: AppColors.muted, flex: 1, minWidth: 0, ...oneLine }}>
-            {tipoCpeLabel(mapStr(doc, 'tipo'))}
+            {tipoCpeLabel(c.tipo)}
           </Box>
           <StatusChip label={estadoLabel(estado)} tone={estadoTone(estado)} compact />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', mt: '4px', gap: 1 }}>
           <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, flex: 1, minWidth: 0, ...oneLine }}>{numero}</Box>
-          <MoneyText amount={mapNum(doc, 'total')} style={{ ...TEXT.titleSmall }} />
+          <MoneyText amount={c.total} style={{ ...TEXT.titleSmall }} />
           <ChevronRightIcon sx={{ color: AppColors.muted, fontSize: 20, mr: '-4px' }} />
         </Box>
-        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '4px', ...oneLine }}>{metaLinea(doc)}</Box>
+        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '4px', ...oneLine }}>{metaLinea(c)}</Box>
       </Box>
     </ButtonBase>
   );
@@ -119,15 +116,6 @@ export function ComprobantesScreen() {
   const media = useErpMedia();
   useEffect(() => state.start(), [state]);
 
-  // A change of the documents made elsewhere reloads page 1 (now, or when shown again).
-  const cambios = useQuery(listaCambiosQuery);
-  const lastStamp = useRef<number | null>(null);
-  useEffect(() => {
-    if (cambios.data === undefined) return;
-    if (lastStamp.current !== null && lastStamp.current !== cambios.data) state.onListChanged();
-    lastStamp.current = cambios.data;
-  }, [cambios.data, state]);
-
   const f = state.filters;
   const pad = erpListPadding();
   const column = { width: '100%', maxWidth: media.erpMaxContent, mx: 'auto' } as const;
@@ -155,56 +143,39 @@ export function ComprobantesScreen() {
     </Tooltip>
   );
 
-  let body;
-  if (state.loading && state.items.length === 0) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <Spinner aria-label="Cargando comprobantes" />
-      </Box>
-    );
-  } else if (state.items.length > 0) {
-    body = (
-      <PullToRefresh onRefresh={() => state.refresh()}>
-        <Box sx={{ ...column, px: `${media.erpGutter}px`, pt: `${pad.top}px`, pb: `${pad.bottom}px` }}>
-          <LoadMoreList hasMore={state.hasMore} loading={state.loadingMore} onEndReached={() => state.loadMore()}>
-            <Box
-              component="ul"
-              aria-label="Comprobantes"
-              sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '10px' }}
-            >
-              {state.items.map((doc, i) => (
-                <li key={`${mapInt(doc, 'id')}-${i}`}>
-                  <CpeCard doc={doc} onTap={(d) => state.openDetail(d)} />
-                </li>
-              ))}
-            </Box>
-          </LoadMoreList>
-        </Box>
-      </PullToRefresh>
-    );
-  } else {
-    body = (
-      <Box sx={{ pt: 4, pb: `${pad.bottom}px` }}>
-        {state.hasActiveFilters ? (
-          <EmptyState
-            icon={<DescriptionOutlinedIcon />}
-            title="Sin comprobantes"
-            message="No hay CPE con estos filtros."
-            actionLabel="Limpiar filtros"
-            onAction={() => void state.clearFilters()}
-          />
-        ) : (
-          <EmptyState
-            icon={<DescriptionOutlinedIcon />}
-            title="Sin comprobantes"
-            message="Aún no hay comprobantes. Emite el primero."
-            actionLabel="Ir a Emitir"
-            onAction={() => state.goEmitir()}
-          />
-        )}
-      </Box>
-    );
-  }
+  const empty = (
+    <Box sx={{ pt: 4, pb: `${pad.bottom}px` }}>
+      {state.hasActiveFilters ? (
+        <EmptyState
+          icon={<DescriptionOutlinedIcon />}
+          title="Sin comprobantes"
+          message="No hay CPE con estos filtros."
+          actionLabel="Limpiar filtros"
+          onAction={() => void state.clearFilters()}
+        />
+      ) : (
+        <EmptyState
+          icon={<DescriptionOutlinedIcon />}
+          title="Sin comprobantes"
+          message="Aún no hay comprobantes. Emite el primero."
+          actionLabel="Ir a Emitir"
+          onAction={() => state.goEmitir()}
+        />
+      )}
+    </Box>
+  );
+  const body = (
+    <ErpQueryList
+      source={state.source}
+      label="Comprobantes"
+      empty={empty}
+      frameSx={{ ...column, px: `${media.erpGutter}px`, pt: `${pad.top}px`, pb: `${pad.bottom}px` }}
+      // One column that may shrink below its longest line: the cards' ellipses then apply.
+      listSx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '10px' }}
+      rowKey={(doc, i) => `${mapInt(doc, 'id')}-${i}`}
+      row={(doc) => <CpeCard doc={doc} onTap={(d) => state.openDetail(d)} />}
+    />
+  );
 
   return (
     <Box
@@ -271,7 +242,9 @@ export function ComprobantesScreen() {
           <Box
             role="group"
             aria-label="Filtros activos"
-            sx={{ display: 'flex', gap: 1, overflowX: 'auto', alignItems: 'center', pb: '2px' }}
+            // Room inside the scrolling strip for the pills' 48 px touch boxes (the list below
+            // would lie over their lower edge otherwise).
+            sx={{ display: 'flex', gap: 1, overflowX: 'auto', alignItems: 'center', py: '8px', mt: '-8px' }}
           >
             {f.estado !== '' ? (
               <ActiveFilterPill label={estadoLabel(f.estado)} onRemove={() => void state.removePill('estado')} />
@@ -288,27 +261,6 @@ export function ComprobantesScreen() {
           </Box>
         ) : null}
         <ColaSunatBanner onVer={(estado) => void state.verCola(estado)} />
-        {state.error !== null ? (
-          <Box
-            role="alert"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-              p: '8px 8px 8px 12px',
-              borderRadius: '12px',
-              bgcolor: AppColors.redFillSoft,
-              border: `1px solid ${withAlpha(AppColors.red, 0.2)}`,
-              color: AppColors.darkRed,
-            }}
-          >
-            <ErrorOutlineIcon sx={{ fontSize: 20, color: AppColors.red }} />
-            <Box sx={{ ...TEXT.bodySmall, fontWeight: 600, flex: 1, minWidth: 0 }}>{state.error}</Box>
-            <Button size="small" sx={{ color: AppColors.darkRed, flex: 'none' }} onClick={() => void state.load(true)}>
-              Reintentar
-            </Button>
-          </Box>
-        ) : null}
       </Box>
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {body}

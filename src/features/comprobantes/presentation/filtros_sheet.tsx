@@ -42,7 +42,8 @@ function Seccion({
       <Typography variant="subtitle2" sx={{ fontWeight: 800, mb: 1 }}>
         {title}
       </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+      {/* Rows 12 apart: each chip's 48 px touch box meets the next row's. */}
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 1, rowGap: '12px' }}>
         {chips.map((c) => (
           <FilterChip key={c.code} label={c.label} selected={c.code === value} onTap={() => onTap(c.code)} />
         ))}

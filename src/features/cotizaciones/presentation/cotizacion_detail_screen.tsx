@@ -19,11 +19,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { cotizacionDetailProvider, tenantProvider } from '../../../core/data/providers';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
@@ -37,6 +36,8 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { AsyncBody } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
+import { LightMenu } from '../../../core/widgets/light_surface';
+import { useSnackClearance } from '../../../core/widgets/snackbar_controller';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { CotizacionDetailState } from '../cotizacion_detail_screen_state';
 import { createCotizacionDetailDeps } from '../cotizaciones_deps';
@@ -184,7 +185,7 @@ function MasAcciones({ abierta, onPdf, onWhatsapp, onEditar, onAnular }: MenuPro
       <Box component="span" ref={setAnchor} sx={{ display: 'flex' }}>
         <ErpChromeAction tooltip="Más acciones" icon={<MoreVertIcon />} onPressed={() => setOpen(true)} />
       </Box>
-      <Menu
+      <LightMenu
         anchorEl={anchor}
         open={open && anchor !== null}
         onClose={() => setOpen(false)}
@@ -218,15 +219,19 @@ function MasAcciones({ abierta, onPdf, onWhatsapp, onEditar, onAnular }: MenuPro
             <ListItemText>Anular</ListItemText>
           </MenuItem>
         ) : null}
-      </Menu>
+      </LightMenu>
     </>
   );
 }
 
 function BottomBar({ d, cot, s }: { d: CotizacionDetalle; cot: JsonMap; s: CotizacionDetailState }) {
   const busy = s.busy !== null;
+  const bar = useRef<HTMLDivElement>(null);
+  // Snack bars float above the bar, never over its buttons.
+  useSnackClearance(bar);
   return (
     <Box
+      ref={bar}
       sx={{
         ...LIGHT_SURFACE_INK,
         flex: 'none',

@@ -4,9 +4,8 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { useAppRoot } from '../../../core/app_root';
-import type { PageResult } from '../../../core/data/page_result';
 import { cotizacionesProvider } from '../../../core/data/providers';
 import { useNavigator } from '../../../core/routing/navigator';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -14,10 +13,9 @@ import { TEXT } from '../../../core/theme/app_typography';
 import { ErpAppBar, ErpChromeAction } from '../../../core/widgets/erp_chrome';
 import { ErpFilterBar, ErpLedgerRow } from '../../../core/widgets/erp_controls';
 import { ErpListPage } from '../../../core/widgets/erp_list_page';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ErpSearchField, useDebouncedSearch } from '../../../core/widgets/search_field';
-import { AsyncBody, EmptyState } from '../../../core/widgets/states';
-import type { JsonMap } from '../../../core/utils/json_readers';
+import { ErpQueryList, useQueryListSource } from '../../../core/widgets/erp_query_list';
+import { EmptyState } from '../../../core/widgets/states';
 import { nuevaCotizacion } from '../cotizaciones_deps';
 import { cotizacionesKey, cotizacionFila, FILTROS_ESTADO, resumenLinea } from '../logic/cotizacion_view';
 import { LoadingBar } from '../../../core/widgets/spinner';
@@ -35,16 +33,15 @@ export function CotizacionesScreen() {
   // While another filter or search loads, the last page stays on screen.
   const value = useQuery({ ...provider, placeholderData: keepPreviousData });
   const refresh = () => root.queryClient.invalidateQueries({ queryKey: provider.queryKey });
-  const retry = () => void refresh();
   const nueva = () => nuevaCotizacion(root);
   const verTodas = () => {
     search.clear();
     setEstado('');
   };
 
-  const empty = (page: PageResult<JsonMap>) => {
-    if (page.items.length > 0) return null;
-    return estado === '' && search.query === '' ? (
+  const source = useQueryListSource(value, refresh);
+  const empty =
+    estado === '' && search.query === '' ? (
       <EmptyState
         icon={<FormatQuoteRoundedIcon />}
         title="Aún no hay cotizaciones"
@@ -61,54 +58,7 @@ export function CotizacionesScreen() {
         onAction={verTodas}
       />
     );
-  };
-
-  const list = (page: PageResult<JsonMap>) => {
-    const resumen = resumenLinea(page.resumen);
-    return (
-      <PullToRefresh onRefresh={refresh}>
-        <Box sx={{ p: '4px 16px 110px' }}>
-          {resumen ? (
-            <Box sx={{ ...TEXT.bodySmall, fontWeight: 600, color: AppColors.body, mb: '10px' }}>{resumen}</Box>
-          ) : null}
-          <Box
-            component="ul"
-            aria-label="Cotizaciones"
-            sx={{
-              listStyle: 'none',
-              m: 0,
-              p: 0,
-              bgcolor: AppColors.white,
-              border: `1px solid ${AppColors.border}`,
-              borderRadius: '16px',
-              overflow: 'hidden',
-              boxShadow: AppColors.elevationSm(),
-            }}
-          >
-            {page.items.map((cot, i) => {
-              const fila = cotizacionFila(cot);
-              return (
-                <Fragment key={`${fila.id}:${i}`}>
-                  {i > 0 ? <Divider component="li" aria-hidden sx={{ borderColor: AppColors.border }} /> : null}
-                  <li>
-                    <ErpLedgerRow
-                      title={fila.title}
-                      subtitle={fila.subtitle}
-                      meta={fila.meta}
-                      amount={fila.total}
-                      statusLabel={fila.statusLabel}
-                      tone={fila.tone}
-                      onTap={() => void nav.push(`/cotizaciones/${fila.id}`)}
-                    />
-                  </li>
-                </Fragment>
-              );
-            })}
-          </Box>
-        </Box>
-      </PullToRefresh>
-    );
-  };
+  const resumen = value.data ? resumenLinea(value.data.resumen) : null;
 
   return (
     <ErpListPage
@@ -154,7 +104,40 @@ export function CotizacionesScreen() {
             {value.isPlaceholderData ? <LoadingBar aria-label="Buscando" /> : null}
           </Box>
           <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <AsyncBody value={value} onRetry={retry} emptyBuilder={empty} data={list} />
+            <ErpQueryList
+              source={source}
+              label="Cotizaciones"
+              empty={empty}
+              frameSx={{ p: '4px 16px 110px' }}
+              before={
+                resumen ? (
+                  <Box sx={{ ...TEXT.bodySmall, fontWeight: 600, color: AppColors.body, mb: '10px' }}>{resumen}</Box>
+                ) : null
+              }
+              listSx={{
+                bgcolor: AppColors.white,
+                border: `1px solid ${AppColors.border}`,
+                borderRadius: '16px',
+                overflow: 'hidden',
+                boxShadow: AppColors.elevationSm(),
+              }}
+              separator={<Divider aria-hidden sx={{ borderColor: AppColors.border }} />}
+              rowKey={(cot, i) => `${cotizacionFila(cot).id}:${i}`}
+              row={(cot) => {
+                const fila = cotizacionFila(cot);
+                return (
+                  <ErpLedgerRow
+                    title={fila.title}
+                    subtitle={fila.subtitle}
+                    meta={fila.meta}
+                    amount={fila.total}
+                    statusLabel={fila.statusLabel}
+                    tone={fila.tone}
+                    onTap={() => void nav.push(`/cotizaciones/${fila.id}`)}
+                  />
+                );
+              }}
+            />
           </Box>
         </Box>
       }

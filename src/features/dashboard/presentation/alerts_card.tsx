@@ -11,7 +11,7 @@ const RAIL: Record<AlertRowView['tone'], string> = { danger: AppColors.red, warn
 
 function AlertRow({ row, onTap }: { row: AlertRowView; onTap: () => void }) {
   return (
-    <ErpPressScale onTap={onTap} label={row.subtitle ? `${row.title}: ${row.subtitle}` : row.title}>
+    <ErpPressScale onTap={onTap}>
       <div data-testid="alert-row" className="db-alert">
         <div className="db-alert-rail" style={{ backgroundColor: RAIL[row.tone] ?? AppColors.brand }} />
         <div className="db-alert-text">

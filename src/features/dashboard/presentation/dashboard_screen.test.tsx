@@ -49,7 +49,7 @@ describe('the dashboard', () => {
     expect(screen.getByTestId('hero-monto')).toHaveTextContent('S/ 100.00');
     expect(screen.getByText('Mes: S/ 12,480.75 · 214 docs')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Emitir' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Leche Gloria tarro: Stock 0' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /^Leche Gloria tarro Stock 0/ })).toBeInTheDocument();
   });
 
   it('shows an empty reply with zeros, no alerts and the first-sale message', async () => {
@@ -57,7 +57,7 @@ describe('the dashboard', () => {
     expect(await screen.findByText('Aún no emites hoy. ¿Empezamos con la primera?')).toBeInTheDocument();
     expect(screen.getByTestId('hero-resumen')).toHaveTextContent('Sin documentos');
     expect(screen.getByRole('button', { name: 'Emitir ahora' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '0 alertas' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /, 0 alertas$/ })).toBeInTheDocument();
     expect(screen.queryByText('Requiere atención')).toBeNull();
     expect(screen.getByText('Accesos')).toBeInTheDocument();
   });
@@ -75,13 +75,13 @@ describe('the dashboard', () => {
     });
     expect(await screen.findAllByTestId('alert-row')).toHaveLength(7);
     expect(screen.getAllByTestId('alert-divider')).toHaveLength(6);
-    expect(screen.getByRole('button', { name: '6 alertas' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /, 6 alertas$/ })).toBeInTheDocument();
   });
 
   it('speaks of documents to review from "problemas_count" alone, without an alerts section', async () => {
     show({ comprobantes: { problemas: [], problemas_count: 2, hoy: { total: 5 } }, inventario: { stock_bajo: [] } });
     expect(await screen.findByText('Tienes 2 comprobantes por revisar. Te los dejo abajo.')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '2 alertas' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /, 2 alertas$/ })).toBeInTheDocument();
     expect(screen.queryByText('Requiere atención')).toBeNull();
   });
 
@@ -98,14 +98,14 @@ describe('the dashboard', () => {
       '/comprobantes',
       'go',
       ComprobantesPrefill.hoy,
-      (s) => s.getByRole('button', { name: '4 documentos hoy' }),
+      (s) => s.getByRole('button', { name: /, 4 documentos hoy$/ }),
     ],
     [
       'the "Alertas CPE" tile',
       '/comprobantes',
       'go',
       ComprobantesPrefill.pendientes,
-      (s) => s.getByRole('button', { name: '1 alertas' }),
+      (s) => s.getByRole('button', { name: /, 1 alertas$/ }),
     ],
     [
       '"Ver CPE" of "Requiere atención"',
@@ -119,24 +119,36 @@ describe('the dashboard', () => {
       '/comprobantes',
       'go',
       ComprobantesPrefill.pendientes,
-      (s) => s.getByRole('button', { name: 'F001-00000011: El RUC del receptor no existe' }),
+      (s) => s.getByRole('button', { name: /^F001-00000011 El RUC del receptor no existe/ }),
     ],
     [
       'the "Comprobantes" shortcut',
       '/comprobantes',
       'go',
       null,
-      (s) => s.getByRole('button', { name: 'Comprobantes' }),
+      (s) => s.getByRole('button', { name: /^Comprobantes/ }),
     ],
     ['"Emitir"', '/emitir', 'go', null, (s) => s.getByRole('button', { name: 'Emitir' })],
-    ['the "Mes" tile', '/reportes', 'go', null, (s) => s.getByRole('button', { name: 'Ventas del mes S/ 12,480.75' })],
-    ['"Reportes"', '/reportes', 'go', null, (s) => s.getByRole('button', { name: 'Reportes' })],
+    [
+      'the "Mes" tile',
+      '/reportes',
+      'go',
+      null,
+      (s) => s.getByRole('button', { name: /, Ventas del mes S\/ 12,480\.75$/ }),
+    ],
+    ['"Reportes"', '/reportes', 'go', null, (s) => s.getByRole('button', { name: /^Reportes/ })],
     ['"Ver todos"', '/mas', 'go', null, (s) => s.getByRole('button', { name: 'Ver todos' })],
     ['"Buscar productos"', '/inventario', 'push', null, (s) => s.getByRole('button', { name: 'Buscar productos' })],
-    ['the "Stock bajo" tile', '/inventario', 'push', null, (s) => s.getByRole('button', { name: '1 con stock bajo' })],
-    ['a stock row', '/inventario', 'push', null, (s) => s.getByRole('button', { name: 'Leche Gloria tarro: Stock 0' })],
-    ['"Clientes"', '/clientes', 'push', null, (s) => s.getByRole('button', { name: 'Clientes' })],
-    ['"Compras"', '/compras', 'push', null, (s) => s.getByRole('button', { name: 'Compras' })],
+    [
+      'the "Stock bajo" tile',
+      '/inventario',
+      'push',
+      null,
+      (s) => s.getByRole('button', { name: /, 1 con stock bajo$/ }),
+    ],
+    ['a stock row', '/inventario', 'push', null, (s) => s.getByRole('button', { name: /^Leche Gloria tarro Stock 0/ })],
+    ['"Clientes"', '/clientes', 'push', null, (s) => s.getByRole('button', { name: /^Clientes/ })],
+    ['"Compras"', '/compras', 'push', null, (s) => s.getByRole('button', { name: /^Compras/ })],
   ])('%s leads to %s', async (_name, path, how, prefill, find) => {
     const user = userEvent.setup();
     const { nav, prefill: current } = show(FIGURES);

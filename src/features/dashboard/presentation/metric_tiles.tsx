@@ -6,6 +6,7 @@ import WarningAmberOutlinedIcon from '@mui/icons-material/WarningAmberOutlined';
 import type { ReactNode } from 'react';
 import { AppColors } from '../../../core/theme/app_colors';
 import { ErpCard } from '../../../core/widgets/erp_card';
+import { VisuallyHidden } from '../../../core/widgets/visually_hidden';
 import type { DashboardAction, MetricTileView, TileIcon, TileTone } from '../logic/dashboard_rules';
 import { metricTiles } from '../logic/dashboard_rules';
 import type { DashboardView } from '../logic/dashboard_view';
@@ -28,7 +29,7 @@ const TONES: Record<TileTone, { color: string; backgroundColor: string }> = {
 
 function MetricTile({ tile, run }: { tile: MetricTileView; run: (a: DashboardAction) => void }) {
   return (
-    <ErpCard elevated elevation="sm" padding={12} onTap={() => run(tile.action)} label={tile.announce}>
+    <ErpCard elevated elevation="sm" padding={12} onTap={() => run(tile.action)}>
       <div data-tone={tile.tone} className="db-tile-top">
         <div className="db-tile-icon" style={TONES[tile.tone]}>
           {ICONS[tile.icon]}
@@ -36,7 +37,11 @@ function MetricTile({ tile, run }: { tile: MetricTileView; run: (a: DashboardAct
         <ChevronRightIcon />
       </div>
       <div className="db-tile-value">{tile.value}</div>
-      <div className="db-tile-label">{tile.label}</div>
+      <div className="db-tile-label">
+        {tile.label}
+        {/* Spoken after what the tile shows: "3 Stock bajo, 3 con stock bajo". */}
+        <VisuallyHidden>, {tile.announce}</VisuallyHidden>
+      </div>
     </ErpCard>
   );
 }

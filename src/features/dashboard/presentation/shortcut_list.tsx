@@ -29,7 +29,7 @@ export function ShortcutList({ run }: { run: (a: DashboardAction) => void }) {
         return (
           <Fragment key={s.label}>
             {i > 0 ? <div className="db-divider db-divider-inset" /> : null}
-            <ErpPressScale onTap={() => run(s.action)} label={s.label}>
+            <ErpPressScale onTap={() => run(s.action)}>
               <div className="db-shortcut">
                 <div className="db-shortcut-icon" style={{ backgroundColor: bg, color: fg }}>
                   {ICONS[s.icon]}

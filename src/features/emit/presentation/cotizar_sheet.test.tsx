@@ -2,7 +2,7 @@ import { configure, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderWidget } from '../../../core/widgets/widget_harness';
-import type { CotizarSheetData } from '../emit_screen_state';
+import type { CotizarSheetData } from '../emit_state/emit_ports';
 import { CotizacionBanner } from './cotizacion_banner';
 import { CotizarSheet } from './cotizar_sheet';
 

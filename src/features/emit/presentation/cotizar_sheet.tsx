@@ -10,7 +10,7 @@ import { AppColors, LIGHT_SURFACE_INK } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { MoneyText } from '../../../core/widgets/money_text';
 import type { OverlayClose } from '../../../core/widgets/overlay';
-import type { CotizarSheetData } from '../emit_screen_state';
+import type { CotizarSheetData } from '../emit_state/emit_ports';
 import { hastaTexto, VALIDEZ_DIAS } from '../logic/cotizacion';
 
 const NOTAS_MAX = 1000;

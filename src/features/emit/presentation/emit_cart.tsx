@@ -138,6 +138,9 @@ const CART_SHEET = constantSheet('emit-cart', {
     WebkitTapHighlightColor: 'transparent',
   },
   '.cl button:focus-visible': { outline: `2px solid ${AppColors.brand}`, outlineOffset: -2 },
+  // Hit areas: each control of a row takes taps over 48 × 48 px or more. The name block
+  // reaches into the row's padding; the stepper is drawn 36 high and each of its three
+  // parts takes a 48 px square (the outer ones reach into the gaps beside the stepper).
   '.cl .cl-main': {
     flex: 1,
     minWidth: 0,
@@ -145,7 +148,9 @@ const CART_SHEET = constantSheet('emit-cart', {
     textAlign: 'start',
     padding: '4px 0',
     borderRadius: 8,
+    position: 'relative',
   },
+  '.cl .cl-main::after': { content: '""', position: 'absolute', inset: '-8px 0' },
   '.cl .cl-main:active': { backgroundColor: AppColors.tile },
   '.cl-name': { fontSize: 14, fontWeight: 700, color: AppColors.navy, ...ellipsis },
   '.cl-detail': { ...TEXT.bodySmall, color: AppColors.muted, ...ellipsis },
@@ -158,17 +163,37 @@ const CART_SHEET = constantSheet('emit-cart', {
     flex: 'none',
   },
   '.cl .cl-btn': {
-    width: 34,
-    height: 34,
+    width: 40,
+    height: 36,
     padding: 0,
     display: 'grid',
     placeItems: 'center',
-    borderRadius: '50%',
+    borderRadius: 10,
+    position: 'relative',
   },
   '.cl .cl-btn:active': { backgroundColor: AppColors.border },
-  '.cl .cl-qty': { minWidth: 34, padding: '0 4px', fontWeight: 800, fontSize: 14, height: '100%' },
+  '.cl .cl-btn::after, .cl .cl-qty::after': {
+    content: '""',
+    position: 'absolute',
+    top: -6,
+    bottom: -6,
+    left: 0,
+    right: 0,
+  },
+  '.cl .cl-minus::after': { left: -8 },
+  '.cl .cl-plus::after': { right: -8 },
+  '.cl .cl-qty': {
+    minWidth: 48,
+    padding: '0 4px',
+    fontWeight: 800,
+    fontSize: 14,
+    height: '100%',
+    position: 'relative',
+  },
+  // At least 72 wide, and an amount is never broken over two lines (S/ 1,289.90).
   '.cl-amount': {
-    width: 72,
+    minWidth: 72,
+    whiteSpace: 'nowrap',
     flex: 'none',
     textAlign: 'end',
     fontSize: 14,
@@ -176,8 +201,10 @@ const CART_SHEET = constantSheet('emit-cart', {
     color: AppColors.navy,
     fontVariantNumeric: 'tabular-nums',
   },
-  '.cl-series-row': { padding: '0 10px 8px' },
-  '.cl .cl-series': {
+  '.cl-series-row': { padding: '0 10px 2px' },
+  // The chip is drawn compact inside a button a finger high.
+  '.cl .cl-series': { display: 'inline-flex', alignItems: 'center', minHeight: 48, padding: 0 },
+  '.cl .cl-series-chip': {
     display: 'inline-flex',
     alignItems: 'center',
     gap: 6,
@@ -188,8 +215,8 @@ const CART_SHEET = constantSheet('emit-cart', {
     backgroundColor: AppColors.amberFill,
     color: AppColors.amber,
   },
-  '.cl .cl-series svg': { fontSize: 16 },
-  '.cl .cl-series.cl-series-ok': { backgroundColor: AppColors.greenFill, color: AppColors.green },
+  '.cl .cl-series-chip svg': { fontSize: 16 },
+  '.cl .cl-series-ok .cl-series-chip': { backgroundColor: AppColors.greenFill, color: AppColors.green },
 });
 
 /** One cart row: name and price, the quantity stepper and the amount; swipe left removes it. */
@@ -295,7 +322,7 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
           <div className="cl-step">
             <button
               type="button"
-              className="cl-btn"
+              className="cl-btn cl-minus"
               aria-label={`Quitar uno de ${p.nombre}`}
               onClick={() => p.actions.minus(p.index)}
             >
@@ -304,14 +331,14 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
             <button
               type="button"
               className="cl-qty"
-              aria-label={`Cantidad de ${p.nombre}`}
+              aria-label={`${p.cantidadTexto} · Cantidad de ${p.nombre}`}
               onClick={() => p.actions.editQty(p.index)}
             >
               {p.cantidadTexto}
             </button>
             <button
               type="button"
-              className="cl-btn"
+              className="cl-btn cl-plus"
               aria-label={`Agregar uno de ${p.nombre}`}
               onClick={() => p.actions.plus(p.index)}
             >
@@ -327,17 +354,19 @@ export const CartLine = memo(function CartLine(p: CartLineProps) {
               className={`cl-series${seriesOk ? ' cl-series-ok' : ''}`}
               onClick={() => p.actions.editSeries(p.index)}
             >
-              {seriesOk ? (
-                <>
-                  <CheckCircleIcon />
-                  {`Series / IMEI listas (${p.seriesRequeridas})`}
-                </>
-              ) : (
-                <>
-                  <QrCodeScannerIcon />
-                  {`Registrar series / IMEI (${p.seriesListas} de ${p.seriesRequeridas})`}
-                </>
-              )}
+              <span className="cl-series-chip">
+                {seriesOk ? (
+                  <>
+                    <CheckCircleIcon />
+                    {`Series / IMEI listas (${p.seriesRequeridas})`}
+                  </>
+                ) : (
+                  <>
+                    <QrCodeScannerIcon />
+                    {`Registrar series / IMEI (${p.seriesListas} de ${p.seriesRequeridas})`}
+                  </>
+                )}
+              </span>
             </button>
           </div>
         ) : null}

@@ -98,7 +98,7 @@ describe('EmitScreen', () => {
     fireEvent.click(within(await screen.findByTestId('product-results')).getByText('Caramelo 2'));
     for (let i = 0; i < 10; i++) fireEvent.click(screen.getByLabelText('Agregar uno de Caramelo 2'));
     expect(screen.getByRole('alert')).toHaveTextContent('Caramelo 2: stock insuficiente');
-    expect(screen.getByLabelText('Cantidad de Caramelo 2')).toHaveTextContent('10');
+    expect(screen.getByLabelText(/Cantidad de Caramelo 2$/)).toHaveTextContent('10');
     fireEvent.click(within(screen.getByRole('alert')).getByLabelText('Cerrar'));
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -127,7 +127,8 @@ describe('EmitScreen', () => {
         fireEvent.change(screen.getByLabelText('Buscar producto'), { target: { value: 'caramelo' } });
         fireEvent.click(within(await screen.findByTestId('product-results')).getByText(name));
       }
-      const row = (name: string) => screen.getByLabelText(`Cantidad de ${name}`).closest<HTMLElement>('.cl')!;
+      const row = (name: string) =>
+        screen.getByLabelText(new RegExp(`Cantidad de ${name}$`)).closest<HTMLElement>('.cl')!;
       const fg = (name: string) => row(name).querySelector<HTMLElement>('.cl-fg')!;
       const drag = (name: string, dx: number) => {
         fireEvent.pointerDown(fg(name), { pointerId: 1, clientX: 300, clientY: 20, button: 0 });
@@ -159,7 +160,7 @@ describe('EmitScreen', () => {
       const plus = screen.getByLabelText('Agregar uno de Caramelo 2');
       plus.focus();
       fireEvent.click(plus);
-      expect(screen.getByLabelText('Cantidad de Caramelo 2')).toHaveTextContent('2');
+      expect(screen.getByLabelText(/Cantidad de Caramelo 2$/)).toHaveTextContent('2');
       expect(row('Caramelo 2')).toBe(before);
       expect(plus).toHaveFocus();
 
@@ -167,7 +168,7 @@ describe('EmitScreen', () => {
       expect(fg('Caramelo 2').style.transform).toBe('translateX(-60px)');
       expect(row('Caramelo 2').querySelector('.cl-bg')).not.toBeNull();
       fireEvent.click(screen.getByLabelText('Quitar uno de Caramelo 2'));
-      expect(screen.getByLabelText('Cantidad de Caramelo 2')).toHaveTextContent('1');
+      expect(screen.getByLabelText(/Cantidad de Caramelo 2$/)).toHaveTextContent('1');
       expect(fg('Caramelo 2').style.transform).toBe('');
       expect(row('Caramelo 2').querySelector('.cl-bg')).toBeNull();
       // The rest of that drag moves nothing.

@@ -12,6 +12,7 @@ import { useAppRoot } from '../../../core/app_root';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import { overlayService } from '../../../core/widgets/overlay';
+import { VisuallyHidden } from '../../../core/widgets/visually_hidden';
 import { FormaPagoSheet } from './forma_pago_sheet';
 import { FORMAS_PAGO } from '../../../core/utils/formatters';
 
@@ -58,7 +59,6 @@ export function FormaPagoSelect({ value, label, enabled, onChanged }: FormaPagoS
   const color = enabled ? AppColors.brand : AppColors.muted;
   return (
     <ButtonBase
-      aria-label={`Forma de pago: ${label}`}
       aria-disabled={!enabled || undefined}
       onClick={() => {
         if (enabled) void open();
@@ -77,7 +77,9 @@ export function FormaPagoSelect({ value, label, enabled, onChanged }: FormaPagoS
       }}
     >
       <Box sx={{ color, display: 'flex', '& svg': { fontSize: 20 } }}>{iconFor(value)}</Box>
-      <Box sx={{ ...TEXT.bodyMedium, color: AppColors.body, flex: 1, textAlign: 'start' }}>Forma de pago</Box>
+      <Box sx={{ ...TEXT.bodyMedium, color: AppColors.body, flex: 1, textAlign: 'start' }}>
+        Forma de pago<VisuallyHidden>:</VisuallyHidden>
+      </Box>
       <Box sx={{ ...TEXT.bodyMedium, fontWeight: 800, color: AppColors.navy }}>{label}</Box>
       <KeyboardArrowDownIcon sx={{ color }} />
     </ButtonBase>

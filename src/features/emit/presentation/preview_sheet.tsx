@@ -9,7 +9,7 @@ import { TEXT } from '../../../core/theme/app_typography';
 import { MoneyText } from '../../../core/widgets/money_text';
 import { etiquetaPresentacionCorta } from '../../../core/utils/formatters';
 import { formatMoney } from '../../../core/utils/money';
-import type { PreviewData } from '../emit_screen_state';
+import type { PreviewData } from '../emit_state/emit_ports';
 import type { Line } from '../logic/line';
 import { SheetHandle, type OverlayClose as Close } from '../../../core/widgets/overlay';
 import { ellipsis } from '../../../core/theme/app_typography';

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { memo, useId } from 'react';
 import { AppColors, LIGHT_SURFACE_INK } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
+import { VisuallyHidden } from '../../../core/widgets/visually_hidden';
 import type { GreKeyboard } from '../logic/gre_rules';
 
 /*
@@ -179,7 +180,6 @@ export const PickerTile = memo(function PickerTile({
       <ButtonBase
         onClick={onTap}
         aria-describedby={error ? `${id}-error` : undefined}
-        aria-label={`${label}: ${value}`}
         sx={{
           width: '100%',
           minHeight: 56,
@@ -197,6 +197,7 @@ export const PickerTile = memo(function PickerTile({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ ...TEXT.labelSmall, fontWeight: 600, color: error ? AppColors.red : AppColors.deepBlue }}>
             {label}
+            <VisuallyHidden>:</VisuallyHidden>
           </Box>
           <Box
             sx={{

@@ -1,14 +1,12 @@
-import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
 import type { JsonMap } from '../../../core/utils/json_readers';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { EmptyState, LoadingState } from '../../../core/widgets/states';
+import { ErpQueryList } from '../../../core/widgets/erp_query_list';
+import { EmptyState } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import type { GreScreenState } from '../gre_screen_state';
 import { readGuia } from '../logic/gre_view';
@@ -59,46 +57,26 @@ function GuiaCard({ row, s }: { row: JsonMap; s: GreScreenState }) {
   );
 }
 
-/** The "Emitidas" tab: the issued guides, page by page. */
+/** The "Emitidas" tab: the issued guides, page by page on a tap of "Cargar más". */
 export function GreList({ s }: { s: GreScreenState }) {
-  if (!s.guiasCargadas && s.cargandoGuias) return <LoadingState label="Cargando guías…" />;
-  if (s.guiasError && s.guias.length === 0) {
-    return (
-      <EmptyState
-        icon={<CloudOffOutlinedIcon />}
-        title="No se pudo cargar"
-        message={s.guiasError}
-        actionLabel="Reintentar"
-        onAction={() => void s.loadGuias()}
-      />
-    );
-  }
-  if (s.guiasCargadas && s.guias.length === 0) {
-    return (
-      <EmptyState
-        icon={<LocalShippingOutlinedIcon />}
-        title="Aún no hay guías"
-        message="Las guías que emitas aparecerán aquí con su estado SUNAT."
-        actionLabel="Emitir la primera"
-        onAction={() => s.setTab(0)}
-      />
-    );
-  }
-  // Pages come on request only ("Cargar más" reads "Cargando…" while one loads), not on scrolling.
   return (
-    <PullToRefresh onRefresh={() => s.loadGuias()}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {s.guias.map((row, i) => (
-          <GuiaCard key={`${String(row.id)}-${i}`} row={row} s={s} />
-        ))}
-        {s.hayMas ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Button variant="text" disabled={s.cargandoGuias} onClick={() => void s.loadGuias(false)}>
-              {s.cargandoGuias ? 'Cargando…' : 'Cargar más'}
-            </Button>
-          </Box>
-        ) : null}
-      </Box>
-    </PullToRefresh>
+    <ErpQueryList
+      source={s.guiasSource}
+      label="Guías emitidas"
+      loadingLabel="Cargando guías…"
+      empty={
+        <EmptyState
+          icon={<LocalShippingOutlinedIcon />}
+          title="Aún no hay guías"
+          message="Las guías que emitas aparecerán aquí con su estado SUNAT."
+          actionLabel="Emitir la primera"
+          onAction={() => s.setTab(0)}
+        />
+      }
+      listSx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
+      rowKey={(row, i) => `${String(row.id)}-${i}`}
+      row={(row) => <GuiaCard row={row} s={s} />}
+      moreButton
+    />
   );
 }

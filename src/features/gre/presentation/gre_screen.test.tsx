@@ -205,16 +205,22 @@ describe('GreScreen', { timeout: 40_000 }, () => {
 
   it('lists the issued guides page by page with "Cargar más"', async () => {
     const guia = (id: number) => ({ id, numero: `T001-${id}`, estado: 'pendiente', estado_label: 'Pendiente' });
+    // A full first page of 20 under a count of 21, then the last guide.
     const listGuias = vi
       .fn()
-      .mockResolvedValueOnce(new PageResult([guia(1), guia(2)], 3))
-      .mockResolvedValueOnce(new PageResult([guia(3)], 3))
+      .mockResolvedValueOnce(
+        new PageResult(
+          Array.from({ length: 20 }, (_, i) => guia(i + 1)),
+          21,
+        ),
+      )
+      .mockResolvedValueOnce(new PageResult([guia(21)], 21))
       .mockResolvedValueOnce(new PageResult([guia(4)], 1));
     const { user } = setup({ listGuias });
     await user.click(await screen.findByRole('tab', { name: 'Emitidas' }));
-    expect(await screen.findAllByTestId('guia-card')).toHaveLength(2);
+    expect(await screen.findAllByTestId('guia-card')).toHaveLength(20);
     await user.click(screen.getByRole('button', { name: 'Cargar más' }));
-    await waitFor(() => expect(screen.getAllByTestId('guia-card')).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId('guia-card')).toHaveLength(21));
     expect(screen.queryByRole('button', { name: 'Cargar más' })).not.toBeInTheDocument();
     expect(listGuias).toHaveBeenLastCalledWith({ page: 2, page_size: 20 });
 

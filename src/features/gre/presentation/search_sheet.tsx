@@ -82,7 +82,7 @@ export function SearchSheet({ title, hint, search, titleOf, subtitleOf, errorTex
           <Box role="list" aria-label="Resultados">
             {s.results.map((row, i) => (
               <Fragment key={i}>
-                {i > 0 ? <Divider sx={{ ml: '16px' }} /> : null}
+                {i > 0 ? <Divider aria-hidden sx={{ ml: '16px' }} /> : null}
                 <ButtonBase
                   role="listitem"
                   onClick={() => close(row)}

@@ -82,7 +82,7 @@ export function UbigeoSheet({
               const d = readUbigeo(row);
               return (
                 <Fragment key={`${d.ubigeo}-${i}`}>
-                  {i > 0 ? <Divider sx={{ ml: '16px' }} /> : null}
+                  {i > 0 ? <Divider aria-hidden sx={{ ml: '16px' }} /> : null}
                   <ButtonBase
                     role="listitem"
                     onClick={() => close(row)}

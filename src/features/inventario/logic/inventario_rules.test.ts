@@ -1,32 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deleteSnack, deltaAjuste, duplicadoSnack, hayMas, pageParams } from './inventario_rules';
-
-describe('hayMas (paging rule)', () => {
-  it.each([
-    [40, 40, 40, false, 'a full page that reaches the count'],
-    [40, 41, 40, true, 'a full page below the count'],
-    [39, 100, 39, false, 'a short page, whatever the count'],
-    [40, 0, 40, true, 'a full page without a count'],
-    [40, 100, 80, true, 'a second full page below the count'],
-    [40, 80, 80, false, 'a second full page that reaches the count'],
-    [0, 0, 0, false, 'an empty page'],
-  ])('%i rows, count %i, %i loaded → %s (%s)', (received, count, loaded, expected) => {
-    expect(hayMas(received, count, loaded)).toBe(expected);
-  });
-});
-
-describe('pageParams', () => {
-  it.each<[number, string, boolean, Record<string, string>]>([
-    [1, '', false, { page_size: '40', page: '1' }],
-    [2, 'arroz', false, { page_size: '40', page: '2', search: 'arroz' }],
-    [1, '', true, { page_size: '40', page: '1', activo: '0' }],
-    [3, 'leche', true, { page_size: '40', page: '3', search: 'leche', activo: '0' }],
-  ])('page %i, search %j, deactivated %s', (page, search, desactivados, expected) => {
-    const query = pageParams(page, search, desactivados);
-    expect(query).toEqual(expected);
-    expect(Object.keys(query)).toEqual(Object.keys(expected));
-  });
-});
+import { deleteSnack, deltaAjuste, duplicadoSnack } from './inventario_rules';
 
 describe('deltaAjuste', () => {
   it.each<[string, boolean, number]>([

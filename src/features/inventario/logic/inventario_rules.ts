@@ -1,27 +1,9 @@
 import { cantidadLimpia, mapStr, parseDecimal, type JsonMap } from '../../../core/utils/json_readers';
 import { roundHalfAway } from '../../../core/utils/numbers';
 
-/** Rows asked for per page of the catalogue. */
-export const PAGE_SIZE = 40;
 export const SEARCH_DEBOUNCE_MS = 350;
 /** How near the end of the list (in px) the next page starts loading. */
 export const LOAD_MORE_EXTENT = 320;
-
-/** The query of one page: keys in this order, "search" only when given, "activo" only for the deactivated view. */
-export function pageParams(page: number, search: string, desactivados: boolean): Record<string, string> {
-  const query: Record<string, string> = { page_size: String(PAGE_SIZE), page: String(page) };
-  if (search !== '') query.search = search;
-  if (desactivados) query.activo = '0';
-  return query;
-}
-
-/**
- * Whether another page may follow the one just received: only a full page can have a
- * successor, and then only while the service's count (0 when it sends none) is not reached.
- */
-export function hayMas(received: number, count: number, loaded: number): boolean {
-  return received >= PAGE_SIZE && (count === 0 || loaded < count);
-}
 
 /**
  * The change typed in the adjustment dialog: "," as the decimal point, anything unreadable

@@ -69,19 +69,36 @@ function Marco({
         onClick={() => {
           if (!busy) onRemove();
         }}
+        // The corner's 48 × 48 takes the tap; the 28 px dot is drawn 4 px from the edges.
         sx={{
           position: 'absolute',
-          top: 4,
-          right: 4,
-          width: 28,
-          height: 28,
-          borderRadius: '50%',
-          bgcolor: withAlpha(BLACK, 0.55),
+          top: 0,
+          right: 0,
+          width: 48,
+          height: 48,
+          p: '4px',
+          boxSizing: 'border-box',
+          alignItems: 'flex-start',
+          justifyContent: 'flex-end',
+          borderRadius: '0 14px 0 14px',
           color: AppColors.white,
-          '& svg': { fontSize: 16 },
         }}
       >
-        <CloseIcon />
+        <Box
+          component="span"
+          sx={{
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            bgcolor: withAlpha(BLACK, 0.55),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            '& svg': { fontSize: 16 },
+          }}
+        >
+          <CloseIcon />
+        </Box>
       </ButtonBase>
     </Box>
   );
@@ -173,27 +190,30 @@ export function FotosSection({ imagenes, pendientes, busy, onAdd, onRemove, onRe
             <FotoLocal foto={foto} />
           </Marco>
         ))}
-        <ButtonBase
-          aria-label="Agregar foto"
-          disabled={busy}
-          onClick={onAdd}
-          sx={{
-            width: TILE,
-            height: TILE,
-            flex: 'none',
-            borderRadius: '14px',
-            flexDirection: 'column',
-            gap: '4px',
-            bgcolor: busy ? AppColors.tile : AppColors.paleBlue,
-            border: `1.5px solid ${busy ? AppColors.border : AppColors.brand}`,
-            color: busy ? AppColors.muted : AppColors.brand,
-            ...TEXT.labelMedium,
-            fontWeight: 700,
-          }}
-        >
-          <AddAPhotoOutlinedIcon />
-          Agregar
-        </ButtonBase>
+        {/* The list holds list items only: the add button is the strip's last item. */}
+        <Box role="listitem" sx={{ display: 'flex', flex: 'none' }}>
+          <ButtonBase
+            aria-label="Agregar foto"
+            disabled={busy}
+            onClick={onAdd}
+            sx={{
+              width: TILE,
+              height: TILE,
+              flex: 'none',
+              borderRadius: '14px',
+              flexDirection: 'column',
+              gap: '4px',
+              bgcolor: busy ? AppColors.tile : AppColors.paleBlue,
+              border: `1.5px solid ${busy ? AppColors.border : AppColors.brand}`,
+              color: busy ? AppColors.muted : AppColors.brand,
+              ...TEXT.labelMedium,
+              fontWeight: 700,
+            }}
+          >
+            <AddAPhotoOutlinedIcon />
+            Agregar
+          </ButtonBase>
+        </Box>
       </Box>
       <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '10px' }}>{fotosCaption(pendientes.length)}</Box>
     </Box>

@@ -72,7 +72,7 @@ describe('InventarioScreen', () => {
       );
       await userEvent.keyboard('{Escape}');
     }
-    const tappable = arroz.queryByRole('button', { name: 'Arroz extra 5 kg' });
+    const tappable = arroz.queryByRole('button', { name: /^Arroz extra 5 kg/ });
     expect(tappable !== null).toBe(edits);
     if (tappable) {
       await userEvent.click(tappable);

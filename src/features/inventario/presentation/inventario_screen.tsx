@@ -1,6 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
 import ClearIcon from '@mui/icons-material/Clear';
-import CloudOffOutlinedIcon from '@mui/icons-material/CloudOffOutlined';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SearchIcon from '@mui/icons-material/Search';
@@ -10,7 +9,6 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState } from 'react';
@@ -23,18 +21,17 @@ import type { JsonMap } from '../../../core/utils/json_readers';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpFilterBar } from '../../../core/widgets/erp_controls';
 import { ErpListPage } from '../../../core/widgets/erp_list_page';
+import { ErpQueryList } from '../../../core/widgets/erp_query_list';
 import { ErpThumb } from '../../../core/widgets/erp_thumb';
 import { MoneyText } from '../../../core/widgets/money_text';
 import { ErpPressScale } from '../../../core/widgets/press_scale';
-import { LoadMoreList } from '../../../core/widgets/load_more_list';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { EmptyState } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
+import { LightMenu } from '../../../core/widgets/light_surface';
 import { createInventarioDeps } from '../inventario_deps';
 import { InventarioScreenState } from '../inventario_screen_state';
 import { LOAD_MORE_EXTENT } from '../logic/inventario_rules';
 import { productoCardView } from '../logic/producto_view';
-import { Spinner } from '../../../core/widgets/spinner';
 
 type Accion = 'edit' | 'stock' | 'duplicar' | 'delete';
 
@@ -65,12 +62,12 @@ function AccionesMenu({
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <LightMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem onClick={() => choose('edit')}>Editar</MenuItem>
         <MenuItem onClick={() => choose('stock')}>Ajustar stock</MenuItem>
         <MenuItem onClick={() => choose('duplicar')}>Duplicar</MenuItem>
         {mayDelete ? <MenuItem onClick={() => choose('delete')}>Eliminar</MenuItem> : null}
-      </Menu>
+      </LightMenu>
     </>
   );
 }
@@ -106,7 +103,7 @@ function ProductoCard({ producto, state, mayEdit, mayDelete }: CardProps) {
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ErpPressScale onTap={mayEdit && v.id > 0 ? () => void state.openForm(v.id) : undefined} label={v.nombre}>
+        <ErpPressScale onTap={mayEdit && v.id > 0 ? () => void state.openForm(v.id) : undefined}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
             <ErpThumb
               url={v.imagen}
@@ -169,7 +166,9 @@ function ProductoCard({ producto, state, mayEdit, mayDelete }: CardProps) {
 function SearchBox({ state }: { state: InventarioScreenState }) {
   return (
     <Box sx={{ px: '16px', pt: '12px' }}>
+      {/* A label: a tap anywhere on the box focuses the field. */}
       <Box
+        component="label"
         sx={{
           ...LIGHT_SURFACE_INK,
           display: 'flex',
@@ -191,6 +190,8 @@ function SearchBox({ state }: { state: InventarioScreenState }) {
           inputProps={{ 'aria-label': 'Buscar productos', enterKeyHint: 'search', type: 'search' }}
           sx={{
             flex: 1,
+            // The whole height of the box takes the tap.
+            alignSelf: 'stretch',
             ml: '8px',
             ...TEXT.bodyLarge,
             color: AppColors.navy,
@@ -210,25 +211,9 @@ function SearchBox({ state }: { state: InventarioScreenState }) {
   );
 }
 
-function Body({ state, mayEdit, mayDelete }: { state: InventarioScreenState; mayEdit: boolean; mayDelete: boolean }) {
-  const empty = state.items.length === 0;
-  if (state.loading && empty)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
-        <Spinner aria-label="Cargando…" color={AppColors.brand} />
-      </Box>
-    );
-  if (state.error !== null && empty)
-    return (
-      <EmptyState
-        icon={<CloudOffOutlinedIcon />}
-        title="No se pudo cargar"
-        message={state.error}
-        actionLabel="Reintentar"
-        onAction={() => void state.load()}
-      />
-    );
-  if (empty && state.desactivados && state.search === '')
+/** What an empty catalogue says: nothing deactivated, nothing found, or nothing yet. */
+function Vacio({ state, mayEdit }: { state: InventarioScreenState; mayEdit: boolean }) {
+  if (state.desactivados && state.search === '')
     return (
       <EmptyState
         icon={<Inventory2OutlinedIcon />}
@@ -238,7 +223,7 @@ function Body({ state, mayEdit, mayDelete }: { state: InventarioScreenState; may
         onAction={() => state.verDesactivados(false)}
       />
     );
-  if (empty && state.search !== '')
+  if (state.search !== '')
     return (
       <EmptyState
         icon={<SearchOffOutlinedIcon />}
@@ -248,40 +233,30 @@ function Body({ state, mayEdit, mayDelete }: { state: InventarioScreenState; may
         onAction={() => state.clearSearch()}
       />
     );
-  if (empty)
-    return (
-      <EmptyState
-        icon={<Inventory2OutlinedIcon />}
-        title="Sin productos"
-        message="Crea el primero con el botón Nuevo."
-        actionLabel={mayEdit ? 'Nuevo' : 'Limpiar'}
-        onAction={mayEdit ? () => void state.openForm(null) : () => state.clearSearch()}
-      />
-    );
   return (
-    <PullToRefresh onRefresh={() => state.load()}>
-      <Box sx={{ pb: `${mayEdit ? 142 : 24}px` }}>
-        <LoadMoreList
-          hasMore={state.hasMore}
-          loading={state.loadingMore}
-          onEndReached={() => void state.loadMore()}
-          showButton
-          distance={LOAD_MORE_EXTENT}
-        >
-          <Box
-            component="ul"
-            aria-label="Productos"
-            sx={{ listStyle: 'none', m: 0, p: '4px 16px 0', display: 'flex', flexDirection: 'column', gap: '10px' }}
-          >
-            {state.items.map((p, i) => (
-              <li key={`${String(p.id)}-${i}`}>
-                <ProductoCard producto={p} state={state} mayEdit={mayEdit} mayDelete={mayDelete} />
-              </li>
-            ))}
-          </Box>
-        </LoadMoreList>
-      </Box>
-    </PullToRefresh>
+    <EmptyState
+      icon={<Inventory2OutlinedIcon />}
+      title="Sin productos"
+      message="Crea el primero con el botón Nuevo."
+      actionLabel={mayEdit ? 'Nuevo' : 'Limpiar'}
+      onAction={mayEdit ? () => void state.openForm(null) : () => state.clearSearch()}
+    />
+  );
+}
+
+function Body({ state, mayEdit, mayDelete }: { state: InventarioScreenState; mayEdit: boolean; mayDelete: boolean }) {
+  return (
+    <ErpQueryList
+      source={state.source}
+      label="Productos"
+      empty={<Vacio state={state} mayEdit={mayEdit} />}
+      frameSx={{ pb: `${mayEdit ? 142 : 24}px` }}
+      listSx={{ p: '4px 16px 0', display: 'flex', flexDirection: 'column', gap: '10px' }}
+      rowKey={(p, i) => `${String(p.id)}-${i}`}
+      row={(p) => <ProductoCard producto={p} state={state} mayEdit={mayEdit} mayDelete={mayDelete} />}
+      moreButton
+      moreDistance={LOAD_MORE_EXTENT}
+    />
   );
 }
 
@@ -322,7 +297,7 @@ export function InventarioScreen() {
               onChanged={(v) => state.verDesactivados(v === 'desactivados')}
             />
           </Box>
-          <Box data-testid="inventario-lista" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Box data-testid="inventario-lista" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <Body state={state} mayEdit={mayEdit} mayDelete={mayDelete} />
           </Box>
         </Box>

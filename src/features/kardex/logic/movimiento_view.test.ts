@@ -20,10 +20,10 @@ describe('movimientoView', () => {
     [
       'the reason and the day of "creado_en"',
       { motivo: 'Venta B001-1', creado_en: '2026-12-21T10:15:00-05:00', fecha: '2020-01-01' },
-      { subtitulo: 'Venta B001-1 · 2026-12-21' },
+      { motivo: 'Venta B001-1', fecha: '2026-12-21' },
     ],
-    ['"fecha" when "creado_en" is absent', { fecha: '2026-12-20' }, { subtitulo: 'Movimiento · 2026-12-20' }],
-    ['no reason and no time', { motivo: '' }, { subtitulo: 'Movimiento · —' }],
+    ['"fecha" when "creado_en" is absent', { fecha: '2026-12-20' }, { motivo: 'Movimiento', fecha: '2026-12-20' }],
+    ['no reason and no time', { motivo: '' }, { motivo: 'Movimiento', fecha: '—' }],
   ])('%s', (_name, json, expected) => {
     expect(movimientoView(json)).toMatchObject(expected);
   });

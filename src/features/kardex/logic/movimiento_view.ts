@@ -7,8 +7,10 @@ export const KARDEX_PAGE = 50;
 /** One stock movement as its card shows it. */
 export interface MovimientoView {
   producto: string;
-  /** The reason and the day: "Venta B001-00000041 · 2026-12-21". */
-  subtitulo: string;
+  /** The reason: "Venta B001-00000041", or "Movimiento" when there is none. */
+  motivo: string;
+  /** The day: "2026-12-21", or "—". The card writes "<motivo> · <fecha>", the day never split. */
+  fecha: string;
   /** The signed change: a whole change is an integer, any other has up to 3 decimals. */
   delta: number;
   /** The change as written on the chip: "+3", "+0", "-2.5". */
@@ -27,7 +29,8 @@ export function movimientoView(m: JsonMap): MovimientoView {
   const fecha = formatDate(present(m, 'creado_en') ? m.creado_en : m.fecha);
   return {
     producto: mapStr(m, 'producto_nombre', mapStr(m, 'producto')),
-    subtitulo: `${motivo || 'Movimiento'} · ${fecha}`,
+    motivo: motivo || 'Movimiento',
+    fecha,
     delta,
     deltaTexto: delta >= 0 ? `+${delta}` : String(delta),
     entrada: delta >= 0,

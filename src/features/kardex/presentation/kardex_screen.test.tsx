@@ -19,12 +19,14 @@ describe('KardexScreen', () => {
     const list = await screen.findByRole('list', { name: 'Movimientos' });
     const rows = within(list).getAllByRole('listitem');
     expect(rows).toHaveLength(50);
-    expect(within(rows[0]).getByText('Venta B001-1 · 2026-12-21')).toBeInTheDocument();
+    expect(rows[0]).toHaveTextContent('Venta B001-1 · 2026-12-21');
+    // The day is kept on one line.
+    expect(within(rows[0]).getByText('2026-12-21')).toHaveStyle({ whiteSpace: 'nowrap' });
     expect(within(rows[0]).getByText('-2')).toHaveAttribute('data-tone', 'danger');
     expect(within(rows[0]).getByRole('img', { name: 'Salida' })).toBeInTheDocument();
     expect(within(rows[0]).getByText('Saldo 38')).toBeInTheDocument();
     expect(within(rows[1]).getByText('+24')).toHaveAttribute('data-tone', 'success');
-    expect(within(rows[1]).getByText('Movimiento · —')).toBeInTheDocument();
+    expect(rows[1]).toHaveTextContent('Movimiento · —');
   });
 
   it('shows the empty state for an empty page', async () => {

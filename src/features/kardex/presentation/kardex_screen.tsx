@@ -4,15 +4,13 @@ import SwapVertIcon from '@mui/icons-material/SwapVert';
 import Box from '@mui/material/Box';
 import { useQuery } from '@tanstack/react-query';
 import { useAppRoot } from '../../../core/app_root';
-import type { PageResult } from '../../../core/data/page_result';
 import { kardexProvider } from '../../../core/data/providers';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
-import type { JsonMap } from '../../../core/utils/json_readers';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpEntityCard, ErpListPage, erpListPaddingCss } from '../../../core/widgets/erp_list_page';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
-import { AsyncBody, EmptyState } from '../../../core/widgets/states';
+import { ErpQueryList, useQueryListSource } from '../../../core/widgets/erp_query_list';
+import { EmptyState } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { KARDEX_PAGE, movimientoView, type MovimientoView } from '../logic/movimiento_view';
 
@@ -20,7 +18,11 @@ function MovimientoCard({ m }: { m: MovimientoView }) {
   return (
     <ErpEntityCard
       title={m.producto}
-      subtitle={m.subtitulo}
+      subtitle={
+        <>
+          {m.motivo} · <span style={{ whiteSpace: 'nowrap' }}>{m.fecha}</span>
+        </>
+      }
       leading={
         <Box
           aria-label={m.entrada ? 'Entrada' : 'Salida'}
@@ -59,45 +61,24 @@ export function KardexScreen() {
   const options = kardexProvider(root);
   const page = useQuery(options);
   const refresh = () => root.queryClient.invalidateQueries({ queryKey: options.queryKey });
+  const source = useQueryListSource(page, refresh, KARDEX_PAGE);
   return (
     <ErpListPage
       appBar={<ErpAppBar eyebrow="KARDEX" title="Movimientos" subtitle="Entradas y salidas" icon={<SwapVertIcon />} />}
       body={
-        <AsyncBody<PageResult<JsonMap>>
-          value={page}
-          loadingLabel="Cargando…"
-          onRetry={() => void refresh()}
-          emptyBuilder={(p) =>
-            p.items.length === 0 ? (
-              <EmptyState
-                icon={<SwapVertIcon />}
-                title="Sin movimientos"
-                message="Cuando haya entradas o salidas aparecerán aquí."
-              />
-            ) : null
+        <ErpQueryList
+          source={source}
+          label="Movimientos"
+          empty={
+            <EmptyState
+              icon={<SwapVertIcon />}
+              title="Sin movimientos"
+              message="Cuando haya entradas o salidas aparecerán aquí."
+            />
           }
-          data={(p) => (
-            <PullToRefresh onRefresh={refresh}>
-              <Box
-                component="ul"
-                aria-label="Movimientos"
-                sx={{
-                  listStyle: 'none',
-                  m: 0,
-                  p: erpListPaddingCss(),
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: '10px',
-                }}
-              >
-                {p.items.slice(0, KARDEX_PAGE).map((item, i) => (
-                  <li key={i}>
-                    <MovimientoCard m={movimientoView(item)} />
-                  </li>
-                ))}
-              </Box>
-            </PullToRefresh>
-          )}
+          listSx={{ p: erpListPaddingCss(), display: 'flex', flexDirection: 'column', gap: '10px' }}
+          rowKey={(_item, i) => String(i)}
+          row={(item) => <MovimientoCard m={movimientoView(item)} />}
         />
       }
     />

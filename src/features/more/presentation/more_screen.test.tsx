@@ -50,24 +50,24 @@ const ADMIN = ['Configuración', 'Numeración', 'Usuarios', 'Auditoría'];
 describe('MoreScreen', () => {
   it('a seller: the seven operations, the printer row, no administration', () => {
     mount(seller);
-    for (const t of OPERACIONES) expect(screen.getByRole('button', { name: t })).toBeInTheDocument();
+    for (const t of OPERACIONES) expect(screen.getByRole('button', { name: new RegExp(`^${t}`) })).toBeInTheDocument();
     expect(screen.getByText('Ticketera Bluetooth')).toBeInTheDocument();
     expect(screen.getByText('Imprime tickets de 58 u 80 mm al instante')).toBeInTheDocument();
     expect(screen.queryByText('Administración')).toBeNull();
-    for (const t of ADMIN) expect(screen.queryByRole('button', { name: t })).toBeNull();
+    for (const t of ADMIN) expect(screen.queryByRole('button', { name: new RegExp(`^${t}`) })).toBeNull();
     expect(screen.getByText('vendedor · Vendedor')).toBeInTheDocument();
   });
 
   it('an administrator by role alone: the four administration entries and the role label', () => {
     mount(ana);
     expect(screen.getByText('Administración')).toBeInTheDocument();
-    for (const t of ADMIN) expect(screen.getByRole('button', { name: t })).toBeInTheDocument();
+    for (const t of ADMIN) expect(screen.getByRole('button', { name: new RegExp(`^${t}`) })).toBeInTheDocument();
     expect(screen.getByText('ana · Administrador')).toBeInTheDocument();
   });
 
   it('an entry opens its screen above the shell', async () => {
     const s = mount(seller);
-    await userEvent.setup().click(screen.getByRole('button', { name: 'Kardex' }));
+    await userEvent.setup().click(screen.getByRole('button', { name: /^Kardex/ }));
     expect(topLocation(s.nav.getState())).toBe('/kardex');
     expect(s.nav.getState().root.map((e) => e.location)).toEqual(['/kardex']);
   });
@@ -92,7 +92,7 @@ describe('MoreScreen', () => {
       installed: 41,
       manifest: JSON.stringify({ build: 42, version: '1.2.0', url: 'https://x.pe/a.apk' }),
     });
-    const card = await screen.findByRole('button', { name: 'Nueva versión 1.2.0 disponible' });
+    const card = await screen.findByRole('button', { name: /^Nueva versión 1\.2\.0 disponible/ });
     expect(within(card).getByText('Tienes la 1.0.0. Toca para descargarla.')).toBeInTheDocument();
     await userEvent.setup().click(card);
     expect(s.platform.callsOf('urls', 'launch')[0].args[0]).toBe('https://x.pe/a.apk');

@@ -162,7 +162,7 @@ function ModRow({ mod, onTap }: { mod: Mod; onTap?: () => void }) {
   const nav = useNavigator();
   const action = onTap ?? (mod.ruta ? () => void nav.push(mod.ruta) : undefined);
   return (
-    <ErpPressScale onTap={action} label={mod.titulo}>
+    <ErpPressScale onTap={action}>
       <Box
         sx={{ display: 'flex', alignItems: 'center', px: '14px', py: '12px', cursor: action ? 'pointer' : 'default' }}
       >
@@ -241,10 +241,7 @@ function VersionFooter({ alive }: { alive: () => boolean }) {
     );
   }
   return (
-    <ErpPressScale
-      onTap={() => void descargarActualizacion(root, update, alive)}
-      label={`Nueva versión ${update.version} disponible`}
-    >
+    <ErpPressScale onTap={() => void descargarActualizacion(root, update, alive)}>
       <Box
         sx={{
           bgcolor: AppColors.lightBlue,

@@ -68,7 +68,7 @@ describe('the report page', () => {
     expect(await screen.findByTestId('trend-chart', {}, { timeout: 15_000 })).toBeInTheDocument();
   });
 
-  it('after a failure before any reply shows the banner over zeros and the empty hints', async () => {
+  it('after a failure before any reply shows the banner alone, with no zero figures', async () => {
     const user = userEvent.setup();
     let calls = 0;
     show(async () => {
@@ -77,18 +77,18 @@ describe('the report page', () => {
       return REPLY;
     });
     expect(await screen.findByRole('alert')).toHaveTextContent('Error del servidor (500)');
-    expect(screen.getByTestId('hero-kpi-value')).toHaveTextContent('S/ 0.00');
-    expect(screen.getByText('Sin datos')).toBeInTheDocument();
-    expect(screen.queryByText('IGV')).toBeNull();
-    expect(screen.queryByText('Por tipo de comprobante')).toBeNull();
-    expect(screen.queryByText('Top clientes')).toBeNull();
+    // An owner must not read "S/ 0.00, 0 comprobantes" as a period without sales.
+    expect(screen.queryByTestId('hero-kpi-value')).toBeNull();
+    expect(screen.queryByText(/S\/ 0\.00/)).toBeNull();
+    expect(screen.queryByText('Sin datos')).toBeNull();
     for (const hint of [
       'No hay ventas en este rango. Prueba otro periodo.',
       'Sin datos de pago.',
       'No hay ventas de productos en el periodo.',
     ]) {
-      expect(screen.getByText(hint)).toBeInTheDocument();
+      expect(screen.queryByText(hint)).toBeNull();
     }
+    expect(screen.getByTestId('period-meta')).toBeInTheDocument();
     await user.click(within(screen.getByRole('alert')).getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('12 comprobantes · ticket medio S/ 41.50')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();

@@ -267,7 +267,8 @@ export function ReportesScreen() {
                   {state.meta}
                 </Box>
                 {state.error ? <ErrorTile message={state.error} onRetry={() => void state.load()} /> : null}
-                {waiting ? <Centred /> : <Figures state={state} />}
+                {/* Figures only from a reply of this range: a failed load shows its banner alone. */}
+                {waiting ? <Centred /> : state.data !== null ? <Figures state={state} /> : null}
               </Box>
             </Box>
           </PullToRefresh>

@@ -21,6 +21,7 @@ import { AppColors, withAlpha } from '../../../core/theme/app_colors';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import { AppUpdateWatcher } from '../../../core/update/app_update_watcher';
 import { TarvoniMark } from '../../../core/widgets/brand';
+import { useKeyboardOpen } from '../../../core/widgets/keyboard_inset';
 import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { useSnackClearance } from '../../../core/widgets/snackbar';
 import { useSystemBarStyle } from '../../../core/widgets/system_bar_style';
@@ -320,6 +321,10 @@ export function MainShell({ navigationShell }: { navigationShell: NavigationShel
   };
   const logout = () => void cerrarSesion(root, () => alive.current);
   const wide = media.isExpanded;
+  // While the keyboard is up for a field, the bottom bar gives its room to the page (as on
+  // Android): the field and the page's own bars stay in the short space left.
+  const keyboardOpen = useKeyboardOpen();
+  const bottomBar = !wide && !keyboardOpen;
   // Over the light page of the phone layout the status bar takes dark icons, unless the
   // page shown inside declares its own (a navy header does).
   useSystemBarStyle(wide ? null : { status: 'dark', frame: true });
@@ -335,12 +340,12 @@ export function MainShell({ navigationShell }: { navigationShell: NavigationShel
           minWidth: 0,
           position: 'relative',
           overflow: 'hidden',
-          mb: wide ? 0 : 'calc(96px + env(safe-area-inset-bottom))',
+          mb: bottomBar ? 'calc(96px + env(safe-area-inset-bottom))' : 0,
         }}
       >
         <AppUpdateWatcher>{navigationShell.children}</AppUpdateWatcher>
       </Box>
-      {wide ? null : <OrbitNavBar current={current} onTap={onTap} compact={media.isCompact} />}
+      {bottomBar ? <OrbitNavBar current={current} onTap={onTap} compact={media.isCompact} /> : null}
     </Box>
   );
 }

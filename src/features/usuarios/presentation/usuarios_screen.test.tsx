@@ -38,7 +38,9 @@ function mount(opts: { user?: JsonMap; repo?: Record<string, unknown>; cuentas?:
   return { ...view, listUsuarios, refreshMe };
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+/** A card by the title it starts with: a card is named by what it shows. */
+const card = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) });
 
 async function chooseRol(label: 'Vendedor' | 'Administrador') {
   await userEvent.click(screen.getByRole('combobox', { name: 'Rol' }));
@@ -125,7 +127,7 @@ describe('UsuariosScreen', { timeout: 30_000 }, () => {
   it("refuses to demote one's own account and sends nothing; the switch is locked", async () => {
     const patchUsuario = vi.fn(async () => ({}));
     mount({ repo: { patchUsuario } });
-    await userEvent.click(await screen.findByRole('button', { name: 'admin' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^admin/ }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Editar admin')).toBeInTheDocument();
     expect(within(dialog).getByRole('switch')).toBeDisabled();
@@ -139,7 +141,7 @@ describe('UsuariosScreen', { timeout: 30_000 }, () => {
   it("saves one's own e-mail, reads the signed-in user again and tells, also when the reload fails", async () => {
     const patchUsuario = vi.fn(async () => ({}));
     const { listUsuarios, refreshMe } = mount({ repo: { patchUsuario } });
-    await userEvent.click(await screen.findByRole('button', { name: 'admin' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^admin/ }));
     const dialog = await screen.findByRole('dialog');
     const email = within(dialog).getByLabelText('Email (opcional)');
     await userEvent.clear(email);
@@ -155,7 +157,7 @@ describe('UsuariosScreen', { timeout: 30_000 }, () => {
   it("edits another's account: state, password checks and no own-user reload", async () => {
     const patchUsuario = vi.fn(async () => ({}));
     const { refreshMe } = mount({ repo: { patchUsuario } });
-    await userEvent.click(await screen.findByRole('button', { name: 'vendedor' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^vendedor/ }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Una cuenta inactiva no puede iniciar sesión')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('switch'));
@@ -173,7 +175,7 @@ describe('UsuariosScreen', { timeout: 30_000 }, () => {
   it("keeps a superuser's role: its choice is locked and the save sends the current role", async () => {
     const patchUsuario = vi.fn(async () => ({}));
     mount({ repo: { patchUsuario } });
-    await userEvent.click(await screen.findByRole('button', { name: 'Usuario' }));
+    await userEvent.click(await screen.findByRole('button', { name: /^Usuario/ }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading').textContent).toBe('Editar ');
     expect(within(dialog).getByRole('combobox', { name: 'Rol' })).toHaveAttribute('aria-disabled', 'true');

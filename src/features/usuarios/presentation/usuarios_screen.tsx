@@ -12,9 +12,8 @@ import { AppColors } from '../../../core/theme/app_colors';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpChromeButton } from '../../../core/widgets/erp_chrome_button';
 import { ErpAvatarWell, ErpEntityCard, ErpListPage, erpListPaddingCss } from '../../../core/widgets/erp_list_page';
-import { AsyncBody, EmptyState } from '../../../core/widgets/states';
-import { LightSurface } from '../../../core/widgets/light_surface';
-import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { ErpQueryList, useQueryListSource } from '../../../core/widgets/erp_query_list';
+import { EmptyState } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { cuentaView } from '../logic/usuario_view';
 import { createUsuariosDeps } from '../usuarios_deps';
@@ -51,6 +50,7 @@ function UsuariosList() {
   const state = useOwnedScreenState(() => new UsuariosScreenState(createUsuariosDeps(root)));
   const cuentas = useQuery(usuariosProvider(root));
   const reload = () => root.queryClient.invalidateQueries({ queryKey: usuariosProvider(root).queryKey });
+  const source = useQueryListSource(cuentas, reload, CUENTAS_PAGE);
   return (
     <ErpListPage
       appBar={
@@ -70,60 +70,40 @@ function UsuariosList() {
         />
       }
       body={
-        <AsyncBody
-          value={cuentas}
-          loadingLabel="Cargando…"
-          onRetry={() => void reload()}
-          emptyBuilder={(page) =>
-            page.items.length === 0 ? (
-              <EmptyState
-                icon={<ManageAccountsOutlinedIcon />}
-                title="Sin usuarios"
-                message="No hay cuentas de equipo registradas."
-              />
-            ) : null
+        <ErpQueryList
+          source={source}
+          label="Cuentas del equipo"
+          empty={
+            <EmptyState
+              icon={<ManageAccountsOutlinedIcon />}
+              title="Sin usuarios"
+              message="No hay cuentas de equipo registradas."
+            />
           }
-          data={(page) => (
-            <PullToRefresh onRefresh={reload}>
-              <LightSurface>
-                <Box
-                  component="ul"
-                  sx={{
-                    listStyle: 'none',
-                    m: 0,
-                    p: erpListPaddingCss(),
-                    display: 'flex',
-                    flexDirection: 'column',
-                    gap: '10px',
-                  }}
-                >
-                  {page.items.slice(0, CUENTAS_PAGE).map((item, i) => {
-                    const c = cuentaView(item);
-                    return (
-                      <Box component="li" key={i} sx={{ opacity: c.activo ? 1 : 0.62 }}>
-                        <ErpEntityCard
-                          leading={<ErpAvatarWell name={c.username} />}
-                          title={c.titulo}
-                          subtitle={c.subtitulo}
-                          onTap={() => void state.openEdit(item)}
-                          trailing={
-                            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
-                              {c.rol === 'admin' ? (
-                                <StatusChip label="Administrador" tone="brand" compact />
-                              ) : (
-                                <StatusChip label="Vendedor" tone="neutral" compact />
-                              )}
-                              <EditOutlinedIcon aria-hidden sx={{ fontSize: 16, color: AppColors.muted }} />
-                            </Box>
-                          }
-                        />
-                      </Box>
-                    );
-                  })}
-                </Box>
-              </LightSurface>
-            </PullToRefresh>
-          )}
+          listSx={{ p: erpListPaddingCss(), display: 'flex', flexDirection: 'column', gap: '10px' }}
+          rowKey={(_item, i) => String(i)}
+          rowSx={(item) => ({ opacity: cuentaView(item).activo ? 1 : 0.62 })}
+          row={(item) => {
+            const c = cuentaView(item);
+            return (
+              <ErpEntityCard
+                leading={<ErpAvatarWell name={c.username} />}
+                title={c.titulo}
+                subtitle={c.subtitulo}
+                onTap={() => void state.openEdit(item)}
+                trailing={
+                  <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
+                    {c.rol === 'admin' ? (
+                      <StatusChip label="Administrador" tone="brand" compact />
+                    ) : (
+                      <StatusChip label="Vendedor" tone="neutral" compact />
+                    )}
+                    <EditOutlinedIcon aria-hidden sx={{ fontSize: 16, color: AppColors.muted }} />
+                  </Box>
+                }
+              />
+            );
+          }}
         />
       }
     />
