@@ -1,6 +1,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test/async';
 import { useEagerQuery } from './use_eager_query';
 
 describe('useEagerQuery', () => {
@@ -31,4 +33,35 @@ describe('useEagerQuery', () => {
       client.clear();
     },
   );
+
+  it('a first load that fails before the screen mounts shows its failure, with no second request', async () => {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const fetch = vi.fn(() => Promise.reject(new Error('Error del servidor (500)')));
+    function Screen() {
+      const q = useEagerQuery({ queryKey: ['cifras'], queryFn: fetch });
+      return <p>{q.error?.message ?? q.data ?? 'cargando'}</p>;
+    }
+    // A part of the page that is not ready yet holds back the screen's first commit until
+    // the failure has arrived, as a chunk still loading beside it does.
+    const gate = deferred<void>();
+    let ready = false;
+    function Beside() {
+      if (!ready) throw gate.promise;
+      return null;
+    }
+    render(
+      <QueryClientProvider client={client}>
+        <Suspense fallback={<p>preparando</p>}>
+          <Screen />
+          <Beside />
+        </Suspense>
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(client.getQueryState(['cifras'])?.status).toBe('error'));
+    ready = true;
+    await act(async () => gate.resolve());
+    expect(await screen.findByText('Error del servidor (500)')).toBeInTheDocument();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    client.clear();
+  });
 });
