@@ -171,24 +171,29 @@ function FotoSubiendo({
     >
       <FotoLocal foto={subida} dimmed />
       {enDuda ? (
-        <Box sx={centro}>
-          <ButtonBase
-            aria-label="Reintentar subida"
-            disabled={busy}
-            onClick={onRetry}
-            sx={{
-              width: 48,
-              height: 48,
-              borderRadius: '50%',
-              bgcolor: AppColors.white,
-              color: AppColors.darkRed,
-              border: `1.5px solid ${AppColors.redBorder}`,
-              boxShadow: AppColors.elevationSm(),
-            }}
-          >
-            <RefreshIcon />
-          </ButtonBase>
-        </Box>
+        // The lower half takes the retry; the upper corner keeps the remove button.
+        <ButtonBase
+          aria-label="Reintentar subida"
+          disabled={busy}
+          onClick={onRetry}
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            height: 48,
+            gap: '4px',
+            bgcolor: withAlpha(AppColors.white, 0.92),
+            color: AppColors.darkRed,
+            borderTop: `1px solid ${AppColors.redBorder}`,
+            ...TEXT.labelMedium,
+            fontWeight: 700,
+            '& svg': { fontSize: 18 },
+          }}
+        >
+          <RefreshIcon />
+          Reintentar
+        </ButtonBase>
       ) : (
         <Box role="status" sx={centro}>
           <Spinner size={32} thickness={4} color={AppColors.brand} aria-label="Subiendo foto…" />
