@@ -8,7 +8,7 @@ import type { DateWindow } from '../../core/utils/dates';
 import { isoDay } from '../../core/utils/dates';
 import { mapInt, type JsonMap } from '../../core/utils/json_readers';
 import type { FotoPendiente, SubidaFoto } from './logic/foto_rules';
-import { nombreFoto, rechazoFoto, subirPendientes } from './logic/foto_rules';
+import { FOTO_INCIERTA, nombreFoto, rechazoFoto, subirPendientes } from './logic/foto_rules';
 import type { CampoError, CampoOpcional, FormFlags, ProductoFormValues } from './logic/producto_form_rules';
 import {
   camposDelServicio,
@@ -25,7 +25,6 @@ import {
 } from './logic/producto_form_rules';
 import { buildProductoBody } from './logic/producto_payload';
 import { CREADO_INCIERTO, busquedaDelIntento, esProductoDelIntento } from './logic/producto_intento';
-import { FOTO_INCIERTA } from './logic/foto_rules';
 
 /** The pickers and questions of the form; each resolves null (or false) when dismissed. */
 export interface ProductoFormUi {
