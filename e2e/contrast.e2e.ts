@@ -764,6 +764,51 @@ const SCREENS: A11yRow[] = [
     whole: (page) => page.getByRole('button', { name: 'Reintentar creación' }),
   },
   {
+    name: 'stock adjustment whose reply was lost',
+    user: 'admin',
+    path: '/inventario',
+    longNames: true,
+    open: async (page, request, s) => {
+      await lostReply(request, `/productos/${s!.producto}/ajustar-stock/`, `/productos/${s!.producto}/`);
+      await page.getByRole('button', { name: `Acciones de ${LARGO.producto}`, exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Ajustar stock' }).click();
+      await page.getByRole('dialog').getByLabel('Sumar o restar').fill('2');
+      await page.getByRole('dialog').getByRole('button', { name: 'Aplicar' }).click();
+    },
+    ready: (page) => page.getByRole('button', { name: 'Reintentar ajuste' }),
+    whole: (page) => page.getByText('Puede que se haya ajustado; revisa el stock antes de reintentar').first(),
+  },
+  {
+    name: 'product photo being uploaded',
+    user: 'admin',
+    path: (s) => `/inventario/${s.producto}`,
+    longNames: true,
+    open: async (page, request, s) => {
+      await expect(page.getByLabel('Nombre *')).toHaveValue(LARGO.producto);
+      // The reply never comes while the tile is checked.
+      await fault(request, { method: 'POST', path: `/productos/${s!.producto}/imagenes/`, kind: 'timeout' });
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Agregar foto' }).click();
+      await (await chooser).setFiles({ name: 'frente.png', mimeType: 'image/png', buffer: PNG });
+    },
+    ready: (page) => page.getByRole('listitem', { name: 'Subiendo foto…' }).getByRole('status'),
+  },
+  {
+    name: 'product photo whose reply was lost',
+    user: 'admin',
+    path: (s) => `/inventario/${s.producto}`,
+    longNames: true,
+    open: async (page, request, s) => {
+      await expect(page.getByLabel('Nombre *')).toHaveValue(LARGO.producto);
+      await lostReply(request, `/productos/${s!.producto}/imagenes/`, `/productos/${s!.producto}/`);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Agregar foto' }).click();
+      await (await chooser).setFiles({ name: 'frente.png', mimeType: 'image/png', buffer: PNG });
+    },
+    ready: (page) => page.getByRole('button', { name: 'Reintentar subida' }),
+    whole: (page) => page.getByRole('button', { name: 'Reintentar subida' }),
+  },
+  {
     name: 'kardex',
     user: 'admin',
     path: '/kardex',
@@ -937,6 +982,21 @@ const SCREENS: A11yRow[] = [
     path: '/usuarios',
     open: (page) => page.getByRole('button', { name: 'Nuevo' }).click(),
     ready: (page) => dialog(page, 'Nuevo usuario'),
+  },
+  {
+    name: 'new user whose reply was lost',
+    user: 'admin',
+    path: '/usuarios',
+    open: async (page, request) => {
+      await page.getByRole('button', { name: 'Nuevo' }).click();
+      const d = dialog(page, 'Nuevo usuario');
+      await d.getByLabel('Usuario', { exact: true }).fill(LARGO.usuario);
+      await d.getByLabel('Contraseña', { exact: true }).fill('secreto1');
+      await lostReply(request, '/erp/usuarios/', '/erp/usuarios/');
+      await d.getByRole('button', { name: 'Crear usuario' }).click();
+    },
+    ready: (page) => dialog(page, 'Nuevo usuario').getByRole('button', { name: 'Reintentar creación' }),
+    whole: (page) => page.getByText('Puede que se haya creado; revisa el equipo antes de reintentar'),
   },
   {
     name: 'edit user dialog',

@@ -3,7 +3,7 @@ import { control, expect, openSignedIn, test } from './fixtures';
 import { fillGuideFromBoleta } from './gre_form';
 
 /*
- * The six writes besides the sale, each tried while the reply is lost after the service
+ * The writes besides the sale, each tried while the reply is lost after the service
  * committed it: no reply at all, a reply cut after its head, and a 502 from a gateway.
  * With the service honouring "Idempotency-Key", the read-back is made to fail once, so
  * the user taps the explicit retry, which must be answered with the record made the
@@ -21,6 +21,12 @@ function records(description: string) {
 }
 
 const SEED = 20261227;
+
+/** A 1 × 1 PNG. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 type Doubt = 'no_reply' | 'head_cut' | 'gateway_502';
 const DOUBTS: readonly Doubt[] = ['no_reply', 'head_cut', 'gateway_502'];
@@ -88,7 +94,14 @@ const results = async (page: Page, path: string) => (await apiGet(page, path)).r
  * `readBack`, the first GET of that path after it fails with a 503, so the screen must
  * offer the explicit retry.
  */
-async function arm(page: Page, request: APIRequestContext, doubt: Doubt, path: string, readBack: string | null) {
+async function arm(
+  page: Page,
+  request: APIRequestContext,
+  doubt: Doubt,
+  path: string,
+  readBack: string | null,
+  readBackTimes = 1,
+) {
   if (doubt === 'no_reply') {
     // The connection is cut in the browser itself, after the service answered, so nothing resends it.
     let armed = true;
@@ -116,6 +129,7 @@ async function arm(page: Page, request: APIRequestContext, doubt: Doubt, path: s
       kind: 'status',
       status: 503,
       body: { detail: 'Servicio no disponible' },
+      times: readBackTimes,
     });
 }
 
@@ -135,6 +149,8 @@ async function playRound(
   w: {
     post: string;
     readBack: string;
+    /** How many GETs of `readBack` the write makes before it may offer the retry. */
+    readBackTimes?: number;
     start: () => Promise<void>;
     notice: string;
     retry: string;
@@ -142,7 +158,7 @@ async function playRound(
   },
 ) {
   await ignoreKeys(request, round.ignoresKey);
-  await arm(page, request, round.doubt, w.post, round.ignoresKey ? null : w.readBack);
+  await arm(page, request, round.doubt, w.post, round.ignoresKey ? null : w.readBack, w.readBackTimes);
   await w.start();
   if (!round.ignoresKey) {
     await expect(page.getByText(w.notice).first()).toBeVisible();
@@ -359,4 +375,126 @@ test('purchase stock entries: each purchase entered once', async ({ page, reques
   const added = (await stock()) - before;
   records(`stock entries: ${entered} purchases entered, +${added} pieces for ${plan.length} entries of 1`);
   expect([entered, added]).toEqual([plan.length, plan.length]);
+});
+
+test('stock adjustments: each change applied once', async ({ page, request }) => {
+  const plan = rounds(7);
+  await openSignedIn(page, 'admin');
+  const stock = async () => Number((await apiGet(page, '/productos/1/')).stock_piezas);
+  const before = await stock();
+  for (const round of plan) {
+    await page.goto('/inventario');
+    const acciones = page.getByRole('button', { name: 'Acciones de Arroz extra 5 kg', exact: true });
+    await expect(acciones).toBeEnabled();
+    await playRound(page, request, round, {
+      post: '/productos/1/ajustar-stock/',
+      readBack: '/productos/1/',
+      notice: 'Puede que se haya ajustado; revisa el stock antes de reintentar',
+      retry: 'Reintentar ajuste',
+      start: async () => {
+        await acciones.click();
+        await page.getByRole('menuitem', { name: 'Ajustar stock' }).click();
+        await page.getByRole('dialog').getByLabel('Sumar o restar').fill('2');
+        await page.getByRole('dialog').getByRole('button', { name: 'Aplicar' }).click();
+      },
+      done: async () => {
+        await expect(page.getByText('Stock actualizado')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Reintentar ajuste' })).toHaveCount(0);
+      },
+    });
+  }
+  const added = (await stock()) - before;
+  records(`stock adjustments: +${added} pieces for ${plan.length} adjustments of 2`);
+  expect(added).toBe(plan.length * 2);
+});
+
+test('product copies: one copy for each duplicate', async ({ page, request }) => {
+  const plan = rounds(8);
+  await openSignedIn(page, 'admin');
+  const copia = 'Arroz extra 5 kg (copia)';
+  const copias = async () =>
+    (await results(page, `/productos/?search=${encodeURIComponent(copia)}`)).filter((p) => p.nombre === copia).length;
+  for (const round of plan) {
+    await page.goto('/inventario');
+    const acciones = page.getByRole('button', { name: 'Acciones de Arroz extra 5 kg', exact: true });
+    await expect(acciones).toBeEnabled();
+    await playRound(page, request, round, {
+      post: '/productos/1/duplicar/',
+      // The copies there are before it are listed first, then the copy is looked for.
+      readBack: '/productos/',
+      readBackTimes: 2,
+      notice: 'Puede que se haya duplicado; revisa la lista antes de reintentar',
+      retry: 'Reintentar duplicado',
+      start: async () => {
+        await acciones.click();
+        await page.getByRole('menuitem', { name: 'Duplicar' }).click();
+      },
+      done: () => expect(page.getByText(`Duplicado: ${copia}`)).toBeVisible(),
+    });
+  }
+  const made = await copias();
+  records(`product copies: ${made} for ${plan.length} duplicates`);
+  expect(made).toBe(plan.length);
+});
+
+test('photos of a stored product: one photo for each upload', async ({ page, request }) => {
+  const plan = rounds(9);
+  await openSignedIn(page, 'admin');
+  const fotos = async () => ((await apiGet(page, '/productos/4/')).imagenes as unknown[]).length;
+  const before = await fotos();
+  for (const round of plan) {
+    await page.goto('/inventario/4');
+    await expect(page.getByLabel('Nombre *')).toHaveValue('Aceite vegetal 1 L');
+    const agregar = page.getByRole('button', { name: 'Agregar foto' });
+    await expect(agregar).toBeEnabled();
+    await playRound(page, request, round, {
+      post: '/productos/4/imagenes/',
+      readBack: '/productos/4/',
+      notice: 'Puede que se haya subido; revisa las fotos antes de reintentar',
+      retry: 'Reintentar subida',
+      start: async () => {
+        const chooser = page.waitForEvent('filechooser');
+        await agregar.click();
+        await (await chooser).setFiles({ name: 'frente.png', mimeType: 'image/png', buffer: PNG });
+      },
+      done: async () => {
+        await expect(page.getByText('Foto agregada')).toBeVisible();
+        await expect(page.getByRole('listitem', { name: /^(Subiendo foto…|Foto sin confirmar)$/ })).toHaveCount(0);
+      },
+    });
+  }
+  const made = (await fotos()) - before;
+  records(`photos: ${made} for ${plan.length} uploads`);
+  expect(made).toBe(plan.length);
+});
+
+test('new users: one account for each creation', async ({ page, request }) => {
+  const plan = rounds(10);
+  await openSignedIn(page, 'admin');
+  const names: string[] = [];
+  for (const [i, round] of plan.entries()) {
+    const username = `cajero.fault${i + 1}`;
+    names.push(username);
+    await page.goto('/usuarios');
+    await expect(page.getByRole('button', { name: /^admin/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Nuevo' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Usuario', { exact: true }).fill(username);
+    await dialog.getByLabel('Contraseña', { exact: true }).fill('secreto1');
+    await playRound(page, request, round, {
+      post: '/erp/usuarios/',
+      readBack: '/erp/usuarios/',
+      notice: 'Puede que se haya creado; revisa el equipo antes de reintentar',
+      retry: 'Reintentar creación',
+      start: () => dialog.getByRole('button', { name: 'Crear usuario' }).click(),
+      done: async () => {
+        await expect(page.getByText('Usuario creado')).toBeVisible();
+        await expect(dialog).toHaveCount(0);
+      },
+    });
+  }
+  const all = await results(page, '/erp/usuarios/?page_size=100');
+  const counts = names.map((n) => all.filter((u) => u.username === n).length);
+  records(`users: ${counts.join(', ')} (one per creation)`);
+  expect(counts).toEqual(names.map(() => 1));
 });

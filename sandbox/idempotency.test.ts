@@ -21,6 +21,58 @@ async function productosLlamados(repo: ErpRepository, nombre: string): Promise<n
   return (await repo.listProductos({ search: nombre })).items.filter((p) => p.nombre === nombre).length;
 }
 
+/** A 1 × 1 PNG. */
+const PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='),
+  (ch) => ch.charCodeAt(0),
+);
+
+/** A write of the catalogue or the team, and what it changed at the service. */
+interface CatalogWrite {
+  name: string;
+  path: string;
+  send(repo: ErpRepository, key: string): Promise<unknown>;
+  /** The figure the write changes (a stock, a number of records). */
+  changed(repo: ErpRepository): Promise<number>;
+  /** How much one write changes it. */
+  once: number;
+}
+
+const CATALOG_WRITES: CatalogWrite[] = [
+  {
+    name: 'a stock adjustment',
+    path: '/productos/1/ajustar-stock/',
+    send: (repo, key) => repo.ajustarStock(1, 3, key),
+    changed: async (repo) => Number((await repo.getProducto(1)).stock_piezas),
+    once: 3,
+  },
+  {
+    name: 'a product copy',
+    path: '/productos/1/duplicar/',
+    send: (repo, key) => repo.duplicarProducto(1, key),
+    changed: async (repo) =>
+      (await repo.listProductos({ search: '(copia)' })).items.filter((p) => String(p.nombre).endsWith('(copia)'))
+        .length,
+    once: 1,
+  },
+  {
+    name: 'a photo upload',
+    path: '/productos/4/imagenes/',
+    send: (repo, key) => repo.uploadProductoImagen(4, PNG, 'aceite.png', key),
+    changed: async (repo) => ((await repo.getProducto(4)).imagenes as unknown[]).length,
+    once: 1,
+  },
+  {
+    name: 'a new user',
+    path: '/erp/usuarios/',
+    send: (repo, key) =>
+      repo.createUsuario({ username: 'cajera.ana', email: '', password: 'secreto1', role: 'vendedor' }, key),
+    changed: async (repo) =>
+      (await repo.listUsuarios({ page_size: '50' })).items.filter((u) => u.username === 'cajera.ana').length,
+    once: 1,
+  },
+];
+
 describe('Idempotency-Key on the writes', () => {
   it('replays the first reply of a key and makes nothing new; a new key makes a new record', async () => {
     const repo = await as();
@@ -79,6 +131,23 @@ describe('Idempotency-Key on the writes', () => {
     expect(await productosLlamados(repo, PRODUCTO.nombre)).toBe(2);
     await repo.notaCredito(102, 'Devolución', 'wnc');
     await expect(repo.notaCredito(102, 'Devolución', 'wnc')).rejects.toMatchObject({ statusCode: 409 });
+  });
+
+  it.each(CATALOG_WRITES)('$name whose reply was lost is made once by the retry with the same key', async (w) => {
+    const repo = await as();
+    const before = await w.changed(repo);
+    await control(h.sb, '/__control/fault', { method: 'POST', path: w.path, kind: 'drop' });
+    await expect(w.send(repo, 'wcat-1')).rejects.toBeInstanceOf(ApiException);
+    await w.send(repo, 'wcat-1');
+    expect((await w.changed(repo)) - before).toBe(w.once);
+  });
+
+  it('a service that ignores the header still refuses a second user of the same name', async () => {
+    const repo = await as();
+    await control(h.sb, '/__control/knob', { name: IGNORAR_CLAVE_KNOB, value: true });
+    await CATALOG_WRITES[3].send(repo, 'wusr');
+    await expect(CATALOG_WRITES[3].send(repo, 'wusr')).rejects.toMatchObject({ statusCode: 400 });
+    expect(await CATALOG_WRITES[3].changed(repo)).toBe(1);
   });
 
   it('the app sends a key on every POST, its own where the caller gives one', async () => {

@@ -198,17 +198,21 @@ export class ErpRepository {
     return isJsonObject(reply.data) ? { ...reply.data } : {};
   }
 
-  duplicarProducto(id: number): Promise<JsonMap> {
-    return this.object('POST', `/productos/${id}/duplicar/`);
+  /** `key`: the idempotency key of this copy, the same on every retry of it. */
+  duplicarProducto(id: number, key?: string): Promise<JsonMap> {
+    return this.object('POST', `/productos/${id}/duplicar/`, { key });
   }
 
-  ajustarStock(id: number, delta: number): Promise<JsonMap> {
-    return this.object('POST', `/productos/${id}/ajustar-stock/`, { data: { delta } });
+  /** `key`: the idempotency key of this adjustment, the same on every retry of it. */
+  ajustarStock(id: number, delta: number, key?: string): Promise<JsonMap> {
+    return this.object('POST', `/productos/${id}/ajustar-stock/`, { data: { delta }, key });
   }
 
-  uploadProductoImagen(id: number, bytes: Uint8Array, filename: string): Promise<JsonMap> {
+  /** `key`: the idempotency key of this photo's upload, the same on every retry of it. */
+  uploadProductoImagen(id: number, bytes: Uint8Array, filename: string, key?: string): Promise<JsonMap> {
     return this.object('POST', `/productos/${id}/imagenes/`, {
       data: new MultipartForm({ imagen: { bytes, filename } }),
+      key,
     });
   }
 
@@ -250,8 +254,9 @@ export class ErpRepository {
     return this.read('/erp/doc-lookup/', { tipo_doc: tipoDoc, num_doc: numDoc });
   }
 
-  createUsuario(body: JsonMap): Promise<JsonMap> {
-    return this.object('POST', '/erp/usuarios/', { data: body });
+  /** `key`: the idempotency key of this account's creation, the same on every retry of it. */
+  createUsuario(body: JsonMap, key?: string): Promise<JsonMap> {
+    return this.object('POST', '/erp/usuarios/', { data: body, key });
   }
 
   patchUsuario(id: number, body: JsonMap): Promise<JsonMap> {

@@ -1,9 +1,11 @@
 import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { useRef } from 'react';
 import { AppColors, LIGHT_SURFACE_INK } from '../theme/app_colors';
 import { TEXT } from '../theme/app_typography';
 import { ErpCard } from './erp_card';
+import { useSnackClearance } from './snackbar_controller';
 
 /** Standard inset of list bodies; the bottom keeps the last item clear of the floating bar. */
 export function erpListPadding() {
@@ -41,18 +43,26 @@ export function ErpListPage({ appBar, body, floatingActionButton }: ErpListPageP
       <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
         {body}
       </Box>
-      {floatingActionButton ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            right: 'calc(16px + env(safe-area-inset-right))',
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            zIndex: 2,
-          }}
-        >
-          {floatingActionButton}
-        </Box>
-      ) : null}
+      {floatingActionButton ? <FabArea>{floatingActionButton}</FabArea> : null}
+    </Box>
+  );
+}
+
+/** The floating button's corner; a snack bar floats above it, so it never hides the button. */
+function FabArea({ children }: { children: ReactNode }) {
+  const area = useRef<HTMLDivElement>(null);
+  useSnackClearance(area);
+  return (
+    <Box
+      ref={area}
+      sx={{
+        position: 'absolute',
+        right: 'calc(16px + env(safe-area-inset-right))',
+        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        zIndex: 2,
+      }}
+    >
+      {children}
     </Box>
   );
 }

@@ -2,6 +2,7 @@ import type { AppRoot } from '../../core/app_root';
 import { erpRepositoryService } from '../../core/data/erp_repository';
 import { productosListaProvider, productosProvider } from '../../core/data/providers';
 import { refreshProductos } from '../../core/data/writes';
+import { newWriteKey } from '../../core/network/write_intent';
 import { navigatorService } from '../../core/routing/navigator';
 import { confirmAction } from '../../core/widgets/confirm_action';
 import { overlayService } from '../../core/widgets/overlay';
@@ -16,8 +17,11 @@ export function createInventarioDeps(root: AppRoot): InventarioDeps {
   return {
     queryClient: root.queryClient,
     lista: (search, desactivados) => productosListaProvider(root, search, desactivados),
-    ajustarStock: (id, delta) => repo().ajustarStock(id, delta),
-    duplicarProducto: (id) => repo().duplicarProducto(id),
+    ajustarStock: (id, delta, key) => repo().ajustarStock(id, delta, key),
+    duplicarProducto: (id, key) => repo().duplicarProducto(id, key),
+    getProducto: (id) => repo().getProducto(id),
+    buscarProductos: async (search) => (await repo().listProductos({ search })).items,
+    newKey: () => newWriteKey(root.platform.random),
     deleteProducto: (id) => repo().deleteProducto(id),
     reactivarProducto: (id) => repo().reactivarProducto(id),
     invalidateSearch: (search) =>

@@ -4,6 +4,7 @@ import type { ErpRepository } from '../../core/data/erp_repository';
 import { PageResult } from '../../core/data/page_result';
 import { productosListaProvider } from '../../core/data/providers';
 import { ApiException } from '../../core/network/api_exception';
+import { AJUSTE_CAMBIADO, AJUSTE_INCIERTO, COPIA_INCIERTA } from './logic/inventario_intento';
 import type { JsonMap } from '../../core/utils/json_readers';
 import type { InventarioDeps } from './inventario_screen_state';
 import { InventarioScreenState } from './inventario_screen_state';
@@ -16,6 +17,7 @@ const page = (items: JsonMap[], count = 0) => new PageResult<JsonMap>(items, cou
 type Over = Partial<InventarioDeps> & { listProductos?: ReturnType<typeof vi.fn> };
 
 function setup(over: Over = {}) {
+  let keys = 0;
   const ui = {
     ajustar: vi.fn(async (_args: { nombre: string; stockTexto: string; granel: boolean }) => null as number | null),
     confirmarEliminar: vi.fn(async (_nombre: string) => false),
@@ -28,6 +30,9 @@ function setup(over: Over = {}) {
     listProductos,
     ajustarStock: vi.fn(async () => ({})),
     duplicarProducto: vi.fn(async () => ({ nombre: 'P1 (copia)' })),
+    getProducto: vi.fn(async () => ({})),
+    buscarProductos: vi.fn(async () => [] as JsonMap[]),
+    newKey: vi.fn(() => `k${++keys}`),
     deleteProducto: vi.fn(async () => ({})),
     reactivarProducto: vi.fn(async () => ({})),
     invalidateSearch: vi.fn(),
@@ -208,7 +213,7 @@ describe('InventarioScreenState: actions', () => {
     expect(ui.ajustar).toHaveBeenCalledWith({ nombre: 'Arroz', stockTexto: '40', granel: true });
     expect(deps.ajustarStock).toHaveBeenCalledTimes(sent ? 1 : 0);
     if (sent) {
-      expect(deps.ajustarStock).toHaveBeenCalledWith(1, -2.5);
+      expect(deps.ajustarStock).toHaveBeenCalledWith(1, -2.5, 'k1');
       expect(deps.refreshAfterWrite).toHaveBeenCalled();
       expect(deps.snack).toHaveBeenCalledWith('Stock actualizado');
     }
@@ -216,7 +221,9 @@ describe('InventarioScreenState: actions', () => {
 
   it('shows a refused write in a snack and does not reload', async () => {
     const { state, deps, ui } = setup({
-      ajustarStock: vi.fn().mockRejectedValue(new ApiException('El stock no puede quedar en negativo: hay 3.')),
+      ajustarStock: vi
+        .fn()
+        .mockRejectedValue(new ApiException('El stock no puede quedar en negativo: hay 3.', { statusCode: 400 })),
     });
     ui.ajustar.mockResolvedValue(-5);
     await state.ajustar(arroz);
@@ -285,5 +292,173 @@ describe('InventarioScreenState: actions', () => {
     await state.openForm(7);
     expect(deps.openForm).toHaveBeenCalledWith(7);
     expect(deps.listProductos).toHaveBeenCalledTimes(loads);
+  });
+});
+
+/** What one attempt of a write gets: a reply, a lost reply, or a refusal with its status. */
+type Send = 'ok' | 'lost' | 409 | 400;
+
+const sendOf = (send: Send, reply: JsonMap) => async () => {
+  if (send === 'ok') return reply;
+  if (send === 'lost') throw new ApiException('Sin conexión. Revisa tu red e inténtalo de nuevo.');
+  throw new ApiException(send === 409 ? 'Ya aplicado.' : 'El stock no puede quedar en negativo: hay 3.', {
+    statusCode: send,
+  });
+};
+
+describe('InventarioScreenState: an adjustment whose reply was lost', () => {
+  const arroz = { id: 1, nombre: 'Arroz', stock_piezas: 40 };
+  interface Case {
+    name: string;
+    /** Each attempt, and the stock the read-back finds after it (null: it cannot be read). */
+    tries: [Send, number | null][];
+    snacks: string[];
+    /** The notice of the row at the end (null: nothing in doubt). */
+    duda: string | null;
+  }
+  it.each<Case>([
+    { name: 'found applied', tries: [['lost', 43]], snacks: ['Stock actualizado'], duda: null },
+    {
+      name: 'not applied, then the retry',
+      tries: [
+        ['lost', 40],
+        ['ok', null],
+      ],
+      snacks: [AJUSTE_INCIERTO, 'Stock actualizado'],
+      duda: null,
+    },
+    { name: 'moved by something else', tries: [['lost', 41]], snacks: [AJUSTE_CAMBIADO], duda: AJUSTE_CAMBIADO },
+    { name: 'the read-back cannot be made', tries: [['lost', null]], snacks: [AJUSTE_INCIERTO], duda: AJUSTE_INCIERTO },
+    {
+      name: 'a retry answered 409',
+      tries: [
+        ['lost', 40],
+        [409, null],
+      ],
+      snacks: [AJUSTE_INCIERTO, 'Stock actualizado'],
+      duda: null,
+    },
+    {
+      name: 'a retry refused, and the first attempt found applied',
+      tries: [
+        ['lost', 40],
+        [400, 43],
+      ],
+      snacks: [AJUSTE_INCIERTO, 'Stock actualizado'],
+      duda: null,
+    },
+    {
+      name: 'a retry refused, nothing found: the refusal, the retry stays',
+      tries: [
+        ['lost', 40],
+        [400, 40],
+      ],
+      snacks: [AJUSTE_INCIERTO, 'El stock no puede quedar en negativo: hay 3.'],
+      duda: 'El stock no puede quedar en negativo: hay 3.',
+    },
+  ])('$name', async ({ tries, snacks, duda }) => {
+    const ajustarStock = vi.fn<InventarioDeps['ajustarStock']>();
+    const getProducto = vi.fn<InventarioDeps['getProducto']>();
+    for (const [send, stock] of tries) {
+      ajustarStock.mockImplementationOnce(sendOf(send, { id: 1, stock_piezas: 43 }));
+      getProducto.mockImplementationOnce(async () => {
+        if (stock === null) throw new ApiException('Sin conexión. Revisa tu red e inténtalo de nuevo.');
+        return { id: 1, stock_piezas: stock };
+      });
+    }
+    const { state, deps, ui } = setup({ ajustarStock, getProducto });
+    ui.ajustar.mockResolvedValue(3);
+    for (let i = 0; i < tries.length; i++) {
+      if (i > 0) expect(state.dudaDe(1)?.reintento).toBe('Reintentar ajuste');
+      await state.ajustar(arroz);
+    }
+    // One dialog: the retry sends the same change with the same key.
+    expect(ui.ajustar).toHaveBeenCalledTimes(1);
+    expect(ajustarStock.mock.calls).toEqual(tries.map(() => [1, 3, 'k1']));
+    expect(vi.mocked(deps.snack).mock.calls.map((c) => c[0])).toEqual(snacks);
+    expect(state.dudaDe(1)?.texto ?? null).toBe(duda);
+    // The stock may have changed: the lists load again after every attempt.
+    expect(deps.refreshAfterWrite).toHaveBeenCalledTimes(tries.length);
+  });
+
+  it('a refusal of the first attempt: nothing read back, nothing in doubt, the next one a new adjustment', async () => {
+    const { state, deps, ui } = setup({ ajustarStock: vi.fn(sendOf(400, {})) });
+    ui.ajustar.mockResolvedValue(-50);
+    await state.ajustar(arroz);
+    await state.ajustar(arroz);
+    expect(deps.getProducto).not.toHaveBeenCalled();
+    expect(ui.ajustar).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(deps.ajustarStock).mock.calls.map((c) => c[2])).toEqual(['k1', 'k2']);
+    expect(state.dudaDe(1)).toBeNull();
+  });
+
+  it('keeps the doubt of one product apart from the adjustments of another', async () => {
+    const ajustarStock = vi.fn<InventarioDeps['ajustarStock']>(sendOf('lost', {}));
+    const { state, ui } = setup({ ajustarStock, getProducto: vi.fn(async () => ({ stock_piezas: 40 })) });
+    ui.ajustar.mockResolvedValue(3);
+    await state.ajustar(arroz);
+    ajustarStock.mockImplementation(sendOf('ok', {}));
+    await state.ajustar({ id: 2, nombre: 'Azúcar', stock_piezas: 10 });
+    expect(ajustarStock.mock.calls.map((c) => [c[0], c[2]])).toEqual([
+      [1, 'k1'],
+      [2, 'k2'],
+    ]);
+    expect(state.dudaDe(1)?.tipo).toBe('ajuste');
+    expect(state.dudaDe(2)).toBeNull();
+  });
+});
+
+describe('InventarioScreenState: a copy whose reply was lost', () => {
+  const arroz = { id: 1, nombre: 'Arroz', stock_piezas: 40 };
+  const vieja = { id: 7, nombre: 'Arroz (copia)' };
+  const nueva = { id: 31, nombre: 'Arroz (copia)' };
+  interface Case {
+    name: string;
+    /** Each attempt, and the copies the read-back lists after it (null: it cannot be read). */
+    tries: [Send, JsonMap[] | null][];
+    snacks: string[];
+    duda: string | null;
+  }
+  it.each<Case>([
+    { name: 'the new copy found', tries: [['lost', [vieja, nueva]]], snacks: ['Duplicado: Arroz (copia)'], duda: null },
+    {
+      name: 'only an older copy: the retry',
+      tries: [
+        ['lost', [vieja]],
+        ['ok', null],
+      ],
+      snacks: [COPIA_INCIERTA, 'Duplicado: Arroz (copia)'],
+      duda: null,
+    },
+    { name: 'the list cannot be read', tries: [['lost', null]], snacks: [COPIA_INCIERTA], duda: COPIA_INCIERTA },
+    {
+      name: 'a retry answered 409',
+      tries: [
+        ['lost', [vieja]],
+        [409, [vieja]],
+      ],
+      snacks: [COPIA_INCIERTA, 'Duplicado: Arroz'],
+      duda: null,
+    },
+  ])('$name', async ({ tries, snacks, duda }) => {
+    const duplicarProducto = vi.fn();
+    // Before the first attempt the list is read for the copies there already are.
+    const buscarProductos = vi.fn().mockResolvedValueOnce([vieja]);
+    for (const [send, listed] of tries) {
+      duplicarProducto.mockImplementationOnce(sendOf(send, nueva));
+      buscarProductos.mockImplementationOnce(async () => {
+        if (listed === null) throw new ApiException('Sin conexión. Revisa tu red e inténtalo de nuevo.');
+        return listed;
+      });
+    }
+    const { state, deps } = setup({ duplicarProducto, buscarProductos });
+    for (let i = 0; i < tries.length; i++) {
+      if (i > 0) expect(state.dudaDe(1)?.reintento).toBe('Reintentar duplicado');
+      await state.duplicar(arroz);
+    }
+    expect(duplicarProducto.mock.calls).toEqual(tries.map(() => [1, 'k1']));
+    expect(buscarProductos).toHaveBeenCalledWith('Arroz (copia)');
+    expect(vi.mocked(deps.snack).mock.calls.map((c) => c[0])).toEqual(snacks);
+    expect(state.dudaDe(1)?.texto ?? null).toBe(duda);
   });
 });

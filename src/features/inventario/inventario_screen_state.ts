@@ -2,9 +2,20 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { ListState, QueryListSource } from '../../core/data/list_state';
 import type { PageResult } from '../../core/data/page_result';
 import { failureText } from '../../core/network/api_exception';
+import { attemptWrite } from '../../core/network/write_attempt';
+import { WriteIntent } from '../../core/network/write_intent';
 import { PagedList, type PagedListOptions } from '../../core/state/paged_list';
 import { ScreenState } from '../../core/state/screen_state';
-import { mapInt, mapStr, type JsonMap } from '../../core/utils/json_readers';
+import { mapInt, mapNum, mapStr, type JsonMap } from '../../core/utils/json_readers';
+import type { AjusteLeido } from './logic/inventario_intento';
+import {
+  AJUSTE_CAMBIADO,
+  AJUSTE_INCIERTO,
+  COPIA_INCIERTA,
+  ajusteLeido,
+  esCopiaNueva,
+  nombreCopia,
+} from './logic/inventario_intento';
 import { SEARCH_DEBOUNCE_MS, deleteSnack, duplicadoSnack } from './logic/inventario_rules';
 import { stockTexto } from './logic/producto_view';
 
@@ -20,8 +31,16 @@ export interface InventarioDeps {
   queryClient: QueryClient;
   /** The paged catalogue of a search (trimmed) in one view. */
   lista(search: string, desactivados: boolean): PagedListOptions;
-  ajustarStock(id: number, delta: number): Promise<JsonMap>;
-  duplicarProducto(id: number): Promise<JsonMap>;
+  /** `key`: the idempotency key of the adjustment, the same on every retry of it. */
+  ajustarStock(id: number, delta: number, key: string): Promise<JsonMap>;
+  /** `key`: the idempotency key of the copy, the same on every retry of it. */
+  duplicarProducto(id: number, key: string): Promise<JsonMap>;
+  /** The product as the service has it now. */
+  getProducto(id: number): Promise<JsonMap>;
+  /** The first page of the product list for a search text. */
+  buscarProductos(search: string): Promise<readonly JsonMap[]>;
+  /** A new idempotency key. */
+  newKey(): string;
   deleteProducto(id: number): Promise<JsonMap>;
   reactivarProducto(id: number): Promise<JsonMap>;
   /** A first page arrived: other screens watching the same search reload. */
@@ -32,6 +51,30 @@ export interface InventarioDeps {
   /** Opens the form ("nuevo" for null) and gives the value it closed with. */
   openForm(id: number | null): Promise<unknown>;
   ui: InventarioUi;
+}
+
+/** What a row offers after a write of it whose outcome is unknown. */
+export interface DudaDeProducto {
+  /** The notice: the write may have been made. */
+  texto: string;
+  /** The label of the explicit retry, which sends the same key. */
+  reintento: string;
+  tipo: 'ajuste' | 'copia';
+}
+
+/** An adjustment in doubt: the change asked for, the stock it started from and its key. */
+interface AjusteEnDuda {
+  intent: WriteIntent;
+  delta: number;
+  antes: number;
+  texto: string;
+}
+
+/** A copy in doubt: its key and the copies of the product there were before it. */
+interface CopiaEnDuda {
+  intent: WriteIntent;
+  conocidas: ReadonlySet<number>;
+  texto: string;
 }
 
 /**
@@ -51,6 +94,13 @@ export class InventarioScreenState extends ScreenState {
   private readonly list: PagedList;
   private followed: string | null = null;
   private lastFirstPage: PageResult<JsonMap> | null = null;
+  /**
+   * The adjustments and copies whose outcome is unknown and whose read-back did not show
+   * them, by product: the product's entry is the explicit retry with the same key until
+   * the write is known done or refused (or the screen goes).
+   */
+  private ajustes = new Map<number, AjusteEnDuda>();
+  private copias = new Map<number, CopiaEnDuda>();
 
   constructor(private readonly deps: InventarioDeps) {
     super();
@@ -135,23 +185,98 @@ export class InventarioScreenState extends ScreenState {
     if (result === true && this.alive) await this.load();
   }
 
+  /** The write of the product in doubt, if any; the adjustment first. */
+  dudaDe(id: number): DudaDeProducto | null {
+    const ajuste = this.ajustes.get(id);
+    if (ajuste) return { tipo: 'ajuste', texto: ajuste.texto, reintento: 'Reintentar ajuste' };
+    const copia = this.copias.get(id);
+    return copia ? { tipo: 'copia', texto: copia.texto, reintento: 'Reintentar duplicado' } : null;
+  }
+
+  /**
+   * Asks for the change and applies it; for a product whose adjustment is in doubt, the
+   * explicit retry of that same change with its key (no dialog).
+   */
   async ajustar(p: JsonMap): Promise<void> {
     const id = mapInt(p, 'id');
     if (id <= 0 || this.acting) return;
-    const delta = await this.exclusive('ajustar', () =>
-      this.deps.ui.ajustar({ nombre: mapStr(p, 'nombre'), stockTexto: stockTexto(p), granel: p.venta_granel === true }),
-    );
-    if (delta === null || delta === 0) return;
+    let ajuste = this.ajustes.get(id) ?? null;
+    if (!ajuste) {
+      const delta = await this.exclusive('ajustar', () =>
+        this.deps.ui.ajustar({
+          nombre: mapStr(p, 'nombre'),
+          stockTexto: stockTexto(p),
+          granel: p.venta_granel === true,
+        }),
+      );
+      if (delta === null || delta === 0) return;
+      ajuste = { intent: new WriteIntent(this.deps.newKey), delta, antes: mapNum(p, 'stock_piezas'), texto: '' };
+    }
+    const a = ajuste;
     await this.act(async () => {
-      await this.deps.ajustarStock(id, delta);
-      return 'Stock actualizado';
+      let leido: AjusteLeido | null = null;
+      const end = await attemptWrite({
+        intent: a.intent,
+        send: (key) => this.deps.ajustarStock(id, a.delta, key),
+        readBack: async () => {
+          const producto = await this.deps.getProducto(id);
+          leido = ajusteLeido(a.antes, a.delta, producto);
+          return leido === 'hecho' ? producto : null;
+        },
+      });
+      if (end.end === 'refused') throw end.error;
+      if (end.end !== 'doubt') {
+        this.ajustes.delete(id);
+        return 'Stock actualizado';
+      }
+      // Only the kardex can tell an adjustment from what else moved the stock.
+      const texto = leido === 'otro' ? AJUSTE_CAMBIADO : end.refused ? failureText(end.error) : AJUSTE_INCIERTO;
+      this.ajustes.set(id, { ...a, texto });
+      return texto;
     });
   }
 
+  /** Copies a product; for one whose copy is in doubt, the explicit retry with its key. */
   async duplicar(p: JsonMap): Promise<void> {
     const id = mapInt(p, 'id');
     if (id <= 0) return;
-    await this.act(async () => duplicadoSnack(await this.deps.duplicarProducto(id), p));
+    const copia = nombreCopia(mapStr(p, 'nombre'));
+    await this.act(async () => {
+      const c = this.copias.get(id) ?? {
+        intent: new WriteIntent(this.deps.newKey),
+        conocidas: await this.copiasConocidas(copia),
+        texto: '',
+      };
+      const end = await attemptWrite({
+        intent: c.intent,
+        send: (key) => this.deps.duplicarProducto(id, key),
+        readBack: async () =>
+          (await this.deps.buscarProductos(copia)).find((row) => esCopiaNueva(row, copia, c.conocidas)) ?? null,
+      });
+      if (end.end === 'refused') throw end.error;
+      if (end.end !== 'doubt') {
+        this.copias.delete(id);
+        return duplicadoSnack(end.end === 'done' ? end.reply : (end.found ?? {}), p);
+      }
+      const texto = end.refused ? failureText(end.error) : COPIA_INCIERTA;
+      this.copias.set(id, { ...c, texto });
+      return texto;
+    });
+  }
+
+  /**
+   * The copies of that name there are before a copy is asked for, so that the read-back
+   * after a lost reply finds only the one it made; the rows shown count when the list
+   * cannot be read.
+   */
+  private async copiasConocidas(copia: string): Promise<ReadonlySet<number>> {
+    const ids = new Set(this.items.map((row) => mapInt(row, 'id')));
+    try {
+      for (const row of await this.deps.buscarProductos(copia)) ids.add(mapInt(row, 'id'));
+    } catch {
+      // the rows shown are all that is known
+    }
+    return ids;
   }
 
   async eliminar(p: JsonMap): Promise<void> {

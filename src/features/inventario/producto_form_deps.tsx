@@ -33,7 +33,7 @@ export function createProductoFormDeps(root: AppRoot): ProductoFormDeps {
     buscarProductos: async (search) => (await repo().listProductos({ search })).items,
     newKey: () => newWriteKey(root.platform.random),
     updateProducto: (id, body) => repo().updateProducto(id, body),
-    uploadProductoImagen: (id, bytes, nombre) => repo().uploadProductoImagen(id, bytes, nombre),
+    uploadProductoImagen: (id, bytes, nombre, key) => repo().uploadProductoImagen(id, bytes, nombre, key),
     deleteProductoImagen: (id, imageId) => repo().deleteProductoImagen(id, imageId),
     refreshProductos: () => refreshProductos(root.queryClient),
     friendlyError: (error) => friendlyApiError(error, root.platform.connectivity),

@@ -3,6 +3,8 @@ import { Rubro } from '../../core/models/rubro';
 import { ApiException, OFFLINE_MESSAGE } from '../../core/network/api_exception';
 import { fakePickedFile } from '../../core/platform/fake_platform';
 import type { JsonMap } from '../../core/utils/json_readers';
+import { deferred, flush } from '../../test/async';
+import { FOTO_INCIERTA } from './logic/foto_rules';
 import { formFlags } from './logic/producto_form_rules';
 import { CREADO_INCIERTO } from './logic/producto_intento';
 import type { ProductoFormDeps } from './producto_form_screen_state';
@@ -290,21 +292,39 @@ describe('ProductoFormState: photos', () => {
     await state.bootstrap();
     ui.pickFoto.mockResolvedValueOnce(fakePickedFile('c.png', 4));
     await state.pickFoto();
-    expect(deps.uploadProductoImagen).toHaveBeenCalledWith(1, expect.any(Uint8Array), 'c.png');
+    expect(deps.uploadProductoImagen).toHaveBeenCalledWith(1, expect.any(Uint8Array), 'c.png', 'k1');
     expect(state.imagenes.map((i) => i.id)).toEqual([11, 12, 90]);
     expect(deps.snack).toHaveBeenCalledWith('Foto agregada');
     expect(state.subiendoFoto).toBe(false);
   });
 
-  it('a failed upload says why and leaves the strip', async () => {
+  it('a refused upload says why and leaves the strip', async () => {
     const { state, ui, deps } = setup(1, {
-      uploadProductoImagen: vi.fn().mockRejectedValue(new Error('sin red')),
+      uploadProductoImagen: vi.fn().mockRejectedValue(new ApiException('sin red', { statusCode: 400 })),
     });
     await state.bootstrap();
     ui.pickFoto.mockResolvedValueOnce(fakePickedFile('c.png', 4));
     await state.pickFoto();
     expect(deps.snack).toHaveBeenCalledWith('no: sin red');
     expect(state.imagenes).toHaveLength(2);
+    expect(state.subida).toBeNull();
+    expect(deps.getProducto).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the picked photo on its tile while it is sent, from its bytes', async () => {
+    const reply = deferred<JsonMap>();
+    const { state, ui } = setup(1, { uploadProductoImagen: vi.fn(() => reply.promise) });
+    await state.bootstrap();
+    const file = fakePickedFile('c.png', 4);
+    ui.pickFoto.mockResolvedValueOnce(file);
+    const picking = state.pickFoto();
+    await flush();
+    expect(state.subida).toMatchObject({ bytes: file.bytes, nombre: 'c.png', estado: 'subiendo' });
+    expect(state.puedeAgregarFoto).toBe(false);
+    reply.resolve({ id: 90, imagen: '/c.png' });
+    await picking;
+    expect(state.subida).toBeNull();
+    expect(state.imagenes.map((i) => i.id)).toEqual([11, 12, 90]);
   });
 
   it('removes a stored photo only after the confirmation; the next one becomes the first', async () => {
@@ -316,6 +336,115 @@ describe('ProductoFormState: photos', () => {
     await state.removeFoto(state.imagenes[0]);
     expect(deps.deleteProductoImagen).toHaveBeenCalledWith(1, 11);
     expect(state.imagenes.map((i) => i.id)).toEqual([12]);
+  });
+});
+
+describe('ProductoFormState: a photo upload whose reply was lost', () => {
+  /** What one attempt gets: a reply, a lost reply, a 502 after the commit, or a refusal. */
+  type Send = 'ok' | 'lost' | 502 | 409 | 400;
+  /** The stored photos the read-back finds after it (null: the product cannot be read). */
+  type Read = number[] | null;
+  interface Case {
+    name: string;
+    tries: [Send, Read][];
+    /** The stored photos shown, and the tile left (null: none). */
+    imagenes: number[];
+    tile: string | null;
+    snacks: string[];
+  }
+  it.each<Case>([
+    {
+      name: 'the new photo found',
+      tries: [['lost', [11, 12, 90]]],
+      imagenes: [11, 12, 90],
+      tile: null,
+      snacks: ['Foto agregada'],
+    },
+    {
+      name: 'not there: the tile stays with the notice, then the retry',
+      tries: [
+        [502, [11, 12]],
+        ['ok', null],
+      ],
+      imagenes: [11, 12, 90],
+      tile: null,
+      snacks: ['Foto agregada'],
+    },
+    {
+      name: 'the product cannot be read',
+      tries: [['lost', null]],
+      imagenes: [11, 12],
+      tile: FOTO_INCIERTA,
+      snacks: [],
+    },
+    {
+      name: 'a retry answered 409: the photos as stored',
+      tries: [
+        ['lost', [11, 12]],
+        [409, [11, 12, 90]],
+      ],
+      imagenes: [11, 12, 90],
+      tile: null,
+      snacks: ['Foto agregada'],
+    },
+    {
+      name: 'a retry refused and nothing found: the refusal, the retry stays',
+      tries: [
+        ['lost', [11, 12]],
+        [400, [11, 12]],
+      ],
+      imagenes: [11, 12],
+      tile: 'no: La imagen no puede superar 8 MB.',
+      snacks: [],
+    },
+  ])('$name', async ({ tries, imagenes, tile, snacks }) => {
+    const uploadProductoImagen = vi.fn<ProductoFormDeps['uploadProductoImagen']>();
+    // The first read is the form's own start-up.
+    const getProducto = vi.fn<ProductoFormDeps['getProducto']>().mockResolvedValueOnce(structuredClone(ARROZ));
+    for (const [send, read] of tries) {
+      uploadProductoImagen.mockImplementationOnce(async () => {
+        if (send === 'ok') return { id: 90, imagen: '/c.png' };
+        if (send === 'lost') throw new ApiException(OFFLINE_MESSAGE);
+        throw new ApiException(send === 400 ? 'La imagen no puede superar 8 MB.' : 'x', { statusCode: send });
+      });
+      getProducto.mockImplementationOnce(async () => {
+        if (read === null) throw new ApiException(OFFLINE_MESSAGE);
+        return { ...ARROZ, imagenes: read.map((id) => ({ id, imagen: `/${id}.png` })) };
+      });
+    }
+    const { state, ui, deps } = setup(1, { uploadProductoImagen, getProducto });
+    await state.bootstrap();
+    ui.pickFoto.mockResolvedValueOnce(fakePickedFile('c.png', 4));
+    await state.pickFoto();
+    for (let i = 1; i < tries.length; i++) {
+      expect(state.subida).toMatchObject({ estado: 'duda', nombre: 'c.png' });
+      // Nothing else may be picked while a photo waits for its retry.
+      await state.pickFoto();
+      expect(ui.pickFoto).toHaveBeenCalledTimes(1);
+      await state.reintentarFoto();
+    }
+    expect(uploadProductoImagen.mock.calls.map((c) => c[3])).toEqual(tries.map(() => 'k1'));
+    expect(state.imagenes.map((i) => i.id)).toEqual(imagenes);
+    expect(state.subida?.texto ?? null).toBe(tile);
+    expect(state.subida?.estado ?? null).toBe(tile === null ? null : 'duda');
+    expect(vi.mocked(deps.snack).mock.calls.map((c) => c[0])).toEqual(snacks);
+    expect(state.subiendoFoto).toBe(false);
+  });
+
+  it('a tile in doubt can be dropped; the next photo is a new upload with a new key', async () => {
+    const uploadProductoImagen = vi
+      .fn<ProductoFormDeps['uploadProductoImagen']>()
+      .mockRejectedValueOnce(new ApiException(OFFLINE_MESSAGE))
+      .mockResolvedValueOnce({ id: 91, imagen: '/d.png' });
+    const { state, ui } = setup(1, { uploadProductoImagen });
+    await state.bootstrap();
+    ui.pickFoto.mockResolvedValue(fakePickedFile('c.png', 4));
+    await state.pickFoto();
+    expect(state.subida?.estado).toBe('duda');
+    state.descartarFoto();
+    expect(state.subida).toBeNull();
+    await state.pickFoto();
+    expect(uploadProductoImagen.mock.calls.map((c) => c[3])).toEqual(['k1', 'k2']);
   });
 });
 

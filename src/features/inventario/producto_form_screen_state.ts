@@ -7,8 +7,8 @@ import { ScreenState } from '../../core/state/screen_state';
 import type { DateWindow } from '../../core/utils/dates';
 import { isoDay } from '../../core/utils/dates';
 import { mapInt, type JsonMap } from '../../core/utils/json_readers';
-import type { FotoPendiente } from './logic/foto_rules';
-import { nombreFoto, rechazoFoto, subirPendientes } from './logic/foto_rules';
+import type { FotoPendiente, SubidaFoto } from './logic/foto_rules';
+import { FOTO_INCIERTA, nombreFoto, rechazoFoto, subirPendientes } from './logic/foto_rules';
 import type { CampoError, CampoOpcional, FormFlags, ProductoFormValues } from './logic/producto_form_rules';
 import {
   camposDelServicio,
@@ -51,7 +51,8 @@ export interface ProductoFormDeps {
   /** A new idempotency key. */
   newKey(): string;
   updateProducto(id: number, body: JsonMap): Promise<JsonMap>;
-  uploadProductoImagen(id: number, bytes: Uint8Array, nombre: string): Promise<JsonMap>;
+  /** `key`: the idempotency key of this photo's upload, the same on every retry of it. */
+  uploadProductoImagen(id: number, bytes: Uint8Array, nombre: string, key?: string): Promise<JsonMap>;
   deleteProductoImagen(id: number, imageId: number): Promise<void>;
   /** The product lists (and the kardex and figures) are stale. */
   refreshProductos(): void;
@@ -61,6 +62,12 @@ export interface ProductoFormDeps {
   close(result: boolean): void;
   today(): Date;
   ui: ProductoFormUi;
+}
+
+/** A photo's upload and what its read-back needs: its key and the photos stored before it. */
+interface Subida extends SubidaFoto {
+  intent: WriteIntent;
+  conocidas: ReadonlySet<number>;
 }
 
 /**
@@ -81,6 +88,7 @@ export class ProductoFormState extends ScreenState {
   imagenes: readonly JsonMap[] = [];
   pendientes: readonly FotoPendiente[] = [];
   subiendoFoto = false;
+  private subidaActual: Subida | null = null;
   /**
    * A creation whose outcome is unknown, and the list read back did not show it: the
    * create button is the explicit retry, which sends the same key.
@@ -105,6 +113,16 @@ export class ProductoFormState extends ScreenState {
   /** Photos wait while one is sent, while the item is saved, and while the stored item could not be read. */
   get fotosBusy(): boolean {
     return this.subiendoFoto || this.saving || this.loadFailed;
+  }
+
+  /** The photo being uploaded to the stored item, or whose upload is in doubt. */
+  get subida(): SubidaFoto | null {
+    return this.subidaActual;
+  }
+
+  /** Another photo may be picked: none is being sent, and none waits for its retry. */
+  get puedeAgregarFoto(): boolean {
+    return !this.fotosBusy && this.subida === null;
   }
 
   get canSave(): boolean {
@@ -257,7 +275,7 @@ export class ProductoFormState extends ScreenState {
 
   /** Adds a photo: kept for later on a new item, uploaded at once on a stored one. */
   async pickFoto(): Promise<void> {
-    if (this.fotosBusy) return;
+    if (!this.puedeAgregarFoto) return;
     const file = await this.deps.ui.pickFoto();
     if (!file || !this.alive) return;
     const rechazo = rechazoFoto(file);
@@ -272,25 +290,89 @@ export class ProductoFormState extends ScreenState {
       });
       return;
     }
-    if (this.fotosBusy) return;
+    if (!this.puedeAgregarFoto) return;
+    const conocidas = new Set(this.imagenes.map((i) => mapInt(i, 'id')));
+    await this.subirFoto({
+      bytes: file.bytes,
+      nombre,
+      estado: 'subiendo',
+      texto: null,
+      intent: new WriteIntent(this.deps.newKey),
+      conocidas,
+    });
+  }
+
+  /** The explicit retry of the upload in doubt: the same photo with the same key. */
+  async reintentarFoto(): Promise<void> {
+    const s = this.subidaActual;
+    if (!s || s.estado !== 'duda' || this.fotosBusy) return;
+    await this.subirFoto(s);
+  }
+
+  /** Drops the tile of an upload in doubt; the stored photos load again with the item. */
+  descartarFoto(): void {
+    if (this.subida?.estado !== 'duda' || this.fotosBusy) return;
+    this.update(() => {
+      this.subidaActual = null;
+    });
+  }
+
+  /**
+   * One attempt of a photo's upload, its tile shown meanwhile. A photo the product read
+   * back holds and did not hold before is the uploaded one; a refusal drops the tile and
+   * says why; otherwise the tile stays with the notice and the retry.
+   */
+  private async subirFoto(s: Subida): Promise<void> {
+    const id = this.id as number;
     this.update(() => {
       this.subiendoFoto = true;
+      this.subidaActual = { ...s, estado: 'subiendo', texto: null };
     });
     try {
-      const imagen = await this.deps.uploadProductoImagen(this.id as number, file.bytes, nombre);
+      const end = await attemptWrite({
+        intent: s.intent,
+        send: (key) => this.deps.uploadProductoImagen(id, s.bytes, s.nombre, key),
+        readBack: async () =>
+          hydrate(await this.deps.getProducto(id)).imagenes.find((i) => !s.conocidas.has(mapInt(i, 'id'))) ?? null,
+      });
       if (!this.alive) return;
+      if (end.end === 'refused') {
+        const message = await this.deps.friendlyError(end.error);
+        this.update(() => {
+          this.subidaActual = null;
+        });
+        if (this.alive) this.deps.snack(message);
+        return;
+      }
+      if (end.end === 'doubt') {
+        const texto = end.refused ? await this.deps.friendlyError(end.error) : FOTO_INCIERTA;
+        this.update(() => {
+          this.subidaActual = { ...s, estado: 'duda', texto };
+        });
+        this.deps.refreshProductos();
+        return;
+      }
+      const imagen = end.end === 'done' ? end.reply : end.found;
+      const imagenes = imagen ? [...this.imagenes, imagen] : await this.imagenesGuardadas();
       this.update(() => {
-        this.imagenes = [...this.imagenes, imagen];
+        this.imagenes = imagenes;
+        this.subidaActual = null;
       });
       this.deps.refreshProductos();
       this.deps.snack('Foto agregada');
-    } catch (error) {
-      const message = await this.deps.friendlyError(error);
-      if (this.alive) this.deps.snack(message);
     } finally {
       this.update(() => {
         this.subiendoFoto = false;
       });
+    }
+  }
+
+  /** The stored photos as the service has them now; those shown when it cannot be read. */
+  private async imagenesGuardadas(): Promise<readonly JsonMap[]> {
+    try {
+      return hydrate(await this.deps.getProducto(this.id as number)).imagenes;
+    } catch {
+      return this.imagenes;
     }
   }
 

@@ -3,6 +3,21 @@ import type { PickedFile } from '../../../core/platform/platform';
 /** The largest photo the service takes: 8 MiB. */
 export const MAX_FOTO_BYTES = 8_388_608;
 
+export const FOTO_INCIERTA = 'Puede que se haya subido; revisa las fotos antes de reintentar';
+
+/**
+ * A photo picked for a stored item, shown on its tile from its bytes while it is sent
+ * ("subiendo") and after an upload whose outcome is unknown and whose read-back did not
+ * show it ("duda": the tile offers the explicit retry, which sends the same key).
+ */
+export interface SubidaFoto {
+  bytes: Uint8Array;
+  nombre: string;
+  estado: 'subiendo' | 'duda';
+  /** The notice of an upload in doubt. */
+  texto: string | null;
+}
+
 /** A photo picked before its item exists, kept in the form's memory until the item is created. */
 export interface FotoPendiente {
   bytes: Uint8Array;

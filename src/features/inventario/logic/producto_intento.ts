@@ -15,6 +15,11 @@ const fold = (v: string) =>
     .replace(/\s+/g, ' ')
     .toUpperCase();
 
+/** Whether two names are the same, letter case, accents and blanks aside. */
+export function mismoNombre(a: string, b: string): boolean {
+  return fold(a) === fold(b);
+}
+
 /** What the list is searched for to find a product a creation may have made: its code, else its name. */
 export function busquedaDelIntento(body: JsonMap): string {
   return mapStr(body, 'codigo').trim() || mapStr(body, 'nombre').trim();
@@ -26,7 +31,7 @@ export function busquedaDelIntento(body: JsonMap): string {
  * code.
  */
 export function esProductoDelIntento(row: JsonMap, body: JsonMap): boolean {
-  if (fold(mapStr(row, 'nombre')) !== fold(mapStr(body, 'nombre'))) return false;
+  if (!mismoNombre(mapStr(row, 'nombre'), mapStr(body, 'nombre'))) return false;
   const codigo = fold(mapStr(body, 'codigo'));
   if (!codigo) return true;
   return fold(mapStr(row, 'codigo')) === codigo || fold(mapStr(row, 'sku')) === codigo;

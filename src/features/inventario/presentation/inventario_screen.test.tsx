@@ -97,7 +97,7 @@ describe('InventarioScreen', () => {
     expect(field).toHaveAttribute('inputmode', 'decimal');
     await userEvent.type(field, '-0,250');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Aplicar' }));
-    await waitFor(() => expect(ajustarStock).toHaveBeenCalledWith(5, -0.25));
+    await waitFor(() => expect(ajustarStock).toHaveBeenCalledWith(5, -0.25, expect.stringMatching(/^w/)));
     expect(await screen.findByText('Stock actualizado')).toBeInTheDocument();
     expect(listProductos).toHaveBeenCalledTimes(2);
   });

@@ -29,7 +29,7 @@ import { EmptyState } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { LightMenu } from '../../../core/widgets/light_surface';
 import { createInventarioDeps } from '../inventario_deps';
-import { InventarioScreenState } from '../inventario_screen_state';
+import { InventarioScreenState, type DudaDeProducto } from '../inventario_screen_state';
 import { LOAD_MORE_EXTENT } from '../logic/inventario_rules';
 import { productoCardView } from '../logic/producto_view';
 
@@ -39,11 +39,14 @@ function AccionesMenu({
   nombre,
   mayDelete,
   disabled,
+  duda,
   onChoose,
 }: {
   nombre: string;
   mayDelete: boolean;
   disabled: boolean;
+  /** A write of the product in doubt: its entry is the explicit retry. */
+  duda: DudaDeProducto | null;
   onChoose: (a: Accion) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -64,8 +67,10 @@ function AccionesMenu({
       </IconButton>
       <LightMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem onClick={() => choose('edit')}>Editar</MenuItem>
-        <MenuItem onClick={() => choose('stock')}>Ajustar stock</MenuItem>
-        <MenuItem onClick={() => choose('duplicar')}>Duplicar</MenuItem>
+        <MenuItem onClick={() => choose('stock')}>
+          {duda?.tipo === 'ajuste' ? duda.reintento : 'Ajustar stock'}
+        </MenuItem>
+        <MenuItem onClick={() => choose('duplicar')}>{duda?.tipo === 'copia' ? duda.reintento : 'Duplicar'}</MenuItem>
         {mayDelete ? <MenuItem onClick={() => choose('delete')}>Eliminar</MenuItem> : null}
       </LightMenu>
     </>
@@ -81,6 +86,7 @@ interface CardProps {
 
 function ProductoCard({ producto, state, mayEdit, mayDelete }: CardProps) {
   const v = productoCardView(producto);
+  const duda = state.dudaDe(v.id);
   const onAccion = (a: Accion) => {
     if (a === 'edit') void state.openForm(v.id);
     else if (a === 'stock') void state.ajustar(producto);
@@ -97,66 +103,102 @@ function ProductoCard({ producto, state, mayEdit, mayDelete }: CardProps) {
         border: `1px solid ${AppColors.border}`,
         borderRadius: '16px',
         boxShadow: AppColors.elevationSm(),
-        display: 'flex',
-        alignItems: 'center',
         p: '12px 6px 12px 12px',
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <ErpPressScale onTap={mayEdit && v.id > 0 ? () => void state.openForm(v.id) : undefined}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-            <ErpThumb
-              url={v.imagen}
-              size={56}
-              radius={14}
-              icon={<Inventory2OutlinedIcon />}
-              iconColor={v.estado.iconColor}
-              background={v.estado.iconBackground}
-            />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box
-                sx={{
-                  ...TEXT.titleSmall,
-                  fontWeight: 800,
-                  lineHeight: 1.2,
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                  wordBreak: 'break-word',
-                }}
-              >
-                {v.nombre}
-              </Box>
-              <Box
-                sx={{
-                  ...TEXT.bodySmall,
-                  color: AppColors.muted,
-                  mt: '2px',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {v.categoria}
-              </Box>
-              <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px', mt: '6px' }}>
-                <MoneyText amount={v.precio} style={{ ...TEXT.titleSmall, color: AppColors.teal }} />
-                <StatusChip compact label={v.chip} tone={v.estado.tone} />
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <ErpPressScale onTap={mayEdit && v.id > 0 ? () => void state.openForm(v.id) : undefined}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+              <ErpThumb
+                url={v.imagen}
+                size={56}
+                radius={14}
+                icon={<Inventory2OutlinedIcon />}
+                iconColor={v.estado.iconColor}
+                background={v.estado.iconBackground}
+              />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box
+                  sx={{
+                    ...TEXT.titleSmall,
+                    fontWeight: 800,
+                    lineHeight: 1.2,
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                    wordBreak: 'break-word',
+                  }}
+                >
+                  {v.nombre}
+                </Box>
+                <Box
+                  sx={{
+                    ...TEXT.bodySmall,
+                    color: AppColors.muted,
+                    mt: '2px',
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {v.categoria}
+                </Box>
+                <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px', mt: '6px' }}>
+                  <MoneyText amount={v.precio} style={{ ...TEXT.titleSmall, color: AppColors.teal }} />
+                  <StatusChip compact label={v.chip} tone={v.estado.tone} />
+                </Box>
               </Box>
             </Box>
+          </ErpPressScale>
+        </Box>
+        {mayEdit ? (
+          <Box sx={{ flex: 'none', ml: '4px' }}>
+            {state.desactivados ? (
+              <Button variant="text" disabled={state.acting} onClick={() => void state.reactivar(producto)}>
+                Reactivar
+              </Button>
+            ) : (
+              <AccionesMenu
+                nombre={v.nombre}
+                mayDelete={mayDelete}
+                disabled={state.acting}
+                duda={duda}
+                onChoose={onAccion}
+              />
+            )}
           </Box>
-        </ErpPressScale>
+        ) : null}
       </Box>
-      {mayEdit ? (
-        <Box sx={{ flex: 'none', ml: '4px' }}>
-          {state.desactivados ? (
-            <Button variant="text" disabled={state.acting} onClick={() => void state.reactivar(producto)}>
-              Reactivar
-            </Button>
-          ) : (
-            <AccionesMenu nombre={v.nombre} mayDelete={mayDelete} disabled={state.acting} onChoose={onAccion} />
-          )}
+      {duda ? (
+        <Box
+          role="alert"
+          sx={{
+            bgcolor: AppColors.redFillSoft,
+            border: `1px solid ${AppColors.redBorder}`,
+            color: AppColors.darkRed,
+            borderRadius: '12px',
+            p: '8px 8px 8px 12px',
+            mt: '10px',
+            mr: '6px',
+            ...TEXT.bodySmall,
+            fontWeight: 600,
+            display: 'flex',
+            alignItems: 'center',
+            flexWrap: 'wrap',
+            gap: '8px',
+          }}
+        >
+          <Box sx={{ flex: '1 1 180px', minWidth: 0 }}>{duda.texto}</Box>
+          <Button
+            variant="outlined"
+            disabled={state.acting}
+            onClick={() => onAccion(duda.tipo === 'ajuste' ? 'stock' : 'duplicar')}
+            sx={{ flex: 'none', minHeight: 48, color: AppColors.darkRed, borderColor: AppColors.redBorder }}
+          >
+            {duda.reintento}
+          </Button>
         </Box>
       ) : null}
     </Box>

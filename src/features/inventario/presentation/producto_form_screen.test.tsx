@@ -6,6 +6,10 @@ import { ApiException } from '../../../core/network/api_exception';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { ADMIN_JSON, SELLER_JSON, renderSignedIn } from '../../../test/render_signed_in';
 import { ProductoFormScreen } from './producto_form_screen';
+import { createFakePlatform, fakePickedFile } from '../../../core/platform/fake_platform';
+import { deferred } from '../../../test/async';
+
+const HUEVOS: JsonMap = { id: 3, nombre: 'Huevos', categoria: 1, precio_unidad: 0.6, stock_piezas: 30 };
 
 const EDITOR_JSON: JsonMap = { ...SELLER_JSON, can_editar_inventario: true };
 const categorias = async () =>
@@ -85,6 +89,52 @@ describe('ProductoFormScreen', () => {
     await userEvent.click(within(alert).getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByDisplayValue('Huevos')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Guardar cambios' })).toBeEnabled();
+  });
+
+  it("shows a stored item's photo on its tile at once while it is sent, then as stored", async () => {
+    const platform = createFakePlatform();
+    platform.pickQueue.push([fakePickedFile('c.png', 4)]);
+    const reply = deferred<JsonMap>();
+    const uploadProductoImagen = vi.fn(() => reply.promise);
+    const getProducto = vi.fn(async () => ({ ...HUEVOS, imagenes: [{ id: 11, imagen: '/a.png' }] }));
+    renderSignedIn(<ProductoFormScreen id={3} />, {
+      repo: { listCategorias: categorias, getProducto, uploadProductoImagen },
+      platform,
+    });
+    await screen.findByDisplayValue('Huevos');
+    await userEvent.click(screen.getByRole('button', { name: 'Agregar foto' }));
+    const tile = await screen.findByRole('listitem', { name: 'Subiendo foto…' });
+    expect(within(tile).getByRole('status')).toHaveTextContent('Subiendo foto…');
+    expect(within(tile).getByRole('progressbar', { name: 'Subiendo foto…' })).toBeInTheDocument();
+    expect(within(tile).queryByRole('button', { name: 'Quitar foto' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Agregar foto' })).toBeDisabled();
+    reply.resolve({ id: 90, imagen: '/c.png' });
+    expect(await screen.findByRole('listitem', { name: 'Foto 2' })).toBeInTheDocument();
+    expect(screen.queryByRole('listitem', { name: 'Subiendo foto…' })).toBeNull();
+    expect(await screen.findByText('Foto agregada')).toBeInTheDocument();
+  });
+
+  it('keeps the tile of an upload in doubt with its notice and the retry, which sends the same key', async () => {
+    const platform = createFakePlatform();
+    platform.pickQueue.push([fakePickedFile('c.png', 4)]);
+    const uploadProductoImagen = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Sin conexión. Revisa tu red e inténtalo de nuevo.'))
+      .mockResolvedValueOnce({ id: 90, imagen: '/c.png' });
+    renderSignedIn(<ProductoFormScreen id={3} />, {
+      repo: { listCategorias: categorias, getProducto: async () => HUEVOS, uploadProductoImagen },
+      platform,
+    });
+    await screen.findByDisplayValue('Huevos');
+    await userEvent.click(screen.getByRole('button', { name: 'Agregar foto' }));
+    const tile = await screen.findByRole('listitem', { name: 'Foto sin confirmar' });
+    expect(screen.getByText('Puede que se haya subido; revisa las fotos antes de reintentar')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Agregar foto' })).toBeDisabled();
+    await userEvent.click(within(tile).getByRole('button', { name: 'Reintentar subida' }));
+    expect(await screen.findByRole('listitem', { name: 'Foto 1' })).toBeInTheDocument();
+    const [first, second] = uploadProductoImagen.mock.calls as unknown[][];
+    expect(second[3]).toBe(first[3]);
+    expect(screen.getByRole('button', { name: 'Agregar foto' })).toBeEnabled();
   });
 
   it('a service hides stock and details, and names its price', async () => {

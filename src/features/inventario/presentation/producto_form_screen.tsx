@@ -382,10 +382,14 @@ export function ProductoFormScreen({ id }: { id: number | null }) {
                 <FotosSection
                   imagenes={state.imagenes}
                   pendientes={state.pendientes}
+                  subida={state.subida}
                   busy={state.fotosBusy}
+                  addDisabled={!state.puedeAgregarFoto}
                   onAdd={() => void state.pickFoto()}
                   onRemove={(imagen) => void state.removeFoto(imagen)}
                   onRemovePendiente={(i) => state.removePendiente(i)}
+                  onRetry={() => void state.reintentarFoto()}
+                  onDiscard={() => state.descartarFoto()}
                 />
                 <Seccion numero={1} titulo="Datos básicos" subtitulo="Así aparece en el catálogo y en el comprobante.">
                   <TextField

@@ -5,6 +5,12 @@ export const MIN_PASSWORD = 6;
 export const NUEVO_INCOMPLETO = 'Indica un usuario y una contraseña de al menos 6 caracteres.';
 export const SIN_AUTODEGRADAR = 'No puedes quitarte el rol de administrador.';
 export const PASSWORD_CORTA = 'La nueva contraseña debe tener al menos 6 caracteres.';
+export const USUARIO_INCIERTO = 'Puede que se haya creado; revisa el equipo antes de reintentar';
+
+/** The create button: its own label, or the explicit retry of a creation in doubt. */
+export function crearUsuarioLabel(reintento: boolean): string {
+  return reintento ? 'Reintentar creación' : 'Crear usuario';
+}
 
 /** A password's length counted as typed (blanks count; a character outside the BMP counts once). */
 function largo(text: string): number {

@@ -10,14 +10,15 @@ import type { JsonMap } from '../../../core/utils/json_readers';
 import { SecretField } from '../../../core/widgets/secret_field';
 import { useAliveRef } from '../../../core/widgets/use_alive';
 import { nuevoUsuarioBody } from '../logic/usuario_payload';
-import { validarNuevo } from '../logic/usuario_rules';
+import { crearUsuarioLabel, validarNuevo } from '../logic/usuario_rules';
+import type { CreacionUsuario } from '../nuevo_usuario_envio';
 import type { Rol } from '../logic/usuario_view';
 import { RolSelect } from './rol_select';
 import { Spinner } from '../../../core/widgets/spinner';
 
 export interface NuevoUsuarioDialogProps {
-  /** Sends the new account; rejects with the service's refusal. */
-  crear: (body: JsonMap) => Promise<void>;
+  /** Sends the new account (the retry of one in doubt keeps its key). */
+  crear: (body: JsonMap) => Promise<CreacionUsuario>;
   close: (created: boolean | null) => void;
 }
 
@@ -29,6 +30,7 @@ export function NuevoUsuarioDialog({ crear, close }: NuevoUsuarioDialogProps) {
   const [rol, setRol] = useState<Rol>('vendedor');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [reintento, setReintento] = useState(false);
   const sending = useRef(false);
   const alive = useAliveRef();
 
@@ -42,15 +44,21 @@ export function NuevoUsuarioDialog({ crear, close }: NuevoUsuarioDialogProps) {
     sending.current = true;
     setBusy(true);
     setError(null);
+    let result: CreacionUsuario;
     try {
-      await crear(nuevoUsuarioBody({ usuario, email, password, rol }));
-      close(true);
+      result = await crear(nuevoUsuarioBody({ usuario, email, password, rol }));
     } catch (e) {
-      sending.current = false;
-      if (!alive.current) return;
-      setBusy(false);
-      setError(failureText(e));
+      result = { end: 'error', texto: failureText(e), reintento: false };
     }
+    if (result.end === 'creado') {
+      close(true);
+      return;
+    }
+    sending.current = false;
+    if (!alive.current) return;
+    setBusy(false);
+    setError(result.texto);
+    setReintento(result.reintento);
   };
 
   return (
@@ -100,10 +108,10 @@ export function NuevoUsuarioDialog({ crear, close }: NuevoUsuarioDialogProps) {
           variant="contained"
           disableElevation
           disabled={busy}
-          aria-label="Crear usuario"
+          aria-label={crearUsuarioLabel(reintento)}
           onClick={() => void submit()}
         >
-          {busy ? <Spinner size={18} thickness={5} color="inherit" /> : 'Crear usuario'}
+          {busy ? <Spinner size={18} thickness={5} color="inherit" /> : crearUsuarioLabel(reintento)}
         </Button>
       </DialogActions>
     </>

@@ -103,7 +103,10 @@ describe('UsuariosScreen', { timeout: 30_000 }, () => {
     expect(within(dialog).getByText('Acceso total: series, usuarios, bajas, costos y reportes.')).toBeInTheDocument();
     await userEvent.click(within(dialog).getByRole('button', { name: 'Crear usuario' }));
     expect(await screen.findByText('Usuario creado')).toBeInTheDocument();
-    expect(createUsuario).toHaveBeenCalledWith({ username: 'caja2', email: '', password: 'abcde ', role: 'admin' });
+    expect(createUsuario).toHaveBeenCalledWith(
+      { username: 'caja2', email: '', password: 'abcde ', role: 'admin' },
+      expect.stringMatching(/^w/),
+    );
     expect(listUsuarios).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
@@ -122,6 +125,29 @@ describe('UsuariosScreen', { timeout: 30_000 }, () => {
     expect(within(dialog).getByLabelText('Usuario')).toHaveValue('vendedor');
     expect(within(dialog).getByRole('button', { name: 'Crear usuario' })).toBeEnabled();
     expect(listUsuarios).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a lost reply offers only the retry with the same key, and the retry creates the account', async () => {
+    const createUsuario = vi
+      .fn()
+      .mockRejectedValueOnce(new ApiException('Sin conexión. Revisa tu red e inténtalo de nuevo.'))
+      .mockResolvedValueOnce({ id: 9 });
+    const { listUsuarios } = mount({ repo: { createUsuario } });
+    await userEvent.click(screen.getByRole('button', { name: 'Nuevo' }));
+    const dialog = await screen.findByRole('dialog');
+    await userEvent.type(within(dialog).getByLabelText('Usuario'), 'cajera.ana');
+    await userEvent.type(within(dialog).getByLabelText('Contraseña'), 'secreto1');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Crear usuario' }));
+    expect(
+      await within(dialog).findByText('Puede que se haya creado; revisa el equipo antes de reintentar'),
+    ).toBeInTheDocument();
+    // The accounts were read back for the name before the retry was offered.
+    expect(listUsuarios).toHaveBeenCalledWith({ page_size: '50', page: '1' });
+    expect(within(dialog).queryByRole('button', { name: 'Crear usuario' })).toBeNull();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Reintentar creación' }));
+    expect(await screen.findByText('Usuario creado')).toBeInTheDocument();
+    const [first, second] = createUsuario.mock.calls;
+    expect(second[1]).toBe(first[1]);
   });
 
   it("refuses to demote one's own account and sends nothing; the switch is locked", async () => {
