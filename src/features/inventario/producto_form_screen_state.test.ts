@@ -186,7 +186,12 @@ describe('ProductoFormState: save', () => {
       state.setExtra('codigo', 'FID-1');
       await state.save(flags());
       expect(buscarProductos).toHaveBeenCalledWith('FID-1');
-      expect(deps.uploadProductoImagen).toHaveBeenCalledWith(44, expect.any(Uint8Array), expect.any(String));
+      expect(deps.uploadProductoImagen).toHaveBeenCalledWith(
+        44,
+        expect.any(Uint8Array),
+        expect.any(String),
+        expect.any(String),
+      );
       expect(deps.snack).toHaveBeenCalledWith('Producto creado');
       expect(deps.close).toHaveBeenCalledWith(true);
       expect(state.error).toBeNull();
@@ -255,7 +260,10 @@ describe('ProductoFormState: save', () => {
 
 describe('ProductoFormState: photos', () => {
   it('a new item uploads its pending photos in the order picked after the creation and counts the failures', async () => {
-    const uploadProductoImagen = vi.fn().mockResolvedValueOnce({ id: 1 }).mockRejectedValueOnce(new Error('413'));
+    const uploadProductoImagen = vi
+      .fn()
+      .mockResolvedValueOnce({ id: 1 })
+      .mockRejectedValueOnce(new ApiException('La foto es demasiado grande.', { statusCode: 413 }));
     const { state, ui, deps, flags } = setup(null, { uploadProductoImagen });
     await state.bootstrap();
     for (const name of ['a.jpg', 'b.jpg', '']) {
@@ -273,6 +281,31 @@ describe('ProductoFormState: photos', () => {
     ]);
     expect(deps.snack).toHaveBeenCalledWith('Producto creado · 1 foto no se pudo subir');
     expect(deps.close).toHaveBeenCalledWith(true);
+  });
+
+  it.each<[string, JsonMap | 'unreadable', string]>([
+    ['stored although its reply was lost', { imagenes: [{ id: 1 }, { id: 2 }] }, 'Producto creado'],
+    ['not stored', { imagenes: [{ id: 1 }] }, 'Producto creado · 1 foto no se pudo subir'],
+    ['the read-back fails too', 'unreadable', 'Producto creado · 1 foto no se pudo subir'],
+  ])('a new item whose photo upload lost its reply reads the product back: %s', async (_, leido, snack) => {
+    const uploadProductoImagen = vi.fn().mockResolvedValueOnce({ id: 1 }).mockRejectedValueOnce(new Error('cortada'));
+    const getProducto = vi.fn(async () => {
+      if (leido === 'unreadable') throw new ApiException('Sin conexión.', { statusCode: null });
+      return { ...structuredClone(ARROZ), id: 77, ...leido };
+    });
+    const { state, ui, deps, flags } = setup(null, { uploadProductoImagen, getProducto });
+    await state.bootstrap();
+    for (const name of ['a.jpg', 'b.jpg']) {
+      ui.pickFoto.mockResolvedValueOnce(fakePickedFile(name, 2));
+      await state.pickFoto();
+    }
+    state.set({ nombre: 'Fideos', categoria: 1, precioUnidad: '3' });
+    await state.save(flags());
+    // Each photo is its own write, under a key of its own.
+    const keys = uploadProductoImagen.mock.calls.map((c) => c[3]);
+    expect(new Set(keys).size).toBe(2);
+    expect(getProducto).toHaveBeenCalledWith(77);
+    expect(deps.snack).toHaveBeenCalledWith(snack);
   });
 
   it.each<[string, ReturnType<typeof fakePickedFile>, string]>([

@@ -8,7 +8,7 @@ import type { DateWindow } from '../../core/utils/dates';
 import { isoDay } from '../../core/utils/dates';
 import { mapInt, type JsonMap } from '../../core/utils/json_readers';
 import type { FotoPendiente, SubidaFoto } from './logic/foto_rules';
-import { FOTO_INCIERTA, nombreFoto, rechazoFoto, subirPendientes } from './logic/foto_rules';
+import { FOTO_INCIERTA, fotosQueFaltan, nombreFoto, rechazoFoto, subirPendientes } from './logic/foto_rules';
 import type { CampoError, CampoOpcional, FormFlags, ProductoFormValues } from './logic/producto_form_rules';
 import {
   camposDelServicio,
@@ -225,10 +225,7 @@ export class ProductoFormState extends ScreenState {
         const reply = await this.crear(body);
         if (reply === null) return;
         const newId = mapInt(reply, 'id');
-        if (newId > 0 && this.pendientes.length > 0)
-          fallidas = await subirPendientes(this.pendientes, (f) =>
-            this.deps.uploadProductoImagen(newId, f.bytes, f.nombre),
-          );
+        if (newId > 0 && this.pendientes.length > 0) fallidas = await this.subirFotosNuevas(newId);
       }
       this.deps.refreshProductos();
       if (!this.alive) return;
@@ -243,6 +240,24 @@ export class ProductoFormState extends ScreenState {
       this.update(() => {
         this.saving = false;
       });
+    }
+  }
+
+  /**
+   * Uploads the photos picked for a just-created product, each under a key of its own; when
+   * a reply was lost the product is read back, so a stored photo is not reported as missing
+   * (and picked again, twice stored). Gives how many did not arrive.
+   */
+  private async subirFotosNuevas(id: number): Promise<number> {
+    const pedidas = this.pendientes.length;
+    const subida = await subirPendientes(this.pendientes, (f) =>
+      this.deps.uploadProductoImagen(id, f.bytes, f.nombre, this.deps.newKey()),
+    );
+    if (subida.inciertas === 0) return subida.fallidas;
+    try {
+      return fotosQueFaltan(pedidas, hydrate(await this.deps.getProducto(id)).imagenes.length);
+    } catch {
+      return subida.fallidas;
     }
   }
 

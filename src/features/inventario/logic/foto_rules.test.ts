@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePickedFile } from '../../../core/platform/fake_platform';
 import type { FotoPendiente } from './foto_rules';
+import { ApiException } from '../../../core/network/api_exception';
 import { esPrincipal, fotosCaption, fotosResumen, nombreFoto, rechazoFoto, subirPendientes } from './foto_rules';
 
 describe('rechazoFoto', () => {
@@ -56,9 +57,11 @@ describe('subirPendientes', () => {
       order.push(f.nombre);
       await Promise.resolve();
       running -= 1;
-      if (f.nombre === 'b') throw new Error('413');
+      if (f.nombre === 'b') throw new ApiException('La foto es demasiado grande.', { statusCode: 413 });
+      if (f.nombre === 'c') throw new Error('respuesta cortada');
     });
-    expect(await subirPendientes(fotos, upload)).toBe(1);
+    // A refusal is a failure; a lost reply is one whose photo may be stored.
+    expect(await subirPendientes(fotos, upload)).toEqual({ fallidas: 2, inciertas: 1 });
     expect(order).toEqual(['a', 'b', 'c']);
   });
 });

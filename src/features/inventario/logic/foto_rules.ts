@@ -1,4 +1,5 @@
 import type { PickedFile } from '../../../core/platform/platform';
+import { failureOutcome } from '../../../core/network/write_outcome';
 
 /** The largest photo the service takes: 8 MiB. */
 export const MAX_FOTO_BYTES = 8_388_608;
@@ -56,18 +57,36 @@ export function fotosCaption(pending: number): string {
     : 'La primera foto es la que se muestra en la tienda.';
 }
 
-/** Uploads the pending photos one after the other, in the order picked; gives how many failed. */
+/** How the uploads of the photos picked for a new product ended. */
+export interface SubidaPendientes {
+  /** The uploads refused or lost. */
+  fallidas: number;
+  /** Of those, the ones whose outcome is unknown (the photo may be stored). */
+  inciertas: number;
+}
+
+/** Uploads the pending photos one after the other, in the order picked. */
 export async function subirPendientes(
   pendientes: readonly FotoPendiente[],
   upload: (foto: FotoPendiente) => Promise<unknown>,
-): Promise<number> {
+): Promise<SubidaPendientes> {
   let fallidas = 0;
+  let inciertas = 0;
   for (const foto of pendientes) {
     try {
       await upload(foto);
-    } catch {
+    } catch (error) {
       fallidas += 1;
+      if (failureOutcome(error) === 'unknown') inciertas += 1;
     }
   }
-  return fallidas;
+  return { fallidas, inciertas };
+}
+
+/**
+ * The photos of a new product that did not arrive, from the product read back after its
+ * uploads: the photos picked less the photos it holds (it had none before them).
+ */
+export function fotosQueFaltan(pedidas: number, guardadas: number): number {
+  return Math.max(0, pedidas - guardadas);
 }
