@@ -940,8 +940,9 @@ async function signInMeasured(browser: Browser, app: RunningSandbox, reduced = t
 
 /** How many elements match `selector` (a page expression). */
 const count = (selector: string) => `document.querySelectorAll(${JSON.stringify(selector)}).length`;
-/** A control of the dashboard by its accessible name. */
-const dashboardControl = (label: string) => $(`[data-testid="dashboard"] [role="button"][aria-label="${label}"]`);
+/** A control of the dashboard by the title it shows first (its spoken name starts with it). */
+const dashboardControl = (label: string) =>
+  `[...document.querySelectorAll('[data-testid="dashboard"] [role="button"]')].find((e) => e.textContent.startsWith(${JSON.stringify(label)}))`;
 
 async function screenFigures(browser: Browser, app: RunningSandbox, bare: RunningSandbox) {
   agregarHistorial(app.ctx);
