@@ -14,7 +14,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { styled } from '@mui/material/styles';
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -130,6 +130,8 @@ export function ComprobantesScreen() {
   const state = useOwnedScreenState(() => new ComprobantesScreenState(createComprobantesListDeps(root)));
   const media = useErpMedia();
   useEffect(() => state.start(), [state]);
+  // One handler for every card, so a new page draws its own cards only.
+  const openDetail = useCallback((doc: JsonMap) => state.openDetail(doc), [state]);
 
   const f = state.filters;
   const pad = erpListPadding();
@@ -188,7 +190,7 @@ export function ComprobantesScreen() {
       // One column that may shrink below its longest line: the cards' ellipses then apply.
       listSx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '10px' }}
       rowKey={(doc, i) => `${mapInt(doc, 'id')}-${i}`}
-      row={(doc) => <CpeCard doc={doc} onTap={(d) => state.openDetail(d)} />}
+      row={(doc) => <CpeCard doc={doc} onTap={openDetail} />}
     />
   );
 
