@@ -1006,35 +1006,35 @@ async function screenFigures(browser: Browser, app: RunningSandbox, bare: Runnin
     goal: `≤ ×3 (${spread(entrar)})`,
   });
   report({
-    what: 'reports: tab → both charts drawn (measured, not tuned)',
+    what: 'reports: tab → both charts drawn',
     value: median(reportes),
     ...listRef,
     unit: 'ms',
     goal: `≤ ×4 (×${(median(reportes) / bareCharts).toFixed(2)} the bare charts, goal ≤ ×3)`,
   });
   report({
-    what: 'documents: tab → first page of cards (measured, not tuned)',
+    what: 'documents: tab → first page of cards',
     value: median(cpe),
     ...listRef,
     unit: 'ms',
     goal: '≤ ×3',
   });
   report({
-    what: 'documents: next page of 20 (measured, not tuned)',
+    what: 'documents: next page of 20',
     value: median(cpeNext),
     ...listRef,
     unit: 'ms',
     goal: '≤ ×1.5',
   });
   report({
-    what: 'inventory: open → 40 rows (measured, not tuned)',
+    what: 'inventory: open → 40 rows',
     value: median(inventario),
     ...listRef,
     unit: 'ms',
     goal: '≤ ×3',
   });
   report({
-    what: 'purchases: open → cards (measured, not tuned)',
+    what: 'purchases: open → cards',
     value: median(compras),
     ...listRef,
     unit: 'ms',
