@@ -940,8 +940,9 @@ async function signInMeasured(browser: Browser, app: RunningSandbox, reduced = t
 
 /** How many elements match `selector` (a page expression). */
 const count = (selector: string) => `document.querySelectorAll(${JSON.stringify(selector)}).length`;
-/** A control of the dashboard by its accessible name. */
-const dashboardControl = (label: string) => $(`[data-testid="dashboard"] [role="button"][aria-label="${label}"]`);
+/** A control of the dashboard by the title it shows first (its spoken name starts with it). */
+const dashboardControl = (label: string) =>
+  `[...document.querySelectorAll('[data-testid="dashboard"] [role="button"]')].find((e) => e.textContent.startsWith(${JSON.stringify(label)}))`;
 
 async function screenFigures(browser: Browser, app: RunningSandbox, bare: RunningSandbox) {
   agregarHistorial(app.ctx);
@@ -1005,35 +1006,35 @@ async function screenFigures(browser: Browser, app: RunningSandbox, bare: Runnin
     goal: `≤ ×3 (${spread(entrar)})`,
   });
   report({
-    what: 'reports: tab → both charts drawn (measured, not tuned)',
+    what: 'reports: tab → both charts drawn',
     value: median(reportes),
     ...listRef,
     unit: 'ms',
     goal: `≤ ×4 (×${(median(reportes) / bareCharts).toFixed(2)} the bare charts, goal ≤ ×3)`,
   });
   report({
-    what: 'documents: tab → first page of cards (measured, not tuned)',
+    what: 'documents: tab → first page of cards',
     value: median(cpe),
     ...listRef,
     unit: 'ms',
     goal: '≤ ×3',
   });
   report({
-    what: 'documents: next page of 20 (measured, not tuned)',
+    what: 'documents: next page of 20',
     value: median(cpeNext),
     ...listRef,
     unit: 'ms',
     goal: '≤ ×1.5',
   });
   report({
-    what: 'inventory: open → 40 rows (measured, not tuned)',
+    what: 'inventory: open → 40 rows',
     value: median(inventario),
     ...listRef,
     unit: 'ms',
     goal: '≤ ×3',
   });
   report({
-    what: 'purchases: open → cards (measured, not tuned)',
+    what: 'purchases: open → cards',
     value: median(compras),
     ...listRef,
     unit: 'ms',

@@ -71,14 +71,16 @@ export function ErpQueryList<T>({
     <Box component="ul" aria-label={label} sx={[LIST_SX, ...(Array.isArray(listSx) ? listSx : [listSx])]}>
       {state.rows.map((item, i) => (
         <Fragment key={rowKey(item, i)}>
-          {i > 0 && separator ? (
-            <Box component="li" aria-hidden>
-              {separator}
+          {i > 0 && separator ? <li aria-hidden>{separator}</li> : null}
+          {/* A plain item unless the row asks for a look of its own: a page of rows then
+              costs no style work around them. */}
+          {rowSx ? (
+            <Box component="li" sx={rowSx(item)}>
+              {row(item, i)}
             </Box>
-          ) : null}
-          <Box component="li" sx={rowSx?.(item)}>
-            {row(item, i)}
-          </Box>
+          ) : (
+            <li>{row(item, i)}</li>
+          )}
         </Fragment>
       ))}
     </Box>

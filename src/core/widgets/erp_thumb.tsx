@@ -1,8 +1,8 @@
-import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { useService } from '../app_root';
 import { withAlpha } from '../theme/app_colors';
+import { constantSheet, useConstantSheet } from '../theme/constant_sheet';
 import { imageCacheService } from './image_cache';
 import { useReducedMotion } from './reduced_motion';
 import { Spinner } from './spinner';
@@ -17,8 +17,24 @@ export interface ErpThumbProps {
   background: string;
 }
 
+/** The thumbnail's looks, as one constant sheet (a list shows one per row); its size and colours go inline. */
+const THUMB_SHEET = constantSheet('erp-thumb', {
+  '.erp-thumb': {
+    position: 'relative',
+    flex: 'none',
+    overflow: 'hidden',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // The icon takes the size its box gives it.
+  '.erp-thumb-icon': { display: 'flex' },
+  '.erp-thumb-icon svg': { fontSize: 'inherit' },
+});
+
 /** Square product thumbnail: the image, a spinner while it loads, or the fallback icon. */
 export function ErpThumb({ url, size, radius = 14, icon, iconColor, background }: ErpThumbProps) {
+  useConstantSheet(THUMB_SHEET);
   const cache = useService(imageCacheService);
   const reduced = useReducedMotion();
   const src = (url ?? '').trim();
@@ -32,26 +48,15 @@ export function ErpThumb({ url, size, radius = 14, icon, iconColor, background }
   const fallback = !src || status === 'failed';
 
   return (
-    <Box
+    <div
       data-erp-thumb=""
-      sx={{
-        position: 'relative',
-        width: size,
-        height: size,
-        flex: 'none',
-        bgcolor: background,
-        borderRadius: `${radius}px`,
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: iconColor,
-      }}
+      className="erp-thumb"
+      style={{ width: size, height: size, backgroundColor: background, borderRadius: `${radius}px`, color: iconColor }}
     >
       {fallback ? (
-        <Box component="span" aria-hidden sx={{ display: 'flex', '& svg': { fontSize: size * 0.42 } }}>
+        <span aria-hidden className="erp-thumb-icon" style={{ fontSize: size * 0.42 }}>
           {icon}
-        </Box>
+        </span>
       ) : (
         <>
           {status === 'loading' ? (
@@ -90,6 +95,6 @@ export function ErpThumb({ url, size, radius = 14, icon, iconColor, background }
           />
         </>
       )}
-    </Box>
+    </div>
   );
 }

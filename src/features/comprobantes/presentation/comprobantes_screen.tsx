@@ -13,11 +13,13 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useEffect } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, useCallback, useEffect } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
+import { constantSheet, useConstantSheet } from '../../../core/theme/constant_sheet';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import { estadoLabel, estadoTone, tipoCpeLabel } from '../../../core/utils/formatters';
 import { comprobanteVista } from '../../../core/models/comprobante_vista';
@@ -42,44 +44,57 @@ const RAIL: Record<RailFamily, string> = {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
+/** The card's button: one fixed styled component, so a page of cards costs no style work for it. */
+const CardButton = styled(ButtonBase)({
+  width: '100%',
+  display: 'flex',
+  alignItems: 'stretch',
+  textAlign: 'start',
+  backgroundColor: AppColors.white,
+  border: `1px solid ${AppColors.border}`,
+  borderRadius: '16px',
+  boxShadow: AppColors.elevationSm(),
+  overflow: 'hidden',
+  color: AppColors.navy,
+}) as typeof ButtonBase;
+
+/**
+ * What lies inside the card, as one constant sheet: a page of 20 cards comes at once, and
+ * plain elements with these classes cost no style work to build. The rail's colour goes inline.
+ */
+const CARD_SHEET = constantSheet('cpe-card', {
+  '.cpe-rail': { width: 4, flex: 'none' },
+  '.cpe-body': { flex: 1, minWidth: 0, padding: '12px 10px 12px 12px' },
+  '.cpe-line': { display: 'flex', alignItems: 'center', gap: '8px' },
+  '.cpe-line + .cpe-line': { marginTop: '4px' },
+  '.cpe-tipo': { ...TEXT.labelSmall, fontWeight: 800, color: AppColors.muted, flex: 1, minWidth: 0, ...oneLine },
+  '.cpe-numero': { ...TEXT.titleSmall, fontWeight: 800, flex: 1, minWidth: 0, ...oneLine },
+  '.cpe-line > svg': { color: AppColors.muted, fontSize: 20, marginRight: '-4px' },
+  '.cpe-meta': { ...TEXT.bodySmall, color: AppColors.muted, marginTop: '4px', ...oneLine },
+});
+
+const TOTAL_STYLE = { ...TEXT.titleSmall } as const;
+
 const CpeCard = memo(function CpeCard({ doc, onTap }: { doc: JsonMap; onTap: (doc: JsonMap) => void }) {
+  useConstantSheet(CARD_SHEET);
   const c = comprobanteVista(doc);
   const estado = c.estado;
-  const numero = c.numero;
   return (
-    <ButtonBase
-      onClick={() => onTap(doc)}
-      data-testid="cpe-card"
-      data-id={c.id}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'stretch',
-        textAlign: 'start',
-        bgcolor: AppColors.white,
-        border: `1px solid ${AppColors.border}`,
-        borderRadius: '16px',
-        boxShadow: AppColors.elevationSm(),
-        overflow: 'hidden',
-        color: AppColors.navy,
-      }}
-    >
-      <Box sx={{ width: 4, flex: 'none', bgcolor: RAIL[railFamily(estado)] }} />
-      <Box sx={{ flex: 1, minWidth: 0, p: '12px 10px 12px 12px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Box sx={{ ...TEXT.labelSmall, fontWeight: 800, color: AppColors.muted, flex: 1, minWidth: 0, ...oneLine }}>
-            {tipoCpeLabel(c.tipo)}
-          </Box>
+    <CardButton onClick={() => onTap(doc)} data-testid="cpe-card" data-id={c.id}>
+      <div className="cpe-rail" style={{ backgroundColor: RAIL[railFamily(estado)] }} />
+      <div className="cpe-body">
+        <div className="cpe-line">
+          <div className="cpe-tipo">{tipoCpeLabel(c.tipo)}</div>
           <StatusChip label={estadoLabel(estado)} tone={estadoTone(estado)} compact />
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', mt: '4px', gap: 1 }}>
-          <Box sx={{ ...TEXT.titleSmall, fontWeight: 800, flex: 1, minWidth: 0, ...oneLine }}>{numero}</Box>
-          <MoneyText amount={c.total} style={{ ...TEXT.titleSmall }} />
-          <ChevronRightIcon sx={{ color: AppColors.muted, fontSize: 20, mr: '-4px' }} />
-        </Box>
-        <Box sx={{ ...TEXT.bodySmall, color: AppColors.muted, mt: '4px', ...oneLine }}>{metaLinea(c)}</Box>
-      </Box>
-    </ButtonBase>
+        </div>
+        <div className="cpe-line">
+          <div className="cpe-numero">{c.numero}</div>
+          <MoneyText amount={c.total} style={TOTAL_STYLE} />
+          <ChevronRightIcon />
+        </div>
+        <div className="cpe-meta">{metaLinea(c)}</div>
+      </div>
+    </CardButton>
   );
 });
 
@@ -115,6 +130,8 @@ export function ComprobantesScreen() {
   const state = useOwnedScreenState(() => new ComprobantesScreenState(createComprobantesListDeps(root)));
   const media = useErpMedia();
   useEffect(() => state.start(), [state]);
+  // One handler for every card, so a new page draws its own cards only.
+  const openDetail = useCallback((doc: JsonMap) => state.openDetail(doc), [state]);
 
   const f = state.filters;
   const pad = erpListPadding();
@@ -173,7 +190,7 @@ export function ComprobantesScreen() {
       // One column that may shrink below its longest line: the cards' ellipses then apply.
       listSx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '10px' }}
       rowKey={(doc, i) => `${mapInt(doc, 'id')}-${i}`}
-      row={(doc) => <CpeCard doc={doc} onTap={(d) => state.openDetail(d)} />}
+      row={(doc) => <CpeCard doc={doc} onTap={openDetail} />}
     />
   );
 

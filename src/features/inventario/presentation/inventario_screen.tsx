@@ -11,12 +11,14 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
+import { styled } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { useCurrentUser } from '../../../core/auth/auth_controller';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors, LIGHT_SURFACE_INK } from '../../../core/theme/app_colors';
 import { TEXT } from '../../../core/theme/app_typography';
+import { constantSheet, useConstantSheet } from '../../../core/theme/constant_sheet';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { ErpAppBar } from '../../../core/widgets/erp_chrome';
 import { ErpFilterBar } from '../../../core/widgets/erp_controls';
@@ -35,6 +37,9 @@ import { productoCardView } from '../logic/producto_view';
 
 type Accion = 'edit' | 'stock' | 'duplicar' | 'delete';
 
+/** The row's "⋮" button: one fixed styled component, so a page of rows costs no style work for it. */
+const AccionesButton = styled(IconButton)({ color: AppColors.body, width: 44, height: 44 }) as typeof IconButton;
+
 function AccionesMenu({
   nombre,
   mayDelete,
@@ -50,29 +55,36 @@ function AccionesMenu({
   onChoose: (a: Accion) => void;
 }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The menu is built at its first opening, then kept for its closing animation and the
+  // next openings: a page of rows mounts no hidden menus.
+  const [opened, setOpened] = useState(false);
   const choose = (a: Accion) => {
     setAnchor(null);
     onChoose(a);
   };
   return (
     <>
-      <IconButton
+      <AccionesButton
         aria-label={`Acciones de ${nombre}`}
         aria-haspopup="menu"
         disabled={disabled}
-        onClick={(e) => setAnchor(e.currentTarget)}
-        sx={{ color: AppColors.body, width: 44, height: 44 }}
+        onClick={(e) => {
+          setOpened(true);
+          setAnchor(e.currentTarget);
+        }}
       >
         <MoreVertIcon />
-      </IconButton>
-      <LightMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem onClick={() => choose('edit')}>Editar</MenuItem>
-        <MenuItem onClick={() => choose('stock')}>
-          {duda?.tipo === 'ajuste' ? duda.reintento : 'Ajustar stock'}
-        </MenuItem>
-        <MenuItem onClick={() => choose('duplicar')}>{duda?.tipo === 'copia' ? duda.reintento : 'Duplicar'}</MenuItem>
-        {mayDelete ? <MenuItem onClick={() => choose('delete')}>Eliminar</MenuItem> : null}
-      </LightMenu>
+      </AccionesButton>
+      {opened ? (
+        <LightMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+          <MenuItem onClick={() => choose('edit')}>Editar</MenuItem>
+          <MenuItem onClick={() => choose('stock')}>
+            {duda?.tipo === 'ajuste' ? duda.reintento : 'Ajustar stock'}
+          </MenuItem>
+          <MenuItem onClick={() => choose('duplicar')}>{duda?.tipo === 'copia' ? duda.reintento : 'Duplicar'}</MenuItem>
+          {mayDelete ? <MenuItem onClick={() => choose('delete')}>Eliminar</MenuItem> : null}
+        </LightMenu>
+      ) : null}
     </>
   );
 }
@@ -84,7 +96,50 @@ interface CardProps {
   mayDelete: boolean;
 }
 
+/**
+ * The product card's looks, as one constant sheet: the list mounts a page of 40 cards at
+ * once, and plain elements with these classes cost no style work to build.
+ */
+const CARD_SHEET = constantSheet('inventario-card', {
+  '.inv-card': {
+    ...LIGHT_SURFACE_INK,
+    backgroundColor: AppColors.white,
+    color: AppColors.navy,
+    border: `1px solid ${AppColors.border}`,
+    borderRadius: '16px',
+    boxShadow: AppColors.elevationSm(),
+    padding: '12px 6px 12px 12px',
+  },
+  '.inv-top': { display: 'flex', alignItems: 'center' },
+  '.inv-main': { flex: 1, minWidth: 0 },
+  '.inv-row': { display: 'flex', alignItems: 'center', gap: '12px' },
+  '.inv-text': { flex: 1, minWidth: 0 },
+  '.inv-name': {
+    ...TEXT.titleSmall,
+    fontWeight: 800,
+    lineHeight: 1.2,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    wordBreak: 'break-word',
+  },
+  '.inv-cat': {
+    ...TEXT.bodySmall,
+    color: AppColors.muted,
+    marginTop: '2px',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '.inv-meta': { display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px', marginTop: '6px' },
+  '.inv-actions': { flex: 'none', marginLeft: '4px' },
+});
+
+const PRECIO_STYLE = { ...TEXT.titleSmall, color: AppColors.teal } as const;
+
 function ProductoCard({ producto, state, mayEdit, mayDelete }: CardProps) {
+  useConstantSheet(CARD_SHEET);
   const v = productoCardView(producto);
   const duda = state.dudaDe(v.id);
   const onAccion = (a: Accion) => {
@@ -94,22 +149,11 @@ function ProductoCard({ producto, state, mayEdit, mayDelete }: CardProps) {
     else void state.eliminar(producto);
   };
   return (
-    <Box
-      data-producto-card=""
-      sx={{
-        ...LIGHT_SURFACE_INK,
-        bgcolor: AppColors.white,
-        color: AppColors.navy,
-        border: `1px solid ${AppColors.border}`,
-        borderRadius: '16px',
-        boxShadow: AppColors.elevationSm(),
-        p: '12px 6px 12px 12px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+    <div data-producto-card="" className="inv-card">
+      <div className="inv-top">
+        <div className="inv-main">
           <ErpPressScale onTap={mayEdit && v.id > 0 ? () => void state.openForm(v.id) : undefined}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <div className="inv-row">
               <ErpThumb
                 url={v.imagen}
                 size={56}
@@ -118,43 +162,19 @@ function ProductoCard({ producto, state, mayEdit, mayDelete }: CardProps) {
                 iconColor={v.estado.iconColor}
                 background={v.estado.iconBackground}
               />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Box
-                  sx={{
-                    ...TEXT.titleSmall,
-                    fontWeight: 800,
-                    lineHeight: 1.2,
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
-                    wordBreak: 'break-word',
-                  }}
-                >
-                  {v.nombre}
-                </Box>
-                <Box
-                  sx={{
-                    ...TEXT.bodySmall,
-                    color: AppColors.muted,
-                    mt: '2px',
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
-                  {v.categoria}
-                </Box>
-                <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '8px', mt: '6px' }}>
-                  <MoneyText amount={v.precio} style={{ ...TEXT.titleSmall, color: AppColors.teal }} />
+              <div className="inv-text">
+                <div className="inv-name">{v.nombre}</div>
+                <div className="inv-cat">{v.categoria}</div>
+                <div className="inv-meta">
+                  <MoneyText amount={v.precio} style={PRECIO_STYLE} />
                   <StatusChip compact label={v.chip} tone={v.estado.tone} />
-                </Box>
-              </Box>
-            </Box>
+                </div>
+              </div>
+            </div>
           </ErpPressScale>
-        </Box>
+        </div>
         {mayEdit ? (
-          <Box sx={{ flex: 'none', ml: '4px' }}>
+          <div className="inv-actions">
             {state.desactivados ? (
               <Button variant="text" disabled={state.acting} onClick={() => void state.reactivar(producto)}>
                 Reactivar
@@ -168,9 +188,9 @@ function ProductoCard({ producto, state, mayEdit, mayDelete }: CardProps) {
                 onChoose={onAccion}
               />
             )}
-          </Box>
+          </div>
         ) : null}
-      </Box>
+      </div>
       {duda ? (
         <Box
           role="alert"
@@ -201,7 +221,7 @@ function ProductoCard({ producto, state, mayEdit, mayDelete }: CardProps) {
           </Button>
         </Box>
       ) : null}
-    </Box>
+    </div>
   );
 }
 

@@ -13,11 +13,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { styled } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import type { NavigationShell } from '../../../core/routing/router_view';
 import { AppColors, withAlpha } from '../../../core/theme/app_colors';
+import { constantSheet, useConstantSheet } from '../../../core/theme/constant_sheet';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import { AppUpdateWatcher } from '../../../core/update/app_update_watcher';
 import { TarvoniMark } from '../../../core/widgets/brand';
@@ -58,6 +60,84 @@ export const RAIL_ITEMS: readonly Omit<NavItem, 'tint'>[] = [
   { branch: 4, label: 'Más', idle: <GridViewOutlinedIcon />, selected: <GridViewIcon /> },
 ];
 
+/**
+ * The phone's floating bar, as one constant sheet and fixed styled buttons: the bar is
+ * drawn with the first screen behind the sign-in and again on every change of tab, and
+ * these cost no style work. What varies (a tab's tint, the bar's inset) goes inline.
+ */
+const BAR_SHEET = constantSheet('orbit-nav-bar', {
+  '.orbit-nav': {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 'calc(96px + env(safe-area-inset-bottom))',
+    pointerEvents: 'none',
+    zIndex: 5,
+  },
+  '.orbit-bar': {
+    position: 'absolute',
+    bottom: 'calc(12px + env(safe-area-inset-bottom))',
+    height: 68,
+    borderRadius: '26px',
+    backdropFilter: 'blur(18px)',
+    WebkitBackdropFilter: 'blur(18px)',
+    backgroundColor: withAlpha(AppColors.white, 0.97),
+    border: `1px solid ${AppColors.border}`,
+    boxShadow: `0 10px 28px ${withAlpha(AppColors.navy, 0.09)}, 0 2px 6px ${withAlpha(AppColors.navy, 0.04)}`,
+    display: 'flex',
+    alignItems: 'stretch',
+    pointerEvents: 'auto',
+  },
+  '.orbit-gap': { flex: 1 },
+  '.orbit-fab-place': { pointerEvents: 'auto' },
+  '.orbit-icon': {
+    width: 36,
+    height: 36,
+    borderRadius: '12px',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'transparent',
+    color: GREY,
+  },
+  '.orbit-icon svg': { fontSize: 22 },
+  '.orbit-label': {
+    marginTop: '3px',
+    fontSize: 11,
+    lineHeight: 1.1,
+    fontWeight: 600,
+    color: GREY,
+    maxWidth: '100%',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '.orbit-label.on': { fontWeight: 800 },
+});
+
+const SideButton = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  flexDirection: 'column',
+  borderRadius: '18px',
+}) as typeof ButtonBase;
+
+const FabButton = styled(ButtonBase)({
+  position: 'absolute',
+  left: '50%',
+  bottom: 'calc(18px + env(safe-area-inset-bottom))',
+  transform: 'translateX(-50%)',
+  width: 64,
+  height: 64,
+  borderRadius: '50%',
+  backgroundColor: EMIT_TINT,
+  border: `4px solid ${AppColors.white}`,
+  color: AppColors.white,
+  '& svg': { fontSize: 28 },
+}) as typeof ButtonBase;
+
 function OrbitSideItem({
   item,
   selected,
@@ -70,72 +150,40 @@ function OrbitSideItem({
   reduced: boolean;
 }) {
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={item.label}
-      aria-pressed={selected}
-      sx={{ flex: 1, minWidth: 0, height: '100%', flexDirection: 'column', borderRadius: '18px' }}
-    >
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          borderRadius: '12px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: selected ? withAlpha(item.tint, 0.14) : 'transparent',
+    <SideButton onClick={onTap} aria-label={item.label} aria-pressed={selected}>
+      <div
+        className="orbit-icon"
+        style={{
           transition: reduced ? 'none' : 'background-color 200ms',
-          color: selected ? item.tint : GREY,
-          '& svg': { fontSize: 22 },
+          ...(selected ? { backgroundColor: withAlpha(item.tint, 0.14), color: item.tint } : null),
         }}
       >
         {selected ? item.selected : item.idle}
-      </Box>
-      <Box
+      </div>
+      <div
         aria-hidden
-        sx={{
-          mt: '3px',
-          fontSize: 11,
-          lineHeight: 1.1,
-          fontWeight: selected ? 800 : 600,
-          color: selected ? item.tint : GREY,
-          maxWidth: '100%',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
+        className={selected ? 'orbit-label on' : 'orbit-label'}
+        style={selected ? { color: item.tint } : undefined}
       >
         {item.label}
-      </Box>
-    </ButtonBase>
+      </div>
+    </SideButton>
   );
 }
 
 function EmitFab({ selected, onTap, reduced }: { selected: boolean; onTap: () => void; reduced: boolean }) {
   return (
-    <ButtonBase
+    <FabButton
       onClick={onTap}
       aria-label="Emitir"
       aria-pressed={selected}
-      sx={{
-        position: 'absolute',
-        left: '50%',
-        bottom: 'calc(18px + env(safe-area-inset-bottom))',
-        transform: 'translateX(-50%)',
-        width: 64,
-        height: 64,
-        borderRadius: '50%',
-        bgcolor: EMIT_TINT,
-        border: `4px solid ${AppColors.white}`,
-        color: AppColors.white,
+      style={{
         boxShadow: selected ? `0 7px 20px ${withAlpha(EMIT_TINT, 0.48)}` : `0 7px 14px ${withAlpha(EMIT_TINT, 0.34)}`,
         transition: reduced ? 'none' : 'box-shadow 220ms',
-        '& svg': { fontSize: 28 },
       }}
     >
       <ReceiptLongIcon />
-    </ButtonBase>
+    </FabButton>
   );
 }
 
@@ -148,47 +196,17 @@ function OrbitNavBar({
   onTap: (branch: number) => void;
   compact: boolean;
 }) {
+  useConstantSheet(BAR_SHEET);
   const reduced = useReducedMotion();
   const side = compact ? 16 : 28;
   const area = useRef<HTMLElement>(null);
   useSnackClearance(area);
   return (
-    <Box
-      ref={area}
-      component="nav"
-      aria-label="Navegación principal"
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: 'calc(96px + env(safe-area-inset-bottom))',
-        pointerEvents: 'none',
-        zIndex: 5,
-      }}
-    >
-      <Box
-        data-testid="orbit-nav-bar"
-        sx={{
-          position: 'absolute',
-          left: side,
-          right: side,
-          bottom: 'calc(12px + env(safe-area-inset-bottom))',
-          height: 68,
-          borderRadius: '26px',
-          backdropFilter: 'blur(18px)',
-          WebkitBackdropFilter: 'blur(18px)',
-          bgcolor: withAlpha(AppColors.white, 0.97),
-          border: `1px solid ${AppColors.border}`,
-          boxShadow: `0 10px 28px ${withAlpha(AppColors.navy, 0.09)}, 0 2px 6px ${withAlpha(AppColors.navy, 0.04)}`,
-          display: 'flex',
-          alignItems: 'stretch',
-          pointerEvents: 'auto',
-        }}
-      >
+    <nav ref={area} aria-label="Navegación principal" className="orbit-nav">
+      <div data-testid="orbit-nav-bar" className="orbit-bar" style={{ left: side, right: side }}>
         {BAR_ITEMS.map((item) =>
           item.branch === 1 ? (
-            <Box key={item.branch} sx={{ flex: 1 }} />
+            <div key={item.branch} className="orbit-gap" />
           ) : (
             <OrbitSideItem
               key={item.branch}
@@ -199,11 +217,11 @@ function OrbitNavBar({
             />
           ),
         )}
-      </Box>
-      <Box sx={{ pointerEvents: 'auto' }}>
+      </div>
+      <div className="orbit-fab-place">
         <EmitFab selected={current === 1} onTap={() => onTap(1)} reduced={reduced} />
-      </Box>
-    </Box>
+      </div>
+    </nav>
   );
 }
 
