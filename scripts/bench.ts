@@ -275,7 +275,7 @@ async function plus(page: Page, i: number): Promise<number> {
   const before = Number(await qty.textContent());
   return inp(page, await tapAt(page, page.getByLabel(`Agregar uno de ${name}`)), () =>
     page.waitForFunction(
-      ([label, want]) => document.querySelector(`[aria-label="${label}"]`)?.textContent === want,
+      ([label, want]) => document.querySelector(`[aria-label$="${label}"]`)?.textContent === want,
       [`Cantidad de ${name}`, String(before + 1)] as const,
       { polling: 'raf' },
     ),
