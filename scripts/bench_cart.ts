@@ -75,7 +75,7 @@ async function main() {
       const t0 = performance.now();
       await page.getByLabel(`Agregar uno de ${name}`).click();
       await page.waitForFunction(
-        (label) => document.querySelector(`[aria-label="${label}"]`)?.textContent === '2',
+        (label) => document.querySelector(`[aria-label$="${label}"]`)?.textContent === '2',
         `Cantidad de ${name}`,
         { polling: 'raf' },
       );
