@@ -124,6 +124,11 @@ const SCREENS: Screen[] = [
 ];
 
 test.use({ reducedMotion: 'reduce' });
+// A read still on its way when the test ends (the app keeps loading screens while idle)
+// loses its reply with the page: that is no failure of the screen under test.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
 
 for (const screen of SCREENS) {
   test(`${screen.name}: long names, addresses and products stay within the screen`, async ({ page, request }) => {
