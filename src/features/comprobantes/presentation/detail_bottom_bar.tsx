@@ -2,31 +2,19 @@ import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import SendIcon from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useRef } from 'react';
 import type { ComprobanteVista } from '../../../core/models/comprobante_vista';
 import { AppColors } from '../../../core/theme/app_colors';
 import { useErpMedia } from '../../../core/theme/erp_media';
 import type { ComprobanteDetailState } from '../comprobante_detail_screen_state';
 import { Spinner } from '../../../core/widgets/spinner';
-import { useSnackClearance } from '../../../core/widgets/snackbar_controller';
+import { ErpBottomBar } from '../../../core/widgets/bottom_bar';
 
 /** The bar pinned under the detail: "Enviar PDF" and "Ver PDF". */
 export function BottomBar({ state, doc }: { state: ComprobanteDetailState; doc: ComprobanteVista }) {
   const media = useErpMedia();
   const { busy, accion } = state;
-  const bar = useRef<HTMLDivElement>(null);
-  // Snack bars float above the bar, never over its buttons.
-  useSnackClearance(bar);
   return (
-    <Box
-      ref={bar}
-      sx={{
-        flex: 'none',
-        bgcolor: AppColors.white,
-        borderTop: `1px solid ${AppColors.border}`,
-        pb: 'env(safe-area-inset-bottom)',
-      }}
-    >
+    <ErpBottomBar>
       <Box
         sx={{
           display: 'flex',
@@ -58,6 +46,6 @@ export function BottomBar({ state, doc }: { state: ComprobanteDetailState; doc: 
           {accion === 'pdf' ? '…' : 'Ver PDF'}
         </Button>
       </Box>
-    </Box>
+    </ErpBottomBar>
   );
 }

@@ -22,7 +22,7 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { cotizacionDetailProvider, tenantProvider } from '../../../core/data/providers';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
@@ -37,13 +37,13 @@ import { useReducedMotion } from '../../../core/widgets/reduced_motion';
 import { AsyncBody } from '../../../core/widgets/states';
 import { StatusChip } from '../../../core/widgets/status_chip';
 import { LightMenu } from '../../../core/widgets/light_surface';
-import { useSnackClearance } from '../../../core/widgets/snackbar_controller';
 import type { JsonMap } from '../../../core/utils/json_readers';
 import { CotizacionDetailState } from '../cotizacion_detail_screen_state';
 import { createCotizacionDetailDeps } from '../cotizaciones_deps';
 import type { AvisoKind, CotizacionDetalle } from '../logic/cotizacion_view';
 import { cotizacionDetalle } from '../logic/cotizacion_view';
 import { Spinner } from '../../../core/widgets/spinner';
+import { ErpBottomBar } from '../../../core/widgets/bottom_bar';
 
 const AVISO: Record<AvisoKind, { fg: string; bg: string; icon: ReactNode }> = {
   pendiente: { fg: AppColors.deepBlue, bg: AppColors.lightBlue, icon: <ScheduleIcon /> },
@@ -226,19 +226,12 @@ function MasAcciones({ abierta, onPdf, onWhatsapp, onEditar, onAnular }: MenuPro
 
 function BottomBar({ d, cot, s }: { d: CotizacionDetalle; cot: JsonMap; s: CotizacionDetailState }) {
   const busy = s.busy !== null;
-  const bar = useRef<HTMLDivElement>(null);
-  // Snack bars float above the bar, never over its buttons.
-  useSnackClearance(bar);
   return (
-    <Box
-      ref={bar}
+    <ErpBottomBar
       sx={{
         ...LIGHT_SURFACE_INK,
-        flex: 'none',
         display: 'flex',
         gap: '10px',
-        bgcolor: AppColors.white,
-        borderTop: `1px solid ${AppColors.border}`,
         p: '12px 16px calc(12px + env(safe-area-inset-bottom))',
       }}
     >
@@ -287,7 +280,7 @@ function BottomBar({ d, cot, s }: { d: CotizacionDetalle; cot: JsonMap; s: Cotiz
           Ver comprobante
         </Button>
       ) : null}
-    </Box>
+    </ErpBottomBar>
   );
 }
 

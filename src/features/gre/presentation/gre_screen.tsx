@@ -7,8 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { useEffect, useRef } from 'react';
-import { useSnackClearance } from '../../../core/widgets/snackbar';
+import { useEffect } from 'react';
 import { useAppRoot } from '../../../core/app_root';
 import { useOwnedScreenState } from '../../../core/state/use_screen_state';
 import { AppColors } from '../../../core/theme/app_colors';
@@ -23,6 +22,7 @@ import { emitirLabel } from '../logic/gre_rules';
 import { GreForm } from './gre_form';
 import { GreList } from './gre_list';
 import { Spinner } from '../../../core/widgets/spinner';
+import { ErpBottomBar } from '../../../core/widgets/bottom_bar';
 
 function Tabs({ s }: { s: GreScreenState }) {
   const tabs: ReadonlyArray<readonly [0 | 1, string, ReactNode]> = [
@@ -70,20 +70,9 @@ function Tabs({ s }: { s: GreScreenState }) {
 }
 
 function IssueBar({ s }: { s: GreScreenState }) {
-  const bar = useRef<HTMLDivElement>(null);
-  // Snack bars float above the bar: the retry button stays in reach while they show.
-  useSnackClearance(bar);
   return (
-    <Box
-      ref={bar}
-      sx={{
-        flex: 'none',
-        bgcolor: AppColors.white,
-        borderTop: `1px solid ${AppColors.border}`,
-        p: '10px 16px calc(10px + env(safe-area-inset-bottom))',
-        display: 'flex',
-        justifyContent: 'center',
-      }}
+    <ErpBottomBar
+      sx={{ p: '10px 16px calc(10px + env(safe-area-inset-bottom))', display: 'flex', justifyContent: 'center' }}
     >
       <Button
         variant="contained"
@@ -101,7 +90,7 @@ function IssueBar({ s }: { s: GreScreenState }) {
       >
         {emitirLabel(s.emitiendo, s.reintento)}
       </Button>
-    </Box>
+    </ErpBottomBar>
   );
 }
 
